@@ -1,0 +1,29 @@
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens http(s), tel: and mailto: addresses; refuses others. Returns false when refused. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface Share {
+  /** Shares a text (and optional file); falls back to the clipboard. Returns "shared" or "copied". */
+  share(data: { text: string; title?: string; file?: { name: string; bytes: Uint8Array; type: string } }): Promise<"shared" | "copied">;
+}
+
+export interface FileSaver {
+  /** Saves bytes as a file the user gets (a browser download). */
+  save(name: string, bytes: Uint8Array, contentType: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  appVersion: string;
+  buildNumber: string;
+  /** IANA zone name of the device, e.g. "Europe/Madrid". */
+  timeZone(): string;
+  /** Language code of the device, e.g. "es". */
+  languageCode(): string;
+  /** Width of the screen area in CSS pixels. */
+  platform: "web" | "android" | "ios";
+}

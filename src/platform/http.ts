@@ -1,0 +1,39 @@
+export interface HttpRequest {
+  method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  url: string;
+  headers?: Record<string, string>;
+  /** Sent as application/json. */
+  json?: unknown;
+  /** Sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
+  /** Sent as is. */
+  body?: string | Uint8Array;
+  timeoutMs?: number;
+  /** Send the browser's credentials (cookies); off by default. */
+  credentials?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as text. */
+  text: string;
+  bytes(): Uint8Array;
+  /** The body parsed as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T;
+}
+
+/** Network failures and time-outs reject with HttpError; any HTTP status resolves. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: "network" | "timeout",
+    message?: string,
+  ) {
+    super(message ?? kind);
+    this.name = "HttpError";
+  }
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,40 @@
+/** Values read at start-up from the backend's configuration; none is a constant of the code. */
+export interface AppSettings {
+  brandName: string;
+  orderServiceUrl: string;
+  businessServiceUrl: string;
+  tokenFunctionUrl: string;
+  hubUrl: string;
+  backOfficeUrl: string;
+  publicPagesUrl: string;
+  phoneOrdersUrl: string;
+  legalPagesUrl: string;
+  registrationPageUrl: string;
+  probeUrl: string;
+  supportChatUrl: string;
+  logoUrl: string;
+  mapsKey: string;
+  specialBusinessId: string;
+  /** The platform's legal data shown on some pages. */
+  legal: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export const defaultSettings: AppSettings = {
+  brandName: "Zelmo",
+  orderServiceUrl: "/api/sandbox/order-service",
+  businessServiceUrl: "/api/sandbox/business-service",
+  tokenFunctionUrl: "/api/sandbox/token-function",
+  hubUrl: "/api/sandbox/hub",
+  backOfficeUrl: "/api/sandbox/back-office",
+  publicPagesUrl: "http://localhost:8787/public",
+  phoneOrdersUrl: "/api/sandbox/phone-orders",
+  legalPagesUrl: "/api/sandbox/legal",
+  registrationPageUrl: "/api/sandbox/registration",
+  probeUrl: "/api/health",
+  supportChatUrl: "",
+  logoUrl: "",
+  mapsKey: "",
+  specialBusinessId: "",
+  legal: {},
+};
