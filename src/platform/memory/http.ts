@@ -1,0 +1,88 @@
+import { encodeBody, lowerCaseHeaders, makeResponse } from "../browser/httpResponse";
+import type { HttpClient, HttpRequest, HttpResponse } from "../http";
+
+export type HttpMethod = NonNullable<HttpRequest["method"]>;
+
+/** A request as the memory client saw it, with its encoded body. */
+export interface RecordedRequest extends HttpRequest {
+  method: HttpMethod;
+  /** Request headers in lower case, the implied content type included. */
+  headers: Record<string, string>;
+  /** The body as sent (JSON text, form text or the raw body). */
+  bodyText: string;
+}
+
+export interface MemoryReply {
+  status?: number;
+  /** A string is sent as is; anything else as JSON. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type MemoryHandler = (req: RecordedRequest) => MemoryReply | Promise<MemoryReply>;
+
+interface Route {
+  method: HttpMethod | "*";
+  match: string | RegExp;
+  handler: MemoryHandler;
+}
+
+/**
+ * An HTTP client answered by routes a test registers; the newest matching route answers,
+ * unmatched requests get 404. A handler may throw HttpError to act as a network failure or time-out.
+ */
+export class MemoryHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes: Route[] = [];
+
+  route(
+    method: HttpMethod | "*",
+    urlPrefixOrRegExp: string | RegExp,
+    handler: MemoryHandler,
+  ): void {
+    this.routes.unshift({ method, match: urlPrefixOrRegExp, handler });
+  }
+
+  /** Requests whose url starts with the prefix (or matches the pattern). */
+  requestsTo(urlPrefixOrRegExp: string | RegExp): RecordedRequest[] {
+    return this.requests.filter((r) => matches(urlPrefixOrRegExp, r.url));
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const { body, contentType } = encodeBody(req);
+    const headers = lowerCaseHeaders(req.headers);
+    if (contentType && !headers["content-type"]) headers["content-type"] = contentType;
+    const recorded: RecordedRequest = {
+      ...req,
+      method: req.method ?? "GET",
+      headers,
+      bodyText:
+        body === undefined ? "" : typeof body === "string" ? body : new TextDecoder().decode(body),
+    };
+    this.requests.push(recorded);
+    const route = this.routes.find(
+      (r) => (r.method === "*" || r.method === recorded.method) && matches(r.match, req.url),
+    );
+    if (!route) return makeResponse(404, {}, new TextEncoder().encode("not found"));
+    const reply = await route.handler(recorded);
+    const text =
+      typeof reply.body === "string"
+        ? reply.body
+        : reply.body === undefined
+          ? ""
+          : JSON.stringify(reply.body);
+    const replyHeaders = lowerCaseHeaders(reply.headers);
+    if (
+      typeof reply.body !== "string" &&
+      reply.body !== undefined &&
+      !replyHeaders["content-type"]
+    ) {
+      replyHeaders["content-type"] = "application/json";
+    }
+    return makeResponse(reply.status ?? 200, replyHeaders, new TextEncoder().encode(text));
+  }
+}
+
+function matches(m: string | RegExp, url: string): boolean {
+  return typeof m === "string" ? url.startsWith(m) : m.test(url);
+}
