@@ -17,6 +17,8 @@ export interface AppSettings {
   specialBusinessId: string;
   /** The platform's legal data shown on some pages. */
   legal: Record<string, string>;
+  /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
+  printerMode: "virtual" | "bluetooth";
   [key: string]: unknown;
 }
 
@@ -37,4 +39,5 @@ export const defaultSettings: AppSettings = {
   mapsKey: "",
   specialBusinessId: "",
   legal: {},
+  printerMode: "virtual",
 };

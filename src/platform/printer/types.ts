@@ -4,6 +4,7 @@ import type { PrintLine } from "./printLine";
 export type PrinterState = "connected" | "disconnected" | "connecting" | "scanning";
 
 export interface PrinterDevice {
+  /** May be empty when the printer does not tell its name. */
   name: string;
   address: string;
 }
@@ -13,13 +14,20 @@ export interface ReceiptPrinter {
   isConnected(): Promise<boolean>;
   /** Whether this browser can talk to a real printer at all (the virtual one always can). */
   readonly available: boolean;
+  /** Looks for printers; resolves with the devices found once the scan has ended. */
   scan(timeoutMs?: number): Promise<PrinterDevice[]>;
+  /** Ends a running scan early; its `scan` promise then resolves with what was found. */
+  stopScan(): Promise<void>;
   connect(device: PrinterDevice): Promise<void>;
   disconnect(): Promise<void>;
   /** Reconnects the last printer silently when the browser allows it; resolves false otherwise. */
   reconnect(address: string): Promise<boolean>;
+  /** Reports the current state at once, then each change. */
   onStateChange(cb: (state: PrinterState) => void): Unsubscribe;
+  /** Reports whether a scan runs: the current flag at once, then each change. */
   onScanningChange(cb: (scanning: boolean) => void): Unsubscribe;
+  /** Reports the devices found by the running or last scan: the current list at once, then each change. */
+  onDevicesChange(cb: (devices: PrinterDevice[]) => void): Unsubscribe;
   /** Prints one copy of a ticket. */
   printLines(config: Record<string, unknown>, lines: PrintLine[]): Promise<void>;
 }
