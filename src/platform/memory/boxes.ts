@@ -35,14 +35,29 @@ export class MemoryBox implements Box {
 
   async put(key: string, value: unknown): Promise<void> {
     const stored = jsonCopy(value);
+    const had = this.values.has(key);
+    const before = this.values.get(key);
     this.values.set(key, stored);
-    this.persist(key, stored);
+    try {
+      this.persist(key, stored);
+    } catch (err) {
+      if (had) this.values.set(key, before);
+      else this.values.delete(key);
+      throw err;
+    }
     this.notify(key, stored);
   }
 
   async delete(key: string): Promise<void> {
-    if (!this.values.delete(key)) return;
-    this.persist(key, undefined);
+    if (!this.values.has(key)) return;
+    const before = this.values.get(key);
+    this.values.delete(key);
+    try {
+      this.persist(key, undefined);
+    } catch (err) {
+      this.values.set(key, before);
+      throw err;
+    }
     this.notify(key, undefined);
   }
 

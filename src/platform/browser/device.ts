@@ -1,0 +1,26 @@
+import type { DeviceInfo } from "../device";
+
+declare const __APP_VERSION__: string | undefined;
+declare const __APP_BUILD__: string | undefined;
+
+/** Facts of the browser the app runs in. */
+export class BrowserDevice implements DeviceInfo {
+  readonly appVersion: string =
+    typeof __APP_VERSION__ === "string" && __APP_VERSION__ ? __APP_VERSION__ : "1.0.0";
+  readonly buildNumber: string =
+    typeof __APP_BUILD__ === "string" && __APP_BUILD__ ? __APP_BUILD__ : "1";
+  readonly platform = "web" as const;
+
+  timeZone(): string {
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+    } catch {
+      return "UTC";
+    }
+  }
+
+  languageCode(): string {
+    const lang = typeof navigator === "undefined" ? "" : (navigator.language ?? "");
+    return lang.split("-")[0]?.toLowerCase() || "en";
+  }
+}
