@@ -1,0 +1,39 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { BackendDb } from "../backendDb";
+import type { Outbox } from "../sandbox/outbox";
+import { bearerToken } from "./bearer";
+import { registerAuthRoutes } from "./routes";
+import { type UserRecord, UserStore } from "./users";
+
+export { AuthFailure, isValidEmail, type UserRecord, UserStore } from "./users";
+
+/** Sign-in for the backend: users, sessions and the check of a session (identity) token. */
+export interface Auth {
+  readonly users: UserStore;
+  /** The signed-in user of a session token, or null. The session token is the identity token too. */
+  verify(token: string): UserRecord | null;
+  /** The user of a request's Bearer token, or null. */
+  verifyRequest(req: FastifyRequest): UserRecord | null;
+  createUser(email: string, password: string, uid?: string): Promise<UserRecord>;
+  register(app: FastifyInstance, opts: { outbox: Outbox; brandName: string }): void;
+}
+
+export function createAuth(opts: {
+  db: BackendDb;
+  now?: () => number;
+  sessionDays?: number;
+}): Auth {
+  const now = opts.now ?? Date.now;
+  const users = new UserStore(opts.db, now, (opts.sessionDays ?? 30) * 24 * 3600 * 1000);
+  const verify = (token: string): UserRecord | null => {
+    const s = users.session(token);
+    return s ? { uid: s.uid, email: s.email } : null;
+  };
+  return {
+    users,
+    verify,
+    verifyRequest: (req) => verify(bearerToken(req)),
+    createUser: (email, password, uid) => users.createUser(email, password, uid),
+    register: (app, r) => registerAuthRoutes(app, { users, now, ...r }),
+  };
+}

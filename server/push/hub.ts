@@ -1,0 +1,164 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { type RawData, WebSocket, WebSocketServer } from "ws";
+import type { PushMessage } from "../../src/platform/push";
+import type { Auth } from "../auth";
+import { type DeviceRegistry, isValidTopic } from "./devices";
+
+export const PUSH_SOCKET_PATH = "/api/push";
+
+const AUTH_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+
+/** Sends push messages to connected devices; messages for a device that is offline are dropped. */
+export interface PushService {
+  /** Number of connections the message reached. */
+  sendToToken(token: string, message: PushMessage): number;
+  sendToTopic(topic: string, message: PushMessage): number;
+  readonly devices: DeviceRegistry;
+  close(): void;
+}
+
+/** A message with only string data values, or null. */
+export function toPushMessage(value: unknown): PushMessage | null {
+  if (!value || typeof value !== "object") return null;
+  const { data, notification } = value as Record<string, unknown>;
+  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
+  const clean: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (typeof v !== "string") return null;
+    clean[k] = v;
+  }
+  const out: PushMessage = { data: clean };
+  if (notification && typeof notification === "object") {
+    const n = notification as Record<string, unknown>;
+    out.notification = {};
+    for (const key of ["title", "body", "image"] as const) {
+      if (typeof n[key] === "string") out.notification[key] = n[key];
+    }
+  }
+  return out;
+}
+
+function parse(raw: RawData): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(raw.toString());
+    return v && typeof v === "object" ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function pathOf(req: IncomingMessage): string {
+  return new URL(req.url ?? "/", "http://localhost").pathname;
+}
+
+export function createPushService(
+  app: FastifyInstance,
+  opts: { devices: DeviceRegistry; auth: Pick<Auth, "verify" | "verifyRequest"> },
+): PushService {
+  const { devices, auth } = opts;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const online = new Map<string, Set<WebSocket>>();
+  const alive = new WeakSet<WebSocket>();
+
+  function deliver(token: string, message: PushMessage): number {
+    const sockets = online.get(token);
+    if (!sockets) return 0;
+    const frame = JSON.stringify({ type: "message", message });
+    let n = 0;
+    for (const ws of sockets) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      ws.send(frame);
+      n++;
+    }
+    return n;
+  }
+
+  wss.on("connection", (ws: WebSocket) => {
+    let device: string | null = null;
+    alive.add(ws);
+    ws.on("pong", () => alive.add(ws));
+    const timer = setTimeout(() => ws.close(4401, "unauthenticated"), AUTH_TIMEOUT_MS);
+    ws.on("message", (raw) => {
+      if (device) return; // devices only listen
+      clearTimeout(timer);
+      const msg = parse(raw);
+      const session = msg && typeof msg.session === "string" ? auth.verify(msg.session) : null;
+      if (msg?.type !== "auth" || !session) return ws.close(4401, "unauthenticated");
+      const token = typeof msg.device === "string" ? msg.device : "";
+      if (!token || devices.owner(token) !== session.uid) return ws.close(4403, "unknown-device");
+      device = token;
+      const set = online.get(token) ?? new Set();
+      set.add(ws);
+      online.set(token, set);
+      ws.send(JSON.stringify({ type: "ready" }));
+    });
+    ws.on("close", () => {
+      clearTimeout(timer);
+      if (!device) return;
+      const set = online.get(device);
+      set?.delete(ws);
+      if (set && set.size === 0) online.delete(device);
+    });
+    ws.on("error", () => ws.terminate());
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (pathOf(req) !== PUSH_SOCKET_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+  };
+  app.server.on("upgrade", onUpgrade);
+
+  app.post("/api/push/token", async (req, reply) => {
+    const user = auth.verifyRequest(req);
+    if (!user) return reply.code(401).send({ code: "unauthenticated" });
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const held = typeof body.token === "string" ? body.token : undefined;
+    return { token: devices.issue(user.uid, held) };
+  });
+
+  for (const action of ["subscribe", "unsubscribe"] as const) {
+    app.post(`/api/push/topics/${action}`, async (req, reply) => {
+      const user = auth.verifyRequest(req);
+      if (!user) return reply.code(401).send({ code: "unauthenticated" });
+      const { token, topic } = (req.body ?? {}) as Record<string, unknown>;
+      if (!isValidTopic(topic)) return reply.code(400).send({ code: "invalid-argument" });
+      if (typeof token !== "string" || devices.owner(token) !== user.uid) {
+        return reply.code(403).send({ code: "unknown-device" });
+      }
+      if (action === "subscribe") devices.subscribe(token, topic);
+      else devices.unsubscribe(token, topic);
+      return { ok: true };
+    });
+  }
+
+  return {
+    devices,
+    sendToToken: (token, message) => deliver(token, message),
+    sendToTopic: (topic, message) => {
+      let n = 0;
+      for (const token of devices.tokensOf(topic)) n += deliver(token, message);
+      return n;
+    },
+    close: () => {
+      clearInterval(heartbeat);
+      app.server.off("upgrade", onUpgrade);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}
