@@ -1,0 +1,45 @@
+import type { ReactElement } from "react";
+import type { RouteArgKind, RouteDef } from "./components/navigator";
+import { openFadeMs } from "./components/navTiming";
+
+export {
+  type ArgMap,
+  isArgMap,
+  mapArg,
+  mapBool,
+  mapMap,
+  mapString,
+  menuTitleOf,
+  readRouteArg,
+  showBackOf,
+  textArg,
+} from "./components/routeArgs";
+
+/** One line of the table; the page builder gets the argument already checked for its kind. */
+export function route(
+  name: string,
+  kind: RouteArgKind,
+  build: (arg: unknown) => ReactElement,
+  fadeInMs: number = openFadeMs,
+): RouteDef {
+  return { name, kind, fadeInMs, build };
+}
+
+/**
+ * The named routes, in the order names are compared. A "text" route's builder gets a string or
+ * undefined; a "map" route's builder gets a map or undefined (read keys with mapArg(arg) and the
+ * map readers, which throw a TypeError on a value of the wrong kind).
+ */
+export const routeTable: RouteDef[] = [
+  // Pages of other screens register below, in the table's order.
+  // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
+  // End of the page lines.
+];
+
+/** The first route of the table with exactly this name. */
+export function findRoute(
+  name: string,
+  table: readonly RouteDef[] = routeTable,
+): RouteDef | undefined {
+  return table.find((r) => r.name === name);
+}
