@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UiHost } from "./UiHost";
+import { ui } from "./ui";
+
+describe("ui in test mode", () => {
+  beforeEach(() => ui.setTestMode(true));
+
+  it("records every call with its kind, text and title", async () => {
+    ui.toast("Guardado", "success");
+    ui.toast("Hola");
+    await ui.errorAlert("Algo salió mal");
+    await ui.successAlert("Listo", "Hecho");
+    await ui.alert({ title: "T", message: "M" });
+    ui.snack("Copiado");
+    expect(ui.testLog).toEqual([
+      { kind: "toast", message: "Guardado", tone: "success" },
+      { kind: "toast", message: "Hola", tone: "info" },
+      { kind: "errorAlert", message: "Algo salió mal", title: "Error" },
+      { kind: "successAlert", message: "Listo", title: "Hecho" },
+      { kind: "alert", message: "M", title: "T" },
+      { kind: "snack", message: "Copiado" },
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    ["yes", false],
+  ])("confirm answered %j resolves %j", async (answer, result) => {
+    const p = ui.confirm({ message: "¿Borrar?" });
+    expect(ui.pendingCount).toBe(1);
+    ui.testAnswer(answer);
+    await expect(p).resolves.toBe(result);
+  });
+
+  it("answers the top-most open modal first and keeps early answers for the next one", async () => {
+    const outer = ui.dialog<string>(() => null);
+    const inner = ui.bottomSheet<string>(() => null);
+    ui.testAnswer("inner");
+    ui.testAnswer("outer");
+    await expect(inner).resolves.toBe("inner");
+    await expect(outer).resolves.toBe("outer");
+    ui.testAnswer(7);
+    await expect(ui.dialog<number>(() => null)).resolves.toBe(7);
+    expect(ui.pendingCount).toBe(0);
+  });
+});
+
+describe("UiHost", () => {
+  beforeEach(() => ui.setTestMode(false));
+  afterEach(() => {
+    cleanup();
+    ui.resetTest();
+  });
+
+  it("draws error and success toasts in their colours", () => {
+    render(<UiHost />);
+    act(() => {
+      ui.toast("Falló", "error");
+      ui.toast("Bien", "success");
+    });
+    const [bad, good] = screen.getAllByRole("status");
+    expect(bad.textContent).toBe("Falló");
+    expect(bad.getAttribute("data-kind")).toBe("error");
+    expect(getComputedStyle(bad).backgroundColor).toBe("rgb(255, 75, 90)");
+    expect(getComputedStyle(good).backgroundColor).toBe("rgb(0, 210, 98)");
+  });
+
+  it("confirm resolves with the button pressed and closes", async () => {
+    render(<UiHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ui.confirm({ message: "¿Seguro?", confirmText: "Sí", cancelText: "No" });
+    });
+    expect(screen.getByText("¿Seguro?")).toBeTruthy();
+    fireEvent.click(screen.getByText("Sí"));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it("draws document texts as text, never as markup", () => {
+    render(<UiHost />);
+    act(() => {
+      void ui.errorAlert("<b>x</b>");
+    });
+    expect(screen.getByText("<b>x</b>")).toBeTruthy();
+    expect(document.querySelector("b")).toBeNull();
+  });
+
+  it("dialog resolves with the value its content closes with", async () => {
+    render(<UiHost />);
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = ui.dialog<number>((close) => (
+        <button type="button" onClick={() => close(5)}>
+          cinco
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText("cinco"));
+    await expect(result).resolves.toBe(5);
+    expect(screen.queryByText("cinco")).toBeNull();
+  });
+});
