@@ -1,4 +1,30 @@
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./App";
+import { tr } from "./i18n";
+import { SplashScreen } from "./pages/splash/SplashScreen";
+import { createBrowserPlatform } from "./platform/browser/index";
+import { setPlatform } from "./platform/platform";
+import { startUp } from "./startup";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div>Zelmo</div>);
+async function main(): Promise<void> {
+  const el = document.getElementById("root");
+  if (!el) return;
+  const root = createRoot(el);
+  try {
+    const p = await createBrowserPlatform();
+    setPlatform(p);
+    await startUp(p);
+  } catch (err) {
+    console.error("start-up failed", err);
+    root.render(
+      <div style={{ padding: 24, fontFamily: "sans-serif" }}>
+        <h2>{tr("Algo salió mal")}</h2>
+        <p>{tr("Favor de intentar de nuevo")}</p>
+      </div>,
+    );
+    return;
+  }
+  root.render(<MyApp home={<SplashScreen />} />);
+}
+
+void main();

@@ -1,6 +1,10 @@
 import type { ReactElement } from "react";
 import type { RouteArgKind, RouteDef } from "./components/navigator";
 import { openFadeMs } from "./components/navTiming";
+import { AboutPage } from "./pages/about/AboutPage";
+import { LoginPage } from "./pages/login/LoginPage";
+import { SettingsPage } from "./pages/settings/SettingsPage";
+import { SplashScreen } from "./pages/splash/SplashScreen";
 
 export {
   type ArgMap,
@@ -33,6 +37,10 @@ export function route(
 export const routeTable: RouteDef[] = [
   // Pages of other screens register below, in the table's order.
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
+  route("/login", "none", () => <LoginPage />),
+  route("/about-us", "none", () => <AboutPage />),
+  route("/settings", "none", () => <SettingsPage />),
+  route("/", "none", () => <SplashScreen />),
   // End of the page lines.
 ];
 
