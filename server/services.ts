@@ -1,0 +1,40 @@
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type Auth, createAuth } from "./auth";
+import type { BackendDb } from "./backendDb";
+import { DeviceRegistry } from "./push/devices";
+import { createPushService, type PushService } from "./push/hub";
+import { Outbox } from "./sandbox/outbox";
+import { FileStore } from "./storage/files";
+import { registerStorageRoutes } from "./storage/routes";
+
+export interface BackendServices {
+  auth: Auth;
+  outbox: Outbox;
+  files: FileStore;
+  push: PushService;
+}
+
+export interface ServiceOptions {
+  db: BackendDb;
+  /** Files go to `<dataDir>/files`, the sandbox's mails to `<dataDir>/outbox.jsonl`. */
+  dataDir: string;
+  now: () => number;
+  brandName: string;
+  uploadLimitBytes: number;
+  sessionDays: number;
+  /** Keep sandbox mails in memory only. */
+  memoryOutbox?: boolean;
+}
+
+/** Sign-in, file storage and push on one Fastify instance. */
+export function mountServices(app: FastifyInstance, opts: ServiceOptions): BackendServices {
+  const { db, now } = opts;
+  const auth = createAuth({ db, now, sessionDays: opts.sessionDays });
+  const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
+  auth.register(app, { outbox, brandName: opts.brandName });
+  const files = new FileStore(db, join(opts.dataDir, "files"), now);
+  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes });
+  const push = createPushService(app, { devices: new DeviceRegistry(db, now), auth });
+  return { auth, outbox, files, push };
+}

@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type BackendDb, openBackendDb } from "./backendDb";
+import { type BackendServices, mountServices } from "./services";
+
+export interface TestBackend extends BackendServices {
+  app: FastifyInstance;
+  db: BackendDb;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Sign-in, storage and push on a fresh in-memory database and temp folder, listening on a free port. */
+export async function startTestBackend(
+  opts: { now?: () => number; uploadLimitBytes?: number } = {},
+): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), "zelmo-test-"));
+  const db = openBackendDb(":memory:");
+  const app = Fastify({ logger: false });
+  const services = mountServices(app, {
+    db,
+    dataDir,
+    now: opts.now ?? Date.now,
+    brandName: "Zelmo",
+    uploadLimitBytes: opts.uploadLimitBytes ?? 1024 * 1024,
+    sessionDays: 30,
+    memoryOutbox: true,
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    ...services,
+    app,
+    db,
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    close: async () => {
+      services.push.close();
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
