@@ -6,16 +6,7 @@ export type DocData = Record<string, unknown>;
 export type Unsubscribe = () => void;
 
 export type WhereOp =
-  | "=="
-  | "!="
-  | "<"
-  | "<="
-  | ">"
-  | ">="
-  | "array-contains"
-  | "array-contains-any"
-  | "in"
-  | "not-in";
+  "==" | "!=" | "<" | "<=" | ">" | ">=" | "array-contains" | "array-contains-any" | "in" | "not-in";
 
 export type OrderDirection = "asc" | "desc";
 
@@ -73,7 +64,10 @@ export interface Query {
   /** Continue after a document (its orderBy values) or after explicit orderBy values. */
   startAfter(...cursor: [DocumentSnapshot] | unknown[]): Query;
   get(): Promise<QuerySnapshot>;
-  onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: SnapshotError) => void): Unsubscribe;
+  onSnapshot(
+    next: (snap: QuerySnapshot) => void,
+    error?: (err: SnapshotError) => void,
+  ): Unsubscribe;
   readonly spec: QuerySpec;
 }
 
