@@ -1,0 +1,11 @@
+/** The app's own ticket logo (logo.png beside this file), as Base64 text of the PNG file. */
+export const packagedLogoBase64 =
+  "iVBORw0KGgoAAAANSUhEUgAAAPAAAAB4CAAAAADp3SD7AAACOklEQVR42u3dwXLDIBADUP3/T9NzZ1oHjKQIdrl1mti8rIld" +
+  "F2SMYg0NbvBdOzbvF3+1W8F4areBMdPuAWO2XQHGWjsdjPV2Mhjv2qngSYuXDKOX9NpQ8DrAQ4bFq3xTBvhtz/ViJHEdZIi9" +
+  "/rf7wfv9VYoR6JWKkehViiHzpmxICyZ2UyRGqlclRqxXJNaAQ7fHBvP7JxAj2Sv5DKO9gq3ywaITexz4Uyl+/+7pJ/EXoe3Q" +
+  "CxHDd+TtiqPAU52KEDdY+VWaIG6w8lz5FswUN3gDLPNO78EEFo9gbolxRIGJJcYRBSaWGK4C73l5JXaBd72ngbe9QeCZ0bXv" +
+  "pQ1iOApM8NJK3OAGZwxh2iCGocBRJW5w5nXWcWDimfgQsO+Psgb/C343y/cr4I0JyQ1u8PNWYAejK/x9MFitwVQw7+woB6dd" +
+  "eDT4dvC++8xr6QbfBIYcnHJPa5jB0bdpA4/oBmcMYt0QFv/3MK/ADW7w1iAebG8E+PHDZ0UeJE5bghCcNU+LW2Lx7X75XMuw" +
+  "AhsmlxILHAMmitVeywTx7VCaPDBLrPeaFnnshQ4lgilih9e3Mu11plToyrTZtXjLEVqpaw9njrxXkWH5y2kx9aLZ/Jng9cOz" +
+  "fVuKzUpeIb7YO9C36AeXS3mol+NRLqmlXhZPvbSlenla9RLT6mXi1Us9rJdrWS+5tGA2bb304Xr50gUTxOtlxI96TwEY9Z7z" +
+  "sGZ29GWMGLKnJ8PWSj2N5xHt7cH4UkOx/Y7RYE/7ATjGbKHLVFisAAAAAElFTkSuQmCC";

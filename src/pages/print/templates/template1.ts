@@ -1,0 +1,59 @@
+import type { Series, TicketBody } from "./ticketBody";
+import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { ROW_80 } from "./ticketRows";
+import { translated } from "./ticketText";
+
+/** The full ticket: customer's and business's details, items, amounts and total. */
+export function fullTicket(t: TicketBody, series: Series): void {
+  t.preparationNote(series.paper === 80);
+  t.empty();
+  t.bold(translated("Detalles del usuario: "));
+  t.numberLine(false);
+  t.pickupCode();
+  t.nameLine(false);
+  t.emailLine();
+  t.phoneLine();
+  t.extensionLine();
+  t.addressLine();
+  t.separator();
+  t.empty();
+  t.bold(translated("Detalles de el negocio:"));
+  t.normal(t.order.folded("restName"));
+  t.restPhoneLine();
+  t.paymentLine();
+  t.dateLine();
+  t.cutlery();
+  t.serviceMode();
+  t.separator();
+  t.empty();
+  t.bold(translated("Detalles de la orden: "));
+  t.empty();
+  t.items((item) => {
+    if (series.paper === 58) t.itemRow58(item, series.x, "foldThenCut");
+    else t.itemRow80(item, ROW_80);
+  }, "compact");
+  t.freeItem();
+  t.allergies();
+  t.cooking();
+  t.empty();
+  t.amounts(series, true);
+  t.empty();
+  t.total(series);
+  t.closing();
+}
+
+/** The full ticket on 58 mm paper. */
+export class Template1 extends TicketTemplate {
+  protected readonly dashes = DASHES_58;
+
+  constructor(
+    order: Record<string, unknown>,
+    readonly xPosition: number,
+  ) {
+    super(order);
+  }
+
+  protected body(t: TicketBody): void {
+    fullTicket(t, { paper: 58, x: this.xPosition });
+  }
+}

@@ -1,0 +1,62 @@
+import type { Series, TicketBody } from "./ticketBody";
+import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { lines } from "./ticketLines";
+import { amountRow, ROW_80 } from "./ticketRows";
+import { amountText, translated } from "./ticketText";
+
+/**
+ * The contact ticket: customer's name and phone, items and one amount, the cost of the items.
+ * On 80 mm it leaves out the free item, the allergies and the cooking instructions.
+ */
+export function contactTicket(t: TicketBody, series: Series): void {
+  t.preparationNote(series.paper === 80);
+  t.empty();
+  t.bold(translated("Detalles de la orden: "));
+  t.numberLine(false);
+  t.pickupCode();
+  t.nameLine(true);
+  t.phoneLine();
+  t.extensionLine();
+  t.paymentLine();
+  t.dateLine();
+  t.cutlery();
+  t.serviceMode();
+  t.separator();
+  if (series.paper === 58) t.empty();
+  t.items((item) => {
+    if (series.paper === 58) t.itemRow58(item, series.x, "foldThenCut");
+    else t.itemRow80(item, ROW_80);
+  }, "compact");
+  if (series.paper === 58) {
+    t.freeItem();
+    t.allergies();
+    t.cooking();
+  }
+  t.empty();
+  const itemCost = t.order.amount("itemCost");
+  if (series.paper === 58) {
+    t.push(
+      lines.openBold(`${translated("Total: ")} `),
+      lines.boldColumnAmount(amountText(itemCost), series.x),
+    );
+  } else {
+    t.normal(amountRow("Total: ", itemCost));
+  }
+  t.closing();
+}
+
+/** The contact ticket on 58 mm paper. */
+export class Template4 extends TicketTemplate {
+  protected readonly dashes = DASHES_58;
+
+  constructor(
+    order: Record<string, unknown>,
+    readonly xPosition: number,
+  ) {
+    super(order);
+  }
+
+  protected body(t: TicketBody): void {
+    contactTicket(t, { paper: 58, x: this.xPosition });
+  }
+}
