@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestBackend, type TestBackend } from "../../../server/testBackend";
+import type { AuthClient, AuthUser } from "../auth";
+import type { PushMessage } from "../push";
+import { createBrowserAuth, type KeyValueStorage, SESSION_KEY } from "./auth";
+import { createBrowserPush } from "./push";
+import { createBrowserStorage } from "./storage";
+
+class MapStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await backend.auth.createUser("ana@example.com", "secret1", "u1");
+});
+afterAll(() => backend.close());
+
+async function signedIn(
+  storage = new MapStorage(),
+): Promise<{ auth: AuthClient; storage: MapStorage }> {
+  const auth = createBrowserAuth(backend.url, { storage });
+  await auth.ready();
+  await auth.signInWithEmailAndPassword("ana@example.com", "secret1");
+  return { auth, storage };
+}
+
+function firstState(auth: AuthClient): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    const off = auth.onAuthStateChanged((u) => {
+      off();
+      resolve(u);
+    });
+  });
+}
+
+describe("browser sign-in", () => {
+  it.each([
+    ["ana@example.com", "wrong12", "wrong-password"],
+    ["nobody@example.com", "secret1", "user-not-found"],
+    ["ana@", "secret1", "invalid-email"],
+  ])("refuses %s / %s with %s", async (email, password, code) => {
+    const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
+    await expect(auth.signInWithEmailAndPassword(email, password)).rejects.toMatchObject({
+      name: "AuthError",
+      code,
+    });
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it("restores a stored session only after checking it with the backend", async () => {
+    const { storage } = await signedIn();
+    const again = createBrowserAuth(backend.url, { storage });
+    expect(again.currentUser).toBeNull();
+    const reported = firstState(again);
+    await again.ready();
+    expect(again.currentUser?.uid).toBe("u1");
+    expect((await reported)?.email).toBe("ana@example.com");
+  });
+
+  it("drops a stored session that the backend no longer knows", async () => {
+    const { auth, storage } = await signedIn();
+    const token = await auth.currentUser!.getIdToken();
+    backend.auth.users.revoke(token);
+    const again = createBrowserAuth(backend.url, { storage });
+    await again.ready();
+    expect(again.currentUser).toBeNull();
+    expect(storage.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it("keeps the stored user while the backend cannot be reached", async () => {
+    const { storage } = await signedIn();
+    const offline = createBrowserAuth(backend.url, {
+      storage,
+      fetch: () => Promise.reject(new TypeError("offline")),
+    });
+    await offline.ready();
+    expect(offline.currentUser?.uid).toBe("u1");
+    await expect(offline.sendPasswordResetEmail("ana@example.com")).rejects.toMatchObject({
+      code: "network-request-failed",
+    });
+  });
+
+  it("signs out: the listener hears it and the session is gone on the backend", async () => {
+    const { auth, storage } = await signedIn();
+    const token = await auth.currentUser!.getIdToken();
+    const states: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    await auth.signOut();
+    await Promise.resolve();
+    expect(states).toEqual(["u1", null]);
+    expect(backend.auth.verify(token)).toBeNull();
+    expect(storage.getItem(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe("browser storage", () => {
+  it("uploads, reads back through the download address, and deletes", async () => {
+    const { auth } = await signedIn();
+    const files = createBrowserStorage(auth, backend.url);
+    await files.upload("chat/o1/a b.png", new Uint8Array([1, 2, 3]), "image/png");
+    const url = await files.getDownloadURL("chat/o1/a b.png");
+    expect(url.startsWith(`${backend.url}/api/storage/chat/o1/a%20b.png?token=`)).toBe(true);
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    await files.delete("chat/o1/a b.png");
+    await expect(files.getDownloadURL("chat/o1/a b.png")).rejects.toMatchObject({
+      code: "storage/object-not-found",
+    });
+  });
+
+  it.each([
+    ["a path that leaves the folder", "../x.png", "image/png", "storage/invalid-argument"],
+    ["a content type off the list", "a/x.html", "text/html", "storage/invalid-format"],
+  ])("refuses %s", async (_name, path, type, code) => {
+    const { auth } = await signedIn();
+    await expect(
+      createBrowserStorage(auth, backend.url).upload(path, new Uint8Array([1]), type),
+    ).rejects.toMatchObject({
+      code,
+    });
+  });
+
+  it("refuses without a signed-in user", async () => {
+    const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
+    await auth.ready();
+    await expect(
+      createBrowserStorage(auth, backend.url).getDownloadURL("a/b.png"),
+    ).rejects.toMatchObject({
+      code: "storage/unauthenticated",
+    });
+  });
+});
+
+describe("browser push", () => {
+  it("receives messages sent to its token and to a topic it joined", async () => {
+    const { auth, storage } = await signedIn();
+    const push = createBrowserPush(auth, {
+      baseUrl: backend.url,
+      storage,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    const received: PushMessage[] = [];
+    const two = new Promise<void>((resolve) =>
+      push.onMessage((m) => {
+        received.push(m);
+        if (received.length === 2) resolve();
+      }),
+    );
+    const token = await push.getToken();
+    expect(token).toBeTruthy();
+    expect(await push.getToken()).toBe(token);
+    await push.subscribeToTopic("business");
+
+    // The socket is ready once a message to the token reaches it.
+    const order: PushMessage = { data: { for: "restaurant", isOrder: "yes" } };
+    for (let i = 0; backend.push.sendToToken(token!, order) === 0; i++) {
+      expect(i).toBeLessThan(1000);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(backend.push.sendToTopic("business", { data: { title: "promo" } })).toBe(1);
+    await two;
+    expect(received).toEqual([order, { data: { title: "promo" } }]);
+
+    await push.unsubscribeFromTopic("business");
+    expect(backend.push.sendToTopic("business", { data: { title: "late" } })).toBe(0);
+    await auth.signOut();
+  });
+
+  it("answers no token while nobody is signed in", async () => {
+    const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
+    await auth.ready();
+    expect(await createBrowserPush(auth, { baseUrl: backend.url }).getToken()).toBeNull();
+  });
+});
