@@ -65,6 +65,10 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
 
   const entries = nav.entries;
   const top = entries.length - 1;
+  // Pages from the top down to the first opaque one show, and one more under it while it fades in.
+  let lowestShown = top;
+  while (lowestShown > 0 && !entries[lowestShown].opaque) lowestShown--;
+  lowestShown = Math.max(0, lowestShown - 1);
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <style>{keyframes}</style>

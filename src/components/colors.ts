@@ -25,3 +25,22 @@ export function withOpacity(rgb: number, opacity: number): Argb {
 export function darkModeEnabled(): boolean {
   return false;
 }
+
+/** ARGB of a CSS colour written as #RGB, #RRGGBB, #RRGGBBAA, rgb() or rgba(); null otherwise. */
+export function parseCss(text: string): Argb | null {
+  const t = text.trim();
+  let m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(t);
+  if (m) {
+    let h = m[1];
+    if (h.length === 3) h = [...h].map((c) => c + c).join("");
+    const rgb = Number.parseInt(h.slice(0, 6), 16);
+    const a = h.length === 8 ? Number.parseInt(h.slice(6), 16) : 0xff;
+    return ((a << 24) | rgb) >>> 0;
+  }
+  m = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(t);
+  if (m) {
+    const a = m[4] === undefined ? 0xff : Math.round(Math.min(1, Number(m[4])) * 255);
+    return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+  }
+  return null;
+}

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { findRoute } from "../routes";
 import type { Navigator, RouteDef } from "./navigator";
-import { closeFadeMs } from "./navTiming";
+import { openFadeMs } from "./navTiming";
 import { readRouteArg } from "./routeArgs";
 
 export { NavigatorOutlet } from "./NavigatorOutlet";
@@ -15,7 +15,16 @@ export interface NavEntry {
   readonly arg: unknown;
   readonly element: ReactElement;
   readonly fadeInMs: number;
+  /** An opaque page hides the pages below it; a sheet lets them show through. */
+  readonly opaque: boolean;
   readonly resolve: (result: unknown) => void;
+}
+
+export interface PushPageOptions {
+  /** False for sheets drawn over the page below (default true). */
+  opaque?: boolean;
+  /** Opening fade in ms (default 300; 0 for none). */
+  fadeInMs?: number;
 }
 
 /** How the stack changed, for the outlet's transitions. */
@@ -57,7 +66,7 @@ export class AppNavigator implements Navigator {
   /** Puts the home page at the bottom of the stack (once). */
   setHome(element: ReactElement): void {
     if (this.stack.length > 0) return;
-    this.stack = [this.entry("/", undefined, element, closeFadeMs, () => {})];
+    this.stack = [this.entry("/", undefined, element, openFadeMs, () => {})];
     this.changed(null);
   }
 
@@ -86,9 +95,16 @@ export class AppNavigator implements Navigator {
     });
   }
 
-  pushPage<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  pushPage<T = unknown>(page: ReactElement, options: PushPageOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const added = this.entry("", undefined, page, closeFadeMs, resolve as (r: unknown) => void);
+      const added = this.entry(
+        "",
+        undefined,
+        page,
+        options.fadeInMs ?? openFadeMs,
+        resolve as (r: unknown) => void,
+        options.opaque ?? true,
+      );
       this.stack = [...this.stack, added];
       this.changed({ kind: "push", added });
     });
@@ -125,8 +141,9 @@ export class AppNavigator implements Navigator {
     element: ReactElement,
     fadeInMs: number,
     resolve: (r: unknown) => void,
+    opaque = true,
   ): NavEntry {
-    return { id: ++this.seq, name, arg, element, fadeInMs, resolve };
+    return { id: ++this.seq, name, arg, element, fadeInMs, opaque, resolve };
   }
 
   /** Builds the page of a named route; a name outside the table or a wrong argument rejects. */
