@@ -1,0 +1,49 @@
+import { BottomNavigation, BottomNavigationAction } from "@mui/material";
+import { tr } from "../../i18n";
+import { tabIcons } from "./dashboardIcons";
+import type { _DashboardPageState } from "./dashboardState";
+
+const circleGreen = "#0F5143";
+
+/** The narrow screens' bottom bar; a position past the tab list highlights no tab. */
+export function BottomBar({ s }: { s: _DashboardPageState }) {
+  const selected = s.navigationIndex < s.tabItems.length ? s.navigationIndex : -1;
+  const fontSize = (tab: string) => s.height * 0.00125 * (tab === "Promociones" ? 11.5 : 12);
+  return (
+    <BottomNavigation
+      data-testid="bottom-bar"
+      showLabels
+      value={selected}
+      onChange={(_e, k: number) => s.onTabTapped(k)}
+      sx={{ height: 60, flexShrink: 0, bgcolor: s.backgroundColor }}
+    >
+      {s.tabItems.map((tab, k) => {
+        const Icon = tabIcons[tab];
+        const chosen = k === selected;
+        return (
+          <BottomNavigationAction
+            key={tab}
+            value={k}
+            label={tr(tab)}
+            icon={<Icon sx={{ color: chosen ? "#FFFFFF" : s.textColor }} />}
+            sx={{
+              minWidth: 0,
+              color: s.textColor,
+              "& .MuiBottomNavigationAction-label": {
+                fontWeight: 600,
+                fontSize: `${Math.max(9, fontSize(tab))}px !important`,
+                color: s.textColor,
+              },
+              "& .MuiSvgIcon-root": {
+                borderRadius: "50%",
+                p: chosen ? "4px" : 0,
+                bgcolor: chosen ? circleGreen : "transparent",
+                transition: "all 300ms",
+              },
+            }}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}

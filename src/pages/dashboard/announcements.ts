@@ -1,0 +1,48 @@
+import { asMap, asString } from "../../components/read";
+
+/** One announcement card of the dashboard; `isClosed` hides it until the next dashboard. */
+export interface Announcement {
+  title: string;
+  id: string;
+  description: string;
+  image: string;
+  url: string;
+  isClosed: boolean;
+}
+
+/**
+ * The entries of a `messageList` that are new to the shown list: not opened by the
+ * business and not shown already (also not twice within the same list).
+ */
+export function newAnnouncements(
+  messageList: unknown[],
+  openedIds: readonly unknown[],
+  shown: readonly Announcement[],
+): Announcement[] {
+  const out: Announcement[] = [];
+  for (const raw of messageList) {
+    const m = asMap(raw);
+    const id = asString(m.id);
+    if (openedIds.includes(id)) continue;
+    if (shown.some((a) => a.id === id) || out.some((a) => a.id === id)) continue;
+    out.push({
+      title: asString(m.title),
+      id,
+      description: asString(m.description),
+      image: asString(m.image),
+      url: asString(m.url),
+      isClosed: false,
+    });
+  }
+  return out;
+}
+
+/** A link or picture address from a document, kept only when it is http or https. */
+export function webAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,145 @@
+import { format } from "date-fns";
+import { tr } from "../../i18n";
+import { FieldValue } from "../../platform/db/fieldValues";
+import { Timestamp } from "../../platform/db/timestamp";
+import { platform } from "../../platform/platform";
+import type { _DashboardPageState } from "./dashboardState";
+import { isPlatformPaused, type OutsidePlatformKey, outsidePlatforms } from "./platforms";
+
+const logTimePattern = "dd-MM-yyyy HH:mm";
+
+function mayResume(s: _DashboardPageState): boolean {
+  return s.canResume === true && s.permanentlyBlocked !== true;
+}
+
+/**
+ * The own-platform switch (wide chip, business pill, narrow channel row): an open
+ * business gets the pause dialog; a closed one is switched back on, unless its city is
+ * closed. The switch's new value is not used: the state decides.
+ */
+export async function onOwnPlatformSwitch(s: _DashboardPageState): Promise<void> {
+  if (!mayResume(s)) return;
+  if (s.ownPlatformAvailable === true && s.businessApproved === true) {
+    s._onBasicAlertPressedForJusZelmo();
+    return;
+  }
+  if (s.cityDisabled === true && s.businessApproved === true) {
+    await s._onErrorPressed(
+      tr("Contacta al área de negocios para activar antes del tiempo establecido"),
+    );
+    return;
+  }
+  if (s.businessApproved !== true) return;
+  await switchOwnPlatformOn(s);
+}
+
+/** Writes the business back on, then its audit log pair. */
+async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
+  const p = platform();
+  const businessId = s.businessId;
+  if (businessId === "") return;
+  const now = p.clock.now();
+  const when = format(new Date(now), logTimePattern);
+  s.setBusy(true);
+  try {
+    await s.businessesCollection.doc(businessId).update({
+      available: true,
+      updatedOn: Timestamp.fromMillis(now),
+      isCityDisable: false,
+      willBeAvailableAt: null,
+    });
+  } catch (err) {
+    console.warn("switch on", err);
+    s.setBusy(false);
+    await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+    return;
+  }
+  s.setState(() => {
+    s.ownPlatformAvailable = true;
+    s.busy = false;
+  });
+  try {
+    await s.businessLogsCollection.doc(businessId).set(
+      {
+        logs: FieldValue.arrayUnion(tr("El negocio fue habilitada por  el  ", s.staffName, when)),
+      },
+      { merge: true },
+    );
+    await s.mainLogsCollection.add({
+      userId: businessId,
+      time: Timestamp.fromMillis(now),
+      log: tr("El negocio fue habilitada por  del negocio  en ", s.businessName, s.staffName, when),
+    });
+  } catch (err) {
+    console.warn("switch on log", err);
+  }
+}
+
+/** End of a hidden pause countdown: the business goes back on by itself. */
+export async function onPauseCountdownEnd(s: _DashboardPageState): Promise<void> {
+  if (s.ownPlatformAvailable === true) return;
+  if (s.businessId === "") return;
+  try {
+    await s.businessesCollection.doc(s.businessId).update({
+      available: true,
+      canEnableBack: true,
+      updatedOn: Timestamp.fromMillis(platform().clock.now()),
+      isCityDisable: false,
+      willBeAvailableAt: null,
+    });
+  } catch (err) {
+    console.warn("pause end", err);
+    return;
+  }
+  s.setState(() => {
+    s.ownPlatformAvailable = true;
+  });
+}
+
+/** The pause end (ms) and connection of an outside platform, by key. */
+export function platformStatus(
+  s: _DashboardPageState,
+  key: OutsidePlatformKey,
+): { connected: boolean; pauseEnd: number } {
+  switch (key) {
+    case "uber":
+      return { connected: s.uberConnected, pauseEnd: s.uberAvailableAt };
+    case "glovo":
+      return { connected: s.glovoConnected, pauseEnd: s.glovoAvailableAt };
+    case "boltFood":
+      return { connected: s.boltFoodConnected, pauseEnd: s.boltFoodAvailableAt };
+    case "deliveroo":
+      return { connected: s.deliverooConnected, pauseEnd: s.deliverooAvailableAt };
+    case "justEat":
+      return { connected: s.justEatConnected, pauseEnd: s.justEatAvailableAt };
+  }
+}
+
+/** An outside platform's switch: an active one gets its pause dialog, a paused one resumes. */
+export function onPlatformSwitch(s: _DashboardPageState, code: number): void {
+  const platformDef = outsidePlatforms.find((o) => o.code === code);
+  if (!platformDef || s.businessApproved !== true) return;
+  const { pauseEnd } = platformStatus(s, platformDef.key);
+  if (isPlatformPaused(pauseEnd, platform().clock.now())) {
+    s.resumeOutsidePlatform(code);
+  } else {
+    s._onBasicAlertPressedGU(code);
+  }
+}
+
+/** The header's "Canales" button. */
+export function onChannelsPressed(s: _DashboardPageState): void {
+  if (!mayResume(s) || s.businessApproved !== true) return;
+  s._onBasicAlertPressed();
+}
+
+/**
+ * Until when the hidden pause countdowns run, or null when none runs. They sit in the
+ * header's availability controls, which a franchise head without channel switches lacks.
+ */
+export function pauseCountdownEnd(s: _DashboardPageState): number | null {
+  if (s.ownPlatformAvailable === true) return null;
+  if (!s.channelSwitchesEnabled && s.isFranchiseHead) return null;
+  if (s.businessApproved !== true || !mayResume(s)) return null;
+  return s.ownPlatformAvailableAtMillis;
+}

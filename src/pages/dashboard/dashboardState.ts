@@ -1,0 +1,348 @@
+import { navigator } from "../../components/nav";
+import { ScreenState } from "../../components/screenState";
+import type { AuthUser } from "../../platform/auth";
+import type { Box } from "../../platform/boxes";
+import type { CollectionReference, DocData } from "../../platform/db/types";
+import { platform } from "../../platform/platform";
+import { openAnnouncement } from "./announcementActions";
+import type { Announcement } from "./announcements";
+import * as availability from "./availability";
+import { pauseCountdownEnd } from "./availability";
+import { copyPublicPageLink, selectBusiness } from "./businessSelection";
+import { defaultTimeZone } from "./currency";
+import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
+import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
+import type { SideMenuAction } from "./sideMenuEntries";
+import { getRestaurantData } from "./staffFeed";
+
+export interface BusinessListEntry {
+  name: string;
+  id: string;
+}
+
+/** Where a web back-office page opens: embedded as page 8, or pushed as its own page. */
+export type WebShopTarget = "embedded" | "pushed";
+
+/**
+ * State of the dashboard: the live copy of the selected business, its extra document,
+ * the staff account, the city, the franchise and the announcements, and the page shown.
+ * A change of business never happens here: the selector builds a fresh dashboard.
+ */
+export class _DashboardPageState extends ScreenState {
+  pageIndex = 0;
+  webToken = "";
+  tabItems: TabKey[] = [...initialTabs];
+  /** Selected position of the bottom bar. */
+  navigationIndex = 0;
+  currentUser: AuthUser | null = null;
+  businessId = "";
+  businessLogo = "";
+  businessName = "";
+  ownPlatformAvailable: boolean | null = true;
+  glovoAvailableAt: number;
+  uberAvailableAt: number;
+  boltFoodAvailableAt: number;
+  deliverooAvailableAt: number;
+  justEatAvailableAt: number;
+  isFranchiseHead = false;
+  hasExternalPrinter = false;
+  externalPrinterOnline = false;
+  canResume = true;
+  permanentlyBlocked = false;
+  businessApproved = true;
+  channelSwitchesEnabled = false;
+  staffLevel: number | null = 0;
+  isGrocery = true;
+  shopEnabled = true;
+  uberConnected = false;
+  glovoConnected = false;
+  boltFoodConnected = false;
+  deliverooConnected = false;
+  justEatConnected = false;
+  channelRowExpanded = true;
+  printedOrderIds: string[] = [];
+  printerConnected = false;
+  printerSettings: Record<string, unknown> = {
+    enabled: false,
+    printCount: 1,
+    template: 11,
+    defaultPrinterAddress: null,
+  };
+  readonly staffCollection: CollectionReference;
+  readonly adminCollection: CollectionReference;
+  readonly businessesCollection: CollectionReference;
+  readonly businessLogsCollection: CollectionReference;
+  readonly businessExtraCollection: CollectionReference;
+  readonly ordersCollection: CollectionReference;
+  readonly citiesCollection: CollectionReference;
+  readonly cityOffersCollection: CollectionReference;
+  readonly menusCollection: CollectionReference;
+  readonly mainLogsCollection: CollectionReference;
+  seenOrdersBox: Box | null = null;
+  templateMenuShown = false;
+  cityId = "0";
+  cityDisabled = false;
+  businessData: DocData = {};
+  chatBoxHandle: Box | null = null;
+  changeProdBoxHandle: Box | null = null;
+  changeProdWaitBoxHandle: Box | null = null;
+  changeProdCancelBoxHandle: Box | null = null;
+  changeProdSuccessBoxHandle: Box | null = null;
+  openedMessageIds: unknown[] = [];
+  staffName = "";
+  timeZoneName = defaultTimeZone;
+  quickOffers: DocData[] = [];
+  quickOfferIds: unknown[] = [];
+  cityOpenHour = 0;
+  cityOpenMinute = 0;
+  cityCloseHour = 23;
+  cityCloseMinute = 59;
+  ownPlatformAvailableAtMillis: number | null = null;
+  menuBoxHandle: Box | null = null;
+  offline = false;
+  printerDataBox: Box | null;
+  announcements: Announcement[] = [];
+  staffData: DocData = {};
+  franchiseMemberIds: string[] = [];
+  franchiseMemberNames: string[] = [];
+  franchiseSearchResults: unknown[] = [];
+  businessList: BusinessListEntry[] = [];
+  isCommander = false;
+  appInfo: { version: string } | null = null;
+  width = 0;
+  height = 0;
+  busy = false;
+
+  /** Colours of the dashboard's menus, dialogs and cards (dark mode is never on). */
+  readonly buttonColor = "#272727";
+  readonly textFieldColor = "#F8F9FB";
+  readonly textColor = "#121212";
+  readonly backgroundColor = "#FFFFFF";
+  readonly shadowColor = "#9E9E9E";
+
+  constructor() {
+    super();
+    const p = platform();
+    const now = p.clock.now();
+    this.glovoAvailableAt = now;
+    this.uberAvailableAt = now;
+    this.boltFoodAvailableAt = now;
+    this.deliverooAvailableAt = now;
+    this.justEatAvailableAt = now;
+    const db = p.db;
+    this.staffCollection = db.collection("business_users");
+    this.adminCollection = db.collection("admin");
+    this.businessesCollection = db.collection("businesses");
+    this.businessLogsCollection = db.collection("business_logs");
+    this.businessExtraCollection = db.collection("business_extra");
+    this.ordersCollection = db.collection("orders");
+    this.citiesCollection = db.collection("cities");
+    this.cityOffersCollection = db.collection("city_offer");
+    this.menusCollection = db.collection("business_menu");
+    this.mainLogsCollection = db.collection("main_logs");
+    this.printerDataBox = p.boxes.isBoxOpen("printerData") ? p.boxes.box("printerData") : null;
+  }
+
+  override setUp(): void {
+    this.checkUpdate();
+    void getRestaurantData(this);
+    this.loadConnection();
+    const push = platform().push;
+    push
+      .getToken()
+      .then((token) => {
+        if (token && !this.disposed) this.setToken(token);
+      })
+      .catch((err) => console.warn("push token", err));
+    this.replace(
+      "tokenRefreshSubscription",
+      push.onTokenRefresh((token) => this.setToken(token)),
+    );
+    this.initPrinterData();
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.syncPauseCountdown();
+  }
+
+  private countdownEnd: number | null = null;
+  /** The end that last fired: the same pause does not fire again at every redraw. */
+  private firedCountdownEnd: number | null = null;
+
+  /**
+   * Keeps the hidden pause countdown in line with the state: while the business is
+   * paused on its own platform and may resume, its end switches the business back on.
+   */
+  private syncPauseCountdown(): void {
+    if (this.disposed) return;
+    const found = pauseCountdownEnd(this);
+    const end = found === this.firedCountdownEnd ? null : found;
+    if (end === this.countdownEnd) return;
+    this.countdownEnd = end;
+    if (end === null) {
+      this.replace("pauseCountdown", null);
+      return;
+    }
+    const clock = platform().clock;
+    this.replace(
+      "pauseCountdown",
+      clock.setTimeout(
+        () => {
+          this.countdownEnd = null;
+          this.firedCountdownEnd = end;
+          this.replace("pauseCountdown", null);
+          void this.onPauseCountdownEnd();
+        },
+        Math.max(0, end - clock.now()),
+      ),
+    );
+  }
+
+  /** Two digits for the pause countdowns. */
+  twoDigitFormat(n: number): string {
+    return String(Math.trunc(n)).padStart(2, "0");
+  }
+
+  // Background work of the dashboard; each is filled by the code that owns it.
+
+  /** Starts (or restarts) the feed of the business's open orders. */
+  getOrderData(): void {}
+
+  /** Loads the saved printer settings and watches the printer's connection. */
+  initPrinterData(): void {}
+
+  /** Stores the device's push token on the staff account. */
+  setToken(_token: string): void {}
+
+  /** Brings the device's city topics in line with the business's city. */
+  subscribeTo(_cityNumber: number): void {}
+
+  /** Runs the connection probe loop until teardown. */
+  loadConnection(): void {}
+
+  /** Reads the installed app's version into `appInfo`. */
+  checkUpdate(): void {}
+
+  /** Starts the listener on the business's first menu slot. */
+  getMenu(): void {}
+
+  /** Requests a web token and shows the web-shop page of the back office. */
+  openWebShop(_target: WebShopTarget): void {}
+
+  // Navigation.
+
+  /** A tap on the bottom bar's tab at position k. */
+  onTabTapped(k: number): void {
+    const page = pageForTab(this.staffLevel, this.isGrocery, k);
+    if (page === null) return;
+    this.setState(() => {
+      this.pageIndex = page;
+      this.navigationIndex = k;
+    });
+  }
+
+  onSideMenuEntry(action: SideMenuAction): void {
+    switch (action.kind) {
+      case "page":
+        this.setState(() => {
+          this.pageIndex = action.page;
+          if (action.barPosition !== null) this.navigationIndex = action.barPosition;
+        });
+        return;
+      case "webShop":
+        this.openWebShop("embedded");
+        return;
+      case "logs":
+        navigator()
+          .push("/logs")
+          .catch((err) => console.warn("logs page", err));
+        return;
+      case "openingHours":
+        this._onBasicAlertPressedTime();
+        return;
+    }
+  }
+
+  /** Chooses the bar's tabs for the current level; a level outside 0-4 keeps them. */
+  applyTabSet(): void {
+    const tabs = tabSet(this.staffLevel, this.isGrocery);
+    if (tabs) this.tabItems = tabs;
+  }
+
+  setChannelRowExpanded(expanded: boolean): void {
+    this.setState(() => {
+      this.channelRowExpanded = expanded;
+    });
+  }
+
+  // Header, selector and announcements.
+
+  onBusinessChosen(entry: BusinessListEntry): Promise<void> {
+    return selectBusiness(this, entry);
+  }
+
+  onCopyLinkPressed(): Promise<void> {
+    return copyPublicPageLink(this);
+  }
+
+  onAnnouncementClosed(index: number): void {
+    this.setState(() => {
+      const entry = this.announcements[index];
+      if (entry) this.announcements[index] = { ...entry, isClosed: true };
+    });
+  }
+
+  onAnnouncementOpened(index: number): void {
+    openAnnouncement(this, index);
+  }
+
+  // Availability controls.
+
+  onOwnPlatformSwitch(_value: boolean): Promise<void> {
+    return availability.onOwnPlatformSwitch(this);
+  }
+
+  onPlatformSwitch(code: number, _value: boolean): void {
+    availability.onPlatformSwitch(this, code);
+  }
+
+  onChannelsPressed(): void {
+    availability.onChannelsPressed(this);
+  }
+
+  onPauseCountdownEnd(): Promise<void> {
+    return availability.onPauseCountdownEnd(this);
+  }
+
+  /** Pause dialog for every channel of the business at once. */
+  _onBasicAlertPressed(): void {}
+
+  /** Pause dialog for one outside platform. */
+  _onBasicAlertPressedGU(_code: number): void {}
+
+  /** Pause dialog for the business on its own platform. */
+  _onBasicAlertPressedForJusZelmo(): void {}
+
+  /** Opening-hours menu dialog. */
+  _onBasicAlertPressedTime(): void {}
+
+  /** Switches a paused outside platform back on through the sales-channel hub. */
+  resumeOutsidePlatform(_code: number): void {}
+
+  // Alerts.
+
+  _onErrorPressed(message: string): Promise<void> {
+    return showErrorAlert(message);
+  }
+
+  _onBasicAlertPressedError(title: string, text: string): Promise<void> {
+    return showBasicErrorAlert(this, title, text);
+  }
+
+  setBusy(busy: boolean): void {
+    this.setState(() => {
+      this.busy = busy;
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { Box, ButtonBase } from "@mui/material";
+import { useScreenState } from "../../components/useScreenState";
+import { tr } from "../../i18n";
+import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
+import { NewOrdersPage } from "../newOrders/NewOrdersPage";
+import { completedTab } from "./completedTab";
+import { _OrdersPageState, type OrdersTab } from "./ordersPageState";
+
+const tabGreen = "#0F5143";
+const labelColor = "#121212";
+
+export interface OrdersPageProps {
+  /** Height of the host's header; kept, not used in the layout. */
+  headerSize?: number;
+}
+
+const tabs: { tab: OrdersTab; label: string }[] = [
+  { tab: 0, label: "Nuevos" },
+  { tab: 1, label: "Activos" },
+  { tab: 2, label: "Completados" },
+];
+
+function CountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      component="span"
+      data-testid="order-count"
+      sx={{
+        ml: 1,
+        minWidth: 20,
+        height: 20,
+        px: count > 99 ? 0.5 : 0,
+        borderRadius: "10px",
+        bgcolor: tabGreen,
+        color: "#FFFFFF",
+        fontSize: 12,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+/** The orders page: tabs "Nuevos", "Activos" and "Completados" over the list of the chosen tab. */
+export function OrdersPage({ headerSize }: OrdersPageProps) {
+  const s = useScreenState(() => new _OrdersPageState(headerSize));
+  const Completed = completedTab.page;
+  const counts: Record<OrdersTab, number> = { 0: s.newOrderCount, 1: s.activeOrderCount, 2: 0 };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box role="tablist" sx={{ display: "flex", height: 40, bgcolor: "#FFFFFF", flexShrink: 0 }}>
+        {tabs.map(({ tab, label }) => {
+          const chosen = s.tabIndex === tab;
+          return (
+            <ButtonBase
+              key={tab}
+              role="tab"
+              aria-selected={chosen}
+              onClick={() => s.selectTab(tab)}
+              sx={{
+                flex: 1,
+                borderRadius: "12px",
+                bgcolor: chosen ? tabGreen : "transparent",
+                color: chosen ? "#FFFFFF" : labelColor,
+                fontSize: 14,
+                fontWeight: 700,
+              }}
+            >
+              {tr(label)}
+              {tab !== 2 && counts[tab] > 0 && <CountBadge count={counts[tab]} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        {s.tabIndex === 0 && <NewOrdersPage key="new" />}
+        {s.tabIndex === 1 && <ActiveOrdersPage key="active" />}
+        {s.tabIndex === 2 && Completed && <Completed key="completed" />}
+      </Box>
+    </Box>
+  );
+}
