@@ -1,5 +1,15 @@
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
+import { bytesOfBase64 } from "./imageKind";
+import {
+  columnForX,
+  columnsForPaper,
+  DOTS_PER_COLUMN,
+  layoutBlocks,
+  scaleOf,
+} from "./printedLines";
 import type { PrintLine } from "./printLine";
+
+export { columnsForPaper, DOTS_PER_COLUMN, printerSafe } from "./printedLines";
 
 /** An image as RGBA pixels, row by row. */
 export interface DecodedImage {
@@ -20,77 +30,6 @@ export interface EncodeOptions {
   cut?: boolean;
 }
 
-/** Dots of one character column of the regular font (203 dpi heads: 384 dots on 58 mm, 576 on 80 mm). */
-export const DOTS_PER_COLUMN = 12;
-
-export function columnsForPaper(paperWidth: number): 32 | 48 {
-  return paperWidth <= 58 ? 32 : 48;
-}
-
-// Everything the printer could take as a command: C0 controls but the line break, DEL and C1.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
-const COMMAND_CHARS = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
-
-/** The text without characters a printer would take as commands; "\n" stays a line break. */
-export function printerSafe(text: string): string {
-  return text.replace(COMMAND_CHARS, "");
-}
-
-interface Segment {
-  line: PrintLine;
-  text: string;
-}
-
-type Block = { kind: "text"; segments: Segment[] } | { kind: "image"; line: PrintLine };
-
-/** Splits the print lines into printed lines: open lines join the next, "\n" breaks. */
-export function layoutBlocks(lines: PrintLine[]): Block[] {
-  const blocks: Block[] = [];
-  let current: Segment[] = [];
-  let open = false;
-  const endLine = () => {
-    blocks.push({ kind: "text", segments: current });
-    current = [];
-    open = false;
-  };
-  for (const line of lines) {
-    if (line.type === "image") {
-      if (open) endLine();
-      blocks.push({ kind: "image", line });
-      continue;
-    }
-    if (line.type !== "text") continue;
-    const parts = printerSafe(String(line.content ?? "")).split("\n");
-    parts.forEach((part, i) => {
-      if (i > 0) endLine();
-      current.push({ line, text: part });
-      open = true;
-    });
-    if (line.linefeed !== 0) endLine();
-  }
-  if (open) endLine();
-  return blocks;
-}
-
-function scaleOf(line: PrintLine): { width: number; height: number } {
-  const zoom = line.fontZoom > 1 ? Math.min(Math.trunc(line.fontZoom), 8) : 1;
-  return {
-    width: Math.max(line.width > 0 ? 2 : 1, zoom),
-    height: Math.max(line.height > 0 ? 2 : 1, zoom),
-  };
-}
-
-function base64Bytes(text: string): Uint8Array | null {
-  try {
-    const bin = atob(text.replace(/\s+/g, ""));
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
-
 async function encodeImage(
   enc: ReceiptPrinterEncoder,
   line: PrintLine,
@@ -98,7 +37,7 @@ async function encodeImage(
   decode: ImageDecoder | undefined,
 ): Promise<void> {
   if (!decode || !line.content) return;
-  const bytes = base64Bytes(line.content);
+  const bytes = bytesOfBase64(line.content);
   if (!bytes || bytes.length === 0) return;
   const target = Math.min(line.width > 0 ? line.width : printable, printable);
   let image: DecodedImage | null = null;
@@ -142,8 +81,7 @@ export async function encodeTicket(
     for (const { line, text } of block.segments) {
       const scale = scaleOf(line);
       if (line.x > 0) {
-        const target = Math.round(line.x / DOTS_PER_COLUMN);
-        const pad = cursor < target ? target - cursor : cursor > 0 ? 1 : 0;
+        const pad = columnForX(line.x, cursor) - cursor;
         if (pad > 0) {
           enc.bold(false).underline(false).size(1, 1).text(" ".repeat(pad));
           cursor += pad;
