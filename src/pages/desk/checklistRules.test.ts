@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import {
@@ -12,6 +13,10 @@ import {
 const MIN = 60_000;
 const NOW = new Date(2024, 4, 10, 12, 0).getTime();
 const ts = (ms: number) => Timestamp.fromMillis(ms);
+
+beforeAll(async () => {
+  await initTranslations("es");
+});
 
 describe("checklist button", () => {
   it.each<[string, "new" | "active", DocData, string | null]>([
@@ -68,7 +73,7 @@ describe("checklist rows", () => {
     [
       "ordinary order",
       { isPreOrder: false, createdOn: ts(NOW - 12 * MIN) },
-      ["11:48", "Hace  min"],
+      ["11:48", "Hace 12 min"],
     ],
     ["no pre-order keys", { createdOn: ts(NOW - 12 * MIN) }, []],
     [
