@@ -77,8 +77,13 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
         const style: CSSProperties = {
           ...layerBase,
           zIndex: zOf(i),
-          visibility: i >= top - 1 ? "visible" : "hidden",
-          animation: e.id >= firstNewId ? `appPageFadeIn ${e.fadeInMs}ms linear both` : undefined,
+          background: e.opaque ? layerBase.background : "transparent",
+          overflow: e.opaque ? layerBase.overflow : "hidden",
+          visibility: i >= lowestShown ? "visible" : "hidden",
+          animation:
+            e.id >= firstNewId && e.fadeInMs > 0
+              ? `appPageFadeIn ${e.fadeInMs}ms linear both`
+              : undefined,
         };
         return (
           <div

@@ -43,6 +43,8 @@ describe("showFloatingModalLeftBottomSheet", () => {
     });
     // The page below stays visible under the sheet.
     expect(screen.getByText("Pedido").parentElement!.style.visibility).toBe("visible");
+    const sheetLayer = screen.getByTestId("floating-panel").closest("[data-route]") as HTMLElement;
+    expect(sheetLayer.style.background).toBe("transparent");
     act(() => fireEvent.click(screen.getByTestId(testId)));
     await expect(result).resolves.toBeUndefined();
     expect(nav.canPop()).toBe(false);
