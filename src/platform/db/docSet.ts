@@ -71,7 +71,12 @@ export class DocSet {
    */
   write(
     op: WriteOp,
-    beforeCommit?: (before: DocData | null, after: DocData | null, path: string) => void,
+    beforeCommit?: (
+      before: DocData | null,
+      after: DocData | null,
+      path: string,
+      changed: boolean,
+    ) => void,
   ): WriteResult {
     const path = docPath(op.path);
     const prev = this.docs.get(path);
@@ -79,7 +84,7 @@ export class DocSet {
     const after = applyWrite(before, { ...op, path }, this.now);
     const changed =
       !(before === null && after === null) && !(before && after && valuesEqual(before, after));
-    beforeCommit?.(before, after, path);
+    beforeCommit?.(before, after, path, changed);
     if (!changed) return { path, before, after: before, changed };
     const next = this.commit(path, after);
     this.notify(path, prev, next);

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import type { DocData } from "../../src/platform/db/types";
+import { type AccessContext, canRead, canWrite, readableData } from "./rules";
+
+const staff: AccessContext = {
+  uid: "u1",
+  staff: { businessIds: ["b1", "vexa"], businessNames: ["Uno", "Vexa"], level: 1 },
+};
+const stranger: AccessContext = { uid: "u9", staff: null };
+
+describe("access rules", () => {
+  it.each<[string, AccessContext, string, DocData | null, boolean]>([
+    ["own staff document", staff, "business_users/u1", { businessIds: [] }, true],
+    ["another staff document", staff, "business_users/u2", { businessIds: ["b1"] }, false],
+    ["own business", staff, "businesses/b1", { name: "Uno" }, true],
+    ["another business", staff, "businesses/b2", { name: "Dos" }, false],
+    ["business of a user without staff document", stranger, "businesses/b1", {}, false],
+    ["own order", staff, "orders/o1", { restId: "b1" }, true],
+    ["franchise order", staff, "orders/o1", { restId: "b7", orderFranchise: { id: "b1" } }, true],
+    ["special business order", staff, "orders/o1", { restId: "b7", vexaId: "vexa" }, true],
+    ["another business's order", staff, "orders/o2", { restId: "b2" }, false],
+    [
+      "order with an empty id",
+      { uid: "u1", staff: { businessIds: [""] } },
+      "orders/o",
+      { restId: "" },
+      false,
+    ],
+    ["missing order", staff, "orders/none", null, true],
+    ["city", stranger, "cities/1", { open: {} }, true],
+    ["main log", staff, "main_logs/l1", { userId: "b1" }, false],
+    ["unlisted collection", staff, "secrets/s1", {}, false],
+    ["unlisted sub-collection", staff, "businesses/b1/private/x", {}, false],
+  ])("read: %s", (_name, ctx, path, data, allowed) => {
+    expect(canRead(ctx, path, data)).toBe(allowed);
+  });
+
+  it.each<[string, string, DocData | null, DocData | null, boolean]>([
+    [
+      "update own staff document",
+      "business_users/u1",
+      { level: 1, token: "" },
+      { level: 1, token: "t" },
+      true,
+    ],
+    ["raise own level", "business_users/u1", { level: 1 }, { level: 2 }, false],
+    [
+      "add a business to own list",
+      "business_users/u1",
+      { businessIds: ["b1"] },
+      { businessIds: ["b1", "b2"] },
+      false,
+    ],
+    ["create own staff document", "business_users/u1", null, { businessIds: ["b2"] }, false],
+    ["update own business", "businesses/b1", { a: 1 }, { a: 2 }, true],
+    ["update another business", "businesses/b2", { a: 1 }, { a: 2 }, false],
+    ["log line for own business", "business_logs/b1", null, { logs: ["x"] }, true],
+    [
+      "update own order",
+      "orders/o1",
+      { restId: "b1" },
+      { restId: "b1", acceptedByRest: true },
+      true,
+    ],
+    ["move own order to another business", "orders/o1", { restId: "b1" }, { restId: "b2" }, false],
+    ["update another business's order", "orders/o2", { restId: "b2" }, { restId: "b1" }, false],
+    ["create an order", "orders/o3", null, { restId: "b1" }, false],
+    ["delete own order", "orders/o1", { restId: "b1" }, null, false],
+    ["main log of own business", "main_logs/l1", null, { userId: "b1", log: "x" }, true],
+    ["main log of another business", "main_logs/l1", null, { userId: "b2" }, false],
+    ["change a main log", "main_logs/l1", { userId: "b1" }, { userId: "b1", log: "y" }, false],
+    ["write a city", "cities/1", { a: 1 }, { a: 2 }, false],
+    ["write a courier", "driver_users/d1", {}, { a: 1 }, false],
+  ])("write: %s", (_name, path, before, after, allowed) => {
+    expect(canWrite(staff, path, before, after)).toBe(allowed);
+  });
+
+  it("leaves out couriers' device tokens", () => {
+    const data = { name: "Leo", token: "secret", tokens: ["t"] };
+    expect(readableData(staff, "driver_users/d1", data)).toEqual({ name: "Leo" });
+    expect(data.token).toBe("secret");
+  });
+});

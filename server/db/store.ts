@@ -1,0 +1,120 @@
+import Database from "better-sqlite3";
+import { DocSet } from "../../src/platform/db/docSet";
+import { toDbError } from "../../src/platform/db/errors";
+import { collectionPath, docPath, lastSegment, parentPath } from "../../src/platform/db/paths";
+import { checkQuerySpec } from "../../src/platform/db/queryEngine";
+import type {
+  DocData,
+  QuerySpec,
+  StoredDoc,
+  Unsubscribe,
+  WriteOp,
+} from "../../src/platform/db/types";
+import { copyData } from "../../src/platform/db/values";
+import { decodeData, encodeData } from "../../src/platform/db/wire";
+
+/** Sees a write's outcome before it is stored; throws to refuse it. */
+export type WriteGuard = (before: DocData | null, after: DocData | null, path: string) => void;
+
+/**
+ * The backend's documents: kept in memory for queries and listeners, written through to SQLite.
+ * `get`/`query` hand out copies; `peek`, `queryShared` and listeners hand out the stored
+ * objects, which nobody may change.
+ */
+export interface DocStore {
+  get(path: string): DocData | null;
+  query(spec: QuerySpec): StoredDoc[];
+  peek(path: string): DocData | null;
+  queryShared(spec: QuerySpec): StoredDoc[];
+  /** Applies a write or throws a DbError ("not-found", "invalid-argument", or the guard's). */
+  write(op: WriteOp, guard?: WriteGuard): void;
+  /** Sets a document whole (demo data, sandbox services). */
+  seed(path: string, data: DocData): void;
+  /** Calls `next` now with the current data, then on each change. */
+  listenDoc(path: string, next: (data: DocData | null) => void): Unsubscribe;
+  /** Calls `next` now with the current result, then on each change of it. */
+  listenQuery(spec: QuerySpec, next: (docs: StoredDoc[]) => void): Unsubscribe;
+  /** Number of stored documents. */
+  readonly size: number;
+  /** Live listeners. */
+  listenerCount(): number;
+  close(): void;
+}
+
+export function openDocStore(file: string, opts?: { now?: () => number }): DocStore {
+  const sql = new Database(file);
+  if (file !== ":memory:") {
+    sql.pragma("journal_mode = WAL");
+    sql.pragma("synchronous = NORMAL");
+  }
+  sql.exec(`CREATE TABLE IF NOT EXISTS docs (
+    path TEXT PRIMARY KEY,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    json TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS docs_collection ON docs (collection);`);
+  const upsert = sql.prepare(
+    "INSERT INTO docs (path, collection, id, json) VALUES (?, ?, ?, ?) " +
+      "ON CONFLICT(path) DO UPDATE SET json = excluded.json",
+  );
+  const remove = sql.prepare("DELETE FROM docs WHERE path = ?");
+
+  const set = new DocSet(opts?.now ?? Date.now);
+  for (const row of sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
+    path: string;
+    json: string;
+  }>) {
+    set.load(row.path, decodeData(JSON.parse(row.json)));
+  }
+
+  const persist = (path: string, after: DocData | null) => {
+    if (after === null) remove.run(path);
+    else upsert.run(path, parentPath(path), lastSegment(path), JSON.stringify(encodeData(after)));
+  };
+
+  const write = (op: WriteOp, guard?: WriteGuard) => {
+    try {
+      set.write(op, (before, after, path, changed) => {
+        guard?.(before, after, path);
+        if (changed) persist(path, after);
+      });
+    } catch (err) {
+      throw toDbError(err);
+    }
+  };
+
+  const checked = (spec: QuerySpec): QuerySpec => {
+    checkQuerySpec(spec);
+    return { ...spec, collection: collectionPath(spec.collection) };
+  };
+
+  return {
+    get: (path) => {
+      const d = set.get(docPath(path))?.data;
+      return d ? copyData(d) : null;
+    },
+    query: (spec) =>
+      set.query(checked(spec)).map((d) => ({ path: d.path, id: d.id, data: copyData(d.data) })),
+    peek: (path) => set.get(docPath(path))?.data ?? null,
+    queryShared: (spec) => set.query(checked(spec)),
+    write,
+    seed: (path, data) => write({ kind: "set", path, data, merge: false }),
+    listenDoc: (path, next) => {
+      const p = docPath(path);
+      const stop = set.watchDoc(p, next);
+      next(set.get(p)?.data ?? null);
+      return stop;
+    },
+    listenQuery: (spec, next) => {
+      const { initial, unsubscribe } = set.watchQuery(checked(spec), next);
+      next(initial);
+      return unsubscribe;
+    },
+    get size() {
+      return set.size;
+    },
+    listenerCount: () => set.watcherCount(),
+    close: () => sql.close(),
+  };
+}

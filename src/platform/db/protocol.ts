@@ -1,0 +1,28 @@
+import type { WireValue } from "./wire";
+
+/**
+ * Messages of the database socket. The client authenticates first, then sends requests (answered
+ * by one "ack" with the same id) and listeners (answered by "snap" messages until "unlisten" or
+ * one "lerr"). Listening again under a live listener id replaces it and sends a fresh snapshot.
+ */
+export type ClientMessage =
+  | { t: "auth"; token: string | null }
+  | { t: "get"; id: number; path: string }
+  | { t: "query"; id: number; spec: WireValue }
+  | { t: "write"; id: number; op: WireValue }
+  | { t: "listen"; id: string; path: string }
+  | { t: "listen"; id: string; spec: WireValue }
+  | { t: "unlisten"; id: string };
+
+/**
+ * In a query snapshot a document the listener already holds unchanged is sent as its path alone.
+ */
+export type WireSnapDoc = string | { path: string; id: string; data: WireValue };
+
+export type ServerMessage =
+  | { t: "auth"; ok: boolean; uid?: string }
+  | { t: "ack"; id: number; ok: true; data?: WireValue | null; docs?: WireValue[] }
+  | { t: "ack"; id: number; ok: false; code: string; message: string }
+  | { t: "snap"; id: string; data: WireValue | null }
+  | { t: "snap"; id: string; docs: WireSnapDoc[] }
+  | { t: "lerr"; id: string; code: string; message: string };

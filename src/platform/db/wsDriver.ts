@@ -1,0 +1,334 @@
+import { type Clock, systemClock } from "../clock";
+import { DbError, isDbErrorCode, toDbError } from "./errors";
+import type { ServerMessage, WireSnapDoc } from "./protocol";
+import type {
+  DbDriver,
+  DocData,
+  QuerySpec,
+  SnapshotError,
+  StoredDoc,
+  Unsubscribe,
+  WriteOp,
+} from "./types";
+import { decodeData, decodeDoc, encodeOp, encodeSpec } from "./wire";
+
+export interface WsDriverOptions {
+  url: string;
+  /** The session token of the signed-in user, or null. */
+  getToken: () => Promise<string | null>;
+  WebSocketImpl?: typeof WebSocket;
+  clock?: Clock;
+  /** First and longest wait before reconnecting (ms). */
+  backoff?: { minMs: number; maxMs: number };
+}
+
+export interface WsDriver extends DbDriver {
+  /** Closes the socket for good; pending calls fail with "unavailable". */
+  close(): void;
+  readonly connected: boolean;
+}
+
+interface Pending {
+  resolve: (msg: ServerMessage & { t: "ack"; ok: true }) => void;
+  reject: (err: DbError) => void;
+}
+
+interface Listener {
+  id: string;
+  target: { path: string } | { spec: unknown };
+  onDoc?: (data: DocData | null) => void;
+  onDocs?: (docs: StoredDoc[]) => void;
+  error: (err: SnapshotError) => void;
+  /** The connection generation it was last subscribed on. */
+  sentOn: number;
+  /** Query documents the server may refer to by path. */
+  held: Map<string, StoredDoc>;
+}
+
+const OPEN = 1;
+
+function unavailable(): DbError {
+  return new DbError("unavailable", "connection to the database lost");
+}
+
+function messageText(data: unknown): string {
+  if (typeof data === "string") return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  return String(data);
+}
+
+class SocketDriver implements WsDriver {
+  private socket: WebSocket | null = null;
+  private status: "closed" | "connecting" | "open" = "closed";
+  private generation = 0;
+  private attempts = 0;
+  private cancelRetry: (() => void) | null = null;
+  private closedForGood = false;
+  private token: string | null = null;
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+  private readonly outbox: string[] = [];
+  private readonly listeners = new Map<string, Listener>();
+  private chain: Promise<void> = Promise.resolve();
+  private readonly clock: Clock;
+
+  constructor(private readonly opts: WsDriverOptions) {
+    this.clock = opts.clock ?? systemClock;
+  }
+
+  get connected(): boolean {
+    return this.status === "open";
+  }
+
+  async getDoc(path: string): Promise<DocData | null> {
+    const ack = await this.request({ t: "get", path });
+    return ack.data ? decodeData(ack.data) : null;
+  }
+
+  async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
+    const ack = await this.request({ t: "query", spec: encodeSpec(spec) });
+    return (ack.docs ?? []).map(decodeDoc);
+  }
+
+  async write(op: WriteOp): Promise<void> {
+    await this.request({ t: "write", op: encodeOp(op) });
+  }
+
+  listenDoc(
+    path: string,
+    next: (data: DocData | null) => void,
+    error: (err: SnapshotError) => void,
+  ): Unsubscribe {
+    return this.addListener({ path }, error, { onDoc: next });
+  }
+
+  listenQuery(
+    spec: QuerySpec,
+    next: (docs: StoredDoc[]) => void,
+    error: (err: SnapshotError) => void,
+  ): Unsubscribe {
+    return this.addListener({ spec: encodeSpec(spec) }, error, { onDocs: next });
+  }
+
+  close(): void {
+    this.closedForGood = true;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.listeners.clear();
+    const s = this.socket;
+    this.dropConnection();
+    s?.close();
+  }
+
+  private request(body: Record<string, unknown>): Promise<ServerMessage & { t: "ack"; ok: true }> {
+    if (this.closedForGood) return Promise.reject(unavailable());
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.serial(() => {
+        if (this.pending.has(id)) this.send(JSON.stringify({ ...body, id }));
+      });
+    });
+  }
+
+  private addListener(
+    target: Listener["target"],
+    error: (err: SnapshotError) => void,
+    handlers: Pick<Listener, "onDoc" | "onDocs">,
+  ): Unsubscribe {
+    const l: Listener = {
+      id: `l${++this.seq}`,
+      target,
+      error,
+      sentOn: -1,
+      held: new Map(),
+      ...handlers,
+    };
+    if (this.closedForGood) {
+      queueMicrotask(() => error(unavailable()));
+      return () => {};
+    }
+    this.listeners.set(l.id, l);
+    this.serial(() => {
+      if (this.listeners.get(l.id) !== l) return;
+      if (this.status !== "open") this.connect();
+      else if (l.sentOn !== this.generation) this.subscribe(l);
+    });
+    return () => {
+      if (this.listeners.get(l.id) !== l) return;
+      this.listeners.delete(l.id);
+      if (this.status === "open" && l.sentOn === this.generation) {
+        this.socket?.send(JSON.stringify({ t: "unlisten", id: l.id }));
+      }
+    };
+  }
+
+  /** Runs steps in call order, each after the token has been checked. */
+  private serial(step: () => void): void {
+    this.chain = this.chain
+      .then(() => this.syncToken())
+      .then(step)
+      .catch(() => {});
+  }
+
+  /** A changed sign-in is sent at once, and every listener starts over under it. */
+  private async syncToken(): Promise<void> {
+    const token = await this.readToken();
+    if (token === this.token) return;
+    this.token = token;
+    if (this.status !== "open") return;
+    this.socket?.send(JSON.stringify({ t: "auth", token }));
+    for (const l of this.listeners.values()) this.subscribe(l);
+  }
+
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.opts.getToken();
+    } catch {
+      return null;
+    }
+  }
+
+  private subscribe(l: Listener): void {
+    l.sentOn = this.generation;
+    l.held.clear();
+    this.socket?.send(JSON.stringify({ t: "listen", id: l.id, ...l.target }));
+  }
+
+  private send(text: string): void {
+    if (this.status === "open") {
+      this.socket?.send(text);
+    } else {
+      this.outbox.push(text);
+      this.connect();
+    }
+  }
+
+  private connect(): void {
+    if (this.status !== "closed" || this.closedForGood || this.cancelRetry) return;
+    const Impl = this.opts.WebSocketImpl ?? globalThis.WebSocket;
+    this.status = "connecting";
+    const gen = ++this.generation;
+    let socket: WebSocket;
+    try {
+      socket = new Impl(this.opts.url);
+    } catch {
+      this.onClosed(gen);
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (gen !== this.generation) return;
+      void this.onOpen(gen);
+    };
+    socket.onmessage = (ev: MessageEvent) => {
+      if (gen === this.generation) this.onMessage(messageText(ev.data));
+    };
+    socket.onclose = () => this.onClosed(gen);
+    socket.onerror = () => {};
+  }
+
+  private async onOpen(gen: number): Promise<void> {
+    this.token = await this.readToken();
+    if (gen !== this.generation || this.socket?.readyState !== OPEN) return;
+    this.attempts = 0;
+    this.status = "open";
+    const s = this.socket;
+    s.send(JSON.stringify({ t: "auth", token: this.token }));
+    for (const l of this.listeners.values()) this.subscribe(l);
+    for (const text of this.outbox.splice(0)) s.send(text);
+  }
+
+  private onClosed(gen: number): void {
+    if (gen !== this.generation) return;
+    this.dropConnection();
+    if (this.closedForGood || this.listeners.size === 0) return;
+    const base = this.opts.backoff?.minMs ?? 250;
+    const max = this.opts.backoff?.maxMs ?? 10_000;
+    const wait = Math.min(max, base * 2 ** this.attempts);
+    this.attempts++;
+    this.cancelRetry = this.clock.setTimeout(() => {
+      this.cancelRetry = null;
+      this.connect();
+    }, wait);
+  }
+
+  /** Forgets the socket; every call waiting on it fails with "unavailable". */
+  private dropConnection(): void {
+    const s = this.socket;
+    this.socket = null;
+    this.status = "closed";
+    this.generation++;
+    if (s) {
+      s.onopen = null;
+      s.onmessage = null;
+      s.onclose = null;
+    }
+    this.outbox.length = 0;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(unavailable());
+  }
+
+  private onMessage(text: string): void {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (msg.t) {
+      case "ack": {
+        const p = this.pending.get(msg.id);
+        if (!p) return;
+        this.pending.delete(msg.id);
+        if (msg.ok) p.resolve(msg);
+        else p.reject(new DbError(isDbErrorCode(msg.code) ? msg.code : "internal", msg.message));
+        return;
+      }
+      case "snap": {
+        const l = this.listeners.get(msg.id);
+        if (!l) return;
+        try {
+          if ("docs" in msg) this.deliverDocs(l, msg.docs);
+          else l.onDoc?.(msg.data === null ? null : decodeData(msg.data));
+        } catch (err) {
+          this.failListener(l, toDbError(err));
+        }
+        return;
+      }
+      case "lerr": {
+        const l = this.listeners.get(msg.id);
+        if (!l) return;
+        this.failListener(
+          l,
+          new DbError(isDbErrorCode(msg.code) ? msg.code : "internal", msg.message),
+        );
+        return;
+      }
+    }
+  }
+
+  private deliverDocs(l: Listener, wire: WireSnapDoc[]): void {
+    const next = new Map<string, StoredDoc>();
+    const docs: StoredDoc[] = [];
+    for (const w of wire) {
+      const doc = typeof w === "string" ? l.held.get(w) : decodeDoc(w);
+      if (!doc) throw new DbError("internal", "snapshot refers to an unknown document");
+      next.set(doc.path, doc);
+      docs.push(doc);
+    }
+    l.held = next;
+    l.onDocs?.(docs);
+  }
+
+  private failListener(l: Listener, err: DbError): void {
+    this.listeners.delete(l.id);
+    l.error(err);
+  }
+}
+
+/** The database driver over the local backend's socket (browser WebSocket or Node's `ws`). */
+export function createWsDriver(opts: WsDriverOptions): WsDriver {
+  return new SocketDriver(opts);
+}
