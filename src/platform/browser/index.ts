@@ -1,0 +1,55 @@
+import { systemClock } from "../clock";
+import { createDatabase } from "../db/database";
+import { createWsDriver } from "../db/wsDriver";
+import type { Platform } from "../platform";
+import { createBrowserPrinter } from "../printer/browserPrinter";
+import { createBrowserAuth } from "./auth";
+import { BrowserBoxStore } from "./boxes";
+import { BrowserClipboard } from "./clipboard";
+import { BrowserDevice } from "./device";
+import { BrowserFiles } from "./files";
+import { BrowserHttp } from "./http";
+import { BrowserLauncher } from "./launcher";
+import { BrowserNotifications } from "./notifications";
+import { BrowserPreferences } from "./prefs";
+import { createBrowserPush } from "./push";
+import { loadSettings } from "./settings";
+import { BrowserShare } from "./share";
+import { createBrowserStorage } from "./storage";
+
+/** The address of the backend's document socket for this page. */
+export function dbSocketUrl(loc: Pick<Location, "protocol" | "host"> = window.location): string {
+  return `${loc.protocol === "https:" ? "wss" : "ws"}://${loc.host}/api/db`;
+}
+
+/** The platform of the app in the browser, backed by the local backend. */
+export async function createBrowserPlatform(): Promise<Platform> {
+  const settings = await loadSettings();
+  const auth = createBrowserAuth(window.location.origin);
+  const db = createDatabase(
+    createWsDriver({
+      url: dbSocketUrl(),
+      getToken: async () => (await auth.currentUser?.getIdToken()) ?? null,
+    }),
+  );
+  const prefs = new BrowserPreferences();
+  const clipboard = new BrowserClipboard();
+  return {
+    db,
+    auth,
+    storage: createBrowserStorage(auth),
+    push: createBrowserPush(auth),
+    boxes: new BrowserBoxStore(),
+    prefs,
+    notifications: new BrowserNotifications(),
+    http: new BrowserHttp({ clock: systemClock }),
+    clock: systemClock,
+    clipboard,
+    launcher: new BrowserLauncher(),
+    share: new BrowserShare(clipboard),
+    files: new BrowserFiles(),
+    device: new BrowserDevice(),
+    printer: createBrowserPrinter({ prefs, settings }),
+    settings,
+  };
+}
