@@ -5,6 +5,7 @@ import {
   currencySymbolOf,
   materialPrimary,
   materialPrimary2,
+  numberText,
   onGlobalErrorPressed,
   onGlobalErrorPressedWithData,
   onGlobalSuccessPressed,
@@ -25,6 +26,21 @@ describe("priceFormat", () => {
     [0.1 + 0.2, "0,30"],
   ])("%d -> %s", (value, text) => {
     expect(priceFormat.format(value)).toBe(text);
+  });
+});
+
+describe("numberText", () => {
+  it.each([
+    [20, true, "20.0"],
+    [20, false, "20"],
+    [12.5, true, "12.5"],
+    [0, true, "0.0"],
+    [-3, true, "-3.0"],
+    [1e21, true, "1e+21"],
+    [1.5e-7, true, "1.5e-7"],
+    [Number.NaN, true, "NaN"],
+  ])("%d (real %s) -> %s", (value, real, text) => {
+    expect(numberText(value, real)).toBe(text);
   });
 });
 

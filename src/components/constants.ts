@@ -4,6 +4,7 @@ import { ui } from "./ui";
 
 export type { Argb } from "./colors";
 export { css, darkModeEnabled, withOpacity } from "./colors";
+export { numberText } from "./numberText";
 
 /** The app's primary colour. */
 export const primaryColor: Argb = 0xff4bcf8e;
