@@ -1,0 +1,112 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium } from "playwright-core";
+import { type BackendServer, buildServer } from "../server/app";
+import { configFor, type ServerConfig } from "../server/config";
+import { DEMO_EMAIL } from "../server/demo";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const distIndex = join(root, "dist", "index.html");
+
+/** Newest modification time of the files the built app comes from. */
+function newestSource(): number {
+  let newest = 0;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const st = statSync(path);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else if (!/\.test\.tsx?$/.test(path)) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const p of ["src", "public", "index.html", "vite.config.ts", "package.json"])
+    visit(join(root, p));
+  return newest;
+}
+
+/** Builds the app (vite build) when dist/ is missing or older than its sources. */
+export function ensureBuilt(): void {
+  if (existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource()) return;
+  execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
+    cwd: root,
+    stdio: "pipe",
+  });
+}
+
+export interface RunningBackend {
+  url: string;
+  dataDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  server: BackendServer;
+  stop(): Promise<void>;
+}
+
+/** The backend on a free port with a fresh data folder and the built app. */
+export async function startBackend(
+  opts: { config?: Partial<ServerConfig> } = {},
+): Promise<RunningBackend> {
+  ensureBuilt();
+  const dataDir = mkdtempSync(join(tmpdir(), "zelmo-e2e-"));
+  const config = configFor(dataDir, {
+    logLevel: "silent",
+    port: 0,
+    host: "127.0.0.1",
+    ...opts.config,
+  });
+  const server = await buildServer(config);
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const demoPassword =
+    config.demoPassword || readFileSync(server.demo.passwordFile ?? "", "utf8").trim();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    demoEmail: DEMO_EMAIL,
+    demoPassword,
+    server,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH ${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox stays on except as root, where Chromium cannot run with it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}

@@ -1,0 +1,48 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe("the app in Chromium", () => {
+  it("loads from the backend and draws into #root without page errors", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    await page.goto(`${backend.url}/`);
+    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+    expect(await page.title()).toMatch(/Zelmo/);
+    const settings = await page.evaluate(() => fetch("/api/settings").then((r) => r.json()));
+    expect(settings.brandName).toBe("Zelmo");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("signs the demo account in from the page", async () => {
+    const page = await browser.newPage();
+    await page.goto(`${backend.url}/login`);
+    const status = await page.evaluate(
+      async ([email, password]) => {
+        const res = await fetch("/api/auth/signin", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ email, password }),
+        });
+        return res.status;
+      },
+      [backend.demoEmail, backend.demoPassword],
+    );
+    expect(status).toBe(200);
+    await page.close();
+  });
+});
