@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
 import { OrdersPage } from "../orders/OrdersPage";
 import type { _DashboardPageState } from "./dashboardState";
+import { pageAllowed } from "./pageRules";
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;
@@ -15,16 +16,6 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   1: () => <ActiveOrdersPage />,
 };
 
-/** Whether the page of an index may be built now (offers and POS catalog have gates). */
-export function pageAllowed(
-  s: Pick<_DashboardPageState, "shopEnabled" | "templateMenuShown">,
-  index: number,
-): boolean {
-  if (index === 4) return s.shopEnabled === true;
-  if (index === 15) return s.templateMenuShown === true;
-  return true;
-}
-
 /** The page shown in the main area, or null for an empty area. */
 export function pageFor(s: _DashboardPageState): ReactNode {
   const slot = pageSlots[s.pageIndex];
@@ -34,9 +25,3 @@ export function pageFor(s: _DashboardPageState): ReactNode {
 
 /** The quick-offer strip, drawn above the orders page and the offers page. */
 export const stripSlot: { quickOffers: PageSlot | null } = { quickOffers: null };
-
-export function showsQuickOfferStrip(
-  s: Pick<_DashboardPageState, "quickOffers" | "pageIndex">,
-): boolean {
-  return s.quickOffers.length > 0 && (s.pageIndex === 0 || s.pageIndex === 4);
-}
