@@ -95,6 +95,10 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["announcements/{id}", readOnly],
   ["counters/{id}", readOnly],
   ["quick_offers/{id}", readOnly],
+  ["admin/message", readOnly],
+  ["business_time/{bid}", keyedByBusiness("bid")],
+  ["business_franchise_data/{bid}", keyedByBusiness("bid")],
+  ["city_offer/{id}", readOnly],
 ];
 
 interface Compiled {
