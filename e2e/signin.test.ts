@@ -1,0 +1,48 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe("sign-in", () => {
+  it("signs the demo account in, shows its business on the dashboard and keeps the session on reload", async () => {
+    const context = await browser.newContext({
+      locale: "es-ES",
+      viewport: { width: 1200, height: 850 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+
+    await page.goto(backend.url);
+    // The splash plays, then the sign-in screen opens with its first-use notice.
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByText("Importante").waitFor({ state: "hidden" });
+
+    await page.getByPlaceholder("Email").fill(backend.demoEmail);
+    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+
+    await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
+    expect(await page.getByPlaceholder("Email").count()).toBe(0);
+
+    await page.reload();
+    await page.getByTestId("splash").waitFor();
+    await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
+    expect(await page.getByPlaceholder("Email").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
