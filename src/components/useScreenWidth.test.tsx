@@ -9,6 +9,10 @@ function setWidth(w: number) {
   Object.defineProperty(window, "innerWidth", { value: w, configurable: true });
 }
 
+function Show() {
+  return <p>{useScreenWidth()}</p>;
+}
+
 describe("screen width", () => {
   it.each([
     [720, false, false],
@@ -22,9 +26,6 @@ describe("screen width", () => {
 
   it("redraws on resize", () => {
     setWidth(800);
-    function Show() {
-      return <p>{useScreenWidth()}</p>;
-    }
     render(<Show />);
     expect(screen.getByText("800")).toBeTruthy();
     act(() => {
