@@ -55,7 +55,7 @@ function defaults(dataDir: string): ServerConfig {
     dataDir,
     distDir: resolve(repoRoot, "dist"),
     demoPassword: "",
-    logLevel: "info",
+    logLevel: "warn",
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
     settings: structuredClone(defaultSettings),
