@@ -47,10 +47,11 @@ export function AnnouncementsPanel({ s }: { s: _DashboardPageState }) {
               }}
             >
               <Box
-                component="img"
+                component={a.image ? "img" : "div"}
                 src={a.image || undefined}
                 alt=""
                 sx={{
+                  bgcolor: "#E0E0E0",
                   width: 100,
                   height: 100,
                   flexShrink: 0,
