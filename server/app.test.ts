@@ -2,6 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createBrowserAuth } from "../src/platform/browser/auth";
+import { createDatabase } from "../src/platform/db/database";
+import { createWsDriver } from "../src/platform/db/wsDriver";
 import { type BackendServer, buildServer } from "./app";
 import { configFor } from "./config";
 import { DEMO_EMAIL } from "./demo";
@@ -147,5 +151,35 @@ describe("relay helpers", () => {
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe("the browser's clients on the backend", () => {
+  it("sign in with the demo account and read its staff document over the database socket", async () => {
+    const server = await start({ demoPassword: "secret1" });
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.app.server.address();
+    const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    const kept = new Map<string, string>();
+    const auth = createBrowserAuth(url, {
+      storage: {
+        getItem: (k) => kept.get(k) ?? null,
+        setItem: (k, v) => kept.set(k, v),
+        removeItem: (k) => kept.delete(k),
+      },
+    });
+    await auth.ready();
+    await auth.signInWithEmailAndPassword(DEMO_EMAIL, "secret1");
+    const driver = createWsDriver({
+      url: `${url.replace("http", "ws")}/api/db`,
+      getToken: async () => (await auth.currentUser?.getIdToken()) ?? null,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    try {
+      const snap = await createDatabase(driver).doc("business_users/demo-staff").get();
+      expect(snap.data()).toMatchObject({ level: 2, businessIds: ["demo-bistro", "demo-market"] });
+    } finally {
+      driver.close();
+    }
   });
 });
