@@ -2,7 +2,9 @@ import type { ReactElement } from "react";
 import type { RouteArgKind, RouteDef } from "./components/navigator";
 import { openFadeMs } from "./components/navTiming";
 import { AboutPage } from "./pages/about/AboutPage";
+import { DashboardPage } from "./pages/dashboard/DashboardPage";
 import { LoginPage } from "./pages/login/LoginPage";
+import { OrdersPage } from "./pages/orders/OrdersPage";
 import { SettingsPage } from "./pages/settings/SettingsPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
 
@@ -40,7 +42,9 @@ export const routeTable: RouteDef[] = [
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/settings", "none", () => <SettingsPage />),
+  route("/orders", "none", () => <OrdersPage />),
   route("/", "none", () => <SplashScreen />),
+  route("/dashboard", "none", () => <DashboardPage />),
   // End of the page lines.
 ];
 
