@@ -45,4 +45,32 @@ describe("the app in Chromium", () => {
     expect(status).toBe(200);
     await page.close();
   });
+
+  it("shows background messages for the business through the service worker, and only those", async () => {
+    const context = await browser.newContext({ permissions: ["notifications"] });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    const titles = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.register("/push-sw.js");
+      await navigator.serviceWorker.ready;
+      const post = (data: Record<string, string>) =>
+        reg.active?.postMessage({ type: "push", message: { data } });
+      post({ for: "driver", isOrder: "yes", title: "not for us" });
+      post({
+        for: "restaurant",
+        isOrder: "no",
+        image: "https://x.test/p.jpg",
+        title: "not a promotion",
+      });
+      post({ for: "restaurant", isOrder: "yes", title: "Nuevo pedido", body: "#12" });
+      for (let i = 0; i < 200; i++) {
+        const shown = await reg.getNotifications();
+        if (shown.length > 0) return shown.map((n) => n.title);
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      return [];
+    });
+    expect(titles).toEqual(["Nuevo pedido"]);
+    await context.close();
+  });
 });
