@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Navigator } from "../../components/navigator";
 import { ui } from "../../components/ui";
-import { type MemoryPlatform, flushMicrotasks, withMemoryPlatform } from "../../platform/memory";
+import { flushMicrotasks, type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";
 import { SPLASH_MS, SplashState } from "./splashState";
 
 function fakeNav() {
@@ -119,7 +119,11 @@ describe("splash start decision", () => {
     expect(writes).toEqual([]);
     expect(state.phase).toBe("noBusiness");
     expect(ui.testLog).toEqual([
-      { kind: "alert", title: "No se encuentran negocios.", message: "Favor de contactar a soporte." },
+      {
+        kind: "alert",
+        title: "No se encuentran negocios.",
+        message: "Favor de contactar a soporte.",
+      },
     ]);
   });
 
@@ -157,7 +161,10 @@ describe("splash start decision", () => {
   });
 
   it("a failed read tells the user and leads to sign-in", async () => {
-    const { replaced, writes } = await start({ staff: { businessIds: ["b1"] }, businesses: ["b1"] });
+    const { replaced, writes } = await start({
+      staff: { businessIds: ["b1"] },
+      businesses: ["b1"],
+    });
     vi.spyOn(p.dbDriver, "getDoc").mockRejectedValueOnce(new Error("unavailable"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     await finish();
