@@ -19,7 +19,7 @@ function fakeDevice(id: string, props = { write: true, writeWithoutResponse: tru
     async writeValueWithoutResponse(v: BufferSource) {
       written.push({
         how: "without",
-        bytes: [...new Uint8Array(v as ArrayBuffer | Uint8Array as Uint8Array)],
+        bytes: [...(v as Uint8Array)],
       });
     },
     async writeValueWithResponse(v: BufferSource) {
