@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
+import { sandboxOrders } from "./orders";
 
 /** Stand-ins for the outside services live under this path; their addresses are settings. */
 export const SANDBOX_PREFIX = "/api/sandbox";
@@ -9,7 +10,7 @@ export const SANDBOX_PREFIX = "/api/sandbox";
 export type SandboxService = (app: FastifyInstance, ctx: BackendContext) => void | Promise<void>;
 
 /** One line per service file (server/sandbox/<service>.ts). */
-export const sandboxServices: SandboxService[] = [];
+export const sandboxServices: SandboxService[] = [sandboxOrders];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   for (const service of sandboxServices) await service(app, ctx);

@@ -1,0 +1,226 @@
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { DocData } from "../../src/platform/db/types";
+import type { DocStore } from "../db/store";
+import type { SeedContext } from "./types";
+
+export const DEMO_ORDER_BUSINESS = "demo-bistro";
+const MINUTE = 60_000;
+
+const pizza = {
+  name: "Pizza margarita",
+  quantity: 1,
+  price: 9.5,
+  customize: [{ name: "Tamaño", options: [{ name: "Grande", price: 2 }] }],
+};
+const salad = { name: "Ensalada César", quantity: 1, price: 7, customize: [] };
+const water = { name: "Agua mineral", quantity: 2, price: 1.5, customize: [] };
+const burger = {
+  name: "Hamburguesa clásica",
+  quantity: 2,
+  price: 11,
+  customize: [
+    { name: "Punto", options: [{ name: "Al punto", price: 0 }] },
+    {
+      name: "Extras",
+      options: [
+        { name: "Queso", price: 1 },
+        { name: "Bacon", price: 1.5 },
+      ],
+    },
+  ],
+};
+
+/** An open order of the demo business as the customer app writes it. */
+export function demoOrder(fields: DocData, createdAt: number): DocData {
+  return {
+    restId: DEMO_ORDER_BUSINESS,
+    restName: "Demo Bistro",
+    showBrandName: false,
+    acceptedByRest: false,
+    delivered: false,
+    cancelled: false,
+    readyToBePicked: false,
+    driverAssigned: false,
+    driverReached: false,
+    orderPickedUp: false,
+    onlinePayment: false,
+    isPickup: false,
+    isEatIn: false,
+    isPreOrder: false,
+    pickupAvgTime: 20,
+    motorCyleTime: 10,
+    userCardOrders: 2,
+    userCashOrders: 1,
+    userToRest: [],
+    userRestRestCount: 0,
+    driverToRest: [],
+    driverRestRestCount: 0,
+    statusLogs: [],
+    status: "Esperando a que el restaurante acepte el pedido",
+    items: [pizza, water],
+    createdOn: Timestamp.fromMillis(createdAt),
+    updatedOn: Timestamp.fromMillis(createdAt),
+    ...fields,
+  };
+}
+
+/** Orders of each kind for the demo business: new ones and some accepted ones. */
+export function seedOrders(store: DocStore, ctx: SeedContext): void {
+  const now = ctx.now();
+  const ago = (m: number) => now - m * MINUTE;
+  const at = (m: number) => Timestamp.fromMillis(ago(m));
+  const orders: [string, DocData, number][] = [
+    [
+      "demo-order-101",
+      { number: 101, userName: "Lucía Gómez", userId: "demo-customer-1" },
+      ago(12),
+    ],
+    [
+      "demo-order-102",
+      {
+        number: 102,
+        userName: "Marco Rossi",
+        userId: "demo-customer-2",
+        onlinePayment: true,
+        acceptedByAdmin: true,
+        adminAcceptedAtNoti: ago(9),
+        userCardOrders: 0,
+        userCashOrders: 0,
+        items: [burger, salad],
+      },
+      ago(10),
+    ],
+    [
+      // Paid online, not yet confirmed by the platform: not listed until it is.
+      "demo-order-103",
+      { number: 103, userName: "Ana Silva", onlinePayment: true, acceptedByAdmin: false },
+      ago(4),
+    ],
+    [
+      "demo-order-104",
+      {
+        number: 104,
+        userName: "Pedro Ruiz",
+        isPreOrder: true,
+        preOrderedOn: at(30),
+        preOrderForServer: at(5),
+        serverPreOrderInfo: { timeOfChange: Timestamp.fromMillis(now + 15 * MINUTE) },
+      },
+      ago(30),
+    ],
+    [
+      // A pre-order still ahead: the new-orders page lists it from its due time.
+      "demo-order-105",
+      {
+        number: 105,
+        userName: "Sofía Marín",
+        isPreOrder: true,
+        preOrderedOn: at(1),
+        preOrderForServer: Timestamp.fromMillis(now + 90 * MINUTE),
+      },
+      ago(1),
+    ],
+    [
+      // The business's own courier request: never on the desk.
+      "demo-order-106",
+      {
+        number: 106,
+        userName: "Demo Bistro",
+        driverRequest: true,
+        acceptedByRest: true,
+        readyToBePicked: true,
+      },
+      ago(8),
+    ],
+    [
+      "demo-order-107",
+      {
+        number: 107,
+        providorNumber: "GLV-48213",
+        apiOrderFrom: "glovoapp",
+        orderFrom: "glovoapp",
+        userName: "Cliente Glovo",
+        onlinePayment: true,
+        acceptedByAdmin: true,
+        userCardOrders: 5,
+        userCashOrders: 0,
+        items: [burger],
+      },
+      ago(6),
+    ],
+    [
+      "demo-order-108",
+      {
+        number: 108,
+        userName: "Julia Pérez",
+        isPickup: true,
+        orderFrom: "Pedidos telefónicos",
+        cookingInstructions: "Sin cebolla, por favor.",
+        userToRest: [{ message: "¿Podéis añadir servilletas?", from: "user", readByBus: false }],
+      },
+      ago(15),
+    ],
+    [
+      "demo-order-201",
+      {
+        number: 201,
+        userName: "Carlos Díaz",
+        acceptedByRest: true,
+        orderAcceptedAt: at(10),
+        orderAcceptedBy: "Kitchen",
+        cookingTime: 25,
+        status: "Aceptado por el negocio",
+        items: [pizza, salad, water],
+      },
+      ago(14),
+    ],
+    [
+      "demo-order-202",
+      {
+        number: 202,
+        userName: "Elena Navarro",
+        acceptedByRest: true,
+        isPickup: true,
+        readyToBePicked: true,
+        orderAcceptedAt: at(30),
+        orderReadyAt: at(5),
+        cookingTime: 20,
+        status: "Orden lista para recolección",
+      },
+      ago(35),
+    ],
+    [
+      "demo-order-203",
+      {
+        number: 203,
+        userName: "Tomás León",
+        acceptedByRest: true,
+        isEatIn: true,
+        orderFrom: "Eat in panel",
+        orderAcceptedAt: at(40),
+        cookingTime: 15,
+        status: "Aceptado por el negocio",
+        items: [burger, water],
+      },
+      ago(45),
+    ],
+    [
+      "demo-order-204",
+      {
+        number: 204,
+        userName: "Irene Castro",
+        acceptedByRest: true,
+        onlyInHouseDriver: true,
+        orderFor: "DELIVERY_BY_RESTAURANT",
+        readyToBePicked: true,
+        orderAcceptedAt: at(25),
+        cookingTime: 15,
+        status: "Orden lista para recolección",
+        driverToRest: [{ message: "Llego en 5 minutos", from: "driver", readByBus: false }],
+      },
+      ago(28),
+    ],
+  ];
+  for (const [id, fields, created] of orders)
+    store.seed(`orders/${id}`, demoOrder(fields, created));
+}

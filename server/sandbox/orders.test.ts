@@ -1,0 +1,111 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type BackendServer, buildServer } from "../app";
+import { configFor } from "../config";
+import { readNewOrder, sandboxSecretFile } from "./orders";
+
+let dir: string;
+let server: BackendServer | null = null;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "zelmo-orders-"));
+});
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(secret?: string) {
+  server = await buildServer(
+    configFor(join(dir, "data"), {
+      logLevel: "silent",
+      distDir: join(dir, "dist"),
+      secrets: secret ? { sandboxOrdersSecret: secret } : {},
+    } as Parameters<typeof configFor>[1]),
+  );
+  return server;
+}
+
+const post = (s: BackendServer, body: unknown, secret?: string) =>
+  s.app.inject({
+    method: "POST",
+    url: "/api/sandbox/orders",
+    payload: body as Record<string, unknown>,
+    headers: secret === undefined ? {} : { "x-sandbox-secret": secret },
+  });
+
+describe("sandbox order route", () => {
+  it.each([
+    ["no secret", undefined, 403],
+    ["a wrong secret", "wrong-secret-456", 403],
+    ["the secret", "test-secret-123", 201],
+  ])("with %s answers %s", async (_n, secret, status) => {
+    const s = await start("test-secret-123");
+    expect((await post(s, {}, secret)).statusCode).toBe(status);
+  });
+
+  it("stores a new open order of the business, numbered after its others", async () => {
+    const s = await start("test-secret-123");
+    const res = await post(
+      s,
+      { userName: "Eva", items: [{ name: "Sopa", quantity: 2, price: 4 }], onlinePayment: true },
+      "test-secret-123",
+    );
+    const { id, number } = res.json() as { id: string; number: number };
+    const order = s.store.get(`orders/${id}`) ?? {};
+    expect(order).toMatchObject({
+      restId: "demo-bistro",
+      restName: "Demo Bistro",
+      number,
+      userName: "Eva",
+      acceptedByRest: false,
+      delivered: false,
+      onlinePayment: true,
+      acceptedByAdmin: true,
+      items: [{ name: "Sopa", quantity: 2, price: 4, customize: [] }],
+    });
+    expect(number).toBe(205);
+  });
+
+  it.each([
+    [{ restId: "nope" }, 404],
+    [{ restId: "a/b" }, 400],
+    [{ items: [] }, 400],
+    [{ items: [{ name: "x", quantity: 0 }] }, 400],
+    [{ isPickup: "yes" }, 400],
+  ])("refuses %j with %i", async (body, status) => {
+    const s = await start("test-secret-123");
+    expect((await post(s, body, "test-secret-123")).statusCode).toBe(status);
+  });
+
+  it("without a configured secret keeps a generated one in the data folder", async () => {
+    const s = await start();
+    const kept = readFileSync(sandboxSecretFile(s.ctx.config), "utf8").trim();
+    expect(kept.length).toBeGreaterThanOrEqual(8);
+    expect((await post(s, {}, kept)).statusCode).toBe(201);
+  });
+
+  it("defaults to the demo business and a sample item", () => {
+    expect(readNewOrder({})).toMatchObject({ restId: "demo-bistro", items: [{ quantity: 1 }] });
+  });
+});
+
+describe("demo orders", () => {
+  it("seed both desk tabs of the demo business", async () => {
+    const s = await start("test-secret-123");
+    const open = s.store.query({
+      collection: "orders",
+      filters: [
+        { field: "restId", op: "==", value: "demo-bistro" },
+        { field: "delivered", op: "==", value: false },
+      ],
+      orderBy: [],
+    });
+    const accepted = open.filter((d) => d.data.acceptedByRest === true).length;
+    expect(accepted).toBeGreaterThanOrEqual(3);
+    expect(open.length - accepted).toBeGreaterThanOrEqual(5);
+  });
+});
