@@ -91,11 +91,11 @@ export function TicketPreview({
     <Paper
       data-testid="ticket-preview"
       elevation={2}
+      style={{ width: `${columns}ch` }}
       sx={{
         fontFamily: "'Courier New', Courier, monospace",
         fontSize: 12,
         lineHeight: 1.25,
-        width: `${columns}ch`,
         boxSizing: "content-box",
         p: "1ch",
         bgcolor: "#fffef8",
