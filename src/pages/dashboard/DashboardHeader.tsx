@@ -116,7 +116,7 @@ export function DashboardHeader({ s }: { s: _DashboardPageState }) {
   return (
     <Box component="header" sx={{ flexShrink: 0, bgcolor: "#FFFFFF" }}>
       <Box sx={{ height: wide ? 80 : 60, display: "flex", alignItems: "center" }}>
-        <Box sx={{ width: wide ? 15 : 2.5, flexShrink: 0 }} />
+        <Box sx={{ width: wide ? "15px" : "2.5px", flexShrink: 0 }} />
         {s.businessLogo !== "" && (
           <Avatar
             src={s.businessLogo}
@@ -128,7 +128,7 @@ export function DashboardHeader({ s }: { s: _DashboardPageState }) {
             }}
           />
         )}
-        <Box sx={{ width: wide ? 5 : 1, flexShrink: 0 }} />
+        <Box sx={{ width: wide ? "5px" : "1px", flexShrink: 0 }} />
         <BusinessSelector s={s} />
         {!wide && (
           <PrinterChips
