@@ -75,20 +75,33 @@ afterEach(async () => {
 const ids = (snap: { docs: { id: string }[] }) => snap.docs.map((d) => d.id);
 
 describe("database socket", () => {
-  it("brings a write of one client to another client's listener", async () => {
+  it("brings a write of one client to another client's listener, in query order", async () => {
     const ana = client("tok-ana");
     const bea = client("tok-bea");
     const seen = new Recorder<unknown[]>();
     ana
       .collection("orders")
       .where("restId", "==", "b1")
-      .onSnapshot((s) => seen.push(s.docs.map((d) => d.data())));
+      .orderBy("n")
+      .onSnapshot((s) => seen.push(s.docs.map((d) => [d.id, d.get("n"), d.get("tags")])));
     await seen.count(1);
     await bea.doc("orders/o2").update({ n: 3 });
     await bea.doc("orders/o1").update({ n: 5, tags: FieldValue.arrayUnion("x") });
-    expect(await seen.count(2)).toEqual([
-      [{ restId: "b1", n: 1 }],
-      [{ restId: "b1", n: 5, tags: ["x"] }],
+    store.seed("orders/o3", { restId: "b1", n: 4 });
+    await bea.doc("orders/o1").update({ n: 0 });
+    store.write({ kind: "delete", path: "orders/o3" });
+    expect(await seen.count(5)).toEqual([
+      [["o1", 1, undefined]],
+      [["o1", 5, ["x"]]],
+      [
+        ["o3", 4, undefined],
+        ["o1", 5, ["x"]],
+      ],
+      [
+        ["o1", 0, ["x"]],
+        ["o3", 4, undefined],
+      ],
+      [["o1", 0, ["x"]]],
     ]);
   });
 

@@ -179,7 +179,7 @@ class Connection {
       const stop =
         typeof msg.path === "string"
           ? this.listenDoc(id, msg.path, fail)
-          : this.listenQuery(id, msg.spec, fail);
+          : this.listenQuery(id, msg.spec);
       if (stop) this.listeners.set(id, stop);
     } catch (err) {
       fail(err);
@@ -211,25 +211,31 @@ class Connection {
     return stop;
   }
 
-  private listenQuery(id: string, rawSpec: unknown, _fail: (err: unknown) => void): Unsubscribe {
+  private listenQuery(id: string, rawSpec: unknown): Unsubscribe {
     const spec = decodeSpec(rawSpec);
     checkQuerySpec(spec);
     spec.collection = collectionPath(spec.collection);
-    const idJson = JSON.stringify(id);
-    // What the client holds: path -> the stored version last sent.
-    let held = new Map<string, DocData>();
-    return this.store.listenQuery(spec, (docs) => {
+    const head = `{"t":"snap","id":${JSON.stringify(id)}`;
+    // Paths of the documents the client holds.
+    const held = new Set<string>();
+    return this.store.listenQuery(spec, (docs, change) => {
       const ctx = this.ctx();
-      const next = new Map<string, DocData>();
-      const parts: string[] = [];
-      for (const doc of docs) {
+      const put: string[] = [];
+      const del: string[] = [];
+      for (const doc of change ? change.put : docs) {
         const shown = readableData(ctx, doc.path, doc.data);
-        if (!shown) continue;
-        next.set(doc.path, shown);
-        parts.push(held.get(doc.path) === shown ? JSON.stringify(doc.path) : docJson(doc, shown));
+        if (shown) {
+          held.add(doc.path);
+          put.push(docJson(doc, shown));
+        } else if (held.delete(doc.path)) {
+          del.push(doc.path);
+        }
       }
-      held = next;
-      this.send(`{"t":"snap","id":${idJson},"docs":[${parts.join(",")}]}`);
+      for (const path of change?.del ?? []) if (held.delete(path)) del.push(path);
+      if (change && put.length === 0 && del.length === 0) return;
+      this.send(
+        `${head},"full":${change ? "false" : "true"},"put":[${put.join(",")}],"del":${JSON.stringify(del)}}`,
+      );
     });
   }
 }

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { DocSet } from "../../src/platform/db/docSet";
+import { DocSet, type ResultChange } from "../../src/platform/db/docSet";
 import { toDbError } from "../../src/platform/db/errors";
 import { collectionPath, docPath, lastSegment, parentPath } from "../../src/platform/db/paths";
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
@@ -32,8 +32,14 @@ export interface DocStore {
   seed(path: string, data: DocData): void;
   /** Calls `next` now with the current data, then on each change. */
   listenDoc(path: string, next: (data: DocData | null) => void): Unsubscribe;
-  /** Calls `next` now with the current result, then on each change of it. */
-  listenQuery(spec: QuerySpec, next: (docs: StoredDoc[]) => void): Unsubscribe;
+  /**
+   * Calls `next` now with the current result (no change given), then on each change of it with
+   * the documents that joined or changed and the paths that left.
+   */
+  listenQuery(
+    spec: QuerySpec,
+    next: (docs: StoredDoc[], change?: ResultChange) => void,
+  ): Unsubscribe;
   /** Number of stored documents. */
   readonly size: number;
   /** Live listeners. */

@@ -27,11 +27,8 @@ class DocSnap implements DocumentSnapshot {
     private readonly path: string,
     /** Shared with the driver and never changed; handed out only as copies. */
     private readonly raw: DocData | null,
+    readonly id: string = lastSegment(path),
   ) {}
-
-  get id(): string {
-    return lastSegment(this.path);
-  }
 
   get ref(): DocumentReference {
     return this.db.doc(this.path);
@@ -240,7 +237,7 @@ class Db implements DocumentDatabase {
   }
 
   querySnap(docs: StoredDoc[]): QuerySnapshot {
-    return new QuerySnap(docs.map((d) => new DocSnap(this, d.path, d.data)));
+    return new QuerySnap(docs.map((d) => new DocSnap(this, d.path, d.data, d.id)));
   }
 
   async write(op: Parameters<DbDriver["write"]>[0]): Promise<void> {

@@ -9,10 +9,18 @@ interface Watcher<T> {
   active: boolean;
 }
 
+/** How a query result changed: documents that joined or changed, paths that left. */
+export interface ResultChange {
+  put: StoredDoc[];
+  del: string[];
+}
+
+export type QueryWatcher = (docs: StoredDoc[], change: ResultChange) => void;
+
 interface QueryGroup {
   spec: QuerySpec;
   result: StoredDoc[];
-  watchers: Set<Watcher<StoredDoc[]>>;
+  watchers: Set<{ fn: QueryWatcher; active: boolean }>;
 }
 
 export interface WriteResult {
@@ -26,6 +34,17 @@ function sameResult(a: StoredDoc[], b: StoredDoc[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+function resultChange(before: StoredDoc[], after: StoredDoc[]): ResultChange {
+  const old = new Map<string, StoredDoc>();
+  for (const d of before) old.set(d.path, d);
+  const put: StoredDoc[] = [];
+  for (const d of after) {
+    if (old.get(d.path) !== d) put.push(d);
+    old.delete(d.path);
+  }
+  return { put, del: [...old.keys()] };
 }
 
 /**
@@ -110,7 +129,7 @@ export class DocSet {
   /** Watches a query's result; returns the current result and the way to stop. */
   watchQuery(
     spec: QuerySpec,
-    fn: (docs: StoredDoc[]) => void,
+    fn: QueryWatcher,
   ): { initial: StoredDoc[]; unsubscribe: Unsubscribe } {
     const key = specKey(spec);
     let byKey = this.groups.get(spec.collection);
@@ -123,7 +142,7 @@ export class DocSet {
       group = { spec, result: this.query(spec), watchers: new Set() };
       byKey.set(key, group);
     }
-    const w: Watcher<StoredDoc[]> = { fn, active: true };
+    const w = { fn, active: true };
     group.watchers.add(w);
     const g = group;
     return {
@@ -183,10 +202,11 @@ export class DocSet {
         if (!touches) continue;
         const result = this.query(g.spec);
         if (sameResult(result, g.result)) continue;
+        const change = resultChange(g.result, result);
         g.result = result;
         for (const w of g.watchers) {
           this.emit(() => {
-            if (w.active) w.fn(result);
+            if (w.active) w.fn(result, change);
           });
         }
       }

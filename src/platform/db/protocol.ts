@@ -15,14 +15,21 @@ export type ClientMessage =
   | { t: "unlisten"; id: string };
 
 /**
- * In a query snapshot a document the listener already holds unchanged is sent as its path alone.
+ * A query snapshot carries the documents that joined or changed (`put`) and the paths that left
+ * (`del`); `full` starts the held set over. The client orders what it holds by the query.
  */
-export type WireSnapDoc = string | { path: string; id: string; data: WireValue };
+export interface WireQuerySnap {
+  t: "snap";
+  id: string;
+  full: boolean;
+  put: WireValue[];
+  del: string[];
+}
 
 export type ServerMessage =
   | { t: "auth"; ok: boolean; uid?: string }
   | { t: "ack"; id: number; ok: true; data?: WireValue | null; docs?: WireValue[] }
   | { t: "ack"; id: number; ok: false; code: string; message: string }
   | { t: "snap"; id: string; data: WireValue | null }
-  | { t: "snap"; id: string; docs: WireSnapDoc[] }
+  | WireQuerySnap
   | { t: "lerr"; id: string; code: string; message: string };

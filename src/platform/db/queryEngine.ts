@@ -205,6 +205,24 @@ function compareKeys(a: unknown[], b: unknown[], order: OrderField[]): number {
   return 0;
 }
 
+/**
+ * Compares documents by a query's full ordering (for keeping a known result in order). Sort keys
+ * are read once per document object.
+ */
+export function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+  const order = orderFields(spec);
+  const keys = new WeakMap<StoredDoc, unknown[]>();
+  const keyOf = (d: StoredDoc) => {
+    let k = keys.get(d);
+    if (!k) {
+      k = order.map((o) => sortValue(d, o.field));
+      keys.set(d, k);
+    }
+    return k;
+  };
+  return (a, b) => compareKeys(keyOf(a), keyOf(b), order);
+}
+
 /** Filters, orders, pages and limits documents by a query; returns the given objects, uncopied. */
 export function runQuerySpec(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[] {
   const order = orderFields(spec);

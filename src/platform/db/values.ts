@@ -47,6 +47,7 @@ export function copyData(data: DocData): DocData {
 
 /** Reads a dotted field path through nested maps; undefined when any step is missing. */
 export function getField(data: DocData, path: string): unknown {
+  if (!path.includes(".")) return getOwn(data, path);
   let cur: unknown = data;
   for (const part of path.split(".")) {
     if (!isMap(cur)) return undefined;

@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from "../clock";
 import { DbError, isDbErrorCode, toDbError } from "./errors";
-import type { ServerMessage, WireSnapDoc } from "./protocol";
+import type { ServerMessage, WireQuerySnap } from "./protocol";
+import { docComparator } from "./queryEngine";
 import type {
   DbDriver,
   DocData,
@@ -15,7 +16,7 @@ import { decodeData, decodeDoc, encodeOp, encodeSpec } from "./wire";
 export interface WsDriverOptions {
   url: string;
   /** The session token of the signed-in user, or null. */
-  getToken: () => Promise<string | null>;
+  getToken: () => Promise<string | null> | string | null;
   WebSocketImpl?: typeof WebSocket;
   clock?: Clock;
   /** First and longest wait before reconnecting (ms). */
@@ -36,13 +37,15 @@ interface Pending {
 interface Listener {
   id: string;
   target: { path: string } | { spec: unknown };
+  /** Orders what a query listener holds. */
+  compare?: (a: StoredDoc, b: StoredDoc) => number;
+  /** A query's documents as last delivered, in order. */
+  docs: StoredDoc[];
   onDoc?: (data: DocData | null) => void;
   onDocs?: (docs: StoredDoc[]) => void;
   error: (err: SnapshotError) => void;
   /** The connection generation it was last subscribed on. */
   sentOn: number;
-  /** Query documents the server may refer to by path. */
-  held: Map<string, StoredDoc>;
 }
 
 const OPEN = 1;
@@ -107,7 +110,10 @@ class SocketDriver implements WsDriver {
     next: (docs: StoredDoc[]) => void,
     error: (err: SnapshotError) => void,
   ): Unsubscribe {
-    return this.addListener({ spec: encodeSpec(spec) }, error, { onDocs: next });
+    return this.addListener({ spec: encodeSpec(spec) }, error, {
+      onDocs: next,
+      compare: docComparator(spec),
+    });
   }
 
   close(): void {
@@ -134,14 +140,14 @@ class SocketDriver implements WsDriver {
   private addListener(
     target: Listener["target"],
     error: (err: SnapshotError) => void,
-    handlers: Pick<Listener, "onDoc" | "onDocs">,
+    handlers: Pick<Listener, "onDoc" | "onDocs" | "compare">,
   ): Unsubscribe {
     const l: Listener = {
       id: `l${++this.seq}`,
       target,
       error,
       sentOn: -1,
-      held: new Map(),
+      docs: [],
       ...handlers,
     };
     if (this.closedForGood) {
@@ -191,7 +197,7 @@ class SocketDriver implements WsDriver {
 
   private subscribe(l: Listener): void {
     l.sentOn = this.generation;
-    l.held.clear();
+    l.docs = [];
     this.socket?.send(JSON.stringify({ t: "listen", id: l.id, ...l.target }));
   }
 
@@ -290,7 +296,7 @@ class SocketDriver implements WsDriver {
         const l = this.listeners.get(msg.id);
         if (!l) return;
         try {
-          if ("docs" in msg) this.deliverDocs(l, msg.docs);
+          if ("put" in msg) this.deliverDocs(l, msg);
           else l.onDoc?.(msg.data === null ? null : decodeData(msg.data));
         } catch (err) {
           this.failListener(l, toDbError(err));
@@ -309,17 +315,25 @@ class SocketDriver implements WsDriver {
     }
   }
 
-  private deliverDocs(l: Listener, wire: WireSnapDoc[]): void {
-    const next = new Map<string, StoredDoc>();
-    const docs: StoredDoc[] = [];
-    for (const w of wire) {
-      const doc = typeof w === "string" ? l.held.get(w) : decodeDoc(w);
-      if (!doc) throw new DbError("internal", "snapshot refers to an unknown document");
-      next.set(doc.path, doc);
-      docs.push(doc);
+  private deliverDocs(l: Listener, msg: WireQuerySnap): void {
+    const compare = l.compare;
+    if (!compare) return;
+    const put = msg.put.map(decodeDoc);
+    const gone = new Set(msg.del);
+    for (const d of put) gone.add(d.path);
+    const docs = msg.full ? [] : l.docs.filter((d) => !gone.has(d.path));
+    for (const d of put) {
+      let lo = 0;
+      let hi = docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compare(docs[mid], d) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      docs.splice(lo, 0, d);
     }
-    l.held = next;
-    l.onDocs?.(docs);
+    l.docs = docs;
+    l.onDocs?.(docs.slice());
   }
 
   private failListener(l: Listener, err: DbError): void {
