@@ -1,6 +1,7 @@
 import { tr } from "../../i18n";
-import { formatTime, startOfLocalDay } from "./deskDates";
+import { formatTime } from "./deskDates";
 import { DAY_MINUTES } from "./groupBy";
+import { startOfLocalDay } from "./localDay";
 
 /** The text of a day header: "Hoy", "Ayer", "Mañana" or the date, plus the time for short windows. */
 export function getDate(bucket: number, window: number, nowMs: number): string {

@@ -13,9 +13,3 @@ export function dateLocale(): Locale {
 export function formatTime(ms: number, pattern: string): string {
   return format(new Date(ms), pattern, { locale: dateLocale() });
 }
-
-/** Local midnight of the day that holds the instant. */
-export function startOfLocalDay(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}

@@ -5,10 +5,11 @@ import { platform } from "../../platform/platform";
 import { handOver, pushRoute } from "./deskBoxes";
 import { SPLIT_MIN_WIDTH } from "./deskColours";
 import { getRestaurantData } from "./deskFeed";
+import { initialFilter } from "./filterState";
 import { DAY_MINUTES } from "./groupBy";
 import { noticeOutcome } from "./newOrderNotice";
 import { buildOrderList, type DeskKind, type OrderEntry, type SourceDoc } from "./orderEntry";
-import { initialFilter, type OrderFilter } from "./orderFilter";
+import type { OrderFilter } from "./orderFilter";
 import {
   type DeskPrinterSettings,
   loadPrinterSettings,

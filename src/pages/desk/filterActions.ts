@@ -1,14 +1,8 @@
 import { platform } from "../../platform/platform";
 import { formatTime } from "./deskDates";
 import type { DeskState } from "./deskState";
-import {
-  DATE_PATTERN,
-  initialFilter,
-  type OrderFilter,
-  TIME_PATTERN,
-  withClock,
-  withDay,
-} from "./orderFilter";
+import { initialFilter } from "./filterState";
+import { DATE_PATTERN, type OrderFilter, TIME_PATTERN, withClock, withDay } from "./orderFilter";
 
 /** Every field change turns the filter off and clears the selection until "Mostrar". */
 function change(state: DeskState, edit: (f: OrderFilter) => void): void {

@@ -1,6 +1,6 @@
 import { asTimestampMillis, isPresent } from "../../components/read";
 import type { DocData } from "../../platform/db/types";
-import { startOfLocalDay } from "./deskDates";
+import { startOfLocalDay } from "./localDay";
 
 export const DAY_MINUTES = 1440;
 const MINUTE = 60_000;

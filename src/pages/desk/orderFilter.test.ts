@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
-import {
-  initialFilter,
-  matchesFilter,
-  type OrderFilter,
-  visibleOrders,
-  withClock,
-  withDay,
-} from "./orderFilter";
+import { initialFilter } from "./filterState";
+import { matchesFilter, type OrderFilter, visibleOrders, withClock, withDay } from "./orderFilter";
 
 const t = (h: number, m: number, s = 0) => new Date(2024, 4, 10, h, m, s).getTime();
 const base: OrderFilter = {

@@ -1,8 +1,5 @@
 import { asText, asTimestampMillis, isPresent } from "../../components/read";
 import type { DocData } from "../../platform/db/types";
-import { formatTime } from "./deskDates";
-
-const DAY_MS = 24 * 60 * 60_000;
 
 /** The filter of one desk page; in memory only. `payment`: true card, false cash, null any. */
 export interface OrderFilter {
@@ -21,22 +18,6 @@ export interface OrderFilter {
 
 export const DATE_PATTERN = "dd MMM yy";
 export const TIME_PATTERN = "HH:mm";
-
-/** The filter as a page starts it, and as "Quitar filtro" resets it. */
-export function initialFilter(nowMs: number): OrderFilter {
-  return {
-    applied: false,
-    numberText: null,
-    payment: null,
-    start: nowMs,
-    end: nowMs + DAY_MS,
-    fieldText: "",
-    startDateText: formatTime(nowMs, DATE_PATTERN),
-    startTimeText: formatTime(nowMs, TIME_PATTERN),
-    endDateText: formatTime(nowMs + DAY_MS, DATE_PATTERN),
-    endTimeText: formatTime(nowMs + DAY_MS, TIME_PATTERN),
-  };
-}
 
 /** A bound with the picked day, keeping its hour and minute; seconds become zero. */
 export function withDay(boundMs: number, day: Date): number {
