@@ -21,6 +21,8 @@ export class FailureThrottle {
   }
 
   fail(key: string): void {
+    // Keys of old failures go once the map grows, so made-up addresses cannot fill memory.
+    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k);
     const list = this.recent(key);
     list.push(this.now());
     this.failures.set(key, list);
