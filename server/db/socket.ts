@@ -73,7 +73,12 @@ class Connection {
 
   private ctx(): AccessContext {
     const uid = this.user?.uid ?? "";
-    return { uid, staff: uid ? this.store.peek(`business_users/${uid}`) : null };
+    if (!uid || uid.includes("/")) return { uid, staff: null };
+    try {
+      return { uid, staff: this.store.peek(`business_users/${uid}`) };
+    } catch {
+      return { uid, staff: null };
+    }
   }
 
   private stopAll(): void {

@@ -66,7 +66,10 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
   );
   const remove = sql.prepare("DELETE FROM docs WHERE path = ?");
 
-  const set = new DocSet(opts?.now ?? Date.now);
+  // A failing listener must not take the backend down.
+  const set = new DocSet(opts?.now ?? Date.now, (err) =>
+    console.error("document listener failed:", err),
+  );
   for (const row of sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
     path: string;
     json: string;

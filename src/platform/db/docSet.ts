@@ -61,7 +61,14 @@ export class DocSet {
   private readonly outbox: (() => void)[] = [];
   private draining = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `onWatcherError` gets what a watcher threw (by default it is rethrown asynchronously). */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly onWatcherError: (err: unknown) => void = (err) =>
+      queueMicrotask(() => {
+        throw err;
+      }),
+  ) {}
 
   get size(): number {
     return this.docs.size;
@@ -228,9 +235,7 @@ export class DocSet {
         try {
           call();
         } catch (err) {
-          queueMicrotask(() => {
-            throw err;
-          });
+          this.onWatcherError(err);
         }
       }
     } finally {

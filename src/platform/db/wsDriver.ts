@@ -295,11 +295,26 @@ class SocketDriver implements WsDriver {
       case "snap": {
         const l = this.listeners.get(msg.id);
         if (!l) return;
+        let deliver: () => void;
         try {
-          if ("put" in msg) this.deliverDocs(l, msg);
-          else l.onDoc?.(msg.data === null ? null : decodeData(msg.data));
+          if ("put" in msg) {
+            const docs = this.applyDocs(l, msg);
+            deliver = () => l.onDocs?.(docs);
+          } else {
+            const data = msg.data === null ? null : decodeData(msg.data);
+            deliver = () => l.onDoc?.(data);
+          }
         } catch (err) {
           this.failListener(l, toDbError(err));
+          return;
+        }
+        try {
+          deliver();
+        } catch (err) {
+          // A failing callback is the app's fault, not the listener's: report it, keep listening.
+          queueMicrotask(() => {
+            throw err;
+          });
         }
         return;
       }
@@ -315,9 +330,10 @@ class SocketDriver implements WsDriver {
     }
   }
 
-  private deliverDocs(l: Listener, msg: WireQuerySnap): void {
+  /** The query's documents after a snapshot message, in order. */
+  private applyDocs(l: Listener, msg: WireQuerySnap): StoredDoc[] {
     const compare = l.compare;
-    if (!compare) return;
+    if (!compare) return [];
     const put = msg.put.map(decodeDoc);
     const gone = new Set(msg.del);
     for (const d of put) gone.add(d.path);
@@ -333,7 +349,7 @@ class SocketDriver implements WsDriver {
       docs.splice(lo, 0, d);
     }
     l.docs = docs;
-    l.onDocs?.(docs.slice());
+    return docs.slice();
   }
 
   private failListener(l: Listener, err: DbError): void {
