@@ -1,0 +1,81 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ServerConfig } from "../server/config";
+import { DEMO_UID } from "../server/demo";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+const SECRET = "e2e-desk-secret";
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    config: { secrets: { sandboxOrdersSecret: SECRET } } as Partial<ServerConfig>,
+  });
+  // Kitchen staff: every order shows as the checklist card with its own buttons.
+  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  backend.server.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 4 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function addOrder(): Promise<string> {
+  const res = await fetch(`${backend.url}/api/sandbox/orders`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
+    body: JSON.stringify({
+      userName: "Cliente E2E",
+      items: [{ name: "Tortilla", quantity: 1, price: 6 }],
+    }),
+  });
+  expect(res.status).toBe(201);
+  return ((await res.json()) as { id: string }).id;
+}
+
+describe("order desk", () => {
+  it("shows a new order without a reload, and accepting it moves it to Activos", async () => {
+    const context = await browser.newContext({
+      locale: "es-ES",
+      viewport: { width: 1280, height: 900 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+
+    await page.goto(backend.url);
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByPlaceholder("Email").fill(backend.demoEmail);
+    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+
+    await page.getByTestId("checklist-card-demo-order-101").waitFor({ timeout: 20_000 });
+    // Close the platform's announcements, which lie over the page.
+    const announcements = page.getByTestId("announcements").getByLabel("close");
+    while ((await announcements.count()) > 0) await announcements.first().click();
+
+    const id = await addOrder();
+    const card = page.getByTestId(`checklist-card-${id}`);
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.getByText("Tortilla").count()).toBe(1);
+
+    await card.getByRole("button", { name: "Aceptar" }).click();
+    await card.waitFor({ state: "detached", timeout: 10_000 });
+    const stored = backend.server.store.get(`orders/${id}`) ?? {};
+    expect(stored).toMatchObject({
+      acceptedByRest: true,
+      cookingTime: 20,
+      orderAcceptedBy: "Cocina",
+    });
+    expect(stored.statusLogs).toHaveLength(1);
+
+    await page.getByRole("tab").filter({ hasText: "Activos" }).click();
+    await page.getByTestId(`checklist-card-${id}`).waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
