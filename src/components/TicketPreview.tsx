@@ -52,15 +52,16 @@ function PrintedText({ block }: { block: Extract<Block, { kind: "text" }> }) {
     const style: CSSProperties = {
       fontWeight: line.weight > 0 ? 700 : 400,
       textDecoration: line.underline > 0 ? "underline" : undefined,
-      fontSize: `${scale.height}em`,
+      fontSize: `${scale.width}em`,
     };
-    if (scale.width !== scale.height) {
-      // Double width or height alone: stretch the glyphs of the taller font sideways.
+    if (scale.height !== scale.width) {
+      // Double height alone (or width alone): stretch the glyphs up or down from the baseline.
+      const stretch = scale.height / scale.width;
       Object.assign(style, {
         display: "inline-block",
-        transform: `scaleX(${scale.width / scale.height})`,
-        transformOrigin: "left",
-        width: `${(text.length * scale.width) / scale.height}ch`,
+        transform: `scaleY(${stretch})`,
+        transformOrigin: "left bottom",
+        marginTop: `${Math.max(0, stretch - 1)}em`,
       });
     }
     parts.push(
