@@ -13,7 +13,6 @@ import type { OrderFilter } from "./orderFilter";
 import {
   type DeskPrinterSettings,
   loadPrinterSettings,
-  type ReconnectOutcome,
   reconnectSavedPrinter,
   unloadedPrinterSettings,
 } from "./printerConnection";
@@ -53,7 +52,6 @@ export class DeskState extends ScreenState {
   /** Running status writes, as "<action>:<order id>". */
   readonly pending = new Set<string>();
   printerSettings: DeskPrinterSettings = { ...unloadedPrinterSettings };
-  printerOutcome: ReconnectOutcome | null = null;
   screenWidth = 0;
   screenHeight = 0;
 
@@ -166,7 +164,7 @@ export class DeskState extends ScreenState {
     this.setState(() => {
       this.printerSettings = settings;
     });
-    this.printerOutcome = await reconnectSavedPrinter(p.printer, settings, () => !this.disposed);
+    await reconnectSavedPrinter(p.printer, settings, () => !this.disposed);
   }
 
   protected override dispose(): void {
