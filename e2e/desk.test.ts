@@ -10,7 +10,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   backend = await startBackend({
-    config: { secrets: { sandboxOrdersSecret: SECRET } } as Partial<ServerConfig>,
+    // Merged over the default secrets.
+    config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
   });
   // Kitchen staff: every order shows as the checklist card with its own buttons.
   const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
