@@ -15,6 +15,10 @@ export interface AppSettings {
   logoUrl: string;
   mapsKey: string;
   specialBusinessId: string;
+  /** The backend's routes that call outside services for the browser. */
+  relayUrl: string;
+  /** `click_action` of the push messages sent to customers and couriers. */
+  pushClickAction: string;
   /** The platform's legal data shown on some pages. */
   legal: Record<string, string>;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
@@ -38,6 +42,8 @@ export const defaultSettings: AppSettings = {
   logoUrl: "",
   mapsKey: "",
   specialBusinessId: "",
+  relayUrl: "/api/relay",
+  pushClickAction: "OPEN_ORDER",
   legal: {},
   printerMode: "virtual",
 };
