@@ -36,12 +36,14 @@ describe("sign-in", () => {
     await page.getByRole("button", { name: "Iniciar sesión" }).click();
 
     await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
-    expect(await page.getByPlaceholder("Email").count()).toBe(0);
+    // The sign-in screen fades out before it leaves the page.
+    await page.getByPlaceholder("Email").waitFor({ state: "detached", timeout: 5_000 });
 
     await page.reload();
     await page.getByTestId("splash").waitFor();
     await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
-    expect(await page.getByPlaceholder("Email").count()).toBe(0);
+    // The sign-in screen fades out before it leaves the page.
+    await page.getByPlaceholder("Email").waitFor({ state: "detached", timeout: 5_000 });
     expect(errors).toEqual([]);
     await context.close();
   });
