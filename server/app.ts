@@ -13,6 +13,7 @@ import { type DemoInfo, demoInfo, seedDemo } from "./demo";
 import type { HttpFailure } from "./httpFailure";
 import { loggerOptions } from "./logging";
 import { PUSH_SOCKET_PATH, type PushService } from "./push/hub";
+import { registerRelay } from "./relay/index";
 import { registerSandbox } from "./sandbox";
 import { mountServices } from "./services";
 
@@ -92,6 +93,7 @@ export async function buildServer(
 
   app.get("/api/health", async () => ({ ok: true }));
   app.get("/api/settings", async () => publicSettings(config));
+  registerRelay(app);
   await registerSandbox(app, ctx);
   installApp(app, config.distDir);
 

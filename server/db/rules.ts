@@ -1,6 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { getField, isMap } from "../../src/platform/db/values";
+import { courierRule } from "./courierRule";
 
 /** Who is asking: the signed-in user and their `business_users` document (null when absent). */
 export interface AccessContext {
@@ -90,7 +91,7 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_franchise_logs/{bid}", keyedByBusiness("bid")],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orders],
-  ["driver_users/{id}", { ...readOnly, hidden: ["token", "tokens"] }],
+  ["driver_users/{id}", courierRule],
   ["cities/{id}", readOnly],
   ["announcements/{id}", readOnly],
   ["counters/{id}", readOnly],

@@ -5,6 +5,7 @@ import type { Auth } from "../auth";
 import type { ServerConfig } from "../config";
 import type { DocStore } from "../db/store";
 import { seedBase } from "./base";
+import { seedCouriers } from "./couriers";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
@@ -12,7 +13,7 @@ import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 export { DEMO_EMAIL, DEMO_UID, type SeedContext, type Seeder } from "./types";
 
 /** Every feature's demo data; one line per file (server/demo/<feature>.ts). */
-export const seeders: Seeder[] = [seedShell, seedOrders];
+export const seeders: Seeder[] = [seedShell, seedOrders, seedCouriers];
 
 export interface DemoInfo {
   email: string;

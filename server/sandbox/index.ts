@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { sandboxOrders } from "./orders";
+import { sandboxRelay } from "./relay";
+import { sandboxTokenFunction } from "./tokenFunction";
 
 /** Stand-ins for the outside services live under this path; their addresses are settings. */
 export const SANDBOX_PREFIX = "/api/sandbox";
@@ -10,7 +12,11 @@ export const SANDBOX_PREFIX = "/api/sandbox";
 export type SandboxService = (app: FastifyInstance, ctx: BackendContext) => void | Promise<void>;
 
 /** One line per service file (server/sandbox/<service>.ts). */
-export const sandboxServices: SandboxService[] = [sandboxOrders];
+export const sandboxServices: SandboxService[] = [
+  sandboxOrders,
+  sandboxTokenFunction,
+  sandboxRelay,
+];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   for (const service of sandboxServices) await service(app, ctx);

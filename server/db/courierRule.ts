@@ -1,0 +1,36 @@
+import { valuesEqual } from "../../src/platform/db/queryEngine";
+import type { DocData } from "../../src/platform/db/types";
+import type { AccessContext, AccessRule } from "./rules";
+
+/** The keys an acceptance with an own courier changes on the courier's document. */
+export const courierLoadFields = ["currentAssignedOrdersId", "currentAssignedOrders", "updatedOn"];
+
+function sharesBusiness(ctx: AccessContext, courier: DocData): boolean {
+  const own = ctx.staff?.businessIds;
+  const theirs = courier.businessIds;
+  if (!Array.isArray(own) || !Array.isArray(theirs)) return false;
+  return theirs.some((id) => typeof id === "string" && id !== "" && own.includes(id));
+}
+
+function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (allowed.includes(key)) continue;
+    if (!valuesEqual(before[key] ?? null, after[key] ?? null)) return false;
+  }
+  return true;
+}
+
+/**
+ * Couriers: any signed-in user reads (without device tokens); staff of a business the courier
+ * works for may only change the courier's assigned orders.
+ */
+export const courierRule: AccessRule = {
+  read: (ctx) => ctx.uid !== "",
+  write: (ctx, _p, before, after) =>
+    before !== null &&
+    after !== null &&
+    sharesBusiness(ctx, before) &&
+    onlyChanged(before, after, courierLoadFields),
+  hidden: ["token", "tokens"],
+};

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from "fastify";
+import { registerNotify } from "./notify";
+import { registerRefund } from "./refund";
+
+/** Backend routes that call outside services for the browser, adding what it must not hold. */
+export function registerRelay(app: FastifyInstance): void {
+  registerNotify(app);
+  registerRefund(app);
+}

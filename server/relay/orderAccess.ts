@@ -1,0 +1,48 @@
+import type { FastifyRequest } from "fastify";
+import type { DocData } from "../../src/platform/db/types";
+import { HttpFailure } from "../httpFailure";
+import { requireBusinessAccess, requireSession, type SessionUser } from "../relay";
+
+/** A document id as one path segment: no "/", not "." or "..", not empty. */
+export function isDocId(v: unknown): v is string {
+  return (
+    typeof v === "string" &&
+    v !== "" &&
+    v.length <= 200 &&
+    !v.includes("/") &&
+    v !== "." &&
+    v !== ".."
+  );
+}
+
+/** The businesses an order belongs to: its own, its franchise's and the special business's. */
+function ownerIds(order: DocData): unknown[] {
+  const franchise = order.orderFranchise;
+  const franchiseId =
+    franchise && typeof franchise === "object" ? (franchise as DocData).id : undefined;
+  return [order.restId, franchiseId, order.vexaId];
+}
+
+export interface OrderAccess {
+  user: SessionUser;
+  orderId: string;
+  order: DocData;
+}
+
+/**
+ * The signed-in caller and the order named in the body, refused with 401 without a session,
+ * 400 for a bad id, 404 for a missing order and 403 unless it belongs to one of the caller's
+ * businesses.
+ */
+export function requireOrderAccess(req: FastifyRequest, orderId: unknown): OrderAccess {
+  const user = requireSession(req);
+  if (!isDocId(orderId)) throw new HttpFailure(400, "invalid-argument", "orderId");
+  const order = req.server.backend.store.get(`orders/${orderId}`);
+  if (!order) throw new HttpFailure(404, "not-found");
+  const ids = user.staff?.businessIds;
+  const owned = ownerIds(order).find(
+    (id) => typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id),
+  );
+  requireBusinessAccess(user.staff, owned ?? order.restId);
+  return { user, orderId, order };
+}

@@ -1,0 +1,100 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { BackendContext } from "../context";
+import { isDocId } from "../relay/orderAccess";
+import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+
+// Built when registered: this module and ./index import each other.
+const orderService = () => `${SANDBOX_PREFIX}/order-service`;
+
+export interface RelayedMessage {
+  at: number;
+  message: Record<string, unknown>;
+}
+
+const logs = new WeakMap<BackendContext, RelayedMessage[]>();
+
+/** Every message the sandbox relay received in this backend, oldest first. */
+export function relayedMessages(ctx: BackendContext): RelayedMessage[] {
+  let list = logs.get(ctx);
+  if (!list) {
+    list = [];
+    logs.set(ctx, list);
+  }
+  return list;
+}
+
+function same(a: unknown, b: string): boolean {
+  if (typeof a !== "string") return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function sendNoti(app: FastifyInstance, ctx: BackendContext): void {
+  app.post(
+    `${orderService()}/drivers/send-new-noti`,
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!same(req.headers.authorization, `key=${ctx.config.secrets.pushServerKey}`)) {
+        return reply.code(401).send({ error: "unauthorized" });
+      }
+      const body = req.body;
+      if (!body || typeof body !== "object" || Array.isArray(body)) {
+        return reply.code(400).send({ error: "bad message" });
+      }
+      const message = body as Record<string, unknown>;
+      if (typeof message.to !== "string" || !message.data || typeof message.data !== "object") {
+        return reply.code(400).send({ error: "bad message" });
+      }
+      relayedMessages(ctx).push({ at: ctx.now(), message });
+      return { success: 1 };
+    },
+  );
+}
+
+function readBack(app: FastifyInstance, ctx: BackendContext): void {
+  const secret = sandboxOrdersSecret(ctx.config);
+  // Test read-back of the messages the relay received.
+  app.get(`${SANDBOX_PREFIX}/relay/messages`, async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!same(req.headers[SANDBOX_SECRET_HEADER], secret)) {
+      return reply.code(403).send({ code: "permission-denied" });
+    }
+    return { messages: relayedMessages(ctx) };
+  });
+}
+
+function formFields(text: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+/** The refund: marks the order refunded when the payment id is the order's own. */
+function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string" },
+      (_req, text, done) => done(null, formFields(String(text))),
+    );
+    scope.post(`${orderService()}/drivers/refund-order/`, async (req: FastifyRequest) => {
+      const form = (req.body ?? {}) as Record<string, string>;
+      const { orderId, paymentId } = form;
+      const path = `orders/${orderId}`;
+      const order = isDocId(orderId) ? ctx.store.peek(path) : null;
+      if (!order || typeof paymentId !== "string" || paymentId === "") {
+        return { error: "order not found" };
+      }
+      if (order.paymentIntentId !== paymentId) return { error: "payment not found" };
+      if (order.refunded === true) return { error: "already refunded" };
+      ctx.store.write({ kind: "update", path, data: { refunded: true } });
+      return { success: true };
+    });
+  });
+}
+
+/** The order service's push relay and refund, and the test read-back of relayed messages. */
+export function sandboxRelay(app: FastifyInstance, ctx: BackendContext): void {
+  sendNoti(app, ctx);
+  readBack(app, ctx);
+  refundOrder(app, ctx);
+}
