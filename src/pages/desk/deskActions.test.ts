@@ -206,7 +206,7 @@ describe("delivered", () => {
 
 describe("selectOrder", () => {
   it.each([
-    [800, [["/tracking", "o2"]], "o1", undefined],
+    [800, [["/tracking", "o2"]], "o1", {}],
     [801, [], "o2", { orderId: "o2", fromNoti: false }],
   ] as const)("at width %i", async (width, routes, selected, box) => {
     seedOrder(p, "o1", 30);

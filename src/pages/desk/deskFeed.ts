@@ -7,7 +7,7 @@ import {
 } from "../../components/selectedBusiness";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { ORDER_BOX, openBox } from "./deskBoxes";
+import { ORDER_BOX, openBox, TRACKING_BOX } from "./deskBoxes";
 import type { DeskState } from "./deskState";
 import { groupWindowOf } from "./groupBy";
 
@@ -44,6 +44,8 @@ export async function getRestaurantData(state: DeskState): Promise<void> {
     console.warn("box of seen orders not opened", err);
     return;
   }
+  // Open before any detail pane exists, so the pane's watch is in place before a hand-over.
+  await openBox(TRACKING_BOX).catch((err) => console.warn("trackingBox not opened", err));
   const user = p.auth.currentUser;
   if (!user || state.disposed) return;
   state.uid = user.uid;
