@@ -1,43 +1,90 @@
-// Shows push messages that the page hands over while it is hidden.
-// Only messages for businesses are shown: a new order, a chat message, or a promotion with a picture.
+// Shows the push messages that the page hands over while it is hidden, with the same rules as
+// the page: a new order (id 0), a chat message (id 1) or a promotion with a picture (id 2), and
+// only for messages addressed to businesses.
 
 self.addEventListener("install", () => self.skipWaiting());
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 
+const MESSAGE_TIMEOUT_MS = 300000;
+
+function has(data, key) {
+  return Object.hasOwn(data, key);
+}
+
 function classify(data) {
-  if (data?.for !== "restaurant") return null;
-  if ("isOrder" in data && data.isOrder === "yes") return { tag: "order", id: 0 };
-  if (data.isMessage === "yes") return { tag: "message", id: 1 };
-  if (!("isOrder" in data) && typeof data.image === "string" && data.image !== "") {
-    return { tag: "promotion", id: 2 };
-  }
+  if (data.for !== "restaurant") return null;
+  if (has(data, "isOrder") && data.isOrder === "yes") return "order";
+  if (data.isMessage === "yes") return "message";
+  if (!has(data, "isOrder") && has(data, "image") && data.image !== "") return "promotion";
   return null;
 }
 
-function httpsPicture(url) {
+function text(v) {
+  return typeof v === "string" ? v : "";
+}
+
+function httpsAddress(address) {
   try {
-    return new URL(url).protocol === "https:" ? url : undefined;
+    return new URL(address).protocol === "https:" ? address : null;
   } catch {
-    return undefined;
+    return null;
   }
+}
+
+// The picture's address when it answered 200 with an image, else null; a failed download throws.
+async function checkedPicture(address) {
+  const safe = httpsAddress(address);
+  if (!safe) return null;
+  const reply = await fetch(safe, { credentials: "omit", referrerPolicy: "no-referrer" });
+  const type = (reply.headers.get("content-type") || "").toLowerCase();
+  return reply.status === 200 && type.startsWith("image/") ? safe : null;
+}
+
+async function closeShown(tag) {
+  const shown = await self.registration.getNotifications({ tag });
+  for (const n of shown) n.close();
+}
+
+async function showOrderKind(data, kind) {
+  const id = kind === "message" ? 1 : 0;
+  const tag = String(id);
+  await closeShown(tag);
+  await self.registration.showNotification(text(data.title), {
+    body: text(data.body),
+    tag,
+    renotify: true,
+    requireInteraction: true,
+    data: JSON.stringify({ orderId: data.orderId ?? null, isMessage: kind === "message" }),
+  });
+  if (kind === "message") {
+    // Removed by itself later, while the worker is still running then.
+    setTimeout(() => void closeShown(tag), MESSAGE_TIMEOUT_MS);
+  }
+}
+
+async function showPromotion(data) {
+  let picture;
+  try {
+    picture = await checkedPicture(text(data.image));
+  } catch {
+    return;
+  }
+  const options = { body: text(data.body), tag: "2", renotify: true, data: "rate" };
+  if (picture) options.image = picture;
+  await self.registration.showNotification(text(data.title), options);
+}
+
+async function handle(message) {
+  const data = message && typeof message.data === "object" && message.data ? message.data : {};
+  const kind = classify(data);
+  if (kind === "order" || kind === "message") await showOrderKind(data, kind);
+  else if (kind === "promotion") await showPromotion(data);
 }
 
 self.addEventListener("message", (event) => {
   const msg = event.data;
   if (msg?.type !== "push" || !msg.message) return;
-  const data = msg.message.data || {};
-  const kind = classify(data);
-  if (!kind) return;
-  const options = {
-    body: typeof data.body === "string" ? data.body : "",
-    tag: kind.tag,
-    renotify: true,
-    requireInteraction: kind.id === 0,
-    data: { orderId: data.orderId ?? null, isMessage: kind.id === 1 },
-  };
-  if (kind.id === 2) options.image = httpsPicture(data.image);
-  const title = typeof data.title === "string" ? data.title : "";
-  event.waitUntil(self.registration.showNotification(title, options));
+  event.waitUntil(handle(msg.message));
 });
 
 // A tap opens no page; it only closes the notification.

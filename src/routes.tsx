@@ -1,12 +1,21 @@
 import type { ReactElement } from "react";
 import type { RouteArgKind, RouteDef } from "./components/navigator";
 import { openFadeMs } from "./components/navTiming";
+import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./components/routeArgs";
 import { AboutPage } from "./pages/about/AboutPage";
 import { DashboardPage } from "./pages/dashboard/DashboardPage";
 import { LoginPage } from "./pages/login/LoginPage";
 import { OrdersPage } from "./pages/orders/OrdersPage";
 import { SettingsPage } from "./pages/settings/SettingsPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
+import { PhoneOrders } from "./pages/webViews/PhoneOrders";
+import { ReactPages } from "./pages/webViews/ReactPages";
+import {
+  ChartsPage,
+  InventoryPage,
+  MenuSettingsPage,
+  SchedulePage,
+} from "./pages/webViews/tokenPages";
 
 export {
   type ArgMap,
@@ -41,8 +50,35 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),
+  route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
+  route("/menu-settings", "text", (arg) => <MenuSettingsPage webToken={textArg(arg) ?? ""} />),
+  route("/schedule", "text", (arg) => <SchedulePage webToken={textArg(arg) ?? ""} />),
+  route("/phone-orders", "map", (arg) => {
+    const m = mapArg(arg);
+    return (
+      <PhoneOrders
+        businessId={mapString(m, "businessId") ?? ""}
+        slugId={mapString(m, "slugId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+        userId={mapString(m, "userId")}
+      />
+    );
+  }),
+  route("/react-page", "map", (arg) => {
+    const m = mapArg(arg);
+    return (
+      <ReactPages
+        webToken={mapString(m, "businessId") ?? ""}
+        slugId={mapString(m, "slugId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+      />
+    );
+  }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
   // End of the page lines.

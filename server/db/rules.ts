@@ -1,6 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { getField, isMap } from "../../src/platform/db/values";
+import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 
 /** Who is asking: the signed-in user and their `business_users` document (null when absent). */
@@ -99,7 +100,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["admin/message", readOnly],
   ["business_time/{bid}", keyedByBusiness("bid")],
   ["business_franchise_data/{bid}", keyedByBusiness("bid")],
-  ["city_offer/{id}", readOnly],
+  ["city_offer/{id}", cityOfferRule],
+  ["counter/{id}", readOnly],
+  ["business_menu/{bid}", keyedByBusiness("bid")],
 ];
 
 interface Compiled {

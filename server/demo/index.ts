@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Auth } from "../auth";
 import type { ServerConfig } from "../config";
 import type { DocStore } from "../db/store";
+import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCouriers } from "./couriers";
 import { seedOrders } from "./orders";
@@ -13,7 +14,7 @@ import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 export { DEMO_EMAIL, DEMO_UID, type SeedContext, type Seeder } from "./types";
 
 /** Every feature's demo data; one line per file (server/demo/<feature>.ts). */
-export const seeders: Seeder[] = [seedShell, seedOrders, seedCouriers];
+export const seeders: Seeder[] = [seedShell, seedOrders, seedCouriers, seedBackground];
 
 export interface DemoInfo {
   email: string;

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
+import { sandboxBusinessService } from "./businessService";
+import { sandboxCreateToken } from "./createToken";
 import { sandboxOrders } from "./orders";
 import { sandboxRelay } from "./relay";
 import { sandboxTokenFunction } from "./tokenFunction";
+import { sandboxWebPages } from "./webPages";
 
 /** Stand-ins for the outside services live under this path; their addresses are settings. */
 export const SANDBOX_PREFIX = "/api/sandbox";
@@ -16,6 +19,9 @@ export const sandboxServices: SandboxService[] = [
   sandboxOrders,
   sandboxTokenFunction,
   sandboxRelay,
+  sandboxCreateToken,
+  sandboxWebPages,
+  sandboxBusinessService,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

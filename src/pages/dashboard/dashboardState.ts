@@ -12,8 +12,13 @@ import { copyPublicPageLink, selectBusiness } from "./businessSelection";
 import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
 import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
+import { getOrderData } from "./orderFeed";
+import { initPrinterData } from "./printerWatch";
+import { checkUpdate, getMenu, loadConnection } from "./probes";
+import { setToken, subscribeTo } from "./pushRegistration";
 import type { SideMenuAction } from "./sideMenuEntries";
 import { getRestaurantData } from "./staffFeed";
+import { openWebShop } from "./webBackOffice";
 
 export interface BusinessListEntry {
   name: string;
@@ -207,28 +212,44 @@ export class _DashboardPageState extends ScreenState {
   // Background work of the dashboard; each is filled by the code that owns it.
 
   /** Starts (or restarts) the feed of the business's open orders. */
-  getOrderData(): void {}
+  getOrderData(): void {
+    getOrderData(this);
+  }
 
   /** Loads the saved printer settings and watches the printer's connection. */
-  initPrinterData(): void {}
+  initPrinterData(): void {
+    initPrinterData(this);
+  }
 
   /** Stores the device's push token on the staff account. */
-  setToken(_token: string): void {}
+  setToken(token: string): void {
+    void setToken(this, token);
+  }
 
   /** Brings the device's city topics in line with the business's city. */
-  subscribeTo(_cityNumber: number): void {}
+  subscribeTo(cityNumber: number): void {
+    void subscribeTo(this, cityNumber);
+  }
 
   /** Runs the connection probe loop until teardown. */
-  loadConnection(): void {}
+  loadConnection(): void {
+    loadConnection(this);
+  }
 
   /** Reads the installed app's version into `appInfo`. */
-  checkUpdate(): void {}
+  checkUpdate(): void {
+    checkUpdate(this);
+  }
 
   /** Starts the listener on the business's first menu slot. */
-  getMenu(): void {}
+  getMenu(): void {
+    getMenu(this);
+  }
 
   /** Requests a web token and shows the web-shop page of the back office. */
-  openWebShop(_target: WebShopTarget): void {}
+  openWebShop(target: WebShopTarget): void {
+    void openWebShop(this, target);
+  }
 
   // Navigation.
 

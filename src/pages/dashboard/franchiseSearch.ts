@@ -8,10 +8,13 @@ export const franchiseSearchTimeoutMs = 10_000;
 export async function searchFranchises(s: _DashboardPageState): Promise<void> {
   const p = platform();
   try {
+    const identity = await p.auth.currentUser?.getIdToken();
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (identity) headers.authorization = `Bearer ${identity}`;
     const reply = await p.http.request({
       method: "GET",
       url: `${p.settings.businessServiceUrl}/business/busfranchisesearch/`,
-      headers: { "content-type": "application/json" },
+      headers,
       timeoutMs: franchiseSearchTimeoutMs,
     });
     if (reply.status !== 200) {

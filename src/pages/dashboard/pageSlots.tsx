@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
 import { OrdersPage } from "../orders/OrdersPage";
+import { PhoneOrders } from "../webViews/PhoneOrders";
+import { ReactPages } from "../webViews/ReactPages";
 import type { _DashboardPageState } from "./dashboardState";
 import { pageAllowed } from "./pageRules";
+import { QuickOfferStrip } from "./QuickOfferStrip";
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;
@@ -14,6 +17,10 @@ export type PageSlot = (s: _DashboardPageState) => ReactNode;
 export const pageSlots: Partial<Record<number, PageSlot>> = {
   0: () => <OrdersPage headerSize={80} />,
   1: () => <ActiveOrdersPage />,
+  8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
+  10: (s) => (
+    <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
+  ),
 };
 
 /** The page shown in the main area, or null for an empty area. */
@@ -24,4 +31,6 @@ export function pageFor(s: _DashboardPageState): ReactNode {
 }
 
 /** The quick-offer strip, drawn above the orders page and the offers page. */
-export const stripSlot: { quickOffers: PageSlot | null } = { quickOffers: null };
+export const stripSlot: { quickOffers: PageSlot | null } = {
+  quickOffers: (s) => <QuickOfferStrip s={s} />,
+};

@@ -1,0 +1,35 @@
+import { valuesEqual } from "../../src/platform/db/queryEngine";
+import type { DocData } from "../../src/platform/db/types";
+import { isMap } from "../../src/platform/db/values";
+import type { AccessContext, AccessRule } from "./rules";
+
+function ownBusiness(ctx: AccessContext, id: unknown): boolean {
+  const ids = ctx.staff?.businessIds;
+  return typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id);
+}
+
+/** `after` is `before` plus entries at the end, each one naming a business of the caller. */
+function onlyAddsOwnAcceptances(ctx: AccessContext, before: DocData, after: DocData): boolean {
+  const was = Array.isArray(before.offers_added) ? before.offers_added : [];
+  const now = Array.isArray(after.offers_added) ? after.offers_added : null;
+  if (!now || now.length <= was.length) return false;
+  if (!was.every((entry, i) => valuesEqual(entry, now[i]))) return false;
+  return now.slice(was.length).every((e) => isMap(e) && ownBusiness(ctx, e.restId));
+}
+
+/**
+ * The city's quick offers: any signed-in user reads; staff may only append acceptances of
+ * their own businesses to `offers_added`, and nothing else of the document changes.
+ */
+export const cityOfferRule: AccessRule = {
+  read: (ctx) => ctx.uid !== "",
+  write: (ctx, _p, before, after) => {
+    if (before === null || after === null) return false;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    for (const key of keys) {
+      if (key === "offers_added") continue;
+      if (!valuesEqual(before[key] ?? null, after[key] ?? null)) return false;
+    }
+    return onlyAddsOwnAcceptances(ctx, before, after);
+  },
+};

@@ -1,0 +1,45 @@
+import { HttpError } from "../platform/http";
+import { platform } from "../platform/platform";
+import { judgeOrderServiceReply } from "./orderServiceReply";
+
+export type WebTokenResult =
+  | { ok: true; token: string }
+  | {
+      ok: false;
+      reason: "error" | "accepted" | "status" | "notJson" | "noToken" | "network" | "signedOut";
+    };
+
+/**
+ * Asks the order service for a one-time web token of the back office. The request carries the
+ * signed-in user's identity token; `data` holds what the page needs (always `businessId`).
+ * The token is never written to the console.
+ */
+export async function requestWebToken(data: Record<string, unknown>): Promise<WebTokenResult> {
+  const p = platform();
+  const user = p.auth.currentUser;
+  if (!user) return { ok: false, reason: "signedOut" };
+  let reply: Awaited<ReturnType<typeof p.http.request>>;
+  try {
+    const identity = await user.getIdToken();
+    reply = await p.http.request({
+      method: "POST",
+      url: `${p.settings.orderServiceUrl}/drivers/create-token/`,
+      headers: { "content-type": "application/json", authorization: `Bearer ${identity}` },
+      json: { uuid: user.uid, data },
+    });
+  } catch (err) {
+    console.warn("exception ", err instanceof HttpError ? err.kind : err);
+    return { ok: false, reason: "network" };
+  }
+  const outcome = judgeOrderServiceReply(reply);
+  if (!outcome.ok) {
+    console.warn(outcome.reason === "accepted" ? "Accepted" : "failed");
+    return outcome;
+  }
+  const token = outcome.body.token;
+  if (typeof token !== "string" || token === "") {
+    console.warn("failed");
+    return { ok: false, reason: "noToken" };
+  }
+  return { ok: true, token };
+}

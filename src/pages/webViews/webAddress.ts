@@ -1,0 +1,34 @@
+import { platform } from "../../platform/platform";
+
+/** A site address from the settings joined with path segments, each encoded as one segment. */
+export function joinAddress(base: string, ...segments: string[]): string {
+  const root = base.replace(/\/+$/, "");
+  return [root, ...segments.map((s) => encodeURIComponent(s))].join("/");
+}
+
+/** A back-office page: the site address, "/", the page's slug, "/" and the web token. */
+export function backOfficeAddress(slug: string, webToken: string): string {
+  return joinAddress(platform().settings.backOfficeUrl, slug, webToken);
+}
+
+/** The absolute form of an address, relative ones taken from this page's address. */
+export function absoluteAddress(address: string): string {
+  const here =
+    (globalThis as { location?: { href?: string } }).location?.href ?? "http://localhost/";
+  try {
+    return new URL(address, here).href;
+  } catch {
+    return address;
+  }
+}
+
+/** Whether an address is on the app's own origin (such a page gets no access to the app). */
+export function isSameOrigin(address: string): boolean {
+  const here = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!here) return false;
+  try {
+    return new URL(absoluteAddress(address)).origin === here;
+  } catch {
+    return false;
+  }
+}
