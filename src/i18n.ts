@@ -6,9 +6,15 @@ export type Language = (typeof supportedLanguages)[number];
 type Table = Record<string, string>;
 
 // Each feature keeps its own table file per language: assets/translations/<lang>/<feature>.json
-const files = import.meta.glob<{ default: Table }>("./assets/translations/*/*.json", {
-  eager: true,
-});
+// Outside the bundler (plain Node scripts) there are no tables and keys show as themselves.
+function tableFiles(): Record<string, { default: Table }> {
+  try {
+    return import.meta.glob<{ default: Table }>("./assets/translations/*/*.json", { eager: true });
+  } catch {
+    return {};
+  }
+}
+const files = tableFiles();
 
 export function loadTables(): Record<Language, Table> {
   const tables = { en: {}, es: {}, pt: {}, it: {} } as Record<Language, Table>;
