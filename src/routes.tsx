@@ -8,6 +8,7 @@ import { LoginPage } from "./pages/login/LoginPage";
 import { OrdersPage } from "./pages/orders/OrdersPage";
 import { SettingsPage } from "./pages/settings/SettingsPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
+import { TrackingPage } from "./pages/tracking/TrackingPage";
 import { PhoneOrders } from "./pages/webViews/PhoneOrders";
 import { ReactPages } from "./pages/webViews/ReactPages";
 import {
@@ -81,6 +82,10 @@ export const routeTable: RouteDef[] = [
   }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
+  route("/tracking", "text", (arg) => (
+    <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
+  )),
+  route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
   // End of the page lines.
 ];
 

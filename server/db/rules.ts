@@ -3,6 +3,7 @@ import type { DocData } from "../../src/platform/db/types";
 import { getField, isMap } from "../../src/platform/db/values";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
+import { feedOfferRule } from "./feedOfferRule";
 
 /** Who is asking: the signed-in user and their `business_users` document (null when absent). */
 export interface AccessContext {
@@ -103,6 +104,7 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],
   ["business_menu/{bid}", keyedByBusiness("bid")],
+  ["kavu_feed/{id}", feedOfferRule],
 ];
 
 interface Compiled {

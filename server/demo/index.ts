@@ -7,6 +7,7 @@ import type { DocStore } from "../db/store";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCouriers } from "./couriers";
+import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
@@ -14,7 +15,13 @@ import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 export { DEMO_EMAIL, DEMO_UID, type SeedContext, type Seeder } from "./types";
 
 /** Every feature's demo data; one line per file (server/demo/<feature>.ts). */
-export const seeders: Seeder[] = [seedShell, seedOrders, seedCouriers, seedBackground];
+export const seeders: Seeder[] = [
+  seedShell,
+  seedOrders,
+  seedCouriers,
+  seedBackground,
+  seedOrderDetails,
+];
 
 export interface DemoInfo {
   email: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerHubPrint } from "./hubPrint";
 import { registerNotify } from "./notify";
 import { registerRefund } from "./refund";
 
@@ -6,4 +7,5 @@ import { registerRefund } from "./refund";
 export function registerRelay(app: FastifyInstance): void {
   registerNotify(app);
   registerRefund(app);
+  registerHubPrint(app);
 }

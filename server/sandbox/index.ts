@@ -3,6 +3,8 @@ import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
+import { sandboxHubPrint } from "./hubPrint";
+import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxRelay } from "./relay";
 import { sandboxTokenFunction } from "./tokenFunction";
@@ -22,6 +24,8 @@ export const sandboxServices: SandboxService[] = [
   sandboxCreateToken,
   sandboxWebPages,
   sandboxBusinessService,
+  sandboxOrderNumber,
+  sandboxHubPrint,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

@@ -14,6 +14,10 @@ export interface AppSettings {
   supportChatUrl: string;
   logoUrl: string;
   mapsKey: string;
+  /** Hosted pictures of the order map's customer, business and courier markers. */
+  customerMarkerUrl: string;
+  businessMarkerUrl: string;
+  courierMarkerUrl: string;
   specialBusinessId: string;
   /** The backend's routes that call outside services for the browser. */
   relayUrl: string;
@@ -41,6 +45,9 @@ export const defaultSettings: AppSettings = {
   supportChatUrl: "",
   logoUrl: "",
   mapsKey: "",
+  customerMarkerUrl: "/markers/customer.svg",
+  businessMarkerUrl: "/markers/business.svg",
+  courierMarkerUrl: "/markers/courier.svg",
   specialBusinessId: "",
   relayUrl: "/api/relay",
   pushClickAction: "OPEN_ORDER",

@@ -1,0 +1,59 @@
+import { isPlainMap } from "../../components/read";
+import type { HttpResponse } from "../../platform/http";
+import { platform } from "../../platform/platform";
+
+/** The order service gets this long to answer; then the attempt counts as status 500. */
+export const NUMBER_TIMEOUT_MS = 10_000;
+/** The second attempt follows the first after this long. */
+export const SECOND_ATTEMPT_DELAY_MS = 20_000;
+
+type Reply = { status: number; text: string };
+
+function timedOut(): Reply {
+  return { status: 500, text: "Error" };
+}
+
+/** Resolves with the reply, or with status 500 "Error" once the clock has run the time-out. */
+function withTimeout(request: Promise<HttpResponse>): Promise<Reply> {
+  return new Promise<Reply>((resolve, reject) => {
+    const cancel = platform().clock.setTimeout(() => resolve(timedOut()), NUMBER_TIMEOUT_MS);
+    request.then(
+      (res) => {
+        cancel();
+        resolve({ status: res.status, text: res.text });
+      },
+      (err: unknown) => {
+        cancel();
+        reject(err);
+      },
+    );
+  });
+}
+
+/**
+ * One number lookup of the order service: the whole number of the reply's "number", or null
+ * for any other outcome (each written to the console only).
+ */
+export async function requestOrderNumber(orderId: string): Promise<number | null> {
+  const base = platform().settings.orderServiceUrl;
+  const url = `${base}/drivers/getordernumber/?id=${encodeURIComponent(orderId)}`;
+  try {
+    const reply = await withTimeout(
+      platform().http.request({ method: "GET", url, timeoutMs: NUMBER_TIMEOUT_MS }),
+    );
+    if (reply.status !== 200) {
+      console.info("order number:", reply.status);
+      return null;
+    }
+    const body: unknown = JSON.parse(reply.text);
+    if (!isPlainMap(body)) throw new Error("order number reply is not an object");
+    console.info("order number reply", body);
+    const n = body.number;
+    if (n === undefined || n === null) return null;
+    if (typeof n !== "number" || !Number.isInteger(n)) throw new Error("order number not whole");
+    return n;
+  } catch (err) {
+    console.warn("order number lookup failed", err);
+    return null;
+  }
+}

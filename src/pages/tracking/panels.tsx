@@ -1,0 +1,9 @@
+import type { ComponentType } from "react";
+import type { PanelLayer } from "./trackingState";
+
+/**
+ * The panels the page lays over its order view, by the flag that raises them. Each panel is
+ * built without values and reads its order from its own box; one line per panel page.
+ */
+export const trackingPanels: Partial<Record<Exclude<PanelLayer, "fullScreenMap">, ComponentType>> =
+  {};
