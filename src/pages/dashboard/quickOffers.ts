@@ -68,11 +68,35 @@ export async function rejectQuickOffer(s: _DashboardPageState, offer: DocData): 
   }
 }
 
+/** Adds the summary entry of an accepted customer offer to `business_extra`. */
+async function addOfferSummary(
+  s: _DashboardPageState,
+  offer: DocData,
+  copyId: string,
+): Promise<void> {
+  const extraRef = s.businessExtraCollection.doc(s.businessId);
+  const extra = await extraRef.get();
+  await extraRef.set(
+    {
+      offerTime: nextOfferTime(extra.get("offerTime"), offer.validFrom, platform().clock.now()),
+      offersData: FieldValue.arrayUnion({
+        offerId: copyId,
+        endTime: offer.validTill ?? null,
+        startTime: offer.validFrom ?? null,
+        offerText: offer.userDesc ?? null,
+        enabled: true,
+      }),
+    },
+    { merge: true },
+  );
+}
+
 /**
  * "Si, continuar": copies the proposal under a new id into the first menu slot, adds a
  * customer offer to the live-offer summary, stores the proposal as answered, then records the
  * business among the city's takers and writes the audit line. Every write adds its entry to
- * the stored lists, so answers from another device are kept.
+ * the stored lists, so answers from another device are kept. The copy goes first: when it
+ * cannot be written nothing else is, and the proposal stays in the strip.
  */
 export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): Promise<void> {
   const businessId = s.businessId;
@@ -84,24 +108,6 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
   const copyId = uuidv1();
   const copy: DocData = { ...offer, id: copyId };
   try {
-    if (!isTrue(offer.isDriver)) {
-      const extraRef = s.businessExtraCollection.doc(businessId);
-      const extra = await extraRef.get();
-      const now = p.clock.now();
-      await extraRef.set(
-        {
-          offerTime: nextOfferTime(extra.get("offerTime"), offer.validFrom, now),
-          offersData: FieldValue.arrayUnion({
-            offerId: copyId,
-            endTime: offer.validTill ?? null,
-            startTime: offer.validFrom ?? null,
-            offerText: offer.userDesc ?? null,
-            enabled: true,
-          }),
-        },
-        { merge: true },
-      );
-    }
     await s.menusCollection
       .doc(businessId)
       .update({ [offerArrayOf(offer)]: FieldValue.arrayUnion(copy) });
@@ -111,6 +117,13 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
     await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
     return;
   }
+  let failed = false;
+  try {
+    if (!isTrue(offer.isDriver)) await addOfferSummary(s, offer, copyId);
+  } catch (err) {
+    console.warn("quick offer summary", err);
+    failed = true;
+  }
   s.setState(() => {
     markAnswered(s, proposalId);
     s.busy = false;
@@ -119,10 +132,11 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
   try {
     await storeAnswered(s, proposalId);
   } catch (err) {
-    // The copy is in the menu already: the proposal stays out of the strip.
     console.warn("quick offer answer", err);
-    await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+    failed = true;
   }
+  // The copy is in the menu already: the proposal stays out of the strip either way.
+  if (failed) void s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
   const now = p.clock.now();
   s.cityOffersCollection
     .doc(s.cityId)

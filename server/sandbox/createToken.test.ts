@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BackendServer, buildServer } from "../app";
+import { configFor } from "../config";
+import { DEMO_EMAIL, DEMO_UID } from "../demo";
+
+let dir: string;
+let server: BackendServer;
+let session: string;
+let clock = Date.UTC(2024, 0, 15, 12);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "zelmo-token-"));
+  server = await buildServer(
+    configFor(join(dir, "data"), {
+      logLevel: "silent",
+      distDir: join(dir, "dist"),
+      demoPassword: "demo-pass-123",
+    }),
+    { now: () => clock },
+  );
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/api/auth/signin",
+    payload: { email: DEMO_EMAIL, password: "demo-pass-123" },
+  });
+  session = (res.json() as { token: string }).token;
+  server.store.seed("businesses/demo-market", {
+    ...(server.store.get("businesses/demo-market") ?? {}),
+    franchise: true,
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const createToken = (body: unknown, auth?: string) =>
+  server.app.inject({
+    method: "POST",
+    url: "/api/sandbox/order-service/drivers/create-token/",
+    payload: body as Record<string, unknown>,
+    headers: auth === undefined ? {} : { authorization: `Bearer ${auth}` },
+  });
+
+describe("create-token stand-in", () => {
+  it.each([
+    ["no identity token", undefined, { uuid: DEMO_UID, data: { businessId: "demo-bistro" } }, 401],
+    [
+      "an unknown identity token",
+      "nope",
+      { uuid: DEMO_UID, data: { businessId: "demo-bistro" } },
+      401,
+    ],
+    ["another user's id", "session", { uuid: "someone", data: { businessId: "demo-bistro" } }, 403],
+    [
+      "a business the user does not list",
+      "session",
+      { uuid: DEMO_UID, data: { businessId: "other" } },
+      403,
+    ],
+    ["no business", "session", { uuid: DEMO_UID, data: {} }, 403],
+  ])("refuses %s", async (_name, auth, body, status) => {
+    const res = await createToken(body, auth === "session" ? session : auth);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty("error");
+  });
+
+  it("gives a token that opens back-office pages until it expires", async () => {
+    const res = await createToken(
+      { uuid: DEMO_UID, data: { businessId: "demo-bistro", showClose: false } },
+      session,
+    );
+    expect(res.statusCode).toBe(200);
+    const { token } = res.json() as { token: string };
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    const open = () =>
+      server.app.inject({ method: "GET", url: `/api/sandbox/back-office/my-site/${token}` });
+    const page = await open();
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/text\/html/);
+    expect(page.body).toContain("my-site");
+    clock += 16 * 60 * 1000;
+    expect((await open()).statusCode).toBe(401);
+  });
+
+  it("escapes what the address puts on a page", async () => {
+    const res = await server.app.inject({
+      method: "GET",
+      url: `/api/sandbox/phone-orders/${encodeURIComponent("<b>x</b>")}/demo-bistro`,
+    });
+    expect(res.body).toContain("&lt;b&gt;x&lt;/b&gt;");
+    expect(res.body).not.toContain("<b>x</b>");
+  });
+});
+
+describe("franchise search stand-in", () => {
+  const search = (auth?: string) =>
+    server.app.inject({
+      method: "GET",
+      url: "/api/sandbox/business-service/business/busfranchisesearch/",
+      headers: auth ? { authorization: `Bearer ${auth}` } : {},
+    });
+
+  it("answers the caller's franchise businesses, and nothing without a session", async () => {
+    expect((await search()).statusCode).toBe(401);
+    const res = await search(session);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(["demo-market"]);
+  });
+});
