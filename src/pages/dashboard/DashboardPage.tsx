@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { Loading } from "../../components/Loading";
+import { VirtualPrinterJobs } from "../../components/TicketPreview";
 import { useScreenState } from "../../components/useScreenState";
 import { hasSideMenu, isWide, useScreenWidth } from "../../components/useScreenWidth";
 import { AnnouncementsPanel } from "./AnnouncementsPanel";
@@ -72,6 +73,7 @@ export function DashboardPage() {
         <AnnouncementsPanel s={s} />
         {s.canResume !== true && <SuspensionCard s={s} />}
       </Box>
+      {wide && <VirtualPrinterJobs />}
       <Loading busy={s.busy} />
     </Box>
   );
