@@ -8,6 +8,15 @@ import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import type { PrintLine } from "../../platform/printer/printLine";
 import { buildPrintContentForTemplate, getXPosition } from "../print/templates/templateFor";
+import { getDrivers } from "../statusActions/getDrivers";
+import { _onChangeAcceptPressed } from "../statusActions/openAcceptDialog";
+import {
+  _onChangeAcceptPressed2,
+  _onChangeAcceptPressed3,
+} from "../statusActions/openExtraTimeDialogs";
+import { markDelivered, markReady } from "../statusActions/readyDelivered";
+import { _onBasicAlertPressedRefund } from "../statusActions/refund";
+import { _onDeleteButtonPressed } from "../statusActions/rejectFlow";
 import { isSpecialBusiness } from "./actionBar";
 import { getMarkerIcon, locationPoint, type MapMarker, withMarker } from "./mapMarkers";
 import { checkOffer, type OfferOutcome } from "./offerCheck";
@@ -28,7 +37,6 @@ import {
   readPrinterSettings,
   type TrackingPrinterSettings,
 } from "./printing";
-import { acceptOrder, markDelivered, markReady } from "./statusWrites";
 import { prepEndOf } from "./timeTexts";
 import {
   CHANGE_PROD_BOX,
@@ -460,8 +468,10 @@ export class _TrackingPageState extends ScreenState {
     });
   }
 
-  /** The business's own couriers for the accept dialog; filled by the status actions. */
-  async getDrivers(): Promise<void> {}
+  /** The business's own couriers for the accept dialog, live and nearest first. */
+  async getDrivers(): Promise<void> {
+    getDrivers(this);
+  }
 
   // ---- map -----------------------------------------------------------------------------------
 
@@ -640,23 +650,30 @@ export class _TrackingPageState extends ScreenState {
     this._onChangeAcceptPressed(this.orderData?.assignmentEnabled);
   }
 
-  /** The accept: for now with the order's usual preparation time. */
+  /** The accept dialog with preparation time and own courier, then the acceptance. */
   _onChangeAcceptPressed(assignmentEnabled: unknown): void {
-    void this.clearNoti();
-    void acceptOrder(this, assignmentEnabled);
+    void _onChangeAcceptPressed(this, assignmentEnabled);
   }
 
-  /** The extra-time control of the order time card: extra preparation time (status actions). */
-  _onChangeAcceptPressed2(): void {}
+  /** The extra-time control of the order time card: extra preparation time. */
+  _onChangeAcceptPressed2(): void {
+    void _onChangeAcceptPressed2(this);
+  }
 
-  /** The courier-request chip: asks the platform for a courier (status actions). */
-  _onChangeAcceptPressed3(): void {}
+  /** The courier-request chip: asks the platform for a courier. */
+  _onChangeAcceptPressed3(): void {
+    void _onChangeAcceptPressed3(this);
+  }
 
-  /** "Rechazar pedido": the rejection with its reasons (status actions). */
-  _onDeleteButtonPressed(_screenWidth: number): void {}
+  /** "Rechazar pedido": the rejection with its reasons. */
+  _onDeleteButtonPressed(screenWidth: number): void {
+    void _onDeleteButtonPressed(this, screenWidth);
+  }
 
-  /** "Reembolso": the refund of a cancelled online payment (status actions). */
-  _onBasicAlertPressedRefund(): void {}
+  /** "Reembolso": the refund of a cancelled online payment. */
+  _onBasicAlertPressedRefund(): void {
+    void _onBasicAlertPressedRefund(this);
+  }
 
   /** "Orden lista". */
   onReadyPressed(): Promise<boolean> {
