@@ -60,7 +60,7 @@ export async function confirmQuickOffer(width: number): Promise<boolean> {
             fullWidth
             variant="contained"
             onClick={() => close(false)}
-            sx={{ height: 45, bgcolor: "#272727" }}
+            sx={{ height: 45, bgcolor: "#272727", textTransform: "none" }}
           >
             {tr("Regresar")}
           </Button>
@@ -68,7 +68,7 @@ export async function confirmQuickOffer(width: number): Promise<boolean> {
             fullWidth
             variant="contained"
             onClick={() => close(true)}
-            sx={{ height: 45, bgcolor: "#4BCF8E" }}
+            sx={{ height: 45, bgcolor: "#4BCF8E", textTransform: "none" }}
           >
             {tr("Si, continuar")}
           </Button>
