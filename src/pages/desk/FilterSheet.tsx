@@ -29,17 +29,23 @@ import { DatePickDialog, TimePickDialog } from "./PickerDialogs";
 
 type Picker = "startDate" | "startTime" | "endDate" | "endTime" | null;
 
-const fieldSx = (radius: number) => ({
+/** The white inset box a field stands in; the field itself fills it, so its label sits on its outline. */
+const boxSx = (radius: number) => ({
   width: 170,
+  flexShrink: 0,
+  boxSizing: "border-box",
   bgcolor: deskColours.white,
   borderRadius: `${radius}px`,
   p: "5px",
+});
+
+const fieldSx = {
   "& .MuiOutlinedInput-root fieldset, & .MuiOutlinedInput-root:hover fieldset, & .MuiOutlinedInput-root.Mui-focused fieldset":
     { borderColor: deskColours.panel, borderWidth: 2, borderRadius: "8px" },
   "& .MuiInputLabel-root": { color: "grey", fontSize: 15 },
   "& .MuiInputLabel-root.Mui-focused": { color: "#FBC02D" },
   "& input": { fontSize: 15, color: deskColours.text, caretColor: "#FBC02D" },
-});
+};
 
 function ReadOnlyField(props: {
   label: string;
@@ -48,13 +54,16 @@ function ReadOnlyField(props: {
   testId: string;
 }) {
   return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onClick={props.onOpen}
-      slotProps={{ htmlInput: { readOnly: true, "data-testid": props.testId } }}
-      sx={fieldSx(8)}
-    />
+    <Box sx={boxSx(8)}>
+      <TextField
+        fullWidth
+        label={props.label}
+        value={props.value}
+        onClick={props.onOpen}
+        slotProps={{ htmlInput: { readOnly: true, "data-testid": props.testId } }}
+        sx={fieldSx}
+      />
+    </Box>
   );
 }
 
@@ -153,6 +162,9 @@ export function FilterSheet({ state }: { state: DeskState }) {
             height: 250,
             mx: "auto",
             mt: "10px",
+            // room for the raised label of the first row, which the scroll box would clip
+            pt: "5px",
+            boxSizing: "border-box",
             overflowY: "auto",
             display: "flex",
             flexDirection: "column",
@@ -160,13 +172,16 @@ export function FilterSheet({ state }: { state: DeskState }) {
           }}
         >
           <Box sx={row}>
-            <TextField
-              label={tr("ID de orden")}
-              value={f.fieldText}
-              onChange={(e) => filterByOrderNumber(state, e.target.value)}
-              slotProps={{ htmlInput: { "data-testid": "order-number" } }}
-              sx={fieldSx(18)}
-            />
+            <Box sx={boxSx(18)}>
+              <TextField
+                fullWidth
+                label={tr("ID de orden")}
+                value={f.fieldText}
+                onChange={(e) => filterByOrderNumber(state, e.target.value)}
+                slotProps={{ htmlInput: { "data-testid": "order-number" } }}
+                sx={fieldSx}
+              />
+            </Box>
             <PaymentDropDown state={state} />
           </Box>
           <Box sx={row}>
