@@ -123,7 +123,7 @@ function notifyBusiness(
   }
   for (const token of tokens) {
     ctx.push.sendToToken(token, {
-      data: { for: "restaurant", isOrder: "true", orderId, title, body },
+      data: { for: "restaurant", isOrder: "yes", orderId, title, body },
       notification: { title, body },
     });
   }
