@@ -9,7 +9,11 @@ export interface UrlLauncher {
 
 export interface Share {
   /** Shares a text (and optional file); falls back to the clipboard. Returns "shared" or "copied". */
-  share(data: { text: string; title?: string; file?: { name: string; bytes: Uint8Array; type: string } }): Promise<"shared" | "copied">;
+  share(data: {
+    text: string;
+    title?: string;
+    file?: { name: string; bytes: Uint8Array; type: string };
+  }): Promise<"shared" | "copied">;
 }
 
 export interface FileSaver {

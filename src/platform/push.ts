@@ -10,7 +10,11 @@ export type PushPermission = "granted" | "denied" | "default";
 
 export interface PushMessaging {
   requestPermission(): Promise<PushPermission>;
-  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   getToken(): Promise<string | null>;
   onTokenRefresh(cb: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in front. */
