@@ -16,9 +16,8 @@ export const MARKER_SIZE = 200;
 /** A marker's place: latitude clamped to -90..90, longitude wrapped into -180..180. */
 export function markerPosition(lat: number, lng: number): LatLng {
   const clamped = Math.min(90, Math.max(-90, lat));
-  let wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
-  if (wrapped === -180 && lng > 0) wrapped = 180;
-  return { lat: clamped, lng: wrapped };
+  if (lng >= -180 && lng <= 180) return { lat: clamped, lng };
+  return { lat: clamped, lng: ((((lng + 180) % 360) + 360) % 360) - 180 };
 }
 
 /** The point of a location map with numeric `latitude` and `longitude`, else null. */

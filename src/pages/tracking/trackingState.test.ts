@@ -442,6 +442,21 @@ describe("map markers", () => {
     s.tearDown();
   });
 
+  it("builds the markers of the new order after a switch", async () => {
+    const p = trackingPlatform();
+    seedOrder(p, "o1", { restLocation: { latitude: 1, longitude: 1 } });
+    seedOrder(p, "o2", { ...located, isPickup: true });
+    const s = await startPage(p);
+    s.onMapCreated({ moveCamera: () => {}, resetStyle: () => {} });
+    await settle(p);
+    await switchTo(p, "o2");
+    await settle(p);
+    expect(s.markers.map((m) => [m.id, m.position])).toEqual([
+      ["Restaurant", { lat: 40.4, lng: -3.7 }],
+    ]);
+    s.tearDown();
+  });
+
   it("moves the courier marker with each snapshot", async () => {
     const p = trackingPlatform();
     seedOrder(p, "o1", { ...located, driverAssigned: true });

@@ -153,6 +153,8 @@ export class _TrackingPageState extends ScreenState {
 
   private snapshotSeq = 0;
   private appliedSeq = 0;
+  /** After a switch the markers are built again once the new order's data is shown. */
+  private markersOnLoad = false;
 
   constructor(
     readonly orderId: string,
@@ -303,9 +305,9 @@ export class _TrackingPageState extends ScreenState {
       this.markers = [];
       this.lookedUpNumber = null;
     });
+    this.markersOnLoad = true;
     void this.getCurrentUser();
     void this.loadOrder();
-    void this._createMarkerImageFromAsset();
   }
 
   // ---- live order ----------------------------------------------------------------------------
@@ -384,6 +386,10 @@ export class _TrackingPageState extends ScreenState {
       this.orderBusinessData = { ...business, id: restId };
       this.mapTarget = mapTargetOf(data);
     });
+    if (this.markersOnLoad) {
+      this.markersOnLoad = false;
+      void this._createMarkerImageFromAsset();
+    }
     const camera = cameraTargetOf(data);
     if (this.mapController && camera) this.mapController.moveCamera(camera);
     if (!(await this.raiseReplacementPanel(orderId, data))) return;

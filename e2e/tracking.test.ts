@@ -1,0 +1,62 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe("order detail beside the desk", () => {
+  it("shows the selected order and follows its changes without a reload", async () => {
+    const context = await browser.newContext({
+      locale: "es-ES",
+      viewport: { width: 1280, height: 900 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+
+    await page.goto(backend.url);
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByPlaceholder("Email").fill(backend.demoEmail);
+    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+
+    const card = page.getByTestId("order-card-demo-order-102");
+    await card.waitFor({ timeout: 20_000 });
+    const announcements = page.getByTestId("announcements").getByLabel("close");
+    while ((await announcements.count()) > 0) await announcements.first().click();
+
+    await card.click();
+    const pane = page.getByTestId("detail-pane");
+    const detail = pane.locator('[data-testid="tracking-page"][data-order-id="demo-order-102"]');
+    await detail.waitFor({ timeout: 10_000 });
+    await detail.getByTestId("top-bar-number").getByText("102").waitFor({ timeout: 10_000 });
+    // Items with their options, the business's discount and the map's stand-in with its markers.
+    await detail.getByText("Hamburguesa clásica").waitFor();
+    await detail.getByText("Al punto").waitFor();
+    await detail.getByText("Descuento de tu negocio").waitFor({ timeout: 10_000 });
+    await detail.getByTestId("map-marker-Restaurant").waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId("order-list").count()).toBe(1);
+
+    backend.server.store.write({
+      kind: "update",
+      path: "orders/demo-order-102",
+      data: { userName: "Marco Rossi Jr.", notes: "Llamar al llegar" },
+    });
+    await detail.getByText("Marco Rossi Jr.").waitFor({ timeout: 10_000 });
+    await detail.getByText("Llamar al llegar").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
