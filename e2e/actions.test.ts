@@ -1,0 +1,97 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ServerConfig } from "../server/config";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+const SECRET = "e2e-actions-secret";
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+interface Relayed {
+  message: { to: string; data: Record<string, unknown> };
+}
+
+async function relayed(): Promise<Relayed[]> {
+  const res = await fetch(`${backend.url}/api/sandbox/relay/messages`, {
+    headers: { "x-sandbox-secret": SECRET },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { messages: Relayed[] }).messages;
+}
+
+describe("status actions", () => {
+  it("accepting on the detail screen writes the order and pushes to the customer's phone", async () => {
+    const context = await browser.newContext({
+      locale: "es-ES",
+      viewport: { width: 1280, height: 900 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+
+    await page.goto(backend.url);
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByPlaceholder("Email").fill(backend.demoEmail);
+    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+
+    const card = page.getByTestId("order-card-demo-order-101");
+    await card.waitFor({ timeout: 20_000 });
+    // Close the platform's announcements, which lie over the page once they have loaded.
+    const announcements = page.getByTestId("announcements").getByLabel("close");
+    await announcements
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+    while ((await announcements.count()) > 0) await announcements.first().click();
+
+    await card.click();
+    const accept = page.getByTestId("bottom-action");
+    await accept.getByText("Aceptar").waitFor({ timeout: 10_000 });
+    await accept.click();
+
+    const dialog = page.getByRole("dialog", { name: "Ingresa el tiempo de preparación" });
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByRole("button", { name: "30 minutos" }).click();
+    await dialog.getByRole("button", { name: "Confirmar orden" }).click();
+
+    // The accepted order leaves the new orders, and the split view moves on.
+    await card.waitFor({ state: "detached", timeout: 10_000 });
+    const stored = backend.server.store.get("orders/demo-order-101") ?? {};
+    expect(stored).toMatchObject({
+      acceptedByRest: true,
+      cookingTime: 30,
+      orderAcceptedBy: "Ana Demo",
+      isBusinessDriver: false,
+      status: "Aceptado por el negocio",
+    });
+    expect(stored.statusLogs).toEqual([
+      expect.objectContaining({ type: "Aceptado por el negocio", name: "Ana Demo" }),
+    ]);
+
+    await expect.poll(async () => (await relayed()).length, { timeout: 10_000 }).toBe(1);
+    const [{ message }] = await relayed();
+    expect(message.to).toBe("demo-device-customer-1");
+    expect(message.data).toMatchObject({
+      orderId: "demo-order-101",
+      isOrder: "yes",
+      title: "Aceptado por el negocio",
+      body: "Tu orden ha sido aceptada",
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
