@@ -48,6 +48,8 @@ function DayHeader({ state, bucket, now }: { state: DeskState; bucket: number; n
         position: level4 ? "static" : "sticky",
         top: 0,
         zIndex: 1,
+        // a pinned header covers the cards scrolling under its top gap
+        bgcolor: level4 ? "transparent" : deskColours.white,
         px: "10px",
         pt: "6px",
         height: tall ? state.screenHeight : "auto",
