@@ -84,7 +84,8 @@ function GroupedList({ state, now }: { state: DeskState; now: number }) {
       sx={{
         flex: 1,
         minHeight: 0,
-        overflowY: horizontal ? "hidden" : "auto",
+        // screen-high cards stand taller than the list, so it scrolls both ways
+        overflowY: "auto",
         overflowX: horizontal ? "auto" : "hidden",
         display: horizontal ? "flex" : "block",
       }}
