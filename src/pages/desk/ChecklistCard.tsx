@@ -80,6 +80,7 @@ function ActionButton(props: {
           borderRadius: "10px",
           bgcolor: props.colour,
           color: deskColours.white,
+          textTransform: "none",
           "&:hover": { bgcolor: props.colour },
           "&.Mui-disabled": { bgcolor: props.colour, color: deskColours.white, opacity: 0.6 },
         }}
