@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, signInAsDemo } from "./session";
 
 const SECRET = "e2e-actions-secret";
 let backend: RunningBackend;
@@ -41,22 +42,11 @@ describe("status actions", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
 
-    await page.goto(backend.url);
-    await page.getByText("Importante").waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.getByPlaceholder("Email").fill(backend.demoEmail);
-    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await signInAsDemo(page, backend);
 
     const card = page.getByTestId("order-card-demo-order-101");
     await card.waitFor({ timeout: 20_000 });
-    // Close the platform's announcements, which lie over the page once they have loaded.
-    const announcements = page.getByTestId("announcements").getByLabel("close");
-    await announcements
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .catch(() => undefined);
-    while ((await announcements.count()) > 0) await announcements.first().click();
+    await closeAnnouncements(page);
 
     await card.click();
     const accept = page.getByTestId("bottom-action");

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { Timestamp } from "../src/platform/db/timestamp";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { signInAsDemo } from "./session";
 
 const SECRET = "e2e-autoprint-secret";
 let backend: RunningBackend;
@@ -41,12 +42,7 @@ async function addOrder(): Promise<string> {
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.getByText("Importante").waitFor({ timeout: 20_000 });
-  await page.getByRole("button", { name: "OK" }).click();
-  await page.getByPlaceholder("Email").fill(backend.demoEmail);
-  await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await signInAsDemo(page, backend);
   await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
   return page;
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { DEMO_UID } from "../server/demo";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, signInAsDemo } from "./session";
 
 const SECRET = "e2e-desk-secret";
 let backend: RunningBackend;
@@ -47,17 +48,10 @@ describe("order desk", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
 
-    await page.goto(backend.url);
-    await page.getByText("Importante").waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.getByPlaceholder("Email").fill(backend.demoEmail);
-    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await signInAsDemo(page, backend);
 
     await page.getByTestId("checklist-card-demo-order-101").waitFor({ timeout: 20_000 });
-    // Close the platform's announcements, which lie over the page.
-    const announcements = page.getByTestId("announcements").getByLabel("close");
-    while ((await announcements.count()) > 0) await announcements.first().click();
+    await closeAnnouncements(page);
 
     const id = await addOrder();
     const card = page.getByTestId(`checklist-card-${id}`);

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { signInAsDemo } from "./session";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -25,15 +26,8 @@ describe("sign-in", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
 
-    await page.goto(backend.url);
     // The splash plays, then the sign-in screen opens with its first-use notice.
-    await page.getByText("Importante").waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.getByText("Importante").waitFor({ state: "hidden" });
-
-    await page.getByPlaceholder("Email").fill(backend.demoEmail);
-    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await signInAsDemo(page, backend);
 
     await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
     // The sign-in screen fades out before it leaves the page.
