@@ -108,7 +108,15 @@ function AlertDialog({ entry, view }: { entry: OverlayEntry; view: AlertView }) 
       )}
       {options.icon && <Box sx={{ mb: 1 }}>{iconFor[options.icon].node}</Box>}
       {options.title !== undefined && (
-        <Typography variant="h6" sx={{ color: s.titleColor, fontWeight: 700, mb: 1 }}>
+        <Typography
+          variant="h6"
+          data-testid="alert-title"
+          sx={{
+            color: options.icon === "success" ? s.successTitleColor : s.titleColor,
+            fontWeight: 700,
+            mb: 1,
+          }}
+        >
           {options.title}
         </Typography>
       )}

@@ -8,6 +8,8 @@ export const alertStyle = {
   border: css(0xffffffff),
   overlay: css(0xdd000000),
   titleColor: css(0xfff44336),
+  /** Title of an alert that reports a success. */
+  successTitleColor: css(0xff4caf50),
   textColor: css(0xff272727),
   buttonColor: css(0xff272727),
   buttonTextColor: css(0xfff8f9fb),

@@ -69,6 +69,18 @@ describe("UiHost", () => {
     expect(getComputedStyle(good).backgroundColor).toBe("rgb(0, 210, 98)");
   });
 
+  it.each([
+    ["a success alert", () => ui.successAlert("Enviado", "Listo"), "rgb(76, 175, 80)"],
+    ["an error alert", () => ui.errorAlert("Falló", "Error"), "rgb(244, 67, 54)"],
+    ["a plain alert", () => ui.alert({ title: "Importante", message: "Nota" }), "rgb(244, 67, 54)"],
+  ])("titles %s in its colour", (_name, open, colour) => {
+    render(<UiHost />);
+    act(() => {
+      void open();
+    });
+    expect(getComputedStyle(screen.getByTestId("alert-title")).color).toBe(colour);
+  });
+
   it("confirm resolves with the button pressed and closes", async () => {
     render(<UiHost />);
     let answer!: Promise<boolean>;
