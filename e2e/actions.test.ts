@@ -60,6 +60,15 @@ describe("status actions", () => {
 
     // The accepted order leaves the new orders, and the split view moves on.
     await card.waitFor({ state: "detached", timeout: 10_000 });
+    // The status log entry follows the order's own write.
+    await expect
+      .poll(
+        () => (backend.server.store.get("orders/demo-order-101")?.statusLogs as unknown[])?.length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
     const stored = backend.server.store.get("orders/demo-order-101") ?? {};
     expect(stored).toMatchObject({
       acceptedByRest: true,
