@@ -60,6 +60,12 @@ describe("order desk", () => {
 
     await card.getByRole("button", { name: "Aceptar" }).click();
     await card.waitFor({ state: "detached", timeout: 10_000 });
+    // The status log entry follows the order's own write.
+    await expect
+      .poll(() => (backend.server.store.get(`orders/${id}`)?.statusLogs as unknown[])?.length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
     const stored = backend.server.store.get(`orders/${id}`) ?? {};
     expect(stored).toMatchObject({
       acceptedByRest: true,
