@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, signInAsDemo } from "./session";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -25,17 +26,11 @@ describe("order detail beside the desk", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
 
-    await page.goto(backend.url);
-    await page.getByText("Importante").waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.getByPlaceholder("Email").fill(backend.demoEmail);
-    await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await signInAsDemo(page, backend);
 
     const card = page.getByTestId("order-card-demo-order-102");
     await card.waitFor({ timeout: 20_000 });
-    const announcements = page.getByTestId("announcements").getByLabel("close");
-    while ((await announcements.count()) > 0) await announcements.first().click();
+    await closeAnnouncements(page);
 
     await card.click();
     const pane = page.getByTestId("detail-pane");
