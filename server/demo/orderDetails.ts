@@ -2,7 +2,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import { DEMO_BUSINESS_POSITION } from "./couriers";
-import { DEMO_ORDER_BUSINESS } from "./orders";
+import { DEMO_ORDER_BUSINESS, orderAmounts } from "./orders";
 import type { SeedContext } from "./types";
 
 const MINUTE = 60_000;
@@ -20,22 +20,6 @@ function customerPlace(dLat: number, dLng: number, geoAddress: string, addressNo
     addressNotes,
     latitude: DEMO_BUSINESS_POSITION.latitude + dLat,
     longitude: DEMO_BUSINESS_POSITION.longitude + dLng,
-  };
-}
-
-/** Items total, delivery fee and grand total of an order's stored items. */
-function amounts(order: DocData, deliveryCharge: number, offerValue = 0): DocData {
-  const items = Array.isArray(order.items) ? (order.items as DocData[]) : [];
-  const itemCost = items.reduce(
-    (sum, i) => sum + (Number(i.price) || 0) * (Number(i.quantity) || 0),
-    0,
-  );
-  const delivery = order.isPickup === true || order.isEatIn === true ? 0 : deliveryCharge;
-  return {
-    itemCost,
-    totalItemCost: itemCost,
-    deliveryCharge: delivery,
-    grandTotal: Math.round((itemCost + delivery - offerValue) * 100) / 100,
   };
 }
 
@@ -110,7 +94,7 @@ export function seedOrderDetails(store: DocStore, ctx: SeedContext): void {
     const more = extra[doc.id] ?? {};
     const merged: DocData = { restLocation, ...doc.data, ...more };
     const offerValue = typeof merged.offerValue === "number" ? merged.offerValue : 0;
-    store.seed(doc.path, { ...merged, ...amounts(merged, 2.5, offerValue) });
+    store.seed(doc.path, { ...merged, ...orderAmounts(merged, 2.5, offerValue) });
   }
 
   const menuPath = `business_menu/${DEMO_ORDER_BUSINESS}`;

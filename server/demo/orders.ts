@@ -30,9 +30,25 @@ const burger = {
   ],
 };
 
+/** Items total, delivery fee and grand total of an order's stored items. */
+export function orderAmounts(order: DocData, deliveryCharge: number, offerValue = 0): DocData {
+  const items = Array.isArray(order.items) ? (order.items as DocData[]) : [];
+  const itemCost = items.reduce(
+    (sum, i) => sum + (Number(i.price) || 0) * (Number(i.quantity) || 0),
+    0,
+  );
+  const delivery = order.isPickup === true || order.isEatIn === true ? 0 : deliveryCharge;
+  return {
+    itemCost,
+    totalItemCost: itemCost,
+    deliveryCharge: delivery,
+    grandTotal: Math.round((itemCost + delivery - offerValue) * 100) / 100,
+  };
+}
+
 /** An open order of the demo business as the customer app writes it. */
 export function demoOrder(fields: DocData, createdAt: number): DocData {
-  return {
+  const order: DocData = {
     restId: DEMO_ORDER_BUSINESS,
     restName: "Demo Bistro",
     showBrandName: false,
@@ -62,6 +78,8 @@ export function demoOrder(fields: DocData, createdAt: number): DocData {
     updatedOn: Timestamp.fromMillis(createdAt),
     ...fields,
   };
+  // Amounts follow the items unless the order states its own.
+  return { ...order, ...orderAmounts(order, 2.5), ...fields };
 }
 
 /** Orders of each kind for the demo business: new ones and some accepted ones. */
