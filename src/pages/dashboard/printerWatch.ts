@@ -1,3 +1,4 @@
+import { readSavedPrinterSettings } from "../../components/printerSettings";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState } from "./dashboardState";
 
@@ -5,14 +6,7 @@ import type { _DashboardPageState } from "./dashboardState";
 export function loadPrinterSettings(s: _DashboardPageState): void {
   const prefs = platform().prefs;
   s.setState(() => {
-    s.printerSettings = {
-      ...s.printerSettings,
-      enabled: prefs.getBool("printerEnabled") ?? false,
-      printCount: prefs.getInt("printCount") ?? 1,
-      template: prefs.getInt("template") ?? 1,
-      printWidth: prefs.getInt("printWidth") ?? 80,
-      defaultPrinterAddress: prefs.getString("defaultPrinterAddress") ?? "",
-    };
+    s.printerSettings = { ...s.printerSettings, ...readSavedPrinterSettings(prefs, false) };
   });
 }
 

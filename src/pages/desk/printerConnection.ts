@@ -1,3 +1,4 @@
+import { readSavedPrinterSettings } from "../../components/printerSettings";
 import type { Preferences } from "../../platform/boxes";
 import type { ReceiptPrinter } from "../../platform/printer/types";
 
@@ -21,13 +22,7 @@ export const unloadedPrinterSettings: DeskPrinterSettings = {
 
 /** The saved settings, each with the desk's own value when never saved. */
 export function loadPrinterSettings(prefs: Preferences): DeskPrinterSettings {
-  return {
-    enabled: prefs.getBool("printerEnabled") ?? true,
-    printCount: prefs.getInt("printCount") ?? 1,
-    template: prefs.getInt("template") ?? 1,
-    printWidth: prefs.getInt("printWidth") ?? 80,
-    defaultPrinterAddress: prefs.getString("defaultPrinterAddress") ?? "",
-  };
+  return readSavedPrinterSettings(prefs, true);
 }
 
 export type ReconnectOutcome =

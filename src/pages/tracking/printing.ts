@@ -1,3 +1,4 @@
+import { readSavedPrinterSettings } from "../../components/printerSettings";
 import { isTrue } from "../../components/read";
 import type { Preferences } from "../../platform/boxes";
 import type { DocData } from "../../platform/db/types";
@@ -19,13 +20,7 @@ export function initialPrinterSettings(): TrackingPrinterSettings {
 
 /** The saved settings, each with this page's own value when never saved. */
 export function readPrinterSettings(prefs: Preferences): TrackingPrinterSettings {
-  return {
-    enabled: prefs.getBool("printerEnabled") ?? true,
-    printCount: prefs.getInt("printCount") ?? 1,
-    template: prefs.getInt("template") ?? 1,
-    printWidth: prefs.getInt("printWidth") ?? 80,
-    defaultPrinterAddress: prefs.getString("defaultPrinterAddress") ?? "",
-  };
+  return readSavedPrinterSettings(prefs, true);
 }
 
 /** How a print control prints: the printer layer, the PDF page (with feedback), or the hub. */
