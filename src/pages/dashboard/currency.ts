@@ -9,7 +9,12 @@ const currencyByZone: Record<string, string> = {
 
 export const defaultTimeZone = "Europe/Madrid";
 
+/** The currency symbol of a listed time zone, else the fallback. */
+export function listedCurrency(zone: string, fallback: string): string {
+  return Object.hasOwn(currencyByZone, zone) ? currencyByZone[zone] : fallback;
+}
+
 /** The currency symbol stored for a business's time zone; "€" for any zone not listed. */
 export function currencyOfTimeZone(zone: string): string {
-  return Object.hasOwn(currencyByZone, zone) ? currencyByZone[zone] : "€";
+  return listedCurrency(zone, "€");
 }

@@ -2,20 +2,12 @@ import { currencySymbolNew } from "../../components/constants";
 import { asNumber, asTimestampMillis } from "../../components/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
+import { listedCurrency } from "./currency";
 import { formatLocal } from "./localDates";
-
-const zoneCurrency: Record<string, string> = {
-  "Europe/Madrid": "€",
-  "Europe/Lisbon": "€",
-  "Atlantic/Canary": "€",
-  "Europe/Rome": "€",
-  "America/Tijuana": "$",
-  "America/Mazatlan": "$",
-};
 
 /** The card's currency: by the business's time zone, else the device's currency symbol. */
 export function quickOfferCurrency(timeZone: string): string {
-  return Object.hasOwn(zoneCurrency, timeZone) ? zoneCurrency[timeZone] : currencySymbolNew();
+  return listedCurrency(timeZone, currencySymbolNew());
 }
 
 /** The minimum-purchase line, its "€" replaced by the card's currency. */
