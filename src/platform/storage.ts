@@ -4,3 +4,14 @@ export interface FileStorage {
   getDownloadURL(path: string): Promise<string>;
   delete(path: string): Promise<void>;
 }
+
+/** Storage failures carry the cloud storage client's codes ("storage/object-not-found", ...). */
+export class StorageError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = "StorageError";
+  }
+}

@@ -1,16 +1,7 @@
 import type { AuthClient } from "../auth";
-import type { FileStorage } from "../storage";
+import { type FileStorage, StorageError } from "../storage";
 
-/** Storage failures carry the cloud storage client's codes ("storage/object-not-found", ...). */
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = "StorageError";
-  }
-}
+export { StorageError };
 
 const codes: Record<number, string> = {
   400: "storage/invalid-argument",

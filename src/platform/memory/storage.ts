@@ -1,19 +1,11 @@
-import type { FileStorage } from "../storage";
+import { type FileStorage, StorageError } from "../storage";
 
 export interface StoredFile {
   bytes: Uint8Array;
   contentType: string;
 }
 
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = "StorageError";
-  }
-}
+export { StorageError };
 
 /** File storage in a map; download addresses are "memory://<path>". */
 export class MemoryStorage implements FileStorage {
