@@ -69,7 +69,10 @@ function DeliveryKindRow({ order }: { order: Record<string, unknown> }) {
   const kind = deliveryKind(order);
   const icon = { fontSize: 20, color: "#000000" };
   return (
-    <Box data-testid="delivery-kind" sx={{ display: "flex", alignItems: "center", my: 0.5 }}>
+    <Box
+      data-testid="delivery-kind"
+      sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", my: 0.5 }}
+    >
       {kind === "pickup" && <DirectionsWalkIcon sx={icon} />}
       {kind === "delivery" && <DeliveryDiningIcon sx={icon} />}
       {kind === "eatIn" && <RestaurantIcon sx={icon} />}
@@ -80,7 +83,7 @@ function DeliveryKindRow({ order }: { order: Record<string, unknown> }) {
         {kind === "delivery" && tr("Entrega")}
       </Typography>
       {kind === "delivery" && isPresent(order.motorCyleTime) && (
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: "grey", whiteSpace: "pre" }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: "grey", whiteSpace: "pre-wrap" }}>
           {`  (${textOf(order.motorCyleTime)} ${tr("minutos en reparto")})`}
         </Typography>
       )}

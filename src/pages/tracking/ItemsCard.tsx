@@ -164,7 +164,7 @@ export function ItemsCard({ state }: { state: _TrackingPageState }) {
           >
             {line.promotion && <LocalOfferIcon sx={{ color: "green", fontSize: 18 }} />}
             <Typography
-              sx={{ fontSize: 15, fontWeight: line.total ? 700 : 400, whiteSpace: "pre" }}
+              sx={{ fontSize: 15, fontWeight: line.total ? 700 : 400, whiteSpace: "pre-wrap" }}
             >
               {tr(line.label)}
             </Typography>
@@ -174,7 +174,9 @@ export function ItemsCard({ state }: { state: _TrackingPageState }) {
               </Typography>
             )}
             <Box sx={{ flex: 1 }} />
-            <Typography sx={{ fontSize: 15, fontWeight: line.total ? 700 : 400 }}>
+            <Typography
+              sx={{ fontSize: 15, fontWeight: line.total ? 700 : 400, whiteSpace: "nowrap" }}
+            >
               {line.amount}
             </Typography>
           </Box>
