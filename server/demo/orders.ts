@@ -100,6 +100,7 @@ export function seedOrders(store: DocStore, ctx: SeedContext): void {
         userName: "Marco Rossi",
         userId: "demo-customer-2",
         onlinePayment: true,
+        paymentIntentId: "pi_demo_102",
         acceptedByAdmin: true,
         adminAcceptedAtNoti: ago(9),
         userCardOrders: 0,

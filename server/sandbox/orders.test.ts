@@ -65,6 +65,8 @@ describe("sandbox order route", () => {
       delivered: false,
       onlinePayment: true,
       acceptedByAdmin: true,
+      // A paid order can be refunded once cancelled: it names its payment.
+      paymentIntentId: expect.stringMatching(/^pi_\S+$/),
       items: [{ name: "Sopa", quantity: 2, price: 4, customize: [] }],
     });
     expect(number).toBe(205);

@@ -159,6 +159,7 @@ export function sandboxOrders(app: FastifyInstance, ctx: BackendContext): void {
       onlinePayment: order.onlinePayment,
       acceptedByAdmin: order.onlinePayment,
       adminAcceptedAtNoti: order.onlinePayment ? ctx.now() : null,
+      ...(order.onlinePayment ? { paymentIntentId: `pi_sandbox_${id}` } : {}),
       userCardOrders: 0,
       userCashOrders: 0,
     };
