@@ -139,7 +139,14 @@ function jobTime(ms: number): string {
  * A floating button with the virtual printer's recent jobs; opens a panel that shows each job as
  * its ticket. Draws nothing when the platform's printer is a real one.
  */
-export function VirtualPrinterJobs({ printer }: { printer?: VirtualPrinter }) {
+export function VirtualPrinterJobs({
+  printer,
+  bottom = 16,
+}: {
+  printer?: VirtualPrinter;
+  /** Distance from the window's bottom, to stand clear of a bottom bar. */
+  bottom?: number;
+}) {
   const p =
     printer ??
     (platform().printer instanceof VirtualPrinter ? (platform().printer as VirtualPrinter) : null);
@@ -172,7 +179,7 @@ export function VirtualPrinterJobs({ printer }: { printer?: VirtualPrinter }) {
           setOpen(true);
           setUnseen(0);
         }}
-        sx={{ position: "fixed", left: 16, bottom: 16, zIndex: (t) => t.zIndex.snackbar - 1 }}
+        sx={{ position: "fixed", left: 16, bottom, zIndex: (t) => t.zIndex.snackbar - 1 }}
       >
         <Badge badgeContent={unseen} color="primary">
           <ReceiptLongIcon />

@@ -1,5 +1,6 @@
 import Close from "@mui/icons-material/Close";
 import { Box, Button, IconButton, Typography } from "@mui/material";
+import { isWide } from "../../components/useScreenWidth";
 import { tr } from "../../i18n";
 import type { _DashboardPageState } from "./dashboardState";
 import { announcementsColumnWidth } from "./screenClasses";
@@ -20,7 +21,8 @@ export function AnnouncementsPanel({ s }: { s: _DashboardPageState }) {
       sx={{
         position: "absolute",
         right: 0,
-        bottom: 0,
+        // Over the body: clear of the bottom bar on narrow screens.
+        bottom: isWide(s.width) ? 0 : 60,
         width: announcementsColumnWidth(s.width),
         maxHeight: "100%",
         overflowY: "auto",

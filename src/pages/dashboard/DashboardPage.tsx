@@ -73,7 +73,8 @@ export function DashboardPage() {
         <AnnouncementsPanel s={s} />
         {s.canResume !== true && <SuspensionCard s={s} />}
       </Box>
-      {wide && <VirtualPrinterJobs />}
+      {/* Printed tickets of the virtual printer; above the bottom bar on narrow screens. */}
+      <VirtualPrinterJobs bottom={wide ? 16 : 76} />
       <Loading busy={s.busy} />
     </Box>
   );
