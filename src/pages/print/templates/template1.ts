@@ -1,6 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
 import { DASHES_58, TicketTemplate } from "./ticketFrame";
-import { ROW_80 } from "./ticketRows";
 import { translated } from "./ticketText";
 
 /** The full ticket: customer's and business's details, items, amounts and total. */
@@ -28,10 +27,7 @@ export function fullTicket(t: TicketBody, series: Series): void {
   t.empty();
   t.bold(translated("Detalles de la orden: "));
   t.empty();
-  t.items((item) => {
-    if (series.paper === 58) t.itemRow58(item, series.x, "foldThenCut");
-    else t.itemRow80(item, ROW_80);
-  }, "compact");
+  t.seriesItems(series, "foldThenCut");
   t.freeItem();
   t.allergies();
   t.cooking();

@@ -1,6 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
 import { DASHES_58, TicketTemplate } from "./ticketFrame";
-import { ROW_80 } from "./ticketRows";
 import { translated } from "./ticketText";
 
 /** The customer ticket: customer's name, phone and address, items, amounts and total. */
@@ -19,10 +18,7 @@ export function customerTicket(t: TicketBody, series: Series): void {
   t.cutlery();
   t.serviceMode();
   t.separator();
-  t.items((item) => {
-    if (series.paper === 58) t.itemRow58(item, series.x, "foldThenCut");
-    else t.itemRow80(item, ROW_80);
-  }, "compact");
+  t.seriesItems(series, "foldThenCut");
   t.freeItem();
   t.allergies();
   t.cooking();

@@ -1,6 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
 import { DASHES_58, TicketTemplate } from "./ticketFrame";
-import { ROW_80 } from "./ticketRows";
 import { translated } from "./ticketText";
 
 /**
@@ -22,10 +21,7 @@ export function noContactTicket(t: TicketBody, series: Series): void {
   t.empty();
   t.bold(translated("Detalles de la orden: "));
   t.empty();
-  t.items((item) => {
-    if (series.paper === 58) t.itemRow58(item, series.x, "cutThenFold");
-    else t.itemRow80(item, ROW_80);
-  }, "compact");
+  t.seriesItems(series, "cutThenFold");
   if (narrow) {
     t.freeItem();
     t.allergies();

@@ -1,7 +1,7 @@
 import type { Series, TicketBody } from "./ticketBody";
 import { DASHES_58, TicketTemplate } from "./ticketFrame";
 import { lines } from "./ticketLines";
-import { amountRow, ROW_80 } from "./ticketRows";
+import { amountRow } from "./ticketRows";
 import { amountText, translated } from "./ticketText";
 
 /**
@@ -23,10 +23,7 @@ export function contactTicket(t: TicketBody, series: Series): void {
   t.serviceMode();
   t.separator();
   if (series.paper === 58) t.empty();
-  t.items((item) => {
-    if (series.paper === 58) t.itemRow58(item, series.x, "foldThenCut");
-    else t.itemRow80(item, ROW_80);
-  }, "compact");
+  t.seriesItems(series, "foldThenCut");
   if (series.paper === 58) {
     t.freeItem();
     t.allergies();

@@ -1,7 +1,14 @@
 import type { PrintLine } from "../../../platform/printer/printLine";
 import { lines } from "./ticketLines";
 import type { TicketItem, TicketOrder } from "./ticketOrder";
-import { amountRow, type ItemRowShape, itemsRow, type OptionForm, optionText } from "./ticketRows";
+import {
+  amountRow,
+  type ItemRowShape,
+  itemsRow,
+  type OptionForm,
+  optionText,
+  ROW_80,
+} from "./ticketRows";
 import {
   amountText,
   cut,
@@ -251,6 +258,14 @@ export class TicketBody {
   }
 
   /** 80 mm item row: the padded row as an open line, then an empty line. */
+  /** The items of the 58 and 80 mm series: 58 mm rows at the price column, 80 mm rows in columns. */
+  seriesItems(series: Series, nameCut: NameCut): void {
+    this.items((item) => {
+      if (series.paper === 58) this.itemRow58(item, series.x, nameCut);
+      else this.itemRow80(item, ROW_80);
+    }, "compact");
+  }
+
   itemRow80(item: TicketItem, shape: ItemRowShape, large = false): void {
     const row = itemsRow(item, shape).join("\n");
     this.push(large ? lines.largeOpenBold(row) : lines.open(row), lines.empty());
