@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
-import { closeAnnouncements, signInAsDemo } from "./session";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 
 const SECRET = "e2e-actions-secret";
 let backend: RunningBackend;
@@ -34,13 +34,7 @@ async function relayed(): Promise<Relayed[]> {
 
 describe("status actions", () => {
   it("accepting on the detail screen writes the order and pushes to the customer's phone", async () => {
-    const context = await browser.newContext({
-      locale: "es-ES",
-      viewport: { width: 1280, height: 900 },
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(browser);
 
     await signInAsDemo(page, backend);
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { Timestamp } from "../src/platform/db/timestamp";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
-import { signInAsDemo } from "./session";
+import { placeOrder, signInAsDemo } from "./session";
 
 const SECRET = "e2e-autoprint-secret";
 let backend: RunningBackend;
@@ -27,18 +27,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function addOrder(): Promise<string> {
-  const res = await fetch(`${backend.url}/api/sandbox/orders`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
-    body: JSON.stringify({
-      userName: "Cliente E2E",
-      items: [{ name: "Croquetas", quantity: 2, price: 4 }],
-    }),
-  });
-  expect(res.status).toBe(201);
-  return ((await res.json()) as { id: string }).id;
-}
+const addOrder = () => placeOrder(backend, SECRET, { name: "Croquetas", quantity: 2, price: 4 });
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { DEMO_UID } from "../server/demo";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
-import { closeAnnouncements, signInAsDemo } from "./session";
+import { closeAnnouncements, openPage, placeOrder, signInAsDemo } from "./session";
 
 const SECRET = "e2e-desk-secret";
 let backend: RunningBackend;
@@ -25,28 +25,11 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function addOrder(): Promise<string> {
-  const res = await fetch(`${backend.url}/api/sandbox/orders`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
-    body: JSON.stringify({
-      userName: "Cliente E2E",
-      items: [{ name: "Tortilla", quantity: 1, price: 6 }],
-    }),
-  });
-  expect(res.status).toBe(201);
-  return ((await res.json()) as { id: string }).id;
-}
+const addOrder = () => placeOrder(backend, SECRET, { name: "Tortilla", quantity: 1, price: 6 });
 
 describe("order desk", () => {
   it("shows a new order without a reload, and accepting it moves it to Activos", async () => {
-    const context = await browser.newContext({
-      locale: "es-ES",
-      viewport: { width: 1280, height: 900 },
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(browser);
 
     await signInAsDemo(page, backend);
 

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
-import { signInAsDemo } from "./session";
+import { openPage, signInAsDemo } from "./session";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -18,13 +18,7 @@ afterAll(async () => {
 
 describe("sign-in", () => {
   it("signs the demo account in, shows its business on the dashboard and keeps the session on reload", async () => {
-    const context = await browser.newContext({
-      locale: "es-ES",
-      viewport: { width: 1200, height: 850 },
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(browser, { width: 1200, height: 850 });
 
     // The splash plays, then the sign-in screen opens with its first-use notice.
     await signInAsDemo(page, backend);

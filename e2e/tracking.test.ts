@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
-import { closeAnnouncements, signInAsDemo } from "./session";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -18,13 +18,7 @@ afterAll(async () => {
 
 describe("order detail beside the desk", () => {
   it("shows the selected order and follows its changes without a reload", async () => {
-    const context = await browser.newContext({
-      locale: "es-ES",
-      viewport: { width: 1280, height: 900 },
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(browser);
 
     await signInAsDemo(page, backend);
 
