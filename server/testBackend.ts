@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -18,7 +18,10 @@ export interface TestBackend extends BackendServices {
 export async function startTestBackend(
   opts: { now?: () => number; uploadLimitBytes?: number } = {},
 ): Promise<TestBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), "zelmo-test-"));
+  // The data folder sits alone in a fresh folder, so a path that escapes it lands nowhere shared.
+  const root = mkdtempSync(join(tmpdir(), "zelmo-test-"));
+  const dataDir = join(root, "data");
+  mkdirSync(dataDir);
   const db = openBackendDb(":memory:");
   const app = Fastify({ logger: false });
   const services = mountServices(app, {
@@ -43,7 +46,7 @@ export async function startTestBackend(
       services.push.close();
       await app.close();
       db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }
