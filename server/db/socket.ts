@@ -7,7 +7,7 @@ import { collectionPath, docPath } from "../../src/platform/db/paths";
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
 import type { DocData, StoredDoc, Unsubscribe } from "../../src/platform/db/types";
 import { decodeOp, decodeSpec, encodeData } from "../../src/platform/db/wire";
-import { type AccessContext, canRead, canWrite, readableData } from "./rules";
+import { type AccessContext, canRead, canWrite, checkQuery, readableData } from "./rules";
 import type { DocStore } from "./store";
 
 export interface SessionUser {
@@ -154,6 +154,7 @@ class Connection {
       const spec = decodeSpec(msg.spec);
       checkQuerySpec(spec);
       spec.collection = collectionPath(spec.collection);
+      checkQuery(ctx, spec);
       const parts: string[] = [];
       for (const doc of this.store.queryShared(spec)) {
         const shown = readableData(ctx, doc.path, doc.data);
@@ -220,6 +221,7 @@ class Connection {
     const spec = decodeSpec(rawSpec);
     checkQuerySpec(spec);
     spec.collection = collectionPath(spec.collection);
+    checkQuery(this.ctx(), spec);
     const head = `{"t":"snap","id":${JSON.stringify(id)}`;
     // Paths of the documents the client holds.
     const held = new Set<string>();

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DocumentDatabase, Query } from "../../src/platform/db/types";
+import { type DbSocketKit, startDbSocket } from "./socketTestKit";
+
+/** Attacks by staff of business b2 ("eve") on business b1's data, over the socket. */
+let kit: DbSocketKit;
+let eve: DocumentDatabase;
+let ana: DocumentDatabase;
+
+const victimOrder = {
+  restId: "b1",
+  phone: "+34600111222",
+  userId: "c1",
+  driverId: "d1",
+  paymentIntentId: "pi_1",
+  total: 12.5,
+};
+
+beforeAll(async () => {
+  kit = await startDbSocket({ "tok-eve": "eve", "tok-ana": "ana" });
+  eve = kit.client("tok-eve");
+  ana = kit.client("tok-ana");
+});
+
+afterAll(() => kit.close());
+
+beforeEach(() => {
+  kit.store.seed("business_users/eve", { businessIds: ["b2"], level: 2 });
+  kit.store.seed("business_users/ana", { businessIds: ["b1"], level: 2 });
+  kit.store.seed("orders/o1", victimOrder);
+  kit.store.seed("orders/o2", { restId: "b2", phone: "+34999", orderFranchise: { id: "b2" } });
+  kit.store.seed("driver_users/d1", { name: "Leo", businessIds: ["b1"], token: "device-secret" });
+});
+
+async function codeOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return "ok";
+  } catch (err) {
+    return (err as { code?: string }).code ?? "error";
+  }
+}
+
+function listenCode(q: Query): Promise<string> {
+  return new Promise((resolve) => {
+    const stop = q.onSnapshot(
+      () => {
+        resolve("ok");
+        queueMicrotask(stop);
+      },
+      (e) => resolve(e.code ?? "error"),
+    );
+  });
+}
+
+describe("queries that would leak", () => {
+  it.each<[string, (db: DocumentDatabase) => Query]>([
+    [
+      "a readable field of every order",
+      (db) => db.collection("orders").where("phone", ">=", "+34"),
+    ],
+    ["the whole orders collection", (db) => db.collection("orders")],
+    ["orders of another business", (db) => db.collection("orders").where("restId", "==", "b1")],
+    [
+      "orders of its own and another business",
+      (db) => db.collection("orders").where("restId", "in", ["b2", "b1"]),
+    ],
+    ["orders not of its business", (db) => db.collection("orders").where("restId", "!=", "b2")],
+    [
+      "an own-business key used with another operator",
+      (db) => db.collection("orders").where("vexaId", ">=", "b2"),
+    ],
+    ["a courier's hidden token", (db) => db.collection("driver_users").where("token", ">=", "d")],
+    ["couriers ordered by their token", (db) => db.collection("driver_users").orderBy("token")],
+    ["inside a hidden key", (db) => db.collection("driver_users").where("token.x", "==", 1)],
+    ["every business", (db) => db.collection("businesses")],
+    ["every feed offer", (db) => db.collection("kavu_feed")],
+    ["an unlisted collection", (db) => db.collection("secrets")],
+  ])("refuses %s before it runs, whatever it would match, once and live", async (_n, build) => {
+    const answers = [await codeOf(() => build(eve).get()), await listenCode(build(eve))];
+    kit.store.write({ kind: "delete", path: "orders/o1" });
+    kit.store.write({ kind: "delete", path: "driver_users/d1" });
+    answers.push(await codeOf(() => build(eve).get()), await listenCode(build(eve)));
+    expect(answers).toEqual(Array(4).fill("permission-denied"));
+  });
+
+  it("answers the queries that name the caller's businesses", async () => {
+    const own = eve.collection("orders").where("restId", "==", "b2").where("phone", ">=", "+");
+    expect((await own.get()).docs.map((d) => d.id)).toEqual(["o2"]);
+    const franchise = eve.collection("orders").where("orderFranchise.id", "in", ["b2"]);
+    expect((await franchise.get()).size).toBe(1);
+    const couriers = await eve.collection("driver_users").get();
+    expect(couriers.docs.map((d) => d.data())).toEqual([{ name: "Leo", businessIds: ["b1"] }]);
+  });
+});
+
+describe("writes that would move an order or its people and money", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["onto another business's desk", { restId: "b2" }],
+    ["into another franchise", { orderFranchise: { id: "b2" } }],
+    ["onto the special business", { vexaId: "b2" }],
+    ["to another customer", { userId: "c9" }],
+    ["to another courier", { driverId: "d9" }],
+    ["to an id that is a path", { driversContacted: "d1/../x" }],
+    ["to another payment", { paymentIntentId: "pi_9" }],
+    ["to another amount", { total: 0.5 }],
+    ["with its log rewritten", { statusLogs: [] }],
+  ])("refuses staff of its own business moving it %s", async (_n, data) => {
+    kit.store.seed("orders/o1", { ...victimOrder, statusLogs: [{ type: "a" }] });
+    expect(await codeOf(() => ana.doc("orders/o1").update(data))).toBe("permission-denied");
+    expect(await codeOf(() => ana.doc("orders/o1").set(data, { merge: true }))).toBe(
+      "permission-denied",
+    );
+    expect(kit.store.get("orders/o1")).toEqual({ ...victimOrder, statusLogs: [{ type: "a" }] });
+  });
+
+  it("refuses another business's staff moving an order onto their desk and back", async () => {
+    expect(await codeOf(() => eve.doc("orders/o1").update({ restId: "b2" }))).toBe(
+      "permission-denied",
+    );
+    expect(await codeOf(() => eve.doc("orders/o1").update({ cookingTime: 5 }))).toBe(
+      "permission-denied",
+    );
+    expect(kit.store.get("orders/o1")).toEqual(victimOrder);
+  });
+});
+
+describe("bad paths", () => {
+  it("refuses paths over 1,500 bytes as invalid, counting bytes, not letters", async () => {
+    const long = `orders/${"x".repeat(1493)}`;
+    expect(await codeOf(() => ana.doc(long).get())).toBe("ok");
+    expect(await codeOf(() => ana.doc(`${long}x`).get())).toBe("invalid-argument");
+    expect(await codeOf(() => ana.doc(`orders/${"é".repeat(748)}`).get())).toBe("invalid-argument");
+    expect(await codeOf(() => ana.doc(`orders/${"é".repeat(1_000_000)}`).update({ a: 1 }))).toBe(
+      "invalid-argument",
+    );
+    expect(await codeOf(() => ana.collection(`${"c".repeat(1501)}`).get())).toBe(
+      "invalid-argument",
+    );
+  });
+});
