@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import type { DocumentDatabase, Query } from "../../src/platform/db/types";
 import { type DbSocketKit, startDbSocket } from "./socketTestKit";
 
@@ -125,17 +126,56 @@ describe("writes that would move an order or its people and money", () => {
   });
 });
 
+/** A raw socket signed in as `token`, sending messages as any client could. */
+async function rawSocket(token: string) {
+  const ws = new WebSocket(kit.url);
+  await new Promise((resolve) => ws.once("open", resolve));
+  const replies = new Map<number, (msg: { code?: string; ok: boolean }) => void>();
+  ws.on("message", (data) => {
+    const msg = JSON.parse(String(data));
+    if (msg.t === "ack") replies.get(msg.id)?.(msg);
+  });
+  const authed = new Promise((resolve) => ws.once("message", resolve));
+  ws.send(JSON.stringify({ t: "auth", token }));
+  await authed;
+  let next = 1;
+  return {
+    /** "ok" or the refusal code of one request. */
+    ask(msg: Record<string, unknown>): Promise<string> {
+      const id = next++;
+      const reply = new Promise<string>((resolve) =>
+        replies.set(id, (m) => resolve(m.ok ? "ok" : (m.code ?? "error"))),
+      );
+      ws.send(JSON.stringify({ ...msg, id }));
+      return reply;
+    },
+    close: () => ws.close(),
+  };
+}
+
 describe("bad paths", () => {
   it("refuses paths over 1,500 bytes as invalid, counting bytes, not letters", async () => {
+    const raw = await rawSocket("tok-ana");
+    const get = (path: string) => raw.ask({ t: "get", path });
     const long = `orders/${"x".repeat(1493)}`;
-    expect(await codeOf(() => ana.doc(long).get())).toBe("ok");
-    expect(await codeOf(() => ana.doc(`${long}x`).get())).toBe("invalid-argument");
-    expect(await codeOf(() => ana.doc(`orders/${"é".repeat(748)}`).get())).toBe("invalid-argument");
-    expect(await codeOf(() => ana.doc(`orders/${"é".repeat(1_000_000)}`).update({ a: 1 }))).toBe(
-      "invalid-argument",
-    );
-    expect(await codeOf(() => ana.collection(`${"c".repeat(1501)}`).get())).toBe(
-      "invalid-argument",
-    );
+    expect(await get(long)).toBe("ok");
+    expect(await get(`${long}x`)).toBe("invalid-argument");
+    expect(await get(`orders/${"é".repeat(748)}`)).toBe("invalid-argument");
+    const write = { kind: "update", path: `orders/${"é".repeat(1_000_000)}`, data: { a: 1 } };
+    expect(await raw.ask({ t: "write", op: write })).toBe("invalid-argument");
+    const spec = { collection: "c".repeat(1501), filters: [], orderBy: [] };
+    expect(await raw.ask({ t: "query", spec })).toBe("invalid-argument");
+    raw.close();
+  });
+
+  it("refuses a flood of distinct long paths one by one and goes on answering", async () => {
+    const raw = await rawSocket("tok-ana");
+    const answers = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      answers.add(await raw.ask({ t: "get", path: `orders/${i}${"y".repeat(100_000)}` }));
+      answers.add(await raw.ask({ t: "get", path: `orders/n${i}` }));
+    }
+    expect([...answers].sort()).toEqual(["invalid-argument", "ok"]);
+    raw.close();
   });
 });

@@ -9,6 +9,8 @@ import { type DocStore, openDocStore } from "./store";
 /** The database socket on a fresh in-memory store, for tests that act as browsers would. */
 export interface DbSocketKit {
   store: DocStore;
+  /** "ws://127.0.0.1:<port>/api/db" */
+  url: string;
   /** A database client signed in with the session token (null: no session). */
   client(token: string | null): DocumentDatabase;
   close(): Promise<void>;
@@ -33,6 +35,7 @@ export async function startDbSocket(sessions: Record<string, string>): Promise<D
   const drivers: WsDriver[] = [];
   return {
     store,
+    url,
     client: (token) => {
       const driver = createWsDriver({
         url,
