@@ -48,8 +48,8 @@ function platformDoc(path: string): CollectionExpectations {
   };
 }
 
-/** A document keyed by business id that levels `who` write as a whole. */
-function businessDoc(path: string, who: Who): CollectionExpectations {
+/** A document keyed by business id that levels `who` write as a whole (logs: never delete). */
+function businessDoc(path: string, who: Who, opts: { log?: boolean } = {}): CollectionExpectations {
   return {
     path,
     doc: { x: 1 },
@@ -57,7 +57,7 @@ function businessDoc(path: string, who: Who): CollectionExpectations {
     wholeCollection: NOBODY,
     create: { data: { x: 1 }, who },
     update: { x: { value: 2, who } },
-    delete: NOBODY,
+    delete: opts.log ? NOBODY : who,
   };
 }
 
@@ -111,7 +111,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       offerTime: staffKey(5),
       shop: { value: true, who: MANAGING },
     },
-    delete: NOBODY,
+    delete: STAFF,
   },
   "business_platform/{bid}": businessDoc("business_platform/b1", MANAGING),
   "business_logs/{bid}": {
@@ -123,7 +123,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     update: { logs: staffKey(["a", "b"]), x: platformKey(1) },
     delete: NOBODY,
   },
-  "business_franchise_logs/{bid}": businessDoc("business_franchise_logs/b1", MANAGING),
+  "business_franchise_logs/{bid}": businessDoc("business_franchise_logs/b1", MANAGING, {
+    log: true,
+  }),
   "main_logs/{id}": {
     path: "main_logs/l1",
     doc: { userId: "b1", log: "a" },
@@ -251,7 +253,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       driverOffers2: staffKey([{ id: "q1" }]),
       menu: { value: [{ name: "Pizza" }], who: MANAGING },
     },
-    delete: NOBODY,
+    delete: MANAGING,
   },
   "kavu_feed/{id}": {
     path: "kavu_feed/f1",

@@ -21,16 +21,16 @@ const signedIn = (ctx: AccessContext) => ctx.uid !== "";
 const readOnly: AccessRule = { read: signedIn, query: signedIn, write: never };
 
 /**
- * Documents whose path part `param` is one of the caller's businesses; staff create and change
- * them, the platform deletes them. Where that part is the document id, no query can prove it, so
- * the collection is not queried.
+ * Documents whose path part `param` is one of the caller's businesses; staff create, change and,
+ * unless they are audit logs, delete them. Where that part is the document id, no query can prove
+ * it, so the collection is not queried.
  */
-function keyedByBusiness(param: string): AccessRule {
+function keyedByBusiness(param: string, opts: { log?: boolean } = {}): AccessRule {
   const own = (ctx: AccessContext, params: PathParams) => hasBusiness(ctx, params[param]);
   return {
     read: own,
     query: own,
-    write: (ctx, p, _before, after) => after !== null && own(ctx, p),
+    write: (ctx, p, _before, after) => (after !== null || !opts.log) && own(ctx, p),
   };
 }
 
@@ -62,8 +62,8 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["businesses/{bid}", businessRule],
   ["business_extra/{bid}", keyedByBusiness("bid")],
   ["business_platform/{bid}", keyedByBusiness("bid")],
-  ["business_logs/{bid}", keyedByBusiness("bid")],
-  ["business_franchise_logs/{bid}", keyedByBusiness("bid")],
+  ["business_logs/{bid}", keyedByBusiness("bid", { log: true })],
+  ["business_franchise_logs/{bid}", keyedByBusiness("bid", { log: true })],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orderRule],
   ["driver_users/{id}", courierRule],
