@@ -8,6 +8,7 @@ import { checkQuerySpec } from "../../src/platform/db/queryEngine";
 import type { QuerySpec, Unsubscribe } from "../../src/platform/db/types";
 import { decodeOp, decodeSpec } from "../../src/platform/db/wire";
 import { accessContext } from "./accessContext";
+import { answerCommitRequest } from "./commit";
 import { dataJson, docJson } from "./docJson";
 import { type DbLimits, deeperThan, defaultDbLimits, MAX_MESSAGE_DEPTH } from "./limits";
 import { QueryFeeds } from "./queryFeeds";
@@ -138,6 +139,8 @@ class Connection {
       case "get":
       case "query":
       case "write":
+      case "tread":
+      case "commit":
         return this.request(msg);
       case "listen":
         return this.listen(msg);
@@ -220,6 +223,7 @@ class Connection {
   /** The JSON tail of a successful answer. */
   private answer(msg: Record<string, unknown>): string {
     const ctx = this.ctx();
+    if (msg.t === "tread" || msg.t === "commit") return answerCommitRequest(this.store, ctx, msg);
     if (msg.t === "get") {
       const path = docPath(String(msg.path));
       const data = this.store.peek(path);

@@ -4,6 +4,7 @@ export type DbErrorCode =
   | "permission-denied"
   | "unavailable"
   | "invalid-argument"
+  | "aborted"
   | "resource-exhausted"
   | "internal";
 
@@ -22,6 +23,7 @@ const knownCodes: readonly string[] = [
   "permission-denied",
   "unavailable",
   "invalid-argument",
+  "aborted",
   "resource-exhausted",
   "internal",
 ];
