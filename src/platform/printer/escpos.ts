@@ -7,7 +7,7 @@ import {
   layoutBlocks,
   scaleOf,
 } from "./printedLines";
-import type { PrintLine } from "./printLine";
+import { alignOf, type PrintLine } from "./printLine";
 
 export { columnsForPaper, DOTS_PER_COLUMN, printerSafe } from "./printedLines";
 
@@ -49,8 +49,7 @@ async function encodeImage(
   if (!image || image.width < 1 || image.height < 1) return;
   const width = Math.min(target, image.width);
   const height = Math.max(1, Math.round((width * image.height) / image.width));
-  const align = line.align === "right" ? "right" : line.align === "center" ? "center" : "left";
-  enc.align(align);
+  enc.align(alignOf(line));
   enc.image({ width: image.width, height: image.height, data: image.data }, width, height);
   enc.align("left");
 }
@@ -76,7 +75,7 @@ export async function encodeTicket(
       continue;
     }
     const first = block.segments[0]?.line;
-    enc.align(first?.align ?? "left");
+    enc.align(first ? alignOf(first) : "left");
     let cursor = 0;
     for (const { line, text } of block.segments) {
       const scale = scaleOf(line);
