@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { packagedLogoBase64 } from "../../../assets/logo/packagedLogo";
 import { withMemoryPlatform } from "../../../platform/memory";
+import { encodeTicket } from "../../../platform/printer/escpos";
+import { encodeTicketWithLibrary } from "../../../platform/printer/escposLibrary";
 import type { PrintLine } from "../../../platform/printer/printLine";
 import { type Code, type Expected, fixtures, priceColumn, richOrder } from "./templateFixtures";
 import { buildPrintContentForTemplate, getXPosition, templateFor } from "./templateFor";
@@ -60,6 +62,17 @@ describe("ticket layouts", () => {
   it.each(fixtures)("template $template, $name", async ({ template, order, dashes, expected }) => {
     const lines = await buildPrintContentForTemplate(template, order, priceColumn);
     expect(lines).toEqual(expand(expected, dashes));
+  });
+
+  it("encode to the receipt encoder library's bytes on both papers", async () => {
+    for (const { template, order } of fixtures) {
+      const lines = await buildPrintContentForTemplate(template, order, priceColumn);
+      for (const paperWidth of [58, 80]) {
+        const ours = Buffer.from(await encodeTicket(lines, { paperWidth })).toString("hex");
+        const library = await encodeTicketWithLibrary(lines, { paperWidth });
+        expect(ours, `template ${template}`).toBe(Buffer.from(library).toString("hex"));
+      }
+    }
   });
 
   it("leaves the order map as it was", async () => {
