@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { DocumentDatabase, Query } from "../../src/platform/db/types";
-import { type DbSocketKit, startDbSocket } from "./socketTestKit";
+import { type SocketKit, startSocketKit } from "./socketTestKit";
 
 /** Attacks by staff of business b2 ("eve") on business b1's data, over the socket. */
-let kit: DbSocketKit;
+let kit: SocketKit;
 let eve: DocumentDatabase;
 let ana: DocumentDatabase;
 
@@ -17,10 +17,13 @@ const victimOrder = {
   total: 12.5,
 };
 
+let tokens: { eve: string; ana: string };
+
 beforeAll(async () => {
-  kit = await startDbSocket({ "tok-eve": "eve", "tok-ana": "ana" });
-  eve = kit.client("tok-eve");
-  ana = kit.client("tok-ana");
+  kit = await startSocketKit();
+  tokens = { eve: await kit.staff("eve", ["b2"]), ana: await kit.staff("ana", ["b1"]) };
+  eve = kit.client(tokens.eve);
+  ana = kit.client(tokens.ana);
 });
 
 afterAll(() => kit.close());
@@ -155,7 +158,7 @@ async function rawSocket(token: string) {
 
 describe("bad paths", () => {
   it("refuses paths over 1,500 bytes as invalid, counting bytes, not letters", async () => {
-    const raw = await rawSocket("tok-ana");
+    const raw = await rawSocket(tokens.ana);
     const get = (path: string) => raw.ask({ t: "get", path });
     const long = `orders/${"x".repeat(1493)}`;
     expect(await get(long)).toBe("ok");
@@ -169,7 +172,7 @@ describe("bad paths", () => {
   });
 
   it("refuses a flood of distinct long paths one by one and goes on answering", async () => {
-    const raw = await rawSocket("tok-ana");
+    const raw = await rawSocket(tokens.ana);
     const answers = new Set<string>();
     for (let i = 0; i < 200; i++) {
       answers.add(await raw.ask({ t: "get", path: `orders/${i}${"y".repeat(100_000)}` }));

@@ -3,7 +3,7 @@ import type { DocData, DocumentDatabase, Query } from "../../src/platform/db/typ
 import { levelGates } from "./levelGates";
 import { type CollectionExpectations, type Role, ruleMatrix, type Who } from "./ruleMatrix";
 import { accessRules } from "./rules";
-import { type DbSocketKit, startDbSocket } from "./socketTestKit";
+import { type SocketKit, startSocketKit } from "./socketTestKit";
 
 type Caller = Role | "none";
 const callers: Caller[] = ["none", "other", 1, 2, 3, 4];
@@ -15,7 +15,7 @@ function staffDocOf(c: Role): DocData {
     : { businessIds: ["b1"], businessNames: ["Uno"], level: c };
 }
 
-let kit: DbSocketKit;
+let kit: SocketKit;
 const clients = new Map<Caller, DocumentDatabase>();
 
 function seedStaff(): void {
@@ -24,10 +24,12 @@ function seedStaff(): void {
 }
 
 beforeAll(async () => {
-  const sessions: Record<string, string> = {};
-  for (const c of callers) if (c !== "none") sessions[`tok-${uidOf(c)}`] = uidOf(c);
-  kit = await startDbSocket(sessions);
-  for (const c of callers) clients.set(c, kit.client(c === "none" ? null : `tok-${uidOf(c)}`));
+  // The matrix writes far more than any page does at once.
+  kit = await startSocketKit({ limits: { writeBurst: 100_000 } });
+  clients.set("none", kit.client(null));
+  for (const c of callers) {
+    if (c !== "none") clients.set(c, kit.client(await kit.staff(uidOf(c), [])));
+  }
 });
 
 afterAll(() => kit.close());
