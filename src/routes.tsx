@@ -1,7 +1,6 @@
-import type { ReactElement } from "react";
-import type { RouteArgKind, RouteDef } from "./components/navigator";
-import { openFadeMs } from "./components/navTiming";
-import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./components/routeArgs";
+import type { RouteDef } from "./frame/navigator";
+import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./frame/routeArgs";
+import { findRoute as findIn, route } from "./frame/routeTable";
 import { AboutPage } from "./pages/about/AboutPage";
 import { DashboardPage } from "./pages/dashboard/DashboardPage";
 import { LoginPage } from "./pages/login/LoginPage";
@@ -29,17 +28,8 @@ export {
   readRouteArg,
   showBackOf,
   textArg,
-} from "./components/routeArgs";
-
-/** One line of the table; the page builder gets the argument already checked for its kind. */
-export function route(
-  name: string,
-  kind: RouteArgKind,
-  build: (arg: unknown) => ReactElement,
-  fadeInMs: number = openFadeMs,
-): RouteDef {
-  return { name, kind, fadeInMs, build };
-}
+} from "./frame/routeArgs";
+export { route } from "./frame/routeTable";
 
 /**
  * The named routes, in the order names are compared. A "text" route's builder gets a string or
@@ -94,5 +84,5 @@ export function findRoute(
   name: string,
   table: readonly RouteDef[] = routeTable,
 ): RouteDef | undefined {
-  return table.find((r) => r.name === name);
+  return findIn(name, table);
 }

@@ -21,7 +21,7 @@ export async function handOver(orderId: string, fromNoti: boolean): Promise<void
   }
 }
 
-type NavModule = typeof import("../../components/nav");
+type NavModule = typeof import("../../frame/nav");
 let navModule: Promise<NavModule> | null = null;
 
 /**
@@ -31,7 +31,7 @@ let navModule: Promise<NavModule> | null = null;
  */
 export async function pushRoute(name: string, arg: string): Promise<void> {
   try {
-    navModule ??= import("../../components/nav");
+    navModule ??= import("../../frame/nav");
     const { navigator } = await navModule;
     navigator()
       .push(name, arg)

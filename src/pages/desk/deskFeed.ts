@@ -1,10 +1,16 @@
-import { asMap, asString, asText, asTimestampMillis, isPresent } from "../../components/read";
 import {
   isDocId,
   readStoredChoice,
   selectBusinessId,
   userDataBox,
-} from "../../components/selectedBusiness";
+} from "../../components/business/selectedBusiness";
+import {
+  asMap,
+  asString,
+  asText,
+  asTimestampMillis,
+  isPresent,
+} from "../../components/documents/read";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { ORDER_BOX, openBox, TRACKING_BOX } from "./deskBoxes";

@@ -1,4 +1,4 @@
-import { ScreenState } from "../../components/screenState";
+import { ScreenState } from "../../frame/screenState";
 import type { Box } from "../../platform/boxes";
 import type { QuerySpec } from "../../platform/db/types";
 import { platform } from "../../platform/platform";

@@ -1,4 +1,4 @@
-import { asNumber, asTimestampMillis, isPresent } from "../../components/read";
+import { asNumber, asTimestampMillis, isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { orderTimeMillis, returnGroupBy } from "./groupBy";
 

@@ -1,4 +1,4 @@
-import { isPlainMap } from "../../components/read";
+import { isPlainMap } from "../../components/documents/read";
 import type { HttpResponse } from "../../platform/http";
 import { platform } from "../../platform/platform";
 

@@ -1,7 +1,7 @@
-import type { Box } from "../platform/boxes";
-import type { DocData } from "../platform/db/types";
-import { platform } from "../platform/platform";
-import { asList, isPresent } from "./read";
+import type { Box } from "../../platform/boxes";
+import type { DocData } from "../../platform/db/types";
+import { platform } from "../../platform/platform";
+import { asList, isPresent } from "../documents/read";
 
 /** The business the signed-in user works on, with the user's staff document. */
 export interface SelectedBusiness {
