@@ -11,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { type Close, ui } from "../../components/ui";
+import { type Close, ui } from "../../frame/ui";
 import { isWide } from "../../components/useScreenWidth";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";

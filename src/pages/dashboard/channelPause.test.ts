@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { logTime } from "./availabilityLogs";
