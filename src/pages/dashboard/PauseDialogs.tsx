@@ -11,8 +11,8 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { type Close, ui } from "../../frame/ui";
 import { isWide } from "../../components/useScreenWidth";
+import { type Close, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { PlatformMark } from "./AvailabilitySwitch";
