@@ -4,6 +4,7 @@ import { findRoute as findIn, route } from "./frame/routeTable";
 import { AboutPage } from "./pages/about/AboutPage";
 import { DashboardPage } from "./pages/dashboard/DashboardPage";
 import { LoginPage } from "./pages/login/LoginPage";
+import { LogsPage } from "./pages/logs/LogsPage";
 import { OrdersPage } from "./pages/orders/OrdersPage";
 import { SettingsPage } from "./pages/settings/SettingsPage";
 import { SplashScreen } from "./pages/splash/SplashScreen";
@@ -41,6 +42,7 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/logs", "none", () => <LogsPage />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),

@@ -74,9 +74,10 @@ class Connection {
 
   private ctx(): AccessContext {
     const uid = this.user?.uid ?? "";
-    if (!uid || uid.includes("/")) return { uid, staff: null };
+    const peek = (path: string) => this.store.peek(path);
+    if (!uid || uid.includes("/")) return { uid, staff: null, peek };
     try {
-      return { uid, staff: this.store.peek(`business_users/${uid}`) };
+      return { uid, staff: this.store.peek(`business_users/${uid}`), peek };
     } catch {
       return { uid, staff: null };
     }

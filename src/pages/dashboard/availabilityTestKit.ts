@@ -18,6 +18,8 @@ export class WriteLog implements DbDriver {
 
   getDoc: DbDriver["getDoc"] = (path) => this.inner.getDoc(path);
   runQuery: DbDriver["runQuery"] = (spec) => this.inner.runQuery(spec);
+  readVersioned: DbDriver["readVersioned"] = (path) => this.inner.readVersioned(path);
+  commit: DbDriver["commit"] = (writes, pre) => this.inner.commit(writes, pre);
   listenDoc: DbDriver["listenDoc"] = (p, n, e) => this.inner.listenDoc(p, n, e);
   listenQuery: DbDriver["listenQuery"] = (s, n, e) => this.inner.listenQuery(s, n, e);
 
