@@ -7,6 +7,7 @@ import { collectionPath, docPath } from "../../src/platform/db/paths";
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
 import type { DocData, StoredDoc, Unsubscribe } from "../../src/platform/db/types";
 import { decodeOp, decodeSpec, encodeData } from "../../src/platform/db/wire";
+import { answerCommitRequest } from "./commit";
 import { type AccessContext, canRead, canWrite, readableData } from "./rules";
 import type { DocStore } from "./store";
 
@@ -101,6 +102,8 @@ class Connection {
       case "get":
       case "query":
       case "write":
+      case "tread":
+      case "commit":
         return this.request(msg);
       case "listen":
         return this.listen(msg);
@@ -143,6 +146,7 @@ class Connection {
   /** The JSON tail of a successful answer. */
   private answer(msg: Record<string, unknown>): string {
     const ctx = this.ctx();
+    if (msg.t === "tread" || msg.t === "commit") return answerCommitRequest(this.store, ctx, msg);
     if (msg.t === "get") {
       const path = docPath(String(msg.path));
       const data = this.store.peek(path);

@@ -5,6 +5,7 @@ import { collectionPath, docPath, lastSegment, parentPath } from "../../src/plat
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
 import type {
   DocData,
+  Precondition,
   QuerySpec,
   StoredDoc,
   Unsubscribe,
@@ -28,6 +29,14 @@ export interface DocStore {
   queryShared(spec: QuerySpec): StoredDoc[];
   /** Applies a write or throws a DbError ("not-found", "invalid-argument", or the guard's). */
   write(op: WriteOp, guard?: WriteGuard): void;
+  /** The version of a stored document (0 when missing), for transactions. */
+  version(path: string): number;
+  /**
+   * Applies several writes at once in one SQLite transaction if every precondition holds (else
+   * "aborted"); the guard sees every write and one refusal refuses them all. Listeners are told
+   * once.
+   */
+  commit(ops: readonly WriteOp[], preconditions: readonly Precondition[], guard?: WriteGuard): void;
   /** Sets a document whole (demo data, sandbox services). */
   seed(path: string, data: DocData): void;
   /** Calls `next` now with the current data, then on each change. */
@@ -93,6 +102,26 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
     }
   };
 
+  const persistAll = sql.transaction((changes: { path: string; after: DocData | null }[]) => {
+    for (const c of changes) persist(c.path, c.after);
+  });
+
+  const commit = (
+    ops: readonly WriteOp[],
+    preconditions: readonly Precondition[],
+    guard?: WriteGuard,
+  ) => {
+    try {
+      set.writeAll(ops, {
+        preconditions,
+        check: guard && ((before, after, path) => guard(before, after, path)),
+        persist: persistAll,
+      });
+    } catch (err) {
+      throw toDbError(err);
+    }
+  };
+
   const checked = (spec: QuerySpec): QuerySpec => {
     checkQuerySpec(spec);
     return { ...spec, collection: collectionPath(spec.collection) };
@@ -108,6 +137,8 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
     peek: (path) => set.get(docPath(path))?.data ?? null,
     queryShared: (spec) => set.query(checked(spec)),
     write,
+    version: (path) => set.version(docPath(path)),
+    commit,
     seed: (path, data) => write({ kind: "set", path, data, merge: false }),
     listenDoc: (path, next) => {
       const p = docPath(path);

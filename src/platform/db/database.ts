@@ -1,7 +1,9 @@
+import { type Clock, systemClock } from "../clock";
 import { autoId } from "./autoId";
 import { DbError, toDbError } from "./errors";
 import { collectionPath, docPath, lastSegment, parentPath } from "./paths";
 import { checkQuerySpec, DOC_ID_FIELD, orderFields } from "./queryEngine";
+import { type CommitHost, createBatch, runTransaction } from "./transaction";
 import type {
   CollectionReference,
   DbDriver,
@@ -16,8 +18,11 @@ import type {
   SetOptions,
   SnapshotError,
   StoredDoc,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WhereOp,
+  WriteBatch,
 } from "./types";
 import { checkWriteData, copyData, copyValue, getField } from "./values";
 
@@ -225,8 +230,11 @@ class DocRef implements DocumentReference {
   }
 }
 
-class Db implements DocumentDatabase {
-  constructor(readonly driver: DbDriver) {}
+class Db implements DocumentDatabase, CommitHost {
+  constructor(
+    readonly driver: DbDriver,
+    readonly clock: Clock,
+  ) {}
 
   collection(path: string): CollectionReference {
     return new CollRef(this, collectionPath(path));
@@ -234,6 +242,18 @@ class Db implements DocumentDatabase {
 
   doc(path: string): DocumentReference {
     return new DocRef(this, docPath(path));
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return runTransaction(this, fn, options);
+  }
+
+  writeBatch(): WriteBatch {
+    return createBatch(this);
+  }
+
+  snapshot(path: string, data: DocData | null): DocumentSnapshot {
+    return new DocSnap(this, path, data);
   }
 
   querySnap(docs: StoredDoc[]): QuerySnapshot {
@@ -249,7 +269,10 @@ class Db implements DocumentDatabase {
   }
 }
 
-/** The fluent document database over a driver (in memory, or the backend's socket). */
-export function createDatabase(driver: DbDriver): DocumentDatabase {
-  return new Db(driver);
+/**
+ * The fluent document database over a driver (in memory, or the backend's socket). The clock
+ * times the waits between runs of a transaction.
+ */
+export function createDatabase(driver: DbDriver, opts?: { clock?: Clock }): DocumentDatabase {
+  return new Db(driver, opts?.clock ?? systemClock);
 }

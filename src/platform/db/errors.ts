@@ -1,6 +1,6 @@
 /** Error codes a database call can fail with. */
 export type DbErrorCode =
-  "not-found" | "permission-denied" | "unavailable" | "invalid-argument" | "internal";
+  "not-found" | "permission-denied" | "unavailable" | "invalid-argument" | "aborted" | "internal";
 
 export class DbError extends Error {
   constructor(
@@ -17,6 +17,7 @@ const knownCodes: readonly string[] = [
   "permission-denied",
   "unavailable",
   "invalid-argument",
+  "aborted",
   "internal",
 ];
 
