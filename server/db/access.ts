@@ -5,6 +5,10 @@ import type { DocData, QuerySpec } from "../../src/platform/db/types";
 export interface AccessContext {
   uid: string;
   staff: DocData | null;
+  /** Reads another stored document for a rule that depends on it (a business's city). */
+  peek?: (path: string) => DocData | null;
+  /** The backend's clock. */
+  now?: () => number;
 }
 
 /** Values of the {name} parts of the matched path pattern. */

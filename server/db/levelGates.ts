@@ -1,6 +1,5 @@
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, ALL_LEVELS, changedKeys, type StaffLevel, staffLevel } from "./access";
-import { availabilityKeys } from "./businessRule";
 import { courierLoadFields } from "./courierRule";
 import { staffOrderKeys } from "./orderRule";
 
@@ -12,6 +11,15 @@ export interface KeyGate {
 
 /** "Empleado" and "Gerente": the levels that get the menu, offers, franchise and hours pages. */
 const MANAGING: readonly StaffLevel[] = [1, 2];
+
+/** The keys of a business that the availability switches, pause dialogs and countdown ends write. */
+export const availabilityKeys = [
+  "available",
+  "updatedOn",
+  "willBeAvailableAt",
+  "canEnableBack",
+  "isCityDisable",
+];
 
 /** The offer arrays of a menu slot, which a quick-offer acceptance adds to from the orders page. */
 export const menuOfferArrays = ["offers", "offers2", "driverOffers", "driverOffers2"];
@@ -27,13 +35,11 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
     { keys: [...availabilityKeys, "openedMessage"], levels: ALL_LEVELS },
     { keys: "*", levels: MANAGING },
   ],
-  "business_extra/{bid}": [
-    { keys: ["quickOfferList", "offersData", "offerTime"], levels: ALL_LEVELS },
-    { keys: "*", levels: MANAGING },
-  ],
-  "business_platform/{bid}": [{ keys: "*", levels: MANAGING }],
+  // Channel pauses and quick offers, from the header and the orders page that every level has.
+  "business_extra/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
+  "business_platform/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
-  "business_franchise_logs/{bid}": [{ keys: "*", levels: MANAGING }],
+  "business_franchise_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
   "main_logs/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   "orders/{id}": [{ keys: Object.keys(staffOrderKeys), levels: ALL_LEVELS }],
   "driver_users/{id}": [{ keys: courierLoadFields, levels: ALL_LEVELS }],

@@ -48,8 +48,8 @@ function platformDoc(path: string): CollectionExpectations {
   };
 }
 
-/** A document keyed by business id that levels `who` write as a whole (logs: never delete). */
-function businessDoc(path: string, who: Who, opts: { log?: boolean } = {}): CollectionExpectations {
+/** A document keyed by business id that levels `who` write and delete as a whole. */
+function businessDoc(path: string, who: Who): CollectionExpectations {
   return {
     path,
     doc: { x: 1 },
@@ -57,7 +57,20 @@ function businessDoc(path: string, who: Who, opts: { log?: boolean } = {}): Coll
     wholeCollection: NOBODY,
     create: { data: { x: 1 }, who },
     update: { x: { value: 2, who } },
-    delete: opts.log ? NOBODY : who,
+    delete: who,
+  };
+}
+
+/** An audit log book: staff of any level append text lines and change nothing else. */
+function logBook(path: string): CollectionExpectations {
+  return {
+    path,
+    doc: { logs: ["a"] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { logs: ["b"] }, who: STAFF },
+    update: { logs: staffKey(["a", "b"]), x: platformKey(1) },
+    delete: NOBODY,
   };
 }
 
@@ -85,7 +98,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     doc: { name: "Uno", available: false, hasBeenAccepted: true },
     get: STAFF,
     wholeCollection: NOBODY,
-    create: { data: { name: "Uno" }, who: NOBODY },
+    create: { data: { name: "Uno" }, who: MANAGING },
     update: {
       available: staffKey(true),
       updatedOn: staffKey(5),
@@ -95,7 +108,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       openedMessage: staffKey(["m1"]),
       name: { value: "Otro", who: MANAGING },
       hasBeenAccepted: platformKey(false),
-      permanentBlock: platformKey(false),
+      permanentBlock: platformKey(true),
     },
     delete: NOBODY,
   },
@@ -107,25 +120,15 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     create: { data: { quickOfferList: ["q1"] }, who: STAFF },
     update: {
       quickOfferList: staffKey(["q1"]),
-      offersData: staffKey([{ offerId: "c1" }]),
-      offerTime: staffKey(5),
-      shop: { value: true, who: MANAGING },
+      availableUber: staffKey(false),
+      shop: platformKey(true),
+      uberConnect: platformKey(true),
     },
-    delete: STAFF,
-  },
-  "business_platform/{bid}": businessDoc("business_platform/b1", MANAGING),
-  "business_logs/{bid}": {
-    path: "business_logs/b1",
-    doc: { logs: ["a"] },
-    get: STAFF,
-    wholeCollection: NOBODY,
-    create: { data: { logs: ["b"] }, who: STAFF },
-    update: { logs: staffKey(["a", "b"]), x: platformKey(1) },
     delete: NOBODY,
   },
-  "business_franchise_logs/{bid}": businessDoc("business_franchise_logs/b1", MANAGING, {
-    log: true,
-  }),
+  "business_platform/{bid}": businessDoc("business_platform/b1", STAFF),
+  "business_logs/{bid}": logBook("business_logs/b1"),
+  "business_franchise_logs/{bid}": logBook("business_franchise_logs/b1"),
   "main_logs/{id}": {
     path: "main_logs/l1",
     doc: { userId: "b1", log: "a" },

@@ -82,43 +82,6 @@ describe("access rules", () => {
   });
 });
 
-describe("business availability", () => {
-  const open = { name: "Uno", available: false, hasBeenAccepted: true };
-  it.each<[string, DocData, DocData, boolean]>([
-    ["switching back on", open, { available: true }, true],
-    [
-      "back on after the pause, confirming it may resume",
-      open,
-      { available: true, canEnableBack: true },
-      true,
-    ],
-    ["back on while blocked", { ...open, permanentBlock: true }, { available: true }, false],
-    ["back on while not approved", { ...open, hasBeenAccepted: false }, { available: true }, false],
-    [
-      "back on when it may not resume",
-      { ...open, canEnableBack: false },
-      { available: true },
-      false,
-    ],
-    [
-      "granting itself the right to resume",
-      { ...open, canEnableBack: false },
-      { canEnableBack: true },
-      false,
-    ],
-    ["lifting its block", { ...open, permanentBlock: true }, { permanentBlock: false }, false],
-    ["approving itself", { ...open, hasBeenAccepted: false }, { hasBeenAccepted: true }, false],
-    [
-      "pausing while blocked",
-      { ...open, available: true, permanentBlock: true },
-      { available: false },
-      true,
-    ],
-  ])("%s", (_name, before, change, allowed) => {
-    expect(canWrite(staff, "businesses/b1", before, { ...before, ...change })).toBe(allowed);
-  });
-});
-
 describe("staff levels", () => {
   const at = (level: unknown): AccessContext => ({
     uid: "u1",

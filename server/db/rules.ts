@@ -4,7 +4,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { getField } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
-import { businessRule } from "./businessRule";
+import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
@@ -21,17 +21,12 @@ const signedIn = (ctx: AccessContext) => ctx.uid !== "";
 const readOnly: AccessRule = { read: signedIn, query: signedIn, write: never };
 
 /**
- * Documents whose path part `param` is one of the caller's businesses; staff create, change and,
- * unless they are audit logs, delete them. Where that part is the document id, no query can prove
- * it, so the collection is not queried.
+ * Documents whose path part `param` is one of the caller's businesses. Where that part is the
+ * document id, no query can prove it, so the collection is not queried.
  */
-function keyedByBusiness(param: string, opts: { log?: boolean } = {}): AccessRule {
+function keyedByBusiness(param: string): AccessRule {
   const own = (ctx: AccessContext, params: PathParams) => hasBusiness(ctx, params[param]);
-  return {
-    read: own,
-    query: own,
-    write: (ctx, p, _before, after) => (after !== null || !opts.log) && own(ctx, p),
-  };
+  return { read: own, query: own, write: own };
 }
 
 /** Fields of the staff document that grant access: only the backend changes them. */
@@ -60,10 +55,10 @@ const mainLogs: AccessRule = {
 export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_users/{uid}", ownStaffDoc],
   ["businesses/{bid}", businessRule],
-  ["business_extra/{bid}", keyedByBusiness("bid")],
+  ["business_extra/{bid}", businessExtraRule],
   ["business_platform/{bid}", keyedByBusiness("bid")],
-  ["business_logs/{bid}", keyedByBusiness("bid", { log: true })],
-  ["business_franchise_logs/{bid}", keyedByBusiness("bid", { log: true })],
+  ["business_logs/{bid}", logBookRule],
+  ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orderRule],
   ["driver_users/{id}", courierRule],
