@@ -79,6 +79,7 @@ export async function buildServer(
     brandName: config.settings.brandName,
     uploadLimitBytes: config.uploadLimitBytes,
     sessionDays: config.sessionDays,
+    signInLimits: config.signInLimits,
   });
   const ctx: BackendContext = { config, store, now, ...services };
   app.decorate("backend", ctx);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
+import { defaultSignInLimits, type SignInLimits } from "./auth/limits";
 
 /** Values that never leave the backend. */
 export interface ServerSecrets {
@@ -27,6 +28,7 @@ export interface ServerConfig {
   logLevel: string;
   uploadLimitBytes: number;
   sessionDays: number;
+  signInLimits: SignInLimits;
   /** Settings handed to the browser at GET /api/settings. */
   settings: AppSettings;
   secrets: ServerSecrets;
@@ -42,6 +44,7 @@ export interface ConfigFile {
   logLevel?: string;
   uploadLimitBytes?: number;
   sessionDays?: number;
+  signInLimits?: Partial<SignInLimits>;
   settings?: Partial<AppSettings>;
   secrets?: Partial<ServerSecrets>;
 }
@@ -58,6 +61,7 @@ function defaults(dataDir: string): ServerConfig {
     logLevel: "warn",
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
+    signInLimits: { ...defaultSignInLimits },
     settings: structuredClone(defaultSettings),
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
   };
@@ -96,6 +100,12 @@ function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   if (typeof file.logLevel === "string") cfg.logLevel = file.logLevel;
   if (typeof file.uploadLimitBytes === "number") cfg.uploadLimitBytes = file.uploadLimitBytes;
   if (typeof file.sessionDays === "number") cfg.sessionDays = file.sessionDays;
+  if (file.signInLimits && typeof file.signInLimits === "object") {
+    for (const key of Object.keys(cfg.signInLimits) as (keyof SignInLimits)[]) {
+      const value = file.signInLimits[key];
+      if (typeof value === "number" && value > 0) cfg.signInLimits[key] = value;
+    }
+  }
   if (file.settings && typeof file.settings === "object") {
     for (const [key, value] of Object.entries(file.settings)) {
       if (value !== undefined) cfg.settings[key] = value;
