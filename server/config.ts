@@ -62,7 +62,8 @@ function defaults(dataDir: string): ServerConfig {
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
     signInLimits: { ...defaultSignInLimits },
-    settings: structuredClone(defaultSettings),
+    // The public pages default to the backend's own address, whatever its host and port.
+    settings: { ...structuredClone(defaultSettings), publicPagesUrl: "" },
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
   };
 }
@@ -180,7 +181,20 @@ export function configFor(dataDir: string, over: Partial<ServerConfig> = {}): Se
   };
 }
 
-/** What GET /api/settings hands out: the app's settings only, never a secret. */
-export function publicSettings(cfg: ServerConfig): AppSettings {
-  return structuredClone(cfg.settings);
+/** The address a browser on this machine reaches the backend at. */
+export function backendOrigin(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" || host === "" ? "localhost" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+/**
+ * What GET /api/settings hands out: the app's settings only, never a secret. Addresses left empty
+ * point at the backend itself, on its host and the port it listens on.
+ */
+export function publicSettings(cfg: ServerConfig, port = cfg.port): AppSettings {
+  const settings = structuredClone(cfg.settings);
+  if (!settings.publicPagesUrl) {
+    settings.publicPagesUrl = `${backendOrigin(cfg.host, port)}/public`;
+  }
+  return settings;
 }
