@@ -22,7 +22,7 @@ export async function closeAnnouncements(page: Page): Promise<void> {
   while ((await close.count()) > 0) await close.first().click();
 }
 
-/** A Spanish-speaking browser page that collects the page's uncaught errors. */
+/** A Spanish-speaking browser page that collects its uncaught errors and what the page's security policy refused. */
 export async function openPage(
   browser: Browser,
   viewport = { width: 1280, height: 900 },
@@ -31,6 +31,11 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (msg) => {
+    if (msg.type() === "error" && /Content Security Policy/i.test(msg.text())) {
+      errors.push(msg.text());
+    }
+  });
   return { context, page, errors };
 }
 
