@@ -4,14 +4,16 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 
 /**
- * Flags of the packaged browser's own list that would let pages do what a user's browser
- * forbids (read other sites, load http content into https pages): the tests leave them out, so
- * the app is tested under the rules it meets in use.
+ * Flags of the packaged browser's own list that the tests leave out. Three let pages do what a
+ * user's browser forbids (read other sites, load http content into https pages), so the app is
+ * tested under the rules it meets in use. One process for everything (needed only on the cloud
+ * functions the package is made for) ends the browser when its last page closes.
  */
-const PERMISSIVE_FLAGS = new Set([
+const LEFT_OUT_FLAGS = new Set([
   "--disable-web-security",
   "--allow-running-insecure-content",
   "--disable-site-isolation-trials",
+  "--single-process",
 ]);
 
 const LOCK_STALE_MS = 5 * 60 * 1000;
@@ -85,5 +87,5 @@ export async function packagedChromium(): Promise<{ path: string; args: string[]
     writeFileSync(marker, JSON.stringify({ version: pkg.version, size: fileSize(unpacked) }));
     return unpacked;
   });
-  return { path, args: chromium.args.filter((flag) => !PERMISSIVE_FLAGS.has(flag)) };
+  return { path, args: chromium.args.filter((flag) => !LEFT_OUT_FLAGS.has(flag)) };
 }
