@@ -8,7 +8,8 @@ const shownHost = backendHost === "0.0.0.0" || backendHost === "::" ? "127.0.0.1
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", chunkSizeWarningLimit: 4000 },
+  // The manifest lets `npm run bench` measure what each page loads.
+  build: { outDir: "dist", manifest: true, chunkSizeWarningLimit: 4000 },
   server: {
     proxy: {
       "/api": { target: `http://${shownHost}:${backendPort}`, ws: true },

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
 import { defaultSignInLimits, type SignInLimits } from "./auth/limits";
+import { type DbLimits, defaultDbLimits } from "./db/limits";
 
 /** Values that never leave the backend. */
 export interface ServerSecrets {
@@ -29,6 +30,8 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   sessionDays: number;
   signInLimits: SignInLimits;
+  /** Bounds of the document socket: document and message sizes, listeners, write rate. */
+  dbLimits: DbLimits;
   /** Settings handed to the browser at GET /api/settings. */
   settings: AppSettings;
   secrets: ServerSecrets;
@@ -45,6 +48,7 @@ export interface ConfigFile {
   uploadLimitBytes?: number;
   sessionDays?: number;
   signInLimits?: Partial<SignInLimits>;
+  dbLimits?: Partial<DbLimits>;
   settings?: Partial<AppSettings>;
   secrets?: Partial<ServerSecrets>;
 }
@@ -62,6 +66,7 @@ function defaults(dataDir: string): ServerConfig {
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
     signInLimits: { ...defaultSignInLimits },
+    dbLimits: { ...defaultDbLimits },
     // The public pages default to the backend's own address, whatever its host and port.
     settings: { ...structuredClone(defaultSettings), publicPagesUrl: "" },
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
@@ -105,6 +110,12 @@ function applyFile(cfg: ServerConfig, file: ConfigFile): void {
     for (const key of Object.keys(cfg.signInLimits) as (keyof SignInLimits)[]) {
       const value = file.signInLimits[key];
       if (typeof value === "number" && value > 0) cfg.signInLimits[key] = value;
+    }
+  }
+  if (file.dbLimits && typeof file.dbLimits === "object") {
+    for (const key of Object.keys(defaultDbLimits) as (keyof DbLimits)[]) {
+      const value = file.dbLimits[key];
+      if (typeof value === "number" && value > 0) cfg.dbLimits[key] = value;
     }
   }
   if (file.settings && typeof file.settings === "object") {
@@ -176,6 +187,7 @@ export function configFor(dataDir: string, over: Partial<ServerConfig> = {}): Se
   return {
     ...cfg,
     ...over,
+    dbLimits: { ...cfg.dbLimits, ...over.dbLimits },
     settings: { ...cfg.settings, ...over.settings },
     secrets: { ...cfg.secrets, ...over.secrets },
   };

@@ -1,8 +1,8 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type ReactElement, useEffect } from "react";
-import { NavigatorOutlet } from "./components/NavigatorOutlet";
-import { appTheme } from "./components/theme";
-import { UiHost } from "./components/UiHost";
+import { appTheme } from "./components/style/theme";
+import { NavigatorOutlet } from "./frame/NavigatorOutlet";
+import { UiHost } from "./frame/UiHost";
 import { tr } from "./i18n";
 import { platform } from "./platform/platform";
 

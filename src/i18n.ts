@@ -6,22 +6,34 @@ export type Language = (typeof supportedLanguages)[number];
 type Table = Record<string, string>;
 
 // Each feature keeps its own table file per language: assets/translations/<lang>/<feature>.json
+// The tables load at start-up, only for the device's language and the English fallback.
 // Outside the bundler (plain Node scripts) there are no tables and keys show as themselves.
-function tableFiles(): Record<string, { default: Table }> {
+type TableModule = { default: Table };
+function tableFiles(): Record<string, () => Promise<TableModule>> {
   try {
-    return import.meta.glob<{ default: Table }>("./assets/translations/*/*.json", { eager: true });
+    return import.meta.glob<TableModule>("./assets/translations/*/*.json");
   } catch {
     return {};
   }
 }
 const files = tableFiles();
 
-export function loadTables(): Record<Language, Table> {
-  const tables = { en: {}, es: {}, pt: {}, it: {} } as Record<Language, Table>;
-  for (const [path, mod] of Object.entries(files)) {
-    const lang = path.split("/").at(-2) as Language;
-    if (tables[lang]) Object.assign(tables[lang], mod.default);
-  }
+const languageOf = (path: string): string => path.split("/").at(-2) ?? "";
+
+/** The tables of the given languages, each merged from its feature files. */
+export async function loadTables(
+  languages: readonly Language[],
+): Promise<Partial<Record<Language, Table>>> {
+  const wanted = Object.entries(files).filter(([path]) =>
+    (languages as readonly string[]).includes(languageOf(path)),
+  );
+  const loaded = await Promise.all(
+    wanted.map(async ([path, load]) => [path, await load()] as const),
+  );
+  const tables: Partial<Record<Language, Table>> = {};
+  for (const lang of languages) tables[lang] = {};
+  for (const [path, mod] of loaded)
+    Object.assign(tables[languageOf(path) as Language] ?? {}, mod.default);
   return tables;
 }
 
@@ -34,10 +46,11 @@ export function pickLanguage(deviceLanguage: string): Language {
 
 /** Sets up lookup: current table, then English, then the Spanish source text itself. */
 export async function initTranslations(deviceLanguage: string): Promise<i18n> {
-  const tables = loadTables();
+  const lng = pickLanguage(deviceLanguage);
+  const tables = await loadTables(lng === "en" ? ["en"] : [lng, "en"]);
   const inst = i18next.createInstance();
   await inst.init({
-    lng: pickLanguage(deviceLanguage),
+    lng,
     fallbackLng: "en",
     supportedLngs: [...supportedLanguages],
     keySeparator: false,

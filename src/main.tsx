@@ -1,14 +1,18 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App";
+import { setRouteTable } from "./frame/routeTable";
 import { tr } from "./i18n";
-import { SplashScreen } from "./pages/splash/SplashScreen";
 import { createBrowserPlatform } from "./platform/browser/index";
 import { setPlatform } from "./platform/platform";
+import { routeTable, SplashScreen } from "./routes";
 import { startUp } from "./startup";
 
 async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) return;
+  setRouteTable(routeTable);
+  // The first page loads while the services start.
+  SplashScreen.load().catch(() => {});
   const root = createRoot(el);
   try {
     const p = await createBrowserPlatform();

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
-import type { RouteArgKind, RouteDef } from "./components/navigator";
+import type { RouteArgKind, RouteDef } from "./frame/navigator";
 import { findRoute, mapBool, mapMap, mapString, readRouteArg, route, routeTable } from "./routes";
 
 describe("argument kinds", () => {

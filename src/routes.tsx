@@ -1,22 +1,7 @@
-import type { ReactElement } from "react";
-import type { RouteArgKind, RouteDef } from "./components/navigator";
-import { openFadeMs } from "./components/navTiming";
-import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./components/routeArgs";
-import { AboutPage } from "./pages/about/AboutPage";
-import { DashboardPage } from "./pages/dashboard/DashboardPage";
-import { LoginPage } from "./pages/login/LoginPage";
-import { OrdersPage } from "./pages/orders/OrdersPage";
-import { SettingsPage } from "./pages/settings/SettingsPage";
-import { SplashScreen } from "./pages/splash/SplashScreen";
-import { TrackingPage } from "./pages/tracking/TrackingPage";
-import { PhoneOrders } from "./pages/webViews/PhoneOrders";
-import { ReactPages } from "./pages/webViews/ReactPages";
-import {
-  ChartsPage,
-  InventoryPage,
-  MenuSettingsPage,
-  SchedulePage,
-} from "./pages/webViews/tokenPages";
+import { lazyPage } from "./frame/lazyPage";
+import type { RouteDef } from "./frame/navigator";
+import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./frame/routeArgs";
+import { findRoute as findIn, route } from "./frame/routeTable";
 
 export {
   type ArgMap,
@@ -29,17 +14,39 @@ export {
   readRouteArg,
   showBackOf,
   textArg,
-} from "./components/routeArgs";
+} from "./frame/routeArgs";
+export { route } from "./frame/routeTable";
 
-/** One line of the table; the page builder gets the argument already checked for its kind. */
-export function route(
-  name: string,
-  kind: RouteArgKind,
-  build: (arg: unknown) => ReactElement,
-  fadeInMs: number = openFadeMs,
-): RouteDef {
-  return { name, kind, fadeInMs, build };
-}
+// Every page loads its code when first opened: one lazy import per page, then its table line.
+const AboutPage = lazyPage(() => import("./pages/about/AboutPage").then((m) => m.AboutPage));
+const DashboardPage = lazyPage(() =>
+  import("./pages/dashboard/DashboardPage").then((m) => m.DashboardPage),
+);
+const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
+const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
+const SettingsPage = lazyPage(() =>
+  import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
+);
+export const SplashScreen = lazyPage(() =>
+  import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+);
+const TrackingPage = lazyPage(() =>
+  import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
+);
+const PhoneOrders = lazyPage(() =>
+  import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
+);
+const ReactPages = lazyPage(() => import("./pages/webViews/ReactPages").then((m) => m.ReactPages));
+const ChartsPage = lazyPage(() => import("./pages/webViews/tokenPages").then((m) => m.ChartsPage));
+const InventoryPage = lazyPage(() =>
+  import("./pages/webViews/tokenPages").then((m) => m.InventoryPage),
+);
+const MenuSettingsPage = lazyPage(() =>
+  import("./pages/webViews/tokenPages").then((m) => m.MenuSettingsPage),
+);
+const SchedulePage = lazyPage(() =>
+  import("./pages/webViews/tokenPages").then((m) => m.SchedulePage),
+);
 
 /**
  * The named routes, in the order names are compared. A "text" route's builder gets a string or
@@ -94,5 +101,5 @@ export function findRoute(
   name: string,
   table: readonly RouteDef[] = routeTable,
 ): RouteDef | undefined {
-  return table.find((r) => r.name === name);
+  return findIn(name, table);
 }

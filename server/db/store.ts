@@ -5,13 +5,16 @@ import { collectionPath, docPath, lastSegment, parentPath } from "../../src/plat
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
 import type {
   DocData,
+  Precondition,
   QuerySpec,
   StoredDoc,
   Unsubscribe,
   WriteOp,
 } from "../../src/platform/db/types";
 import { copyData } from "../../src/platform/db/values";
-import { decodeData, encodeData } from "../../src/platform/db/wire";
+import { encodeData } from "../../src/platform/db/wire";
+import { defaultDbLimits, storableJson } from "./limits";
+import { decodeStored } from "./storedJson";
 
 /** Sees a write's outcome before it is stored; throws to refuse it. */
 export type WriteGuard = (before: DocData | null, after: DocData | null, path: string) => void;
@@ -28,6 +31,14 @@ export interface DocStore {
   queryShared(spec: QuerySpec): StoredDoc[];
   /** Applies a write or throws a DbError ("not-found", "invalid-argument", or the guard's). */
   write(op: WriteOp, guard?: WriteGuard): void;
+  /** The version of a stored document (0 when missing), for transactions. */
+  version(path: string): number;
+  /**
+   * Applies several writes at once in one SQLite transaction if every precondition holds (else
+   * "aborted"); the guard sees every write and one refusal refuses them all. Listeners are told
+   * once.
+   */
+  commit(ops: readonly WriteOp[], preconditions: readonly Precondition[], guard?: WriteGuard): void;
   /** Sets a document whole (demo data, sandbox services). */
   seed(path: string, data: DocData): void;
   /** Calls `next` now with the current data, then on each change. */
@@ -47,7 +58,31 @@ export interface DocStore {
   close(): void;
 }
 
-export function openDocStore(file: string, opts?: { now?: () => number }): DocStore {
+export interface DocStoreOptions {
+  now?: () => number;
+  /** Writes whose document would exceed this many bytes of stored JSON are refused. */
+  maxDocumentBytes?: number;
+}
+
+const storedJsonOf = (data: DocData) => JSON.stringify(encodeData(data));
+
+/** Puts every stored row into `set`; a row that cannot be read is logged and left out. */
+function loadRows(sql: Database.Database, set: DocSet): void {
+  const rows = sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
+    path: string;
+    json: string;
+  }>;
+  for (const row of rows) {
+    try {
+      set.load(row.path, decodeStored(JSON.parse(row.json)));
+    } catch (err) {
+      console.error(`stored document ${JSON.stringify(row.path)} not loaded:`, err);
+    }
+  }
+}
+
+export function openDocStore(file: string, opts?: DocStoreOptions): DocStore {
+  const maxBytes = opts?.maxDocumentBytes ?? defaultDbLimits.maxDocumentBytes;
   const sql = new Database(file);
   if (file !== ":memory:") {
     sql.pragma("journal_mode = WAL");
@@ -70,16 +105,17 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
   const set = new DocSet(opts?.now ?? Date.now, (err) =>
     console.error("document listener failed:", err),
   );
-  for (const row of sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
-    path: string;
-    json: string;
-  }>) {
-    set.load(row.path, decodeData(JSON.parse(row.json)));
-  }
+  loadRows(sql, set);
 
   const persist = (path: string, after: DocData | null) => {
     if (after === null) remove.run(path);
-    else upsert.run(path, parentPath(path), lastSegment(path), JSON.stringify(encodeData(after)));
+    else
+      upsert.run(
+        path,
+        parentPath(path),
+        lastSegment(path),
+        storableJson(after, maxBytes, storedJsonOf),
+      );
   };
 
   const write = (op: WriteOp, guard?: WriteGuard) => {
@@ -87,6 +123,26 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
       set.write(op, (before, after, path, changed) => {
         guard?.(before, after, path);
         if (changed) persist(path, after);
+      });
+    } catch (err) {
+      throw toDbError(err);
+    }
+  };
+
+  const persistAll = sql.transaction((changes: { path: string; after: DocData | null }[]) => {
+    for (const c of changes) persist(c.path, c.after);
+  });
+
+  const commit = (
+    ops: readonly WriteOp[],
+    preconditions: readonly Precondition[],
+    guard?: WriteGuard,
+  ) => {
+    try {
+      set.writeAll(ops, {
+        preconditions,
+        check: guard && ((before, after, path) => guard(before, after, path)),
+        persist: persistAll,
       });
     } catch (err) {
       throw toDbError(err);
@@ -108,6 +164,8 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
     peek: (path) => set.get(docPath(path))?.data ?? null,
     queryShared: (spec) => set.query(checked(spec)),
     write,
+    version: (path) => set.version(docPath(path)),
+    commit,
     seed: (path, data) => write({ kind: "set", path, data, merge: false }),
     listenDoc: (path, next) => {
       const p = docPath(path);

@@ -29,14 +29,14 @@ export class DeviceRegistry {
   }
 
   /**
-   * The device's token for the user: the one it holds when the backend knows it (rebound to
-   * this user, as a device keeps its token across accounts), else a new one.
+   * The device's token for the user: the one it holds when it is bound to this user, else a
+   * new one. A token binds once, to the account that registered it: knowing a token never
+   * moves it (and its pushes) to another account, so a device that changes accounts gets a
+   * new token and the old one stays with its owner.
    */
   issue(uid: string, held?: string): string {
-    if (held && this.owner(held) !== null) {
-      this.db
-        .prepare("UPDATE devices SET uid = ?, updated = ? WHERE token = ?")
-        .run(uid, this.now(), held);
+    if (held && this.owner(held) === uid) {
+      this.db.prepare("UPDATE devices SET updated = ? WHERE token = ?").run(this.now(), held);
       return held;
     }
     const token = randomBytes(24).toString("base64url");

@@ -76,6 +76,31 @@ describe("push delivery", () => {
     expect((await api("/api/push/token", {}, undefined)).status).toBe(401);
   });
 
+  it("never rebinds another user's device token to the caller", async () => {
+    const victim = (await api("/api/push/token", {}, sessions.u1)).body.token;
+    await api("/api/push/topics/subscribe", { token: victim, topic: "bistro" }, sessions.u1);
+    // The attacker learnt the victim's token and posts it as their own device's.
+    const taken = await api("/api/push/token", { token: victim }, sessions.u2);
+    expect(taken.status).toBe(200);
+    expect(taken.body.token).not.toBe(victim);
+    expect(backend.push.devices.owner(victim)).toBe("u1");
+    const attacker = await connect(sessions.u2, victim);
+    expect(await attacker.closed).toBe(4403);
+    const joined = await api(
+      "/api/push/topics/subscribe",
+      { token: victim, topic: "x" },
+      sessions.u2,
+    );
+    expect(joined.status).toBe(403);
+    // The owner's reconnect keeps its token, topics and messages.
+    expect((await api("/api/push/token", { token: victim }, sessions.u1)).body.token).toBe(victim);
+    const owner = await connect(sessions.u1, victim);
+    expect(backend.push.sendToTopic("bistro", order)).toBe(1);
+    expect(await owner.next()).toEqual(order);
+    owner.ws.close();
+    await owner.closed;
+  });
+
   it("delivers by token to that device only, and by topic to its subscribers", async () => {
     const t1 = (await api("/api/push/token", {}, sessions.u1)).body.token;
     const t2 = (await api("/api/push/token", {}, sessions.u2)).body.token;

@@ -110,6 +110,7 @@ describe("sandbox order number", () => {
     const res = await server.app.inject({
       method: "GET",
       url: `/api/sandbox/order-service/drivers/getordernumber/?id=${encodeURIComponent(id)}`,
+      headers: { authorization: `Bearer ${await session()}` },
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);

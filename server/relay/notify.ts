@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { DocData } from "../../src/platform/db/types";
 import { HttpFailure } from "../httpFailure";
 import { requireSession } from "../relay";
 import { type PushKind, type PushRecipient, relayMessage } from "./messages";
 import { isDocId, requireOrderAccess } from "./orderAccess";
 import { callService } from "./outbound";
+import { findRecipient } from "./recipient";
 import { lookUpToken } from "./tokens";
 
 export const NOTIFY_PATH = "/api/relay/notify";
@@ -25,7 +25,13 @@ export type NotifyOutcome =
   | { sent: true }
   | {
       sent: false;
-      reason: "no-recipient" | "no-token" | "token-failed" | "relay-status" | "relay-failed";
+      reason:
+        | "no-recipient"
+        | "foreign-courier"
+        | "no-token"
+        | "token-failed"
+        | "relay-status"
+        | "relay-failed";
     };
 
 function text(v: unknown, max: number): string | null {
@@ -47,13 +53,6 @@ export function readNotifyRequest(raw: unknown): NotifyRequest | string {
   return { orderId: b.orderId, recipient: b.recipient, kind, title, body };
 }
 
-/** The order's customer, or the courier it is assigned or offered to. */
-export function recipientId(order: DocData, recipient: PushRecipient): string | null {
-  if (recipient === "customer") return isDocId(order.userId) ? order.userId : null;
-  if (isDocId(order.driverId)) return order.driverId;
-  return isDocId(order.driversContacted) ? order.driversContacted : null;
-}
-
 /**
  * POST /api/relay/notify {orderId, recipient, kind, title, body}: the push to the customer or
  * the courier of an order of one of the caller's businesses. The backend finds the recipient
@@ -66,8 +65,9 @@ export function registerNotify(app: FastifyInstance): void {
     if (typeof request === "string") throw new HttpFailure(400, "invalid-argument", request);
     const { order } = requireOrderAccess(req, request.orderId);
     const { config } = app.backend;
-    const id = recipientId(order, request.recipient);
-    if (!id) return { sent: false, reason: "no-recipient" };
+    const found = findRecipient(app.backend.store, order, request.recipient);
+    if ("refused" in found) return { sent: false, reason: found.refused };
+    const { id } = found;
     const token = await lookUpToken(app, config.settings.tokenFunctionUrl, request.recipient, id);
     if (token.kind === "failed") {
       req.log.warn({ error: token.error }, "token lookup failed");

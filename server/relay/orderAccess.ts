@@ -3,7 +3,10 @@ import type { DocData } from "../../src/platform/db/types";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession, type SessionUser } from "../relay";
 
-/** A document id as one path segment: no "/", not "." or "..", not empty. */
+/**
+ * A document id as one path segment: not empty, no "/", not "." or "..", and not a reserved
+ * name of the form "__x__" (such as "__proto__").
+ */
 export function isDocId(v: unknown): v is string {
   return (
     typeof v === "string" &&
@@ -11,16 +14,19 @@ export function isDocId(v: unknown): v is string {
     v.length <= 200 &&
     !v.includes("/") &&
     v !== "." &&
-    v !== ".."
+    v !== ".." &&
+    !/^__.*__$/.test(v)
   );
 }
 
-/** The businesses an order belongs to: its own, its franchise's and the special business's. */
-function ownerIds(order: DocData): unknown[] {
+/** The businesses an order belongs to (its own, its franchise's, the special business's). */
+export function orderBusinessIds(order: DocData): string[] {
   const franchise = order.orderFranchise;
   const franchiseId =
     franchise && typeof franchise === "object" ? (franchise as DocData).id : undefined;
-  return [order.restId, franchiseId, order.vexaId];
+  return [order.restId, franchiseId, order.vexaId].filter(
+    (id): id is string => typeof id === "string" && id !== "",
+  );
 }
 
 export interface OrderAccess {
@@ -40,9 +46,7 @@ export function requireOrderAccess(req: FastifyRequest, orderId: unknown): Order
   const order = req.server.backend.store.get(`orders/${orderId}`);
   if (!order) throw new HttpFailure(404, "not-found");
   const ids = user.staff?.businessIds;
-  const owned = ownerIds(order).find(
-    (id) => typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id),
-  );
+  const owned = orderBusinessIds(order).find((id) => Array.isArray(ids) && ids.includes(id));
   requireBusinessAccess(user.staff, owned ?? order.restId);
   return { user, orderId, order };
 }

@@ -28,6 +28,23 @@ export function judgeRefundReply(
 }
 
 /**
+ * Whether no other order carries the payment id: a payment id copied from another order
+ * (another business's, say) is never sent to be refunded.
+ */
+export function paymentIsOrdersOwn(
+  app: FastifyInstance,
+  orderId: string,
+  paymentId: string,
+): boolean {
+  const holders = app.backend.store.queryShared({
+    collection: "orders",
+    filters: [{ field: "paymentIntentId", op: "==", value: paymentId }],
+    orderBy: [],
+  });
+  return holders.every((d) => d.id === orderId);
+}
+
+/**
  * POST /api/relay/refund {orderId}: asks the order service to refund the payment of a cancelled
  * order of one of the caller's businesses, with the order's own payment id.
  */
@@ -45,6 +62,10 @@ export function registerRefund(app: FastifyInstance): void {
     const paymentId = order.paymentIntentId;
     if (typeof paymentId !== "string" || paymentId === "") {
       throw new HttpFailure(409, "no-payment");
+    }
+    if (!paymentIsOrdersOwn(app, orderId, paymentId)) {
+      req.log.warn({ orderId }, "refund refused: the payment id belongs to another order");
+      throw new HttpFailure(409, "payment-of-another-order");
     }
     try {
       const reply = await callService(app, {

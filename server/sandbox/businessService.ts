@@ -1,10 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { isDocId } from "../relay/orderAccess";
 import { identityOf, SANDBOX_PREFIX } from "./index";
-
-function isSegment(id: unknown): id is string {
-  return typeof id === "string" && id !== "" && id !== "." && id !== ".." && !id.includes("/");
-}
 
 /**
  * The business service's franchise search: the ids of the caller's businesses that head a
@@ -17,7 +14,7 @@ export function sandboxBusinessService(app: FastifyInstance, ctx: BackendContext
       const user = identityOf(req);
       if (!user) return reply.code(401).send({ error: "unauthenticated" });
       const ids = ctx.store.peek(`business_users/${user.uid}`)?.businessIds;
-      const listed = Array.isArray(ids) ? ids.filter(isSegment) : [];
+      const listed = Array.isArray(ids) ? ids.filter(isDocId) : [];
       return listed.filter((id) => ctx.store.peek(`businesses/${id}`)?.franchise === true);
     },
   );

@@ -90,10 +90,12 @@ describe("create-token stand-in", () => {
   it("escapes what the address puts on a page", async () => {
     const res = await server.app.inject({
       method: "GET",
-      url: `/api/sandbox/phone-orders/${encodeURIComponent("<b>x</b>")}/demo-bistro`,
+      url: `/api/sandbox/phone-orders/${encodeURIComponent("<b>x")}/demo-bistro`,
+      headers: { authorization: `Bearer ${session}` },
     });
-    expect(res.body).toContain("&lt;b&gt;x&lt;/b&gt;");
-    expect(res.body).not.toContain("<b>x</b>");
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("&lt;b&gt;x");
+    expect(res.body).not.toContain("<b>x");
   });
 });
 

@@ -6,6 +6,7 @@ import type { DocData } from "../../src/platform/db/types";
 import type { ServerConfig } from "../config";
 import type { BackendContext } from "../context";
 import { DEMO_ORDER_BUSINESS, demoOrder } from "../demo/orders";
+import { isDocId } from "../relay/orderAccess";
 import { SANDBOX_PREFIX } from "./index";
 
 export const SANDBOX_SECRET_HEADER = "x-sandbox-secret";
@@ -52,7 +53,7 @@ const text = (v: unknown, max: number) =>
 export function readNewOrder(body: unknown): NewOrderRequest | string {
   const b = (body && typeof body === "object" ? body : {}) as Record<string, unknown>;
   const restId = b.restId === undefined ? DEMO_ORDER_BUSINESS : text(b.restId, 100);
-  if (!restId || restId.includes("/")) return "restId";
+  if (!restId || !isDocId(restId)) return "restId";
   const userName = b.userName === undefined ? "Cliente de prueba" : text(b.userName, 80);
   if (!userName) return "userName";
   let items: NewOrderRequest["items"] = [{ name: "Pizza margarita", quantity: 1, price: 9.5 }];

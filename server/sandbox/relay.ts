@@ -2,6 +2,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
+import { callerHasOrder, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
@@ -68,7 +69,10 @@ function formFields(text: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text));
 }
 
-/** The refund: marks the order refunded when the payment id is the order's own. */
+/**
+ * The refund: marks the order refunded when the payment id is the order's own. Only for the
+ * backend, the sandbox secret, or staff of one of the order's businesses.
+ */
 function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
   app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -76,19 +80,28 @@ function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
       { parseAs: "string" },
       (_req, text, done) => done(null, formFields(String(text))),
     );
-    scope.post(`${orderService()}/drivers/refund-order/`, async (req: FastifyRequest) => {
-      const form = (req.body ?? {}) as Record<string, string>;
-      const { orderId, paymentId } = form;
-      const path = `orders/${orderId}`;
-      const order = isDocId(orderId) ? ctx.store.peek(path) : null;
-      if (!order || typeof paymentId !== "string" || paymentId === "") {
-        return { error: "order not found" };
-      }
-      if (order.paymentIntentId !== paymentId) return { error: "payment not found" };
-      if (order.refunded === true) return { error: "already refunded" };
-      ctx.store.write({ kind: "update", path, data: { refunded: true } });
-      return { success: true };
-    });
+    scope.post(
+      `${orderService()}/drivers/refund-order/`,
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const caller = sandboxCaller(req, ctx);
+        if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });
+        const form = (req.body ?? {}) as Record<string, string>;
+        const { orderId, paymentId } = form;
+        if (!isDocId(orderId)) return reply.code(400).send({ error: "orderId" });
+        const path = `orders/${orderId}`;
+        const order = ctx.store.peek(path);
+        if (order && !callerHasOrder(caller, order)) {
+          return reply.code(403).send({ error: "permission-denied" });
+        }
+        if (!order || typeof paymentId !== "string" || paymentId === "") {
+          return { error: "order not found" };
+        }
+        if (order.paymentIntentId !== paymentId) return { error: "payment not found" };
+        if (order.refunded === true) return { error: "already refunded" };
+        ctx.store.write({ kind: "update", path, data: { refunded: true } });
+        return { success: true };
+      },
+    );
   });
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { isDocId } from "../relay/orderAccess";
+import { callerHasBusiness, sandboxCaller } from "./caller";
 import { validWebToken } from "./createToken";
 import { SANDBOX_PREFIX } from "./index";
 
@@ -55,18 +57,36 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
   app.get(
     `${SANDBOX_PREFIX}/phone-orders/:slug/:businessId`,
     async (req: FastifyRequest<{ Params: { slug: string; businessId: string } }>, reply) =>
-      page(reply, 200, "Phone orders", [req.params.slug, nameOf(ctx, req.params.businessId)]),
+      phoneOrders(ctx, req, reply, req.params),
   );
   app.get(
     `${SANDBOX_PREFIX}/phone-orders/:slug/:businessId/:userId`,
     async (
       req: FastifyRequest<{ Params: { slug: string; businessId: string; userId: string } }>,
       reply,
-    ) =>
-      page(reply, 200, "Phone orders", [
-        req.params.slug,
-        nameOf(ctx, req.params.businessId),
-        req.params.userId,
-      ]),
+    ) => phoneOrders(ctx, req, reply, req.params),
   );
+}
+
+/**
+ * The phone-order web app of a business (for one of its customers when a user id is given):
+ * only for the sandbox secret or a session of staff listing that business.
+ */
+function phoneOrders(
+  ctx: BackendContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  params: { slug: string; businessId: string; userId?: string },
+): FastifyReply {
+  const title = "Phone orders";
+  const ids = [params.slug, params.businessId, params.userId ?? "x"];
+  if (!ids.every(isDocId)) return page(reply, 400, title, ["The address is not valid."]);
+  const caller = sandboxCaller(req, ctx);
+  if (caller.kind === "none") return page(reply, 401, title, ["Sign in to take phone orders."]);
+  if (!callerHasBusiness(caller, params.businessId)) {
+    return page(reply, 403, title, ["This business is not yours."]);
+  }
+  const lines = [params.slug, nameOf(ctx, params.businessId)];
+  if (params.userId !== undefined) lines.push(params.userId);
+  return page(reply, 200, title, lines);
 }

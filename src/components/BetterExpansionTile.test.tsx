@@ -3,10 +3,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageStorage, PageStorageBucket } from "../frame/pageStorage";
 import { initTranslations } from "../i18n";
 import { BetterExpansionTile } from "./BetterExpansionTile";
-import { PageStorage, PageStorageBucket } from "./pageStorage";
-import { appTheme } from "./theme";
+import { appTheme } from "./style/theme";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });

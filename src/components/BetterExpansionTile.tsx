@@ -2,10 +2,10 @@ import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import { Box, ListItemButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type Argb, css, parseCss } from "./colors";
+import { usePageStorage } from "../frame/pageStorage";
 import { materialPrimary2 } from "./constants";
-import { easeIn, easeOut, lerpArgb } from "./curves";
-import { usePageStorage } from "./pageStorage";
+import { type Argb, css, parseCss } from "./style/colors";
+import { easeIn, easeOut, lerpArgb } from "./style/curves";
 
 export interface BetterExpansionTileProps {
   title: ReactNode;

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef } from "react";
-import { navigator } from "./nav";
+import { navigator } from "../frame/nav";
 import { useScreenWidth } from "./useScreenWidth";
 
 /** Widest panel; a wider screen shows a strip left of it that closes the sheet. */

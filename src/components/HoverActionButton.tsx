@@ -1,7 +1,7 @@
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { tr } from "../i18n";
 import { type IconInput, iconOf } from "./iconOf";
-import { hoverTooltipSx, hoverTooltipTiming } from "./tooltipStyle";
+import { hoverTooltipSx, hoverTooltipTiming } from "./style/tooltipStyle";
 
 export interface HoverActionButtonProps {
   onPressed: () => void;

@@ -1,7 +1,7 @@
 import { Box, Tooltip } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../i18n";
-import { hoverTooltipSx, hoverTooltipTiming, nunitoFamily } from "./tooltipStyle";
+import { hoverTooltipSx, hoverTooltipTiming, nunitoFamily } from "./style/tooltipStyle";
 
 export interface HoverButtonProps {
   /** Tooltip key. */

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
-import { css } from "./colors";
 import { primaryColor } from "./constants";
+import { css } from "./style/colors";
 
 export interface LoadingProps {
   /** While true the overlay covers the screen and takes every tap. */

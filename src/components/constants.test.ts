@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ui } from "../frame/ui";
 import { initTranslations } from "../i18n";
-import { css, withOpacity } from "./colors";
 import {
   currencySymbolOf,
   materialPrimary,
@@ -11,7 +11,7 @@ import {
   onGlobalSuccessPressed,
   priceFormat,
 } from "./constants";
-import { ui } from "./ui";
+import { css, withOpacity } from "./style/colors";
 
 describe("priceFormat", () => {
   it.each([

@@ -1,10 +1,10 @@
+import { ui } from "../frame/ui";
 import { tr } from "../i18n";
-import { type Argb, css, withOpacity } from "./colors";
-import { ui } from "./ui";
+import { type Argb, css, withOpacity } from "./style/colors";
 
-export type { Argb } from "./colors";
-export { css, darkModeEnabled, withOpacity } from "./colors";
-export { numberText } from "./numberText";
+export type { Argb } from "./style/colors";
+export { css, darkModeEnabled, withOpacity } from "./style/colors";
+export { numberText } from "./texts/numberText";
 
 /** The app's primary colour. */
 export const primaryColor: Argb = 0xff4bcf8e;

@@ -2,11 +2,11 @@
 import Delete from "@mui/icons-material/Delete";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorOutlet } from "../frame/NavigatorOutlet";
+import { AppNavigator, setNavigator } from "../frame/nav";
 import { floatingModalLayout, showFloatingModalLeftBottomSheet } from "./FloatingModalLeft";
 import { HoverActionButton } from "./HoverActionButton";
 import { Loading } from "./Loading";
-import { NavigatorOutlet } from "./NavigatorOutlet";
-import { AppNavigator, setNavigator } from "./nav";
 import { PopUpTextField } from "./PopUpTextField";
 import { allowOnly, TextController } from "./textController";
 

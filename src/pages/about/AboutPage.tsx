@@ -1,7 +1,7 @@
 import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { css, darkModeEnabled } from "../../components/colors";
-import { navigator } from "../../components/nav";
+import { css, darkModeEnabled } from "../../components/style/colors";
+import { navigator } from "../../frame/nav";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { openLegalPage, PRIVACY_PATH, TERMS_PATH } from "./legalLinks";

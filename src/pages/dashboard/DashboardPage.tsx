@@ -1,8 +1,8 @@
 import { Box } from "@mui/material";
 import { Loading } from "../../components/Loading";
 import { VirtualPrinterJobs } from "../../components/TicketPreview";
-import { useScreenState } from "../../components/useScreenState";
 import { hasSideMenu, isWide, useScreenWidth } from "../../components/useScreenWidth";
+import { useScreenState } from "../../frame/useScreenState";
 import { AnnouncementsPanel } from "./AnnouncementsPanel";
 import { BottomBar } from "./BottomBar";
 import { DashboardHeader } from "./DashboardHeader";

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 
 /**

@@ -1,7 +1,7 @@
 import Bluetooth from "@mui/icons-material/Bluetooth";
 import Print from "@mui/icons-material/Print";
 import { Box, ButtonBase, Tooltip } from "@mui/material";
-import { navigator } from "../../components/nav";
+import { navigator } from "../../frame/nav";
 import { tr } from "../../i18n";
 
 const online = "#38A27C";

@@ -1,6 +1,6 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Avatar, Box, Button, Divider, IconButton, Link, Typography } from "@mui/material";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import type { _DashboardPageState } from "./dashboardState";

@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../components/read";
+import { asMap, asString } from "../../components/documents/read";
 
 /** One announcement card of the dashboard; `isClosed` hides it until the next dashboard. */
 export interface Announcement {

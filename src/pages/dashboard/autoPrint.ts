@@ -1,4 +1,4 @@
-import { asInt, asNumber, asTimestampMillis, isPresent } from "../../components/read";
+import { asInt, asNumber, asTimestampMillis, isPresent } from "../../components/documents/read";
 import type { Box } from "../../platform/boxes";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";

@@ -1,3 +1,4 @@
+import { isDocId } from "../../components/business/selectedBusiness";
 import {
   asInt,
   asList,
@@ -8,8 +9,7 @@ import {
   asTimestampMillis,
   isPresent,
   isTrue,
-} from "../../components/read";
-import { isDocId } from "../../components/selectedBusiness";
+} from "../../components/documents/read";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { newAnnouncements } from "./announcements";

@@ -1,6 +1,6 @@
-import { navigator } from "../../components/nav";
-import { storeChoice } from "../../components/selectedBusiness";
-import { ui } from "../../components/ui";
+import { storeChoice } from "../../components/business/selectedBusiness";
+import { navigator } from "../../frame/nav";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState, BusinessListEntry } from "./dashboardState";

@@ -1,4 +1,4 @@
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import type { _DashboardPageState } from "./dashboardState";
 
 /** Error alert: error icon, title "Error", one "OK"; a tap outside does not close it. */

@@ -1,5 +1,5 @@
-import { navigator } from "../../components/nav";
-import { ScreenState } from "../../components/screenState";
+import { navigator } from "../../frame/nav";
+import { ScreenState } from "../../frame/screenState";
 import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
 import type { CollectionReference, DocData } from "../../platform/db/types";

@@ -15,6 +15,8 @@ export class CountingDriver implements DbDriver {
   getDoc: DbDriver["getDoc"] = (path) => this.inner.getDoc(path);
   runQuery: DbDriver["runQuery"] = (spec) => this.inner.runQuery(spec);
   write: DbDriver["write"] = (op) => this.inner.write(op);
+  readVersioned: DbDriver["readVersioned"] = (path) => this.inner.readVersioned(path);
+  commit: DbDriver["commit"] = (writes, pre) => this.inner.commit(writes, pre);
 
   listenDoc: DbDriver["listenDoc"] = (path, next, error) =>
     this.count(path, this.inner.listenDoc(path, next, error));

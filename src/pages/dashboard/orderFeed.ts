@@ -1,4 +1,4 @@
-import { isDocId } from "../../components/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
 import type { DocData, QuerySnapshot } from "../../platform/db/types";
 import { autoPrintOrder, prunePrinted } from "./autoPrint";
 import type { _DashboardPageState } from "./dashboardState";

@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator, setNavigator } from "../../components/nav";
-import type { RouteDef } from "../../components/navigator";
-import { ui } from "../../components/ui";
-import { unsavedChanges } from "../../components/unsavedChanges";
+import { AppNavigator, setNavigator } from "../../frame/nav";
+import type { RouteDef } from "../../frame/navigator";
+import { ui } from "../../frame/ui";
+import { unsavedChanges } from "../../frame/unsavedChanges";
 import { initTranslations } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { backgroundShell, closeDashboards, openDashboard, openOrder } from "./backgroundTestKit";

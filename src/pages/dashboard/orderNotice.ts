@@ -1,6 +1,6 @@
-import { navigator } from "../../components/nav";
-import { unsavedChanges } from "../../components/unsavedChanges";
 import { isWide } from "../../components/useScreenWidth";
+import { navigator } from "../../frame/nav";
+import { unsavedChanges } from "../../frame/unsavedChanges";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { noticeOutcome } from "../desk/newOrderNotice";

@@ -1,11 +1,16 @@
 import type { ReactNode } from "react";
-import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
-import { OrdersPage } from "../orders/OrdersPage";
-import { PhoneOrders } from "../webViews/PhoneOrders";
-import { ReactPages } from "../webViews/ReactPages";
+import { lazyPage } from "../../frame/lazyPage";
 import type { _DashboardPageState } from "./dashboardState";
 import { pageAllowed } from "./pageRules";
 import { QuickOfferStrip } from "./QuickOfferStrip";
+
+// Each page index loads its page's code when first shown: one lazy import per page.
+const OrdersPage = lazyPage(() => import("../orders/OrdersPage").then((m) => m.OrdersPage));
+const ActiveOrdersPage = lazyPage(() =>
+  import("../activeOrders/ActiveOrdersPage").then((m) => m.ActiveOrdersPage),
+);
+const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
+const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from "uuid";
-import { asMap, asNumber, asString, isPlainMap } from "../../components/read";
+import { asMap, asNumber, asString, isPlainMap } from "../../components/documents/read";
 import type { Box } from "../../platform/boxes";
 import type { Clock } from "../../platform/clock";
 

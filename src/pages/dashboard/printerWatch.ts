@@ -1,4 +1,4 @@
-import { readSavedPrinterSettings } from "../../components/printerSettings";
+import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState } from "./dashboardState";
 

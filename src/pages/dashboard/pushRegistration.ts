@@ -1,4 +1,4 @@
-import { asInt, isPresent } from "../../components/read";
+import { asInt, isPresent } from "../../components/documents/read";
 import { FieldValue } from "../../platform/db/fieldValues";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState } from "./dashboardState";

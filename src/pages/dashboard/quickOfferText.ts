@@ -1,5 +1,5 @@
 import { currencySymbolNew } from "../../components/constants";
-import { asNumber, asTimestampMillis } from "../../components/read";
+import { asNumber, asTimestampMillis } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { listedCurrency } from "./currency";

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { v1 as uuidv1 } from "uuid";
-import { asText, asTimestampMillis, isTrue } from "../../components/read";
+import { asText, asTimestampMillis, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { FieldValue } from "../../platform/db/fieldValues";
 import { Timestamp } from "../../platform/db/timestamp";

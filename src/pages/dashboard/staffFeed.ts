@@ -1,11 +1,11 @@
-import { asList, asString, isPresent } from "../../components/read";
 import {
   isDocId,
   listedBusinessIds,
   readStoredChoice,
   selectBusinessId,
   userDataBox,
-} from "../../components/selectedBusiness";
+} from "../../components/business/selectedBusiness";
+import { asList, asString, isPresent } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { Box } from "../../platform/boxes";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";

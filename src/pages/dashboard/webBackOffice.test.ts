@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, setNavigator } from "../../components/nav";
-import type { RouteDef } from "../../components/navigator";
-import { ui } from "../../components/ui";
+import { AppNavigator, setNavigator } from "../../frame/nav";
+import type { RouteDef } from "../../frame/navigator";
+import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { flushMicrotasks } from "../../platform/fakeClock";
 import { HttpError } from "../../platform/http";

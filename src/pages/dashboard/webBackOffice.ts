@@ -1,5 +1,5 @@
-import { navigator } from "../../components/nav";
-import { requestWebToken } from "../../components/webToken";
+import { requestWebToken } from "../../components/business/webToken";
+import { navigator } from "../../frame/nav";
 import type { _DashboardPageState, WebShopTarget } from "./dashboardState";
 
 /** The back-office page of the business's web shop. */

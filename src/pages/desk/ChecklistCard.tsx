@@ -5,7 +5,7 @@ import DirectionsWalk from "@mui/icons-material/DirectionsWalk";
 import PedalBike from "@mui/icons-material/PedalBike";
 import Restaurant from "@mui/icons-material/Restaurant";
 import { Box, Button, ButtonBase, Divider, Typography } from "@mui/material";
-import { asString, asText, isTrue } from "../../components/read";
+import { asString, asText, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { kindIcons, orderNumberText } from "./cardRules";
 import {

@@ -6,7 +6,7 @@ import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
 import { NewOrdersPage } from "../newOrders/NewOrdersPage";
 import { deskPlatform, seedOrder, settle } from "./testSupport";
 
-vi.mock("../../components/nav", () => ({
+vi.mock("../../frame/nav", () => ({
   navigator: () => ({ push: () => new Promise(() => {}) }),
 }));
 

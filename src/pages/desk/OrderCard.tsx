@@ -6,7 +6,7 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import Restaurant from "@mui/icons-material/Restaurant";
 import ShoppingBagRounded from "@mui/icons-material/ShoppingBagRounded";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
-import { asText, isTrue } from "../../components/read";
+import { asText, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import {
   type CardForm,

@@ -8,7 +8,7 @@ import {
   asTimestampMillis,
   isPresent,
   isTrue,
-} from "../../components/read";
+} from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { deskColours } from "./deskColours";

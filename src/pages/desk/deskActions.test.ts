@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
@@ -16,7 +16,7 @@ import type { DeskState } from "./deskState";
 import { deskPlatform, ids, seedOrder, settle, startDesk } from "./testSupport";
 
 const pushes = vi.hoisted(() => [] as [string, unknown][]);
-vi.mock("../../components/nav", () => ({
+vi.mock("../../frame/nav", () => ({
   navigator: () => ({
     push: (name: string, arg: unknown) => {
       pushes.push([name, arg]);

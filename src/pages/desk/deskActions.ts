@@ -1,3 +1,4 @@
+import { isTrue } from "../../components/documents/read";
 import {
   acceptWrite,
   canDeliver,
@@ -9,9 +10,8 @@ import {
   StatusConflictError,
   type StatusWrite,
   type StatusWriteOptions,
-} from "../../components/orderStatusWrites";
-import { isTrue } from "../../components/read";
-import { ui } from "../../components/ui";
+} from "../../components/orders/orderStatusWrites";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { allItemsTicked, tickKey } from "./checklistRules";
 import { handOver, pushRoute } from "./deskBoxes";

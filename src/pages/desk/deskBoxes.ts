@@ -1,3 +1,4 @@
+import { navigator } from "../../frame/nav";
 import type { Box } from "../../platform/boxes";
 import { platform } from "../../platform/platform";
 
@@ -21,18 +22,9 @@ export async function handOver(orderId: string, fromNoti: boolean): Promise<void
   }
 }
 
-type NavModule = typeof import("../../components/nav");
-let navModule: Promise<NavModule> | null = null;
-
-/**
- * Pushes a named route with a text argument; resolves once the push is issued.
- * The navigator is loaded on use, so the route table and the desk pages don't import
- * each other.
- */
+/** Pushes a named route with a text argument; resolves once the push is issued. */
 export async function pushRoute(name: string, arg: string): Promise<void> {
   try {
-    navModule ??= import("../../components/nav");
-    const { navigator } = await navModule;
     navigator()
       .push(name, arg)
       .catch((err: unknown) => console.warn(`${name} not opened`, err));

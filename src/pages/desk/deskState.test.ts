@@ -4,7 +4,7 @@ import type { MemoryPlatform } from "../../platform/memory";
 import { deskPlatform, ids, seedOrder, settle, startDesk } from "./testSupport";
 
 const pushes = vi.hoisted(() => [] as [string, unknown][]);
-vi.mock("../../components/nav", () => ({
+vi.mock("../../frame/nav", () => ({
   navigator: () => ({
     push: (name: string, arg: unknown) => {
       pushes.push([name, arg]);

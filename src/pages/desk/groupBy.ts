@@ -1,4 +1,4 @@
-import { asTimestampMillis, isPresent } from "../../components/read";
+import { asTimestampMillis, isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { startOfLocalDay } from "./localDay";
 

@@ -1,4 +1,4 @@
-import { asTimestampMillis, isPresent } from "../../components/read";
+import { asTimestampMillis, isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 
 /** What the new-order notice does with one listed order. */

@@ -1,4 +1,4 @@
-import { asText, asTimestampMillis, isPresent } from "../../components/read";
+import { asText, asTimestampMillis, isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 
 /** The filter of one desk page; in memory only. `payment`: true card, false cash, null any. */

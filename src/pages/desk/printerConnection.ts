@@ -1,4 +1,4 @@
-import { readSavedPrinterSettings } from "../../components/printerSettings";
+import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import type { Preferences } from "../../platform/boxes";
 import type { ReceiptPrinter } from "../../platform/printer/types";
 

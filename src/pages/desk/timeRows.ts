@@ -1,4 +1,10 @@
-import { asInt, asMap, asTimestampMillis, isPresent, isTrue } from "../../components/read";
+import {
+  asInt,
+  asMap,
+  asTimestampMillis,
+  isPresent,
+  isTrue,
+} from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { deskColours } from "./deskColours";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Navigator } from "../../components/navigator";
-import { ui } from "../../components/ui";
+import type { Navigator } from "../../frame/navigator";
+import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { flushMicrotasks, type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";
 import { LoginState } from "./loginState";

@@ -1,7 +1,11 @@
-import type { Navigator } from "../../components/navigator";
-import { ScreenState } from "../../components/screenState";
-import { isDocId, listedBusinessIds, storeChoice } from "../../components/selectedBusiness";
-import { ui } from "../../components/ui";
+import {
+  isDocId,
+  listedBusinessIds,
+  storeChoice,
+} from "../../components/business/selectedBusiness";
+import type { Navigator } from "../../frame/navigator";
+import { ScreenState } from "../../frame/screenState";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { AuthError, type AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";

@@ -1,4 +1,4 @@
-import { useScreenState } from "../../components/useScreenState";
+import { useScreenState } from "../../frame/useScreenState";
 import { DeskScreen } from "../desk/DeskScreen";
 import { DeskState } from "../desk/deskState";
 

@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from "@mui/material";
-import { useScreenState } from "../../components/useScreenState";
+import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
 import { NewOrdersPage } from "../newOrders/NewOrdersPage";

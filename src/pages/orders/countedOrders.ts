@@ -1,4 +1,4 @@
-import { asTimestampMillis, isPresent, isTrue } from "../../components/read";
+import { asTimestampMillis, isPresent, isTrue } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 
 /**

@@ -1,5 +1,9 @@
-import { ScreenState } from "../../components/screenState";
-import { readStoredChoice, selectBusinessId, userDataBox } from "../../components/selectedBusiness";
+import {
+  readStoredChoice,
+  selectBusinessId,
+  userDataBox,
+} from "../../components/business/selectedBusiness";
+import { ScreenState } from "../../frame/screenState";
 import type { DocData, QuerySnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { isCountedOrder } from "./countedOrders";

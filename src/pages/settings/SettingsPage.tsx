@@ -2,10 +2,10 @@ import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import Pause from "@mui/icons-material/Pause";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import { Box, IconButton, Switch, Typography } from "@mui/material";
-import { css, darkModeEnabled } from "../../components/colors";
 import { primaryColor } from "../../components/constants";
-import { navigator } from "../../components/nav";
-import { useScreenState } from "../../components/useScreenState";
+import { css, darkModeEnabled } from "../../components/style/colors";
+import { navigator } from "../../frame/nav";
+import { useScreenState } from "../../frame/useScreenState";
 import { SettingsState } from "./settingsState";
 
 function Knob({ on }: { on: boolean }) {

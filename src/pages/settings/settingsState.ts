@@ -1,4 +1,4 @@
-import { ScreenState } from "../../components/screenState";
+import { ScreenState } from "../../frame/screenState";
 import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
 import { platform } from "../../platform/platform";

@@ -1,5 +1,5 @@
-import { css } from "../../components/colors";
 import { primaryColor } from "../../components/constants";
+import { css } from "../../components/style/colors";
 
 export interface BrandMarkProps {
   /** Width in CSS px or any CSS length. */

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
-import { navigator } from "../../components/nav";
-import { useScreenState } from "../../components/useScreenState";
+import { navigator } from "../../frame/nav";
+import { useScreenState } from "../../frame/useScreenState";
 import { BrandMark } from "./BrandMark";
 import { SPLASH_MS, SplashState } from "./splashState";
 

@@ -1,8 +1,11 @@
-import { registerBusinessAdapter } from "../../components/businessRecord";
-import type { Navigator } from "../../components/navigator";
-import { ScreenState } from "../../components/screenState";
-import { resolveStartBusiness, type StartOutcome } from "../../components/selectedBusiness";
-import { ui } from "../../components/ui";
+import { registerBusinessAdapter } from "../../components/business/businessRecord";
+import {
+  resolveStartBusiness,
+  type StartOutcome,
+} from "../../components/business/selectedBusiness";
+import type { Navigator } from "../../frame/navigator";
+import { ScreenState } from "../../frame/screenState";
+import { ui } from "../../frame/ui";
 import { platform } from "../../platform/platform";
 
 /** How long the splash animation plays once it is drawn. */

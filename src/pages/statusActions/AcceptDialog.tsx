@@ -1,7 +1,7 @@
 import { Box, Switch, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
-import type { Close } from "../../components/ui";
 import { useScreenWidth } from "../../components/useScreenWidth";
+import type { Close } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { ActionButton, ActionDialogFrame } from "./ActionDialogFrame";
 import type { AcceptChoice, AcceptDialogModel } from "./acceptDialogModel";

@@ -1,6 +1,6 @@
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Typography } from "@mui/material";
-import type { Close } from "../../components/ui";
+import type { Close } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { ActionButton, ActionDialogFrame } from "./ActionDialogFrame";
 import { actionColors } from "./actionColors";

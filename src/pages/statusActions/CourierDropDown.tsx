@@ -1,6 +1,6 @@
 import { MenuItem, TextField, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
-import { asText } from "../../components/read";
+import { asText } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { actionColors } from "./actionColors";

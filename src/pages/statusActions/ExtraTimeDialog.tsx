@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import type { Close } from "../../components/ui";
+import type { Close } from "../../frame/ui";
 import { ActionButton, ActionDialogFrame } from "./ActionDialogFrame";
 import { actionColors } from "./actionColors";
 import { MinutesField } from "./MinutesField";

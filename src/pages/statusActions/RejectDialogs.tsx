@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
-import { navigator } from "../../components/nav";
-import type { Close } from "../../components/ui";
+import { navigator } from "../../frame/nav";
+import type { Close } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { ActionButton, ActionDialogFrame } from "./ActionDialogFrame";
 import { actionColors } from "./actionColors";

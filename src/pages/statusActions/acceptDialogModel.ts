@@ -1,4 +1,4 @@
-import { isTrue } from "../../components/read";
+import { isTrue } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { DialogModel } from "./dialogModel";
 import { acceptMinutes } from "./minutes";

@@ -1,12 +1,12 @@
+import { isDocId } from "../../components/business/selectedBusiness";
 import {
   acceptWrite,
   canAccept,
   nowStamp,
   runStatusWrite,
   STATUS_ACCEPTED,
-} from "../../components/orderStatusWrites";
-import { isDocId } from "../../components/selectedBusiness";
-import { ui } from "../../components/ui";
+} from "../../components/orders/orderStatusWrites";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";

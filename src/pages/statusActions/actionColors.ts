@@ -1,4 +1,4 @@
-import { css } from "../../components/colors";
+import { css } from "../../components/style/colors";
 
 /** Colours of the status dialogs (the detail page's palette and its dark green). */
 export const actionColors = {

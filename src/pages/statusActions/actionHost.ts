@@ -1,5 +1,5 @@
-import { StatusConflictError } from "../../components/orderStatusWrites";
-import { ui } from "../../components/ui";
+import { StatusConflictError } from "../../components/orders/orderStatusWrites";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData, Unsubscribe } from "../../platform/db/types";
 

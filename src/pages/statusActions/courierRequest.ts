@@ -1,5 +1,9 @@
-import { canDeliver, nowStamp, StatusConflictError } from "../../components/orderStatusWrites";
-import { isDocId } from "../../components/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
+import {
+  canDeliver,
+  nowStamp,
+  StatusConflictError,
+} from "../../components/orders/orderStatusWrites";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { type OrderActionHost, reportFailure } from "./actionHost";

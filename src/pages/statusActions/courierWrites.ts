@@ -1,4 +1,4 @@
-import { asList } from "../../components/read";
+import { asList } from "../../components/documents/read";
 import { FieldValue } from "../../platform/db/fieldValues";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";

@@ -1,10 +1,10 @@
+import { isTrue } from "../../components/documents/read";
 import {
   canDeliver,
   runStatusWrite,
   STATUS_ACCEPTED,
   type StatusWrite,
-} from "../../components/orderStatusWrites";
-import { isTrue } from "../../components/read";
+} from "../../components/orders/orderStatusWrites";
 import { tr } from "../../i18n";
 import { FieldValue } from "../../platform/db/fieldValues";
 import type { DocData } from "../../platform/db/types";

@@ -1,5 +1,5 @@
-import { asString } from "../../components/read";
-import { isDocId } from "../../components/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
+import { asString } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import type { OrderActionHost } from "./actionHost";

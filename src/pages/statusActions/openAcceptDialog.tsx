@@ -1,5 +1,5 @@
-import { canAccept } from "../../components/orderStatusWrites";
-import { ui } from "../../components/ui";
+import { canAccept } from "../../components/orders/orderStatusWrites";
+import { ui } from "../../frame/ui";
 import { AcceptDialog } from "./AcceptDialog";
 import { type AcceptChoice, AcceptDialogModel } from "./acceptDialogModel";
 import { acceptOrder } from "./acceptOrder";

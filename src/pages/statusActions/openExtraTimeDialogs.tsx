@@ -1,5 +1,5 @@
-import { isTrue } from "../../components/read";
-import { ui } from "../../components/ui";
+import { isTrue } from "../../components/documents/read";
+import { ui } from "../../frame/ui";
 import { actionColors } from "./actionColors";
 import { type OrderActionHost, runOnce } from "./actionHost";
 import { ChoiceDialog } from "./ChoiceDialog";

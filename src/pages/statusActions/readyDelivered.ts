@@ -1,3 +1,4 @@
+import { isTrue } from "../../components/documents/read";
 import {
   canDeliver,
   deliveredWrite,
@@ -6,8 +7,7 @@ import {
   readyWrite,
   runStatusWrite,
   type StatusWrite,
-} from "../../components/orderStatusWrites";
-import { isTrue } from "../../components/read";
+} from "../../components/orders/orderStatusWrites";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { HttpError } from "../../platform/http";
 import { flushMicrotasks, type MemoryReply } from "../../platform/memory";
 import { _onBasicAlertPressedRefund, requestRefund } from "./refund";

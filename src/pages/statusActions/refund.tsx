@@ -1,5 +1,5 @@
-import { isDocId } from "../../components/selectedBusiness";
-import { ui } from "../../components/ui";
+import { isDocId } from "../../components/business/selectedBusiness";
+import { ui } from "../../frame/ui";
 import { HttpError } from "../../platform/http";
 import { actionColors } from "./actionColors";
 import { type OrderActionHost, runOnce } from "./actionHost";

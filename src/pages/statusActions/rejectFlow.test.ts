@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator, navigator, setNavigator } from "../../components/nav";
-import { ui } from "../../components/ui";
+import { AppNavigator, navigator, setNavigator } from "../../frame/nav";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { flushMicrotasks } from "../../platform/memory";

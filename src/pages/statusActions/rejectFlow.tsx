@@ -1,7 +1,7 @@
 import { showFloatingModalLeftBottomSheet } from "../../components/FloatingModalLeft";
-import { navigator } from "../../components/nav";
-import { canAccept, nowStamp } from "../../components/orderStatusWrites";
-import { ui } from "../../components/ui";
+import { canAccept, nowStamp } from "../../components/orders/orderStatusWrites";
+import { navigator } from "../../frame/nav";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { actionColors } from "./actionColors";

@@ -1,11 +1,11 @@
+import { isDocId } from "../../components/business/selectedBusiness";
+import { isTrue } from "../../components/documents/read";
 import {
   canAccept,
   nowStamp,
   runStatusWrite,
   type StatusWrite,
-} from "../../components/orderStatusWrites";
-import { isTrue } from "../../components/read";
-import { isDocId } from "../../components/selectedBusiness";
+} from "../../components/orders/orderStatusWrites";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";

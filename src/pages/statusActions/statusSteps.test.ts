@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { requestCourier } from "./courierRequest";

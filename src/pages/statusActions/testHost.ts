@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import { ScreenState } from "../../components/screenState";
-import { ui } from "../../components/ui";
+import { ScreenState } from "../../frame/screenState";
+import { ui } from "../../frame/ui";
 import type { DocData, WriteOp } from "../../platform/db/types";
 import {
   type MemoryPlatform,

@@ -1,7 +1,7 @@
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
-import { css } from "../../components/colors";
-import { isTrue } from "../../components/read";
+import { isTrue } from "../../components/documents/read";
+import { css } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import {
   type BottomAction,

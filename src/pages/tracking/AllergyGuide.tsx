@@ -1,6 +1,6 @@
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Typography } from "@mui/material";
-import { css } from "../../components/colors";
+import { css } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { allergenEntries } from "./allergies";
 import { palette } from "./palette";

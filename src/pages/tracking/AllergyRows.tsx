@@ -1,8 +1,8 @@
 import ReportProblemIcon from "@mui/icons-material/ReportProblem";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Button, Chip, Divider, Typography } from "@mui/material";
-import { css } from "../../components/colors";
 import { showFloatingModalLeftBottomSheet } from "../../components/FloatingModalLeft";
+import { css } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { AllergyGuide } from "./AllergyGuide";

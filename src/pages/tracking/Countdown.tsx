@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { css } from "../../components/colors";
+import { css } from "../../components/style/colors";
 import { platform } from "../../platform/platform";
 import { colours, palette } from "./palette";
 import { countdownText, remainingParts } from "./timeTexts";

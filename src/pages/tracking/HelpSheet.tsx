@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { css } from "../../components/colors";
-import { isPresent } from "../../components/read";
+import { isPresent } from "../../components/documents/read";
+import { css } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { isOpen } from "./actionBar";
 import { textOf } from "./detailsRows";

@@ -1,5 +1,5 @@
 import { Box, Divider, Typography } from "@mui/material";
-import { css, withOpacity } from "../../components/colors";
+import { css, withOpacity } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { palette } from "./palette";
 import { isCourierRequest } from "./peopleCards";

@@ -1,7 +1,7 @@
 import EditIcon from "@mui/icons-material/Edit";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
-import { css, withOpacity } from "../../components/colors";
+import { css, withOpacity } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { cardSx } from "./cardStyle";
 import { type ItemRow, type ItemsEntry, itemsCardEntries } from "./itemsList";

@@ -1,9 +1,9 @@
 import FullscreenIcon from "@mui/icons-material/Fullscreen";
 import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { css } from "../../components/colors";
+import { isTrue } from "../../components/documents/read";
 import { OrderMap } from "../../components/OrderMap";
-import { isTrue } from "../../components/read";
+import { css } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { colours, detailWidth, mapInset } from "./palette";
 import { TimeCard } from "./TimeCard";

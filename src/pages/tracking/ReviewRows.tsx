@@ -1,6 +1,6 @@
 import StarIcon from "@mui/icons-material/Star";
 import { Box, Typography } from "@mui/material";
-import { isPresent } from "../../components/read";
+import { isPresent } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { textOf } from "./detailsRows";
 import type { _TrackingPageState } from "./trackingState";

@@ -1,7 +1,7 @@
 import MoreTimeIcon from "@mui/icons-material/MoreTime";
 import { Box, Divider, IconButton, Tooltip, Typography } from "@mui/material";
-import { css, withOpacity } from "../../components/colors";
-import { asInt, asTimestampMillis, isPresent, isTrue } from "../../components/read";
+import { asInt, asTimestampMillis, isPresent, isTrue } from "../../components/documents/read";
+import { css, withOpacity } from "../../components/style/colors";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { CountdownText, PrepRing } from "./Countdown";

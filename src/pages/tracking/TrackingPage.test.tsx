@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { setMarkerPainter } from "./mapMarkers";
 import { TrackingPage } from "./TrackingPage";
 import { seedOrder, settle, trackingPlatform } from "./testSupport";
 
-vi.mock("../../components/nav", () => ({
+vi.mock("../../frame/nav", () => ({
   navigator: () => ({ push: () => new Promise(() => {}), pop: () => {}, canPop: () => false }),
 }));
 

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
-import { css } from "../../components/colors";
 import { showFloatingModalLeftBottomSheet } from "../../components/FloatingModalLeft";
 import { Loading } from "../../components/Loading";
-import { navigator } from "../../components/nav";
-import { useScreenState } from "../../components/useScreenState";
+import { css } from "../../components/style/colors";
 import { useScreenWidth } from "../../components/useScreenWidth";
+import { navigator } from "../../frame/nav";
+import { useScreenState } from "../../frame/useScreenState";
 import { BottomButton, TopBar } from "./ActionBars";
 import { DetailsCard } from "./DetailsCard";
 import { HelpSheet } from "./HelpSheet";

@@ -1,4 +1,4 @@
-import { isPresent, isTrue } from "../../components/read";
+import { isPresent, isTrue } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { textOf } from "./detailsRows";
 

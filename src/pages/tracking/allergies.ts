@@ -1,4 +1,4 @@
-import { asList, isTrue } from "../../components/read";
+import { asList, isTrue } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { textOf } from "./detailsRows";
 

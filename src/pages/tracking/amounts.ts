@@ -1,4 +1,4 @@
-import { asNumber } from "../../components/read";
+import { asNumber } from "../../components/documents/read";
 
 /** The currency symbol directly followed by the value with two decimals ("€12.50", "€-3.00"). */
 export function amountText(value: unknown, currency: string): string {

@@ -1,4 +1,4 @@
-import { css, withOpacity } from "../../components/colors";
+import { css, withOpacity } from "../../components/style/colors";
 import { palette } from "./palette";
 
 /** A card of the page: background colour, radius 20, soft shadow. */

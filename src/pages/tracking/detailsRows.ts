@@ -5,7 +5,7 @@ import {
   asTimestampMillis,
   isPresent,
   isTrue,
-} from "../../components/read";
+} from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { formatTime } from "../desk/deskDates";
 import { isPickupOrEatIn } from "./orderSnapshot";

@@ -1,4 +1,11 @@
-import { asList, asMap, asMapList, asNumber, isPresent, isTrue } from "../../components/read";
+import {
+  asList,
+  asMap,
+  asMapList,
+  asNumber,
+  isPresent,
+  isTrue,
+} from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { amountText } from "./amounts";
 import { textOf } from "./detailsRows";

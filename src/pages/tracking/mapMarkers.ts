@@ -1,4 +1,4 @@
-import { asMap, isPlainMap } from "../../components/read";
+import { asMap, isPlainMap } from "../../components/documents/read";
 import { platform } from "../../platform/platform";
 import type { LatLng } from "./orderSnapshot";
 

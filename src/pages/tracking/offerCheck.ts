@@ -1,4 +1,11 @@
-import { asMap, asMapList, asNumber, asText, isPresent, isTrue } from "../../components/read";
+import {
+  asMap,
+  asMapList,
+  asNumber,
+  asText,
+  isPresent,
+  isTrue,
+} from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 

@@ -1,4 +1,4 @@
-import { isPlainMap } from "../../components/read";
+import { isPlainMap } from "../../components/documents/read";
 import type { HttpResponse } from "../../platform/http";
 import { platform } from "../../platform/platform";
 
@@ -35,11 +35,14 @@ function withTimeout(request: Promise<HttpResponse>): Promise<Reply> {
  * for any other outcome (each written to the console only).
  */
 export async function requestOrderNumber(orderId: string): Promise<number | null> {
-  const base = platform().settings.orderServiceUrl;
-  const url = `${base}/drivers/getordernumber/?id=${encodeURIComponent(orderId)}`;
+  const p = platform();
+  const url = `${p.settings.orderServiceUrl}/drivers/getordernumber/?id=${encodeURIComponent(orderId)}`;
   try {
+    // The service answers only the order's own staff, known by the identity token.
+    const identity = await p.auth.currentUser?.getIdToken();
+    const headers: Record<string, string> = identity ? { authorization: `Bearer ${identity}` } : {};
     const reply = await withTimeout(
-      platform().http.request({ method: "GET", url, timeoutMs: NUMBER_TIMEOUT_MS }),
+      p.http.request({ method: "GET", url, headers, timeoutMs: NUMBER_TIMEOUT_MS }),
     );
     if (reply.status !== 200) {
       console.info("order number:", reply.status);

@@ -1,4 +1,11 @@
-import { asList, asMap, asNumber, isPlainMap, isPresent, isTrue } from "../../components/read";
+import {
+  asList,
+  asMap,
+  asNumber,
+  isPlainMap,
+  isPresent,
+  isTrue,
+} from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 
 export interface LatLng {

@@ -1,4 +1,4 @@
-import type { Argb } from "../../components/colors";
+import type { Argb } from "../../components/style/colors";
 
 /** The detail page's colours; the app has no dark variant. */
 export const palette = {

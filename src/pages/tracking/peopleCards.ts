@@ -1,4 +1,4 @@
-import { asNumber, isPresent, isTrue } from "../../components/read";
+import { asNumber, isPresent, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { formatTime } from "../desk/deskDates";

@@ -1,4 +1,4 @@
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";

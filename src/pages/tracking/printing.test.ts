@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
 import { printLineDefaults } from "../../platform/printer/printLine";

@@ -1,5 +1,5 @@
-import { readSavedPrinterSettings } from "../../components/printerSettings";
-import { isTrue } from "../../components/read";
+import { isTrue } from "../../components/documents/read";
+import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import type { Preferences } from "../../platform/boxes";
 import type { DocData } from "../../platform/db/types";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import { seedOrder, settle, startPage, trackingPlatform } from "./testSupport";
 

@@ -1,4 +1,4 @@
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { flushMicrotasks, type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";

@@ -1,4 +1,4 @@
-import { asInt, asTimestampMillis, isPresent, isTrue } from "../../components/read";
+import { asInt, asTimestampMillis, isPresent, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 

@@ -1,4 +1,4 @@
-import { asMapList, asNumber, isPresent } from "../../components/read";
+import { asMapList, asNumber, isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 import { amountText, deductionText } from "./amounts";
 import { isDeliveryOrder, textOf } from "./detailsRows";

@@ -1,23 +1,11 @@
-type NavModule = typeof import("../../components/nav");
-type RoutesModule = typeof import("../../routes");
-
-// Loaded on use: the route table builds this page, so the two don't import each other.
-let nav: Promise<NavModule> | null = null;
-let routes: Promise<RoutesModule> | null = null;
-
-async function navigatorOf() {
-  nav ??= import("../../components/nav");
-  return (await nav).navigator();
-}
+import { navigator } from "../../frame/nav";
 
 /** Opens a named route when the table has it; false when it has none (or it failed). */
 export async function openRouteIfPresent(name: string, arg?: unknown): Promise<boolean> {
   try {
-    routes ??= import("../../routes");
-    if (!(await routes).findRoute(name)) return false;
-    (await navigatorOf())
-      .push(name, arg)
-      .catch((err: unknown) => console.warn(`${name} not opened`, err));
+    const n = navigator();
+    if (!n.hasRoute(name)) return false;
+    n.push(name, arg).catch((err: unknown) => console.warn(`${name} not opened`, err));
     return true;
   } catch (err) {
     console.warn(`${name} not opened`, err);
@@ -28,7 +16,7 @@ export async function openRouteIfPresent(name: string, arg?: unknown): Promise<b
 /** Leaves the detail page: to the dashboard alone when it was opened by the new-order notice. */
 export async function leavePage(fromNoti: boolean): Promise<void> {
   try {
-    const n = await navigatorOf();
+    const n = navigator();
     if (fromNoti) {
       n.pushAndRemoveAll("/dashboard").catch((err: unknown) => console.warn(err));
     } else if (n.canPop()) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { HttpError } from "../../platform/http";
@@ -116,6 +116,8 @@ describe("order number", () => {
     const s = await startPage(p);
     expect(s.lookedUpNumber).toBe(number);
     expect(p.http.requestsTo(NUMBER_URL).map((r) => r.url)).toEqual([`${NUMBER_URL}?id=o1`]);
+    // The service answers only the order's staff, known by the identity token.
+    expect(p.http.requestsTo(NUMBER_URL)[0].headers?.authorization).toBe("Bearer memory-token:u1");
     s.tearDown();
   });
 
@@ -129,6 +131,7 @@ describe("order number", () => {
     p.clock.advance(19_999);
     expect(p.http.requestsTo(NUMBER_URL)).toHaveLength(1);
     p.clock.advance(1);
+    await settle(p);
     expect(p.http.requestsTo(NUMBER_URL)).toHaveLength(2);
     p.clock.advance(60_000);
     await settle(p);

@@ -1,7 +1,11 @@
+import {
+  isDocId,
+  selectBusinessId,
+  USER_DATA_BOX,
+} from "../../components/business/selectedBusiness";
+import { asString, asTimestampMillis, isTrue } from "../../components/documents/read";
 import type { MapController } from "../../components/OrderMap";
-import { asString, asTimestampMillis, isTrue } from "../../components/read";
-import { ScreenState } from "../../components/screenState";
-import { isDocId, selectBusinessId, USER_DATA_BOX } from "../../components/selectedBusiness";
+import { ScreenState } from "../../frame/screenState";
 import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";

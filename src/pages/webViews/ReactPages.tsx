@@ -1,5 +1,5 @@
 import { Button } from "@mui/material";
-import { ui } from "../../components/ui";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { publicPageLink } from "../dashboard/businessSelection";

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { navigator } from "../../components/nav";
+import { navigator } from "../../frame/nav";
 import { tr } from "../../i18n";
 import { WebView } from "./WebView";
 

@@ -1,7 +1,9 @@
+import { type Clock, systemClock } from "../clock";
 import { autoId } from "./autoId";
 import { DbError, toDbError } from "./errors";
 import { collectionPath, docPath, lastSegment, parentPath } from "./paths";
 import { checkQuerySpec, DOC_ID_FIELD, orderFields } from "./queryEngine";
+import { type CommitHost, createBatch, runTransaction } from "./transaction";
 import type {
   CollectionReference,
   DbDriver,
@@ -16,8 +18,11 @@ import type {
   SetOptions,
   SnapshotError,
   StoredDoc,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WhereOp,
+  WriteBatch,
 } from "./types";
 import { checkWriteData, copyData, copyValue, getField } from "./values";
 
@@ -225,8 +230,11 @@ class DocRef implements DocumentReference {
   }
 }
 
-class Db implements DocumentDatabase {
-  constructor(readonly driver: DbDriver) {}
+class Db implements DocumentDatabase, CommitHost {
+  constructor(
+    readonly driver: DbDriver,
+    readonly clock: Clock,
+  ) {}
 
   collection(path: string): CollectionReference {
     return new CollRef(this, collectionPath(path));
@@ -236,8 +244,32 @@ class Db implements DocumentDatabase {
     return new DocRef(this, docPath(path));
   }
 
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return runTransaction(this, fn, options);
+  }
+
+  writeBatch(): WriteBatch {
+    return createBatch(this);
+  }
+
+  snapshot(path: string, data: DocData | null): DocumentSnapshot {
+    return new DocSnap(this, path, data);
+  }
+
+  /** The snapshot of each stored document, so that a document that did not change keeps it. */
+  private readonly snaps = new WeakMap<StoredDoc, DocSnap>();
+
   querySnap(docs: StoredDoc[]): QuerySnapshot {
-    return new QuerySnap(docs.map((d) => new DocSnap(this, d.path, d.data, d.id)));
+    return new QuerySnap(
+      docs.map((d) => {
+        let snap = this.snaps.get(d);
+        if (!snap) {
+          snap = new DocSnap(this, d.path, d.data, d.id);
+          this.snaps.set(d, snap);
+        }
+        return snap;
+      }),
+    );
   }
 
   async write(op: Parameters<DbDriver["write"]>[0]): Promise<void> {
@@ -249,7 +281,10 @@ class Db implements DocumentDatabase {
   }
 }
 
-/** The fluent document database over a driver (in memory, or the backend's socket). */
-export function createDatabase(driver: DbDriver): DocumentDatabase {
-  return new Db(driver);
+/**
+ * The fluent document database over a driver (in memory, or the backend's socket). The clock
+ * times the waits between runs of a transaction.
+ */
+export function createDatabase(driver: DbDriver, opts?: { clock?: Clock }): DocumentDatabase {
+  return new Db(driver, opts?.clock ?? systemClock);
 }

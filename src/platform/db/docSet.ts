@@ -1,7 +1,8 @@
 import { applyWrite } from "./applyWrite";
+import { DbError } from "./errors";
 import { docPath, lastSegment, parentPath } from "./paths";
 import { matchesQuery, runQuerySpec, valuesEqual } from "./queryEngine";
-import type { DocData, QuerySpec, StoredDoc, Unsubscribe, WriteOp } from "./types";
+import type { DocData, Precondition, QuerySpec, StoredDoc, Unsubscribe, WriteOp } from "./types";
 import { specKey } from "./wire";
 
 interface Watcher<T> {
@@ -28,6 +29,27 @@ export interface WriteResult {
   before: DocData | null;
   after: DocData | null;
   changed: boolean;
+}
+
+/** Sees one write's outcome before anything is stored; throws to refuse the whole commit. */
+export type WriteCheck = (
+  before: DocData | null,
+  after: DocData | null,
+  path: string,
+  changed: boolean,
+) => void;
+
+export interface CommitOptions {
+  /** Versions the documents must still have (else "aborted"). */
+  preconditions?: readonly Precondition[];
+  /** Called for every write in order, against the commit's own earlier writes. */
+  check?: WriteCheck;
+  /** Stores the changed documents elsewhere (SQLite) after every check; throws to refuse. */
+  persist?: (changes: WriteResult[]) => void;
+}
+
+function differs(before: DocData | null, after: DocData | null): boolean {
+  return !(before === null && after === null) && !(before && after && valuesEqual(before, after));
 }
 
 function sameResult(a: StoredDoc[], b: StoredDoc[]): boolean {
@@ -60,6 +82,9 @@ export class DocSet {
   private readonly groups = new Map<string, Map<string, QueryGroup>>();
   private readonly outbox: (() => void)[] = [];
   private draining = false;
+  /** Version of each stored document: the write sequence number of its last change. */
+  private readonly versions = new Map<string, number>();
+  private sequence: number;
 
   /** `onWatcherError` gets what a watcher threw (by default it is rethrown asynchronously). */
   constructor(
@@ -68,7 +93,10 @@ export class DocSet {
       queueMicrotask(() => {
         throw err;
       }),
-  ) {}
+  ) {
+    // Versions start above any that a previous run of the process handed out.
+    this.sequence = Math.max(0, Math.floor(now())) * 1000;
+  }
 
   get size(): number {
     return this.docs.size;
@@ -91,30 +119,67 @@ export class DocSet {
     this.commit(docPath(path), data);
   }
 
+  /** The version of a document; 0 when it does not exist. */
+  version(path: string): number {
+    return this.versions.get(path) ?? 0;
+  }
+
   /**
    * Applies a write. `beforeCommit` sees the outcome first and may throw to refuse it (access
    * checks, persistence); nothing is stored or told then.
    */
-  write(
-    op: WriteOp,
-    beforeCommit?: (
-      before: DocData | null,
-      after: DocData | null,
-      path: string,
-      changed: boolean,
-    ) => void,
-  ): WriteResult {
+  write(op: WriteOp, beforeCommit?: WriteCheck): WriteResult {
     const path = docPath(op.path);
     const prev = this.docs.get(path);
     const before = prev?.data ?? null;
     const after = applyWrite(before, { ...op, path }, this.now);
-    const changed =
-      !(before === null && after === null) && !(before && after && valuesEqual(before, after));
+    const changed = differs(before, after);
     beforeCommit?.(before, after, path, changed);
     if (!changed) return { path, before, after: before, changed };
     const next = this.commit(path, after);
-    this.notify(path, prev, next);
+    this.notify([{ path, prev, next }]);
     return { path, before, after, changed };
+  }
+
+  /**
+   * Applies several writes at once, all or nothing: the preconditions are checked, then every
+   * write in order (each sees the ones before it), then `persist`; a throw anywhere stores and
+   * tells nothing. Watchers are told once, with the final state. Server timestamps of one commit
+   * are equal. Returns the net change of each document written.
+   */
+  writeAll(ops: readonly WriteOp[], opts: CommitOptions = {}): WriteResult[] {
+    for (const p of opts.preconditions ?? []) {
+      if (this.version(docPath(p.path)) !== p.version) {
+        throw new DbError("aborted", `${p.path} changed since it was read`);
+      }
+    }
+    const at = this.now();
+    const now = () => at;
+    const pending = new Map<string, DocData | null>();
+    for (const op of ops) {
+      const path = docPath(op.path);
+      const before = pending.has(path)
+        ? (pending.get(path) ?? null)
+        : (this.get(path)?.data ?? null);
+      const after = applyWrite(before, { ...op, path }, now);
+      const changed = differs(before, after);
+      opts.check?.(before, after, path, changed);
+      if (changed) pending.set(path, after);
+    }
+    const results: WriteResult[] = [];
+    for (const [path, after] of pending) {
+      const before = this.get(path)?.data ?? null;
+      results.push({ path, before, after, changed: differs(before, after) });
+    }
+    const changes = results.filter((r) => r.changed);
+    if (changes.length > 0) opts.persist?.(changes);
+    const told: { path: string; prev?: StoredDoc; next?: StoredDoc }[] = [];
+    for (const c of changes) {
+      const prev = this.docs.get(c.path);
+      told.push({ path: c.path, prev, next: this.commit(c.path, c.after) });
+    }
+    if (told.length > 0) this.notify(told);
+    return results.map((r) => (r.changed ? r : { ...r, after: r.before }));
   }
 
   watchDoc(path: string, fn: (data: DocData | null) => void): Unsubscribe {
@@ -177,6 +242,7 @@ export class DocSet {
   private commit(path: string, data: DocData | null): StoredDoc | undefined {
     const coll = parentPath(path);
     if (data === null) {
+      this.versions.delete(path);
       this.docs.delete(path);
       const m = this.byCollection.get(coll);
       m?.delete(path);
@@ -185,6 +251,7 @@ export class DocSet {
     }
     const doc: StoredDoc = { path, id: lastSegment(path), data };
     this.docs.set(path, doc);
+    this.versions.set(path, ++this.sequence);
     let m = this.byCollection.get(coll);
     if (!m) {
       m = new Map();
@@ -194,18 +261,33 @@ export class DocSet {
     return doc;
   }
 
-  private notify(path: string, prev: StoredDoc | undefined, next: StoredDoc | undefined): void {
-    const data = next?.data ?? null;
-    for (const w of this.docWatchers.get(path) ?? []) {
-      this.emit(() => {
-        if (w.active) w.fn(data);
-      });
+  /** Tells the watchers of the changed documents and of the queries they touch, once each. */
+  private notify(changes: { path: string; prev?: StoredDoc; next?: StoredDoc }[]): void {
+    const byCollection = new Map<string, { prev?: StoredDoc; next?: StoredDoc }[]>();
+    for (const { path, prev, next } of changes) {
+      const data = next?.data ?? null;
+      for (const w of this.docWatchers.get(path) ?? []) {
+        this.emit(() => {
+          if (w.active) w.fn(data);
+        });
+      }
+      const coll = parentPath(path);
+      const list = byCollection.get(coll);
+      if (list) list.push({ prev, next });
+      else byCollection.set(coll, [{ prev, next }]);
     }
-    const byKey = this.groups.get(parentPath(path));
+    for (const [coll, list] of byCollection) this.notifyQueries(coll, list);
+    this.drain();
+  }
+
+  private notifyQueries(coll: string, list: { prev?: StoredDoc; next?: StoredDoc }[]): void {
+    const byKey = this.groups.get(coll);
     if (byKey) {
       for (const g of byKey.values()) {
-        const touches =
-          (prev && matchesQuery(prev, g.spec)) || (next && matchesQuery(next, g.spec));
+        const touches = list.some(
+          ({ prev, next }) =>
+            (prev && matchesQuery(prev, g.spec)) || (next && matchesQuery(next, g.spec)),
+        );
         if (!touches) continue;
         const result = this.query(g.spec);
         if (sameResult(result, g.result)) continue;
@@ -218,7 +300,6 @@ export class DocSet {
         }
       }
     }
-    this.drain();
   }
 
   /** Calls watchers one after another, so that a write made inside one is told after it. */

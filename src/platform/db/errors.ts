@@ -1,6 +1,12 @@
 /** Error codes a database call can fail with. */
 export type DbErrorCode =
-  "not-found" | "permission-denied" | "unavailable" | "invalid-argument" | "internal";
+  | "not-found"
+  | "permission-denied"
+  | "unavailable"
+  | "invalid-argument"
+  | "aborted"
+  | "resource-exhausted"
+  | "internal";
 
 export class DbError extends Error {
   constructor(
@@ -17,6 +23,8 @@ const knownCodes: readonly string[] = [
   "permission-denied",
   "unavailable",
   "invalid-argument",
+  "aborted",
+  "resource-exhausted",
   "internal",
 ];
 

@@ -1,13 +1,16 @@
+import { checkCommitSize } from "./commitLimits";
 import { DocSet } from "./docSet";
 import { DbError, type DbErrorCode, toDbError } from "./errors";
 import { checkQuerySpec } from "./queryEngine";
 import type {
   DbDriver,
   DocData,
+  Precondition,
   QuerySpec,
   SnapshotError,
   StoredDoc,
   Unsubscribe,
+  VersionedDoc,
   WriteOp,
 } from "./types";
 import { copyData } from "./values";
@@ -50,6 +53,23 @@ export class MemoryDriver implements DbDriver {
     if (code) return Promise.reject(new DbError(code, `write refused (${code})`));
     try {
       this.set.write(op);
+    } catch (err) {
+      return Promise.reject(toDbError(err));
+    }
+    return new Promise((resolve) => this.enqueue(resolve));
+  }
+
+  async readVersioned(path: string): Promise<VersionedDoc> {
+    return { data: this.set.get(path)?.data ?? null, version: this.set.version(path) };
+  }
+
+  /** A commit counts as one write for `failNext`. */
+  commit(writes: WriteOp[], preconditions: Precondition[]): Promise<void> {
+    const code = this.failures.shift();
+    if (code) return Promise.reject(new DbError(code, `commit refused (${code})`));
+    try {
+      checkCommitSize(writes.length);
+      this.set.writeAll(writes, { preconditions });
     } catch (err) {
       return Promise.reject(toDbError(err));
     }

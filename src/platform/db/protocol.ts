@@ -10,6 +10,10 @@ export type ClientMessage =
   | { t: "get"; id: number; path: string }
   | { t: "query"; id: number; spec: WireValue }
   | { t: "write"; id: number; op: WireValue }
+  /** A read for a transaction: answered with the data and its version (`v`, 0 when missing). */
+  | { t: "tread"; id: number; path: string }
+  /** Writes applied at once if every document of `pre` still has the version given. */
+  | { t: "commit"; id: number; writes: WireValue[]; pre: { path: string; v: number }[] }
   | { t: "listen"; id: string; path: string }
   | { t: "listen"; id: string; spec: WireValue }
   | { t: "unlisten"; id: string };
@@ -28,7 +32,7 @@ export interface WireQuerySnap {
 
 export type ServerMessage =
   | { t: "auth"; ok: boolean; uid?: string }
-  | { t: "ack"; id: number; ok: true; data?: WireValue | null; docs?: WireValue[] }
+  | { t: "ack"; id: number; ok: true; data?: WireValue | null; docs?: WireValue[]; v?: number }
   | { t: "ack"; id: number; ok: false; code: string; message: string }
   | { t: "snap"; id: string; data: WireValue | null }
   | WireQuerySnap

@@ -50,6 +50,7 @@ export interface DocumentSnapshot {
 }
 
 export interface QuerySnapshot {
+  /** A document that did not change since the listener's last snapshot is the same object. */
   readonly docs: DocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
@@ -99,9 +100,55 @@ export interface DocumentReference {
   ): Unsubscribe;
 }
 
+/**
+ * The writes of a transaction, queued until it commits. All reads come before the first write;
+ * writes return the transaction so that they chain.
+ */
+export interface Transaction {
+  /** Reads a document; the commit fails (and the transaction runs again) if it changes meanwhile. */
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  set(ref: DocumentReference, data: DocData, options?: SetOptions): Transaction;
+  /** Fails the whole commit with "not-found" when the document does not exist. */
+  update(ref: DocumentReference, data: DocData): Transaction;
+  delete(ref: DocumentReference): Transaction;
+}
+
+/** Writes committed together, all or nothing. A batch commits once. */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocData, options?: SetOptions): WriteBatch;
+  /** Fails the whole commit with "not-found" when the document does not exist. */
+  update(ref: DocumentReference, data: DocData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /** Runs of the function before the transaction fails with "aborted" (default 5). */
+  maxAttempts?: number;
+}
+
 export interface DocumentDatabase {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  /**
+   * Runs `fn`, then commits its writes if no document it read has changed since; otherwise runs
+   * it again, up to `maxAttempts` times, then fails with code "aborted". A failure thrown by
+   * `fn` ends the transaction at once. Resolves to what `fn` resolved to in the committed run.
+   */
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  writeBatch(): WriteBatch;
+}
+
+/** A document as read for a transaction: `version` 0 when it does not exist. */
+export interface VersionedDoc {
+  data: DocData | null;
+  version: number;
+}
+
+/** A commit goes ahead only if the document still has the version read. */
+export interface Precondition {
+  path: string;
+  version: number;
 }
 
 /**
@@ -112,6 +159,13 @@ export interface DbDriver {
   getDoc(path: string): Promise<DocData | null>;
   runQuery(spec: QuerySpec): Promise<StoredDoc[]>;
   write(op: WriteOp): Promise<void>;
+  /** Reads a document with its version, for a transaction. */
+  readVersioned(path: string): Promise<VersionedDoc>;
+  /**
+   * Applies the writes at once, all or nothing, if every precondition holds (else "aborted");
+   * listeners see one change.
+   */
+  commit(writes: WriteOp[], preconditions: Precondition[]): Promise<void>;
   listenDoc(
     path: string,
     next: (data: DocData | null) => void,

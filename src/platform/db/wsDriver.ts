@@ -5,10 +5,12 @@ import { docComparator } from "./queryEngine";
 import type {
   DbDriver,
   DocData,
+  Precondition,
   QuerySpec,
   SnapshotError,
   StoredDoc,
   Unsubscribe,
+  VersionedDoc,
   WriteOp,
 } from "./types";
 import { decodeData, decodeDoc, encodeOp, encodeSpec } from "./wire";
@@ -95,6 +97,19 @@ class SocketDriver implements WsDriver {
 
   async write(op: WriteOp): Promise<void> {
     await this.request({ t: "write", op: encodeOp(op) });
+  }
+
+  async readVersioned(path: string): Promise<VersionedDoc> {
+    const ack = await this.request({ t: "tread", path });
+    return { data: ack.data ? decodeData(ack.data) : null, version: ack.v ?? 0 };
+  }
+
+  async commit(writes: WriteOp[], preconditions: Precondition[]): Promise<void> {
+    await this.request({
+      t: "commit",
+      writes: writes.map(encodeOp),
+      pre: preconditions.map((p) => ({ path: p.path, v: p.version })),
+    });
   }
 
   listenDoc(

@@ -48,7 +48,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
   return {
     clock,
     dbDriver,
-    db: parts.db ?? createDatabase(dbDriver),
+    db: parts.db ?? createDatabase(dbDriver, { clock }),
     auth: parts.auth ?? new MemoryAuth(),
     storage: parts.storage ?? new MemoryStorage(),
     push: parts.push ?? new MemoryPush(),

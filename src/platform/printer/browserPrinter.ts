@@ -1,7 +1,6 @@
 import type { Preferences } from "../boxes";
 import type { AppSettings } from "../settings";
 import { decodeImageInBrowser } from "./browserImage";
-import { encodeTicket } from "./escpos";
 import type { PrintLine } from "./printLine";
 import type { ReceiptPrinter } from "./types";
 import { VirtualPrinter } from "./virtualPrinter";
@@ -20,15 +19,29 @@ export interface BrowserPrinterOptions {
   maxJobs?: number;
 }
 
+type EscPos = typeof import("./escpos");
+let escpos: Promise<EscPos> | null = null;
+
+/** The encoding library is large: it loads with the first ticket, not with the app. */
+function loadEscPos(): Promise<EscPos> {
+  escpos ??= import("./escpos").catch((err: unknown) => {
+    escpos = null;
+    throw err;
+  });
+  return escpos;
+}
+
 /** The ticket encoder of this browser, with the saved paper width. */
 export function browserTicketEncoder(
   prefs?: Preferences,
 ): (lines: PrintLine[]) => Promise<Uint8Array> {
-  return (lines) =>
-    encodeTicket(lines, {
+  return async (lines) => {
+    const { encodeTicket } = await loadEscPos();
+    return encodeTicket(lines, {
       paperWidth: prefs?.getInt("printWidth") ?? 80,
       decodeImage: decodeImageInBrowser,
     });
+  };
 }
 
 /**

@@ -4,7 +4,7 @@ import {
   asTimestampMillis,
   isPlainMap,
   isPresent,
-} from "../../../components/read";
+} from "../../../components/documents/read";
 import { tr } from "../../../i18n";
 import { fold, valueText } from "./ticketText";
 

@@ -1,6 +1,6 @@
 import { createTheme } from "@mui/material/styles";
+import { materialPrimary, primaryColor } from "../constants";
 import { css } from "./colors";
-import { materialPrimary, primaryColor } from "./constants";
 
 /** Font stack: "Gilroy" when the device has it, else open system faces. */
 export const appFontFamily = [

@@ -1,5 +1,5 @@
-import type { HttpResponse } from "../platform/http";
-import { isPlainMap } from "./read";
+import type { HttpResponse } from "../../platform/http";
+import { isPlainMap } from "../documents/read";
 
 /** How an order-service reply was judged. */
 export type OrderServiceOutcome =

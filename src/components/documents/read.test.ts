@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../platform/db/timestamp";
+import { Timestamp } from "../../platform/db/timestamp";
 import {
   asBool,
   asInt,

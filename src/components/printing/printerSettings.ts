@@ -1,4 +1,4 @@
-import type { Preferences } from "../platform/boxes";
+import type { Preferences } from "../../platform/boxes";
 
 /** The printer settings as saved by the printer settings page. */
 export interface SavedPrinterSettings {

@@ -1,6 +1,6 @@
-import { HttpError } from "../platform/http";
-import { platform } from "../platform/platform";
-import { judgeOrderServiceReply } from "./orderServiceReply";
+import { HttpError } from "../../platform/http";
+import { platform } from "../../platform/platform";
+import { judgeOrderServiceReply } from "../orders/orderServiceReply";
 
 export type WebTokenResult =
   | { ok: true; token: string }

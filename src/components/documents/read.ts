@@ -1,4 +1,4 @@
-import { Timestamp } from "../platform/db/timestamp";
+import { Timestamp } from "../../platform/db/timestamp";
 
 /** Readers of document fields: a missing or mistyped value gives the default, never an error. */
 

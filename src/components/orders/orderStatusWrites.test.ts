@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FieldValue } from "../platform/db/fieldValues";
-import { Timestamp } from "../platform/db/timestamp";
-import { flushMicrotasks, type MemoryPlatform, withMemoryPlatform } from "../platform/memory";
+import { FieldValue } from "../../platform/db/fieldValues";
+import { Timestamp } from "../../platform/db/timestamp";
+import { flushMicrotasks, type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";
 import {
   acceptWrite,
   canDeliver,

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { findRoute } from "../routes";
 import type { Navigator, RouteDef } from "./navigator";
 import { openFadeMs } from "./navTiming";
 import { readRouteArg } from "./routeArgs";
+import { installedRoute } from "./routeTable";
 
 export { NavigatorOutlet } from "./NavigatorOutlet";
 
@@ -42,7 +42,7 @@ export class AppNavigator implements Navigator {
   private listeners = new Set<(change: NavChange | null) => void>();
   private version = 0;
 
-  constructor(private readonly lookup: RouteLookup = findRoute) {}
+  constructor(private readonly lookup: RouteLookup = installedRoute) {}
 
   /** Entries from the bottom (home) to the top. */
   get entries(): readonly NavEntry[] {
@@ -121,6 +121,11 @@ export class AppNavigator implements Navigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Whether the route table has a route of this name. */
+  hasRoute(name: string): boolean {
+    return this.lookup(name) !== undefined;
   }
 
   currentRoute(): string {

@@ -1,9 +1,9 @@
-import { tr } from "../i18n";
-import { FieldValue } from "../platform/db/fieldValues";
-import { Timestamp } from "../platform/db/timestamp";
-import type { DocData } from "../platform/db/types";
-import { platform } from "../platform/platform";
-import { isTrue } from "./read";
+import { tr } from "../../i18n";
+import { FieldValue } from "../../platform/db/fieldValues";
+import { Timestamp } from "../../platform/db/timestamp";
+import type { DocData } from "../../platform/db/types";
+import { platform } from "../../platform/platform";
+import { isTrue } from "../documents/read";
 
 /** One element of an order's `statusLogs`, keys in this order. */
 export interface StatusLogEntry {

@@ -1,0 +1,219 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DocData } from "../../src/platform/db/types";
+import { type BackendServer, buildServer } from "../app";
+import { configFor } from "../config";
+import { DEMO_UID } from "../demo";
+import { relayedMessages } from "../sandbox/relay";
+
+/**
+ * A second business's staff account ("rival") against the demo business ("demo-bistro"),
+ * its courier "demo-courier-2" and its customer "demo-customer-1".
+ */
+const SECRET = "attack-sandbox-secret";
+let dir: string;
+let server: BackendServer;
+let rival: string;
+let owner: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "zelmo-attacks-"));
+  server = await buildServer(
+    configFor(join(dir, "data"), {
+      logLevel: "silent",
+      demoPassword: "attack-demo-pass",
+      secrets: { pushServerKey: "key-1", sandboxOrdersSecret: SECRET } as never,
+    }),
+  );
+  await server.ctx.auth.createUser("rival@example.com", "rival-pass-1", "rival-uid");
+  server.store.seed("business_users/rival-uid", { name: "Rita", businessIds: ["rival-bistro"] });
+  server.store.seed("businesses/rival-bistro", { name: "Rival" });
+  rival = server.ctx.auth.users.createSession("rival-uid");
+  owner = server.ctx.auth.users.createSession(DEMO_UID);
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  relayedMessages(server.ctx).length = 0;
+  server.store.seed("orders/bistro-order", {
+    restId: "demo-bistro",
+    userId: "demo-customer-1",
+    driverId: "demo-courier-2",
+    cancelled: true,
+    paymentIntentId: "pi_bistro",
+    number: 120,
+  });
+});
+
+async function call(
+  method: "GET" | "POST",
+  url: string,
+  opts: { session?: string; payload?: DocData; headers?: Record<string, string> } = {},
+) {
+  const res = await server.app.inject({
+    method,
+    url,
+    payload: opts.payload,
+    headers: {
+      ...(opts.session ? { authorization: `Bearer ${opts.session}` } : {}),
+      ...opts.headers,
+    },
+  });
+  return { status: res.statusCode, text: res.body };
+}
+
+function rivalOrder(fields: DocData): void {
+  server.store.seed("orders/rival-order", { restId: "rival-bistro", ...fields });
+}
+
+const notify = (orderId: string, recipient: string) => ({
+  orderId,
+  recipient,
+  title: "Nuevo orden",
+  body: "Nuevo orden",
+});
+
+describe("relays take recipients and payments only from the order's own business", () => {
+  it.each([
+    ["assigned", { driverId: "demo-courier-2" }],
+    ["offered", { driverId: "", driversContacted: "demo-courier-2" }],
+    ["offered an unknown courier", { driverId: "", driversContacted: "nobody" }],
+  ])("does not push to another business's courier %s to the order", async (_n, keys) => {
+    rivalOrder(keys);
+    const res = await call("POST", "/api/relay/notify", {
+      session: rival,
+      payload: notify("rival-order", "courier"),
+    });
+    expect(JSON.parse(res.text)).toEqual({ sent: false, reason: "foreign-courier" });
+    expect(relayedMessages(server.ctx)).toEqual([]);
+  });
+
+  it("still pushes to the business's own courier", async () => {
+    const res = await call("POST", "/api/relay/notify", {
+      session: owner,
+      payload: notify("bistro-order", "courier"),
+    });
+    expect(JSON.parse(res.text)).toEqual({ sent: true });
+    expect(relayedMessages(server.ctx).map((m) => m.message.to)).toEqual(["demo-device-courier-2"]);
+  });
+
+  it("refuses a refund of a payment id copied from another business's order", async () => {
+    rivalOrder({ cancelled: true, paymentIntentId: "pi_bistro" });
+    const res = await call("POST", "/api/relay/refund", {
+      session: rival,
+      payload: { orderId: "rival-order" },
+    });
+    expect(res.status).toBe(409);
+    expect(server.store.get("orders/rival-order")?.refunded).toBeUndefined();
+    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+  });
+
+  it.each([
+    ["notify", "/api/relay/notify", notify("bistro-order", "customer")],
+    ["refund", "/api/relay/refund", { orderId: "bistro-order" }],
+  ])("refuses %s for another business's order", async (_n, url, payload) => {
+    expect((await call("POST", url, { session: rival, payload })).status).toBe(403);
+    expect(relayedMessages(server.ctx)).toEqual([]);
+    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+  });
+});
+
+describe("reserved ids are a clear 400", () => {
+  const ids = ["__proto__", "__x__", "__name__"];
+  const requests = (id: string): [string, "GET" | "POST", string, DocData | undefined][] => [
+    ["notify", "POST", "/api/relay/notify", notify(id, "customer")],
+    ["refund", "POST", "/api/relay/refund", { orderId: id }],
+    ["hub print", "POST", "/api/relay/hub-print", { orderId: id }],
+    [
+      "order number",
+      "GET",
+      `/api/sandbox/order-service/drivers/getordernumber/?id=${id}`,
+      undefined,
+    ],
+    ["phone orders", "GET", `/api/sandbox/phone-orders/business/${id}`, undefined],
+    [
+      "phone orders of a customer",
+      "GET",
+      `/api/sandbox/phone-orders/business/demo-bistro/${id}`,
+      undefined,
+    ],
+    ["sandbox order", "POST", "/api/sandbox/orders", { restId: id }],
+  ];
+  it.each(ids.flatMap((id) => requests(id).map((r) => [id, ...r] as const)))(
+    "%s on %s",
+    async (_id, _n, method, url, payload) => {
+      const res = await call(method, url, {
+        session: owner,
+        payload,
+        headers: url.startsWith("/api/sandbox/orders") ? { "x-sandbox-secret": SECRET } : {},
+      });
+      expect(res.status).toBe(400);
+    },
+  );
+});
+
+describe("sandbox routes answer only a session or the sandbox secret", () => {
+  const refund = (orderId: string, paymentId: string) => ({
+    method: "POST" as const,
+    url: "/api/sandbox/order-service/drivers/refund-order/",
+    payload: `orderId=${orderId}&paymentId=${paymentId}`,
+    contentType: "application/x-www-form-urlencoded",
+  });
+  const routes = [
+    refund("bistro-order", "pi_bistro"),
+    {
+      method: "GET" as const,
+      url: "/api/sandbox/order-service/drivers/getordernumber/?id=bistro-order",
+    },
+    { method: "GET" as const, url: "/api/sandbox/phone-orders/business/demo-bistro" },
+    {
+      method: "GET" as const,
+      url: "/api/sandbox/phone-orders/business/demo-bistro/demo-customer-1",
+    },
+  ];
+
+  it.each([
+    ["no session", undefined, 401],
+    ["another business's staff", "rival", 403],
+  ])("with %s they refuse", async (_n, who, status) => {
+    for (const r of routes) {
+      const res = await server.app.inject({
+        method: r.method,
+        url: r.url,
+        payload: "payload" in r ? r.payload : undefined,
+        headers: {
+          ...("contentType" in r ? { "content-type": r.contentType } : {}),
+          ...(who ? { authorization: `Bearer ${rival}` } : {}),
+        },
+      });
+      expect([r.url, res.statusCode]).toEqual([r.url, status]);
+      expect(res.body).not.toContain("Demo Bistro");
+    }
+    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+  });
+
+  it.each([
+    ["the business's staff", "owner"],
+    ["the sandbox secret", "secret"],
+  ])("with %s they answer", async (_n, given) => {
+    const headers: Record<string, string> =
+      given === "owner" ? { authorization: `Bearer ${owner}` } : { "x-sandbox-secret": SECRET };
+    const number = await call("GET", routes[1].url, { headers });
+    expect(JSON.parse(number.text)).toEqual({ number: 120 });
+    const phone = await call("GET", routes[2].url, { headers });
+    expect(phone.status).toBe(200);
+    const r = refund("bistro-order", "pi_bistro");
+    const res = await server.app.inject({
+      method: r.method,
+      url: r.url,
+      payload: r.payload,
+      headers: { ...headers, "content-type": r.contentType },
+    });
+    expect(res.json()).toEqual({ success: true });
+  });
+});

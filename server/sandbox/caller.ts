@@ -1,0 +1,55 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { DocData } from "../../src/platform/db/types";
+import type { BackendContext } from "../context";
+import { orderBusinessIds } from "../relay/orderAccess";
+import { isInternalCall } from "../relay/outbound";
+import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+
+/**
+ * Who calls a sandbox route: the backend itself or a holder of the sandbox secret ("trusted"),
+ * a signed-in user with their `business_users` document, or nobody.
+ */
+export type SandboxCaller =
+  { kind: "trusted" } | { kind: "user"; uid: string; staff: DocData | null } | { kind: "none" };
+
+function same(given: unknown, secret: string): boolean {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const secrets = new WeakMap<BackendContext, string>();
+
+function secretOf(ctx: BackendContext): string {
+  let secret = secrets.get(ctx);
+  if (secret === undefined) {
+    secret = sandboxOrdersSecret(ctx.config);
+    secrets.set(ctx, secret);
+  }
+  return secret;
+}
+
+export function sandboxCaller(req: FastifyRequest, ctx: BackendContext): SandboxCaller {
+  if (isInternalCall(req.headers)) return { kind: "trusted" };
+  if (same(req.headers[SANDBOX_SECRET_HEADER], secretOf(ctx))) {
+    return { kind: "trusted" };
+  }
+  const user = ctx.auth.verifyRequest(req);
+  if (!user) return { kind: "none" };
+  return { kind: "user", uid: user.uid, staff: ctx.store.peek(`business_users/${user.uid}`) };
+}
+
+/** Whether the caller may act for the business: trusted, or staff listing it in `businessIds`. */
+export function callerHasBusiness(caller: SandboxCaller, businessId: string): boolean {
+  if (caller.kind === "trusted") return true;
+  if (caller.kind === "none") return false;
+  const ids = caller.staff?.businessIds;
+  return businessId !== "" && Array.isArray(ids) && ids.includes(businessId);
+}
+
+/** Whether the caller may act on the order: trusted, or staff of one of its businesses. */
+export function callerHasOrder(caller: SandboxCaller, order: DocData): boolean {
+  return orderBusinessIds(order).some((id) => callerHasBusiness(caller, id));
+}
