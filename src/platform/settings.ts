@@ -14,6 +14,12 @@ export interface AppSettings {
   supportChatUrl: string;
   logoUrl: string;
   mapsKey: string;
+  /** Base address of the maps web services (place autocomplete, directions, geocoding). */
+  mapsServicesUrl: string;
+  /** Maps key of the courier page's own lookup of the business address. */
+  courierPageMapsKey: string;
+  /** Maps key of the courier dialog's address fields, directions and geocoding. */
+  courierDialogMapsKey: string;
   /** Hosted pictures of the order map's customer, business and courier markers. */
   customerMarkerUrl: string;
   businessMarkerUrl: string;
@@ -45,6 +51,9 @@ export const defaultSettings: AppSettings = {
   supportChatUrl: "",
   logoUrl: "",
   mapsKey: "",
+  mapsServicesUrl: "/api/sandbox/maps",
+  courierPageMapsKey: "",
+  courierDialogMapsKey: "",
   customerMarkerUrl: "/markers/customer.svg",
   businessMarkerUrl: "/markers/business.svg",
   courierMarkerUrl: "/markers/courier.svg",
