@@ -1,3 +1,4 @@
+import { performance } from "node:perf_hooks";
 import { parentPort, workerData } from "node:worker_threads";
 import { WebSocket } from "ws";
 import type { ServerMessage } from "../src/platform/db/protocol";
@@ -20,7 +21,7 @@ export type ClientsMessage =
   | { t: "ready" }
   | { t: "seen"; seqs: number[] }
   /** Pairs of write number and latency (ms), one per client and write. */
-  | { t: "latencies"; values: Float64Array };
+  | { t: "latencies"; values: Float64Array; busy: number };
 
 const { url, token, clients, spec } = workerData as ClientsInput;
 const port = parentPort;
@@ -31,6 +32,7 @@ const latencies: number[] = [];
 const seenBy = new Map<number, number>();
 const sockets: WebSocket[] = [];
 let ready = 0;
+let sinceReady = performance.eventLoopUtilization();
 
 function seen(seq: number, sentAt: number, now: number): void {
   latencies.push(seq, now - sentAt);
@@ -62,7 +64,10 @@ for (let c = 0; c < clients; c++) {
     const msg = JSON.parse(String(raw)) as ServerMessage;
     if (msg.t !== "snap" || !("put" in msg)) return;
     if (msg.full) {
-      if (++ready === clients) port.postMessage({ t: "ready" } satisfies ClientsMessage);
+      if (++ready === clients) {
+        sinceReady = performance.eventLoopUtilization();
+        port.postMessage({ t: "ready" } satisfies ClientsMessage);
+      }
       return;
     }
     for (const doc of msg.put as { data: { seq: number; sentAt: number } }[]) {
@@ -75,6 +80,7 @@ port.on("message", (msg: unknown) => {
   if (msg !== "finish") return;
   for (const ws of sockets) ws.close();
   const values = Float64Array.from(latencies);
-  port.postMessage({ t: "latencies", values } satisfies ClientsMessage, [values.buffer]);
+  const busy = performance.eventLoopUtilization(sinceReady).utilization;
+  port.postMessage({ t: "latencies", values, busy } satisfies ClientsMessage, [values.buffer]);
   port.close();
 });

@@ -36,6 +36,8 @@ interface Figures {
   p99: number;
   /** Share of the time the backend's event loop was busy at the offered rate. */
   busy: number;
+  /** The busiest client thread's share over both runs. */
+  clientsBusy: number;
 }
 
 function percentile(sorted: Float64Array, p: number): number {
@@ -167,6 +169,7 @@ async function runCase(clients: number): Promise<Figures> {
   let ready = 0;
   let onReady: () => void = () => {};
   const latencyParts: Float64Array[] = [];
+  let clientsBusy = 0;
   const workers: Worker[] = [];
   for (let w = 0; w < threads; w++) {
     const share = Math.floor(clients / threads) + (w < clients % threads ? 1 : 0);
@@ -182,7 +185,10 @@ async function runCase(clients: number): Promise<Figures> {
               writer.delivery();
             }
           }
-        } else if (m.t === "latencies") latencyParts.push(m.values);
+        } else if (m.t === "latencies") {
+          latencyParts.push(m.values);
+          clientsBusy = Math.max(clientsBusy, m.busy);
+        }
       }),
     );
   }
@@ -221,6 +227,7 @@ async function runCase(clients: number): Promise<Figures> {
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
     busy: steady.busy,
+    clientsBusy,
   };
 }
 
@@ -236,6 +243,7 @@ function row(f: Figures): string {
     `${f.p50.toFixed(2)} ms`.padStart(11),
     `${f.p99.toFixed(2)} ms`.padStart(11),
     `${(f.busy * 100).toFixed(0)} %`.padStart(12),
+    `${(f.clientsBusy * 100).toFixed(0)} %`.padStart(13),
     f.clients === GOAL.clients ? `  ${met ? "meets" : "MISSES"} the goal` : "",
   ].join("  ");
 }
@@ -248,7 +256,9 @@ export default async function run(): Promise<void> {
     `goal with ${GOAL.clients} clients: more than ${GOAL.writesPerSecond} writes/s, latency p99 under ${GOAL.p99Ms} ms`,
   );
   console.log(`                            ------ at ${OFFERED} writes/s offered ------`);
-  console.log("clients  max writes/s  delivered/s  latency p50  latency p99  backend busy");
+  console.log(
+    "clients  max writes/s  delivered/s  latency p50  latency p99  backend busy  clients busy",
+  );
   for (const n of CLIENT_COUNTS) console.log(row(await runCase(n)));
 }
 
