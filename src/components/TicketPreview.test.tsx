@@ -11,10 +11,10 @@ import { TicketPreview, VirtualPrinterJobs } from "./TicketPreview";
 afterEach(cleanup);
 
 const ticket = [
-  printLine({ type: "image", content: packagedLogoBase64, align: "center", width: 300 }),
+  printLine({ type: "image", content: packagedLogoBase64, align: 1, width: 300 }),
   printLine({ content: "Zelmo #12", weight: 1, fontZoom: 2 }),
   printLine({ content: "Subtotal: ", linefeed: 0 }),
-  printLine({ content: "€9.50", align: "right", linefeed: 0, x: 289 }),
+  printLine({ content: "€9.50", align: 2, linefeed: 0, x: 289 }),
   printLine({ content: "" }),
   printLine({ content: "<b>Ana</b>\u001b@" }),
 ];

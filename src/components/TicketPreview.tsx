@@ -22,14 +22,8 @@ import {
   layoutBlocks,
   scaleOf,
 } from "../platform/printer/printedLines";
-import type { PrintLine } from "../platform/printer/printLine";
+import { alignOf, type PrintLine } from "../platform/printer/printLine";
 import { type PrintJob, VirtualPrinter } from "../platform/printer/virtualPrinter";
-
-const ALIGN: Record<PrintLine["align"], CSSProperties["textAlign"]> = {
-  left: "left",
-  center: "center",
-  right: "right",
-};
 
 function imageSource(content: string): string | null {
   const bytes = bytesOfBase64(content);
@@ -71,7 +65,8 @@ function PrintedText({ block }: { block: Extract<Block, { kind: "text" }> }) {
       </span>,
     );
   });
-  const align = ALIGN[block.segments[0]?.line.align ?? "left"];
+  const first = block.segments[0]?.line;
+  const align = first ? alignOf(first) : "left";
   return (
     <Box component="div" sx={{ whiteSpace: "pre-wrap", textAlign: align, minHeight: "1.25em" }}>
       {parts}
@@ -114,7 +109,7 @@ export function TicketPreview({
           );
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a ticket's lines never move
-            <Box key={i} sx={{ textAlign: ALIGN[block.line.align] }}>
+            <Box key={i} sx={{ textAlign: alignOf(block.line) }}>
               <img src={src} alt="" style={{ width: `${width / DOTS_PER_COLUMN}ch` }} />
             </Box>
           );

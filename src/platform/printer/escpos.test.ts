@@ -35,6 +35,16 @@ describe("ESC/POS encoding", () => {
     expect(hex(evil)).toBe(hex(safe));
   });
 
+  it.each([
+    [0, 0],
+    [1, 23],
+    [2, 47],
+    [7, 0],
+  ])("prints a line with align %i after %i blanks", async (align, blanks) => {
+    const bytes = await encodeTicket([printLine({ content: "x", align })], { cut: false });
+    expect(Buffer.from(bytes).toString("latin1")).toMatch(new RegExp(`\\x13 {${blanks}}x\\n$`));
+  });
+
   it("leaves a picture out when it cannot be decoded", async () => {
     const image = printLine({ type: "image", content: "bm90IGFuIGltYWdl", width: 200 });
     const text = printLine({ content: "x" });

@@ -1,5 +1,7 @@
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
+import { ByteWriter } from "./byteWriter";
 import { bytesOfBase64 } from "./imageKind";
+import { LineComposer } from "./lineComposer";
 import {
   columnForX,
   columnsForPaper,
@@ -7,7 +9,7 @@ import {
   layoutBlocks,
   scaleOf,
 } from "./printedLines";
-import type { PrintLine } from "./printLine";
+import { alignOf, type PrintLine } from "./printLine";
 
 export { columnsForPaper, DOTS_PER_COLUMN, printerSafe } from "./printedLines";
 
@@ -30,15 +32,16 @@ export interface EncodeOptions {
   cut?: boolean;
 }
 
-async function encodeImage(
-  enc: ReceiptPrinterEncoder,
+/** The raster bytes of a picture line, aligned as the line says; none when it cannot be decoded. */
+async function imageBytes(
   line: PrintLine,
-  printable: number,
+  columns: 32 | 48,
   decode: ImageDecoder | undefined,
-): Promise<void> {
-  if (!decode || !line.content) return;
+): Promise<Uint8Array | null> {
+  if (!decode || !line.content) return null;
   const bytes = bytesOfBase64(line.content);
-  if (!bytes || bytes.length === 0) return;
+  if (!bytes || bytes.length === 0) return null;
+  const printable = columns * DOTS_PER_COLUMN;
   const target = Math.min(line.width > 0 ? line.width : printable, printable);
   let image: DecodedImage | null = null;
   try {
@@ -46,22 +49,9 @@ async function encodeImage(
   } catch {
     image = null;
   }
-  if (!image || image.width < 1 || image.height < 1) return;
+  if (!image || image.width < 1 || image.height < 1) return null;
   const width = Math.min(target, image.width);
   const height = Math.max(1, Math.round((width * image.height) / image.width));
-  const align = line.align === "right" ? "right" : line.align === "center" ? "center" : "left";
-  enc.align(align);
-  enc.image({ width: image.width, height: image.height, data: image.data }, width, height);
-  enc.align("left");
-}
-
-/** Encodes a ticket to ESC/POS bytes: code page 858 (with "€"), styles, x positions, raster pictures. */
-export async function encodeTicket(
-  lines: PrintLine[],
-  opts: EncodeOptions = {},
-): Promise<Uint8Array> {
-  const columns = columnsForPaper(opts.paperWidth ?? 80);
-  const printable = columns * DOTS_PER_COLUMN;
   const enc = new ReceiptPrinterEncoder({
     columns,
     language: "esc-pos",
@@ -69,34 +59,47 @@ export async function encodeTicket(
     newline: "\n",
     feedAfterBlock: false,
   });
-  enc.initialize().codepage("cp858");
+  enc.align(alignOf(line));
+  enc.image({ width: image.width, height: image.height, data: image.data }, width, height);
+  enc.align("left");
+  return enc.encode();
+}
+
+/**
+ * Encodes a ticket to ESC/POS bytes: code page 858 (with "€"), styles, x positions, raster
+ * pictures. Text is composed here; pictures are rastered by the receipt encoder library.
+ */
+export async function encodeTicket(
+  lines: PrintLine[],
+  opts: EncodeOptions = {},
+): Promise<Uint8Array> {
+  const columns = columnsForPaper(opts.paperWidth ?? 80);
+  const out = new ByteWriter();
+  const composer = new LineComposer(columns, out).initialize();
   for (const block of layoutBlocks(lines)) {
     if (block.kind === "image") {
-      await encodeImage(enc, block.line, printable, opts.decodeImage);
+      const picture = await imageBytes(block.line, columns, opts.decodeImage);
+      if (picture) out.append(picture);
       continue;
     }
     const first = block.segments[0]?.line;
-    enc.align(first?.align ?? "left");
+    composer.setAlign(first ? alignOf(first) : "left");
     let cursor = 0;
     for (const { line, text } of block.segments) {
       const scale = scaleOf(line);
       if (line.x > 0) {
         const pad = columnForX(line.x, cursor) - cursor;
         if (pad > 0) {
-          enc.bold(false).underline(false).size(1, 1).text(" ".repeat(pad));
+          composer.setStyle(false, false, 1, 1).text(" ".repeat(pad));
           cursor += pad;
         }
       }
       if (text === "") continue;
-      enc
-        .bold(line.weight > 0)
-        .underline(line.underline > 0)
-        .size(scale.width, scale.height)
-        .text(text);
+      composer.setStyle(line.weight > 0, line.underline > 0, scale.width, scale.height).text(text);
       cursor += text.length * scale.width;
     }
-    enc.bold(false).underline(false).size(1, 1).newline();
+    composer.setStyle(false, false, 1, 1).newline();
   }
-  if (opts.cut ?? true) enc.newline(3).cut("partial");
-  return enc.encode();
+  if (opts.cut ?? true) composer.newline(3).cut();
+  return out.result();
 }

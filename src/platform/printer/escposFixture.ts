@@ -15,12 +15,12 @@ export async function decodeTwoRows(_bytes: Uint8Array, _maxWidth: number): Prom
 }
 
 export const smallTicket: PrintLine[] = [
-  printLine({ type: "image", content: "iVBORw0KGgo=", align: "center", width: 16 }),
+  printLine({ type: "image", content: "iVBORw0KGgo=", align: 1, width: 16 }),
   printLine({ content: "" }),
-  printLine({ content: "-".repeat(31), align: "center" }),
+  printLine({ content: "-".repeat(31), align: 1 }),
   printLine({ content: "Pedido #12", weight: 1 }),
   printLine({ content: "Subtotal: ", linefeed: 0 }),
-  printLine({ content: "€9.50", align: "right", linefeed: 0, x: 289 }),
+  printLine({ content: "€9.50", align: 2, linefeed: 0, x: 289 }),
   printLine({ content: "" }),
   printLine({ content: "Café", width: 1, height: 1, fontZoom: 2 }),
   printLine({ content: "- Salsa:\nAjo" }),

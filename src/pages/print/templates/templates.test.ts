@@ -1,25 +1,27 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { packagedLogoBase64 } from "../../../assets/logo/packagedLogo";
 import { withMemoryPlatform } from "../../../platform/memory";
+import { encodeTicket } from "../../../platform/printer/escpos";
+import { encodeTicketWithLibrary } from "../../../platform/printer/escposLibrary";
 import type { PrintLine } from "../../../platform/printer/printLine";
 import { type Code, type Expected, fixtures, priceColumn, richOrder } from "./templateFixtures";
 import { buildPrintContentForTemplate, getXPosition, templateFor } from "./templateFor";
 import { TicketError } from "./ticketOrder";
 
 const STYLE: Record<Code, Partial<PrintLine>> = {
-  LOGO: { type: "image", align: "center", width: 300 },
+  LOGO: { type: "image", align: 1, width: 300 },
   N: {},
   E: {},
   B: { weight: 1 },
-  S: { align: "center" },
+  S: { align: 1 },
   O: { linefeed: 0 },
   OB: { weight: 1, linefeed: 0 },
-  A: { align: "right", linefeed: 0, x: priceColumn },
-  AB: { align: "right", weight: 1, linefeed: 0, x: priceColumn },
+  A: { align: 2, linefeed: 0, x: priceColumn },
+  AB: { align: 2, weight: 1, linefeed: 0, x: priceColumn },
   LB: { weight: 1, width: 1, height: 1 },
   Z: { weight: 1, fontZoom: 2 },
-  CB: { align: "center", weight: 1 },
-  H: { align: "center", weight: 1, width: 1, height: 1, fontZoom: 2 },
+  CB: { align: 1, weight: 1 },
+  H: { align: 1, weight: 1, width: 1, height: 1, fontZoom: 2 },
   TB: { weight: 1, height: 1 },
   LOB: { weight: 1, width: 1, height: 1, fontZoom: 2, linefeed: 0 },
   L: { width: 1, height: 1, fontZoom: 2 },
@@ -29,7 +31,7 @@ const PLAIN: PrintLine = {
   type: "text",
   content: "",
   size: 0,
-  align: "left",
+  align: 0,
   weight: 0,
   width: 0,
   height: 0,
@@ -60,6 +62,17 @@ describe("ticket layouts", () => {
   it.each(fixtures)("template $template, $name", async ({ template, order, dashes, expected }) => {
     const lines = await buildPrintContentForTemplate(template, order, priceColumn);
     expect(lines).toEqual(expand(expected, dashes));
+  });
+
+  it("encode to the receipt encoder library's bytes on both papers", async () => {
+    for (const { template, order } of fixtures) {
+      const lines = await buildPrintContentForTemplate(template, order, priceColumn);
+      for (const paperWidth of [58, 80]) {
+        const ours = Buffer.from(await encodeTicket(lines, { paperWidth })).toString("hex");
+        const library = await encodeTicketWithLibrary(lines, { paperWidth });
+        expect(ours, `template ${template}`).toBe(Buffer.from(library).toString("hex"));
+      }
+    }
   });
 
   it("leaves the order map as it was", async () => {

@@ -118,9 +118,9 @@ describe("business logo", () => {
     withHttp(reply(200, PNG));
     const order = { restLogo: URL_OK, createdOn: 1, items: [] };
     const [first, second] = await new Template11(order).buildPrintContent();
-    expect(first).toMatchObject({ type: "image", content: b64(PNG), width: 200, align: "center" });
+    expect(first).toMatchObject({ type: "image", content: b64(PNG), width: 200, align: 1 });
     expect(second).toMatchObject({ type: "text", content: "" });
     const large = await new Template13(order).buildPrintContent();
-    expect(large[1]).toMatchObject({ type: "text", align: "center", weight: 1 });
+    expect(large[1]).toMatchObject({ type: "text", align: 1, weight: 1 });
   });
 });
