@@ -1,11 +1,15 @@
-import { buildOrderList, type SourceDoc } from "../src/pages/desk/orderEntry";
+import { buildOrderList, OrderListBuilder, type SourceDoc } from "../src/pages/desk/orderEntry";
 import type { OrderFilter } from "../src/pages/desk/orderFilter";
 import { visibleOrders } from "../src/pages/desk/orderFilter";
 import { Timestamp } from "../src/platform/db/timestamp";
 
-/** Builds the desk list of 2,000 open orders and filters it; prints the time of one pass of each. */
+/**
+ * Builds the desk list of 2,000 open orders and filters it; prints the time of one pass of each,
+ * and of the rebuild after a snapshot in which one order changed.
+ */
 const ORDERS = 2_000;
 const ROUNDS = 50;
+const GOAL_MS = 5;
 const now = Date.UTC(2024, 4, 10, 12, 0);
 
 function orders(): SourceDoc[] {
@@ -32,12 +36,21 @@ function orders(): SourceDoc[] {
   return docs;
 }
 
-function time(label: string, fn: () => unknown): void {
-  fn();
+function time(label: string, fn: (round: number) => unknown, goal = ""): void {
+  fn(-1);
   const start = performance.now();
-  for (let i = 0; i < ROUNDS; i++) fn();
+  for (let i = 0; i < ROUNDS; i++) fn(i);
   const ms = (performance.now() - start) / ROUNDS;
-  console.log(`${label}: ${ms.toFixed(3)} ms`);
+  console.log(`${label}: ${ms.toFixed(3)} ms${goal}`);
+}
+
+/** The snapshot after `docs` in which one order got a chat message: a new object for it alone. */
+function oneChanged(docs: SourceDoc[], round: number): SourceDoc[] {
+  const at = ((round + 1) * 37 + 11) % docs.length;
+  const next = docs.slice();
+  const old = docs[at];
+  next[at] = { id: old.id, data: { ...old.data, userToRest: [{ message: `hola ${round}` }] } };
+  return next;
 }
 
 export default function run(): void {
@@ -58,6 +71,17 @@ export default function run(): void {
   console.log(
     `${ORDERS} open orders, ${entries.length} listed, ${visibleOrders(entries, filter).length} match`,
   );
-  time("list build", () => buildOrderList(docs, "active", 60, now));
+  time("full list build", () => buildOrderList(docs, "active", 60, now));
+  const builder = new OrderListBuilder();
+  let current = docs;
+  builder.build(current, "active", 60, now);
+  time(
+    "list rebuild, one order changed",
+    (round) => {
+      current = oneChanged(current, round);
+      return builder.build(current, "active", 60, now);
+    },
+    ` (goal under ${GOAL_MS} ms)`,
+  );
   time("filter pass", () => visibleOrders(entries, filter));
 }

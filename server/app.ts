@@ -67,7 +67,10 @@ export async function buildServer(
 ): Promise<BackendServer> {
   const now = opts.now ?? Date.now;
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const store = openDocStore(join(config.dataDir, "db.sqlite"), { now });
+  const store = openDocStore(join(config.dataDir, "db.sqlite"), {
+    now,
+    maxDocumentBytes: config.dbLimits.maxDocumentBytes,
+  });
   const db = openBackendDb(config.dataDir);
   const app = Fastify({ logger: loggerOptions(config.logLevel, opts.logStream) });
   installErrorHandling(app);
@@ -83,7 +86,7 @@ export async function buildServer(
   const ctx: BackendContext = { config, store, now, ...services };
   app.decorate("backend", ctx);
 
-  registerDbSocket(app, { store, sessions: services.auth });
+  registerDbSocket(app, { store, sessions: services.auth, limits: config.dbLimits, now });
   app.server.on("upgrade", (req: IncomingMessage, socket: Duplex) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     if (!SOCKET_PATHS.has(path)) socket.destroy();

@@ -60,6 +60,17 @@ describe("loadConfig", () => {
     expect(() => loadConfig({ ZELMO_DATA: dir, ...env }, dir)).toThrow(message);
   });
 
+  it("takes the document socket's limits from the file, keeping the defaults of bad values", () => {
+    withFile({ dbLimits: { maxListenersPerSocket: 50, writesPerSecond: -1, writeBurst: "9" } });
+    const limits = loadConfig({ ZELMO_DATA: dir }, dir).dbLimits;
+    expect(limits).toMatchObject({
+      maxListenersPerSocket: 50,
+      writesPerSecond: 100,
+      writeBurst: 500,
+    });
+    expect(limits.maxDocumentBytes).toBe(1024 * 1024);
+  });
+
   it("hands the browser the settings and none of the secrets", () => {
     withFile({ secrets: { pushServerKey: "top-secret", hubKey: "hub-secret" } });
     const text = JSON.stringify(publicSettings(loadConfig({ ZELMO_DATA: dir }, dir)));

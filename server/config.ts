@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
+import { type DbLimits, defaultDbLimits } from "./db/limits";
 
 /** Values that never leave the backend. */
 export interface ServerSecrets {
@@ -27,6 +28,8 @@ export interface ServerConfig {
   logLevel: string;
   uploadLimitBytes: number;
   sessionDays: number;
+  /** Bounds of the document socket: document and message sizes, listeners, write rate. */
+  dbLimits: DbLimits;
   /** Settings handed to the browser at GET /api/settings. */
   settings: AppSettings;
   secrets: ServerSecrets;
@@ -42,6 +45,7 @@ export interface ConfigFile {
   logLevel?: string;
   uploadLimitBytes?: number;
   sessionDays?: number;
+  dbLimits?: Partial<DbLimits>;
   settings?: Partial<AppSettings>;
   secrets?: Partial<ServerSecrets>;
 }
@@ -58,6 +62,7 @@ function defaults(dataDir: string): ServerConfig {
     logLevel: "warn",
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
+    dbLimits: { ...defaultDbLimits },
     settings: structuredClone(defaultSettings),
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
   };
@@ -96,6 +101,12 @@ function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   if (typeof file.logLevel === "string") cfg.logLevel = file.logLevel;
   if (typeof file.uploadLimitBytes === "number") cfg.uploadLimitBytes = file.uploadLimitBytes;
   if (typeof file.sessionDays === "number") cfg.sessionDays = file.sessionDays;
+  if (file.dbLimits && typeof file.dbLimits === "object") {
+    for (const key of Object.keys(defaultDbLimits) as (keyof DbLimits)[]) {
+      const value = file.dbLimits[key];
+      if (typeof value === "number" && value > 0) cfg.dbLimits[key] = value;
+    }
+  }
   if (file.settings && typeof file.settings === "object") {
     for (const [key, value] of Object.entries(file.settings)) {
       if (value !== undefined) cfg.settings[key] = value;
@@ -165,6 +176,7 @@ export function configFor(dataDir: string, over: Partial<ServerConfig> = {}): Se
   return {
     ...cfg,
     ...over,
+    dbLimits: { ...cfg.dbLimits, ...over.dbLimits },
     settings: { ...cfg.settings, ...over.settings },
     secrets: { ...cfg.secrets, ...over.secrets },
   };

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { DocData } from "../src/platform/db/types";
 import { type Auth, createAuth } from "./auth";
 import type { BackendDb } from "./backendDb";
 import { DeviceRegistry } from "./push/devices";
@@ -25,6 +26,11 @@ export interface ServiceOptions {
   sessionDays: number;
   /** Keep sandbox mails in memory only. */
   memoryOutbox?: boolean;
+  /**
+   * A signed-in user's `business_users` document, which grants storage paths of their
+   * businesses. Default: read from the backend's document store once it is mounted.
+   */
+  staffOf?: (uid: string) => DocData | null;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
@@ -34,7 +40,11 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
   const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
   auth.register(app, { outbox, brandName: opts.brandName });
   const files = new FileStore(db, join(opts.dataDir, "files"), now);
-  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes });
+  const staffOf =
+    opts.staffOf ??
+    ((uid: string) =>
+      app.hasDecorator("backend") ? app.backend.store.peek(`business_users/${uid}`) : null);
+  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes, staffOf });
   const push = createPushService(app, { devices: new DeviceRegistry(db, now), auth });
   return { auth, outbox, files, push };
 }

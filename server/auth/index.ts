@@ -12,6 +12,8 @@ export interface Auth {
   readonly users: UserStore;
   /** The signed-in user of a session token, or null. The session token is the identity token too. */
   verify(token: string): UserRecord | null;
+  /** Calls `fn` whenever sessions end (sign-out, password change, expiry); returns the way to stop. */
+  onSessionsEnded(fn: () => void): () => void;
   /** The user of a request's Bearer token, or null. */
   verifyRequest(req: FastifyRequest): UserRecord | null;
   createUser(email: string, password: string, uid?: string): Promise<UserRecord>;
@@ -32,6 +34,7 @@ export function createAuth(opts: {
   return {
     users,
     verify,
+    onSessionsEnded: (fn) => users.onSessionsEnded(fn),
     verifyRequest: (req) => verify(bearerToken(req)),
     createUser: (email, password, uid) => users.createUser(email, password, uid),
     register: (app, r) => registerAuthRoutes(app, { users, now, ...r }),

@@ -43,6 +43,8 @@ interface SessionRow {
 
 /** Users with scrypt hashes and sessions kept as hashes of random tokens. */
 export class UserStore {
+  private readonly endWatchers = new Set<() => void>();
+
   constructor(
     private readonly db: BackendDb,
     private readonly now: () => number,
@@ -145,13 +147,27 @@ export class UserStore {
   }
 
   revoke(token: string): void {
-    this.db.prepare("DELETE FROM sessions WHERE hash = ?").run(tokenHash(token));
+    const { changes } = this.db
+      .prepare("DELETE FROM sessions WHERE hash = ?")
+      .run(tokenHash(token));
+    if (changes > 0) this.sessionsEnded();
   }
 
   /** Ends every session of the user but the given one (after a password change). */
   revokeOthers(uid: string, keepToken: string): void {
-    this.db
+    const { changes } = this.db
       .prepare("DELETE FROM sessions WHERE uid = ? AND hash != ?")
       .run(uid, tokenHash(keepToken));
+    if (changes > 0) this.sessionsEnded();
+  }
+
+  /** Calls `fn` after sessions were ended; returns the way to stop. */
+  onSessionsEnded(fn: () => void): () => void {
+    this.endWatchers.add(fn);
+    return () => this.endWatchers.delete(fn);
+  }
+
+  private sessionsEnded(): void {
+    for (const fn of this.endWatchers) fn();
   }
 }

@@ -192,4 +192,35 @@ describe("database socket", () => {
     store.write({ kind: "update", path: "orders/o1", data: { restId: "b2" } });
     expect(await errors.count(2)).toEqual(["snapshot", "permission-denied"]);
   });
+
+  it("shares a query's feed only within one user's rights, and follows a change of them", async () => {
+    const seen = { ana: new Recorder<string[] | string>(), bea: new Recorder<string[] | string>() };
+    for (const who of ["ana", "bea"] as const) {
+      client(`tok-${who}`)
+        .collection("orders")
+        .where("restId", "==", "b1")
+        .onSnapshot(
+          (s) => seen[who].push(ids(s)),
+          (e) => seen[who].push(e.code ?? "error"),
+        );
+      await seen[who].count(1);
+    }
+    store.seed("business_users/ana", { businessIds: ["b2"], level: 2 });
+    store.seed("orders/o3", { restId: "b1", n: 3 });
+    expect(await seen.bea.count(2)).toEqual([["o1"], ["o1", "o3"]]);
+    // Ana's copy is taken back (or her listener refused), and a new listener of hers is not
+    // handed what the shared view held.
+    const after = (await seen.ana.count(2)).slice(1);
+    expect(after.flat()).not.toContain("o1");
+    expect(after.flat()).not.toContain("o3");
+    const late = new Recorder<string[] | string>();
+    client("tok-ana")
+      .collection("orders")
+      .where("restId", "==", "b1")
+      .onSnapshot(
+        (s) => late.push(ids(s)),
+        (e) => late.push(e.code ?? "error"),
+      );
+    expect((await late.count(1)).flat()).not.toContain("o1");
+  });
 });

@@ -5,20 +5,30 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { DbError, toDbError } from "../../src/platform/db/errors";
 import { collectionPath, docPath } from "../../src/platform/db/paths";
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
-import type { DocData, StoredDoc, Unsubscribe } from "../../src/platform/db/types";
-import { decodeOp, decodeSpec, encodeData } from "../../src/platform/db/wire";
+import type { QuerySpec, Unsubscribe } from "../../src/platform/db/types";
+import { decodeOp, decodeSpec } from "../../src/platform/db/wire";
+import { accessContext } from "./accessContext";
 import { answerCommitRequest } from "./commit";
+import { dataJson, docJson } from "./docJson";
+import { type DbLimits, deeperThan, defaultDbLimits, MAX_MESSAGE_DEPTH } from "./limits";
+import { QueryFeeds } from "./queryFeeds";
 import { type AccessContext, canRead, canWrite, readableData } from "./rules";
 import type { DocStore } from "./store";
+import { WriteRate } from "./writeRate";
 
 export interface SessionUser {
   uid: string;
   email: string;
 }
 
-/** Checks a session token; null when it is unknown or expired. */
+/** Checks a session token; null when it is unknown, ended or expired. */
 export interface SessionVerifier {
   verify(token: string): SessionUser | null | Promise<SessionUser | null>;
+  /**
+   * Calls `changed` whenever sessions may have ended (sign-out, password change), so open
+   * sockets check theirs at once. Returns the way to stop.
+   */
+  onSessionsEnded?(changed: () => void): () => void;
 }
 
 export interface DbSocketHandle {
@@ -26,21 +36,18 @@ export interface DbSocketHandle {
   clientCount(): number;
   /** Cuts every connection at once (as a network drop would). */
   dropAll(): void;
+  /** Checks every open socket's session now; resolves when done. */
+  checkSessions(): Promise<void>;
+}
+
+export interface DbSocketOptions {
+  store: DocStore;
+  sessions: SessionVerifier;
+  limits?: Partial<DbLimits>;
+  now?: () => number;
 }
 
 const DB_SOCKET_PATH = "/api/db";
-
-/** JSON of a stored object's encoded data, computed once per stored version. */
-const jsonCache = new WeakMap<DocData, string>();
-
-function dataJson(data: DocData): string {
-  let s = jsonCache.get(data);
-  if (s === undefined) {
-    s = JSON.stringify(encodeData(data));
-    jsonCache.set(data, s);
-  }
-  return s;
-}
 
 function errorFields(err: unknown): { code: string; message: string } {
   const e = toDbError(err);
@@ -49,37 +56,67 @@ function errorFields(err: unknown): { code: string; message: string } {
 
 const signInRequired = () => new DbError("permission-denied", "sign-in required");
 
+/** What the connections of one socket server share. */
+interface Shared {
+  store: DocStore;
+  sessions: SessionVerifier;
+  limits: DbLimits;
+  feeds: QueryFeeds;
+  writes: WriteRate;
+}
+
 class Connection {
   private user: SessionUser | null = null;
+  private token = "";
   private readonly listeners = new Map<string, Unsubscribe>();
   private chain: Promise<void> = Promise.resolve();
+  private corked = false;
 
   constructor(
     private readonly ws: WebSocket,
-    private readonly store: DocStore,
-    private readonly sessions: SessionVerifier,
+    /** The connection's network socket: corked while a turn of the event loop sends. */
+    private readonly raw: Duplex,
+    private readonly shared: Shared,
   ) {
-    ws.on("message", (raw, isBinary) => {
+    ws.on("message", (data, isBinary) => {
       if (isBinary) return;
-      const text = raw.toString();
-      this.chain = this.chain.then(() => this.handle(text)).catch(() => {});
+      const text = data.toString();
+      this.serial(() => this.handle(text));
     });
     ws.on("close", () => this.stopAll());
     ws.on("error", () => {});
   }
 
-  private send(text: string): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(text);
+  private get store(): DocStore {
+    return this.shared.store;
   }
 
-  private ctx(): AccessContext {
-    const uid = this.user?.uid ?? "";
-    if (!uid || uid.includes("/")) return { uid, staff: null };
-    try {
-      return { uid, staff: this.store.peek(`business_users/${uid}`) };
-    } catch {
-      return { uid, staff: null };
+  private serial(step: () => Promise<void> | void): Promise<void> {
+    this.chain = this.chain.then(step).catch(() => {});
+    return this.chain;
+  }
+
+  /**
+   * Sends a message. Messages sent in one turn of the event loop leave in one write of the
+   * network socket.
+   */
+  private send(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (!this.corked) {
+      this.corked = true;
+      this.raw.cork();
+      process.nextTick(this.uncork);
     }
+    this.ws.send(text);
+  }
+
+  private readonly uncork = () => {
+    this.corked = false;
+    this.raw.uncork();
+  };
+
+  private ctx(): AccessContext {
+    return accessContext(this.store, this.user?.uid ?? "");
   }
 
   private stopAll(): void {
@@ -116,31 +153,71 @@ class Connection {
     }
   }
 
-  private async auth(token: unknown): Promise<void> {
-    let user: SessionUser | null = null;
-    if (typeof token === "string" && token !== "") {
-      try {
-        user = await this.sessions.verify(token);
-      } catch {
-        user = null;
-      }
+  private async verified(token: string): Promise<SessionUser | null> {
+    if (token === "") return null;
+    try {
+      return await this.shared.sessions.verify(token);
+    } catch {
+      return null;
     }
+  }
+
+  private async auth(token: unknown): Promise<void> {
+    this.token = typeof token === "string" ? token : "";
+    const user = await this.verified(this.token);
     // A new identity starts over: the client listens again under it.
     this.stopAll();
     this.user = user;
     this.send(JSON.stringify({ t: "auth", ok: user !== null, ...(user ? { uid: user.uid } : {}) }));
   }
 
-  private request(msg: Record<string, unknown>): void {
+  /**
+   * The signed-in user, checked again now: when the session has ended (sign-out, password
+   * change, expiry) every listener of the socket stops and the caller is refused.
+   */
+  private async session(): Promise<SessionUser> {
+    if (!this.user) throw signInRequired();
+    const now = await this.verified(this.token);
+    if (now && now.uid === this.user.uid) return this.user;
+    this.endSession();
+    throw signInRequired();
+  }
+
+  private endSession(): void {
+    this.user = null;
+    this.token = "";
+    const ids = [...this.listeners.keys()];
+    this.stopAll();
+    const err = errorFields(new DbError("permission-denied", "session ended"));
+    for (const id of ids) this.send(JSON.stringify({ t: "lerr", id, ...err }));
+  }
+
+  /** Checks the session of a signed-in socket without a request (expiry, sign-out elsewhere). */
+  recheck(): Promise<void> {
+    return this.serial(async () => {
+      if (this.user) await this.session().catch(() => {});
+    });
+  }
+
+  private async request(msg: Record<string, unknown>): Promise<void> {
     const id = msg.id;
     if (typeof id !== "number") return;
     try {
-      if (!this.user) throw signInRequired();
+      refuseDeep(msg);
+      await this.session();
       const body = this.answer(msg);
       this.send(`{"t":"ack","id":${id},"ok":true${body}}`);
     } catch (err) {
       this.send(JSON.stringify({ t: "ack", id, ok: false, ...errorFields(err) }));
     }
+  }
+
+  /** A query of a request or listener, checked; the access rules' own check of it goes here. */
+  private checkedSpec(raw: unknown, _ctx: AccessContext): QuerySpec {
+    const spec = decodeSpec(raw);
+    checkQuerySpec(spec);
+    spec.collection = collectionPath(spec.collection);
+    return spec;
   }
 
   /** The JSON tail of a successful answer. */
@@ -155,9 +232,7 @@ class Connection {
       return `,"data":${shown ? dataJson(shown) : "null"}`;
     }
     if (msg.t === "query") {
-      const spec = decodeSpec(msg.spec);
-      checkQuerySpec(spec);
-      spec.collection = collectionPath(spec.collection);
+      const spec = this.checkedSpec(msg.spec, ctx);
       const parts: string[] = [];
       for (const doc of this.store.queryShared(spec)) {
         const shown = readableData(ctx, doc.path, doc.data);
@@ -165,6 +240,7 @@ class Connection {
       }
       return `,"docs":[${parts.join(",")}]`;
     }
+    this.chargeWrites(1);
     const op = decodeOp(msg.op);
     this.store.write(op, (before, after, path) => {
       if (!canWrite(ctx, path, before, after)) {
@@ -174,7 +250,12 @@ class Connection {
     return "";
   }
 
-  private listen(msg: Record<string, unknown>): void {
+  /** Counts writes against the account's rate; throws "resource-exhausted" over it. */
+  private chargeWrites(count: number): void {
+    this.shared.writes.take(this.user?.uid ?? "", count);
+  }
+
+  private async listen(msg: Record<string, unknown>): Promise<void> {
     const id = String(msg.id);
     this.listeners.get(id)?.();
     this.listeners.delete(id);
@@ -184,11 +265,15 @@ class Connection {
       this.send(JSON.stringify({ t: "lerr", id, ...errorFields(err) }));
     };
     try {
-      if (!this.user) throw signInRequired();
+      refuseDeep(msg);
+      const user = await this.session();
+      if (this.listeners.size >= this.shared.limits.maxListenersPerSocket) {
+        throw new DbError("resource-exhausted", "too many listeners on one connection");
+      }
       const stop =
         typeof msg.path === "string"
           ? this.listenDoc(id, msg.path, fail)
-          : this.listenQuery(id, msg.spec);
+          : this.listenQuery(id, user.uid, msg.spec);
       if (stop) this.listeners.set(id, stop);
     } catch (err) {
       fail(err);
@@ -220,62 +305,58 @@ class Connection {
     return stop;
   }
 
-  private listenQuery(id: string, rawSpec: unknown): Unsubscribe {
-    const spec = decodeSpec(rawSpec);
-    checkQuerySpec(spec);
-    spec.collection = collectionPath(spec.collection);
+  private listenQuery(id: string, uid: string, rawSpec: unknown): Unsubscribe {
+    const spec = this.checkedSpec(rawSpec, this.ctx());
     const head = `{"t":"snap","id":${JSON.stringify(id)}`;
-    // Paths of the documents the client holds.
-    const held = new Set<string>();
-    return this.store.listenQuery(spec, (docs, change) => {
-      const ctx = this.ctx();
-      const put: string[] = [];
-      const del: string[] = [];
-      for (const doc of change ? change.put : docs) {
-        const shown = readableData(ctx, doc.path, doc.data);
-        if (shown) {
-          held.add(doc.path);
-          put.push(docJson(doc, shown));
-        } else if (held.delete(doc.path)) {
-          del.push(doc.path);
-        }
-      }
-      for (const path of change?.del ?? []) if (held.delete(path)) del.push(path);
-      if (change && put.length === 0 && del.length === 0) return;
-      this.send(
-        `${head},"full":${change ? "false" : "true"},"put":[${put.join(",")}],"del":${JSON.stringify(del)}}`,
-      );
-    });
+    return this.shared.feeds.join(spec, uid, (tail) => this.send(head + tail));
   }
 }
 
-function docJson(doc: StoredDoc, shown: DocData): string {
-  return `{"path":${JSON.stringify(doc.path)},"id":${JSON.stringify(doc.id)},"data":${dataJson(shown)}}`;
+/** Refuses a message nested deeper than any document may be, before it is decoded. */
+function refuseDeep(msg: Record<string, unknown>): void {
+  if (deeperThan(msg, MAX_MESSAGE_DEPTH)) {
+    throw new DbError("invalid-argument", "message nests too deep");
+  }
 }
 
 /** The document database over a WebSocket at "/api/db" of the app's server. */
-export function registerDbSocket(
-  app: FastifyInstance,
-  opts: { store: DocStore; sessions: SessionVerifier },
-): DbSocketHandle {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
-  wss.on("connection", (ws) => {
-    new Connection(ws, opts.store, opts.sessions);
-  });
+export function registerDbSocket(app: FastifyInstance, opts: DbSocketOptions): DbSocketHandle {
+  const limits: DbLimits = { ...defaultDbLimits, ...opts.limits };
+  const shared: Shared = {
+    store: opts.store,
+    sessions: opts.sessions,
+    limits,
+    feeds: new QueryFeeds(opts.store),
+    writes: new WriteRate(limits.writesPerSecond, limits.writeBurst, opts.now ?? Date.now),
+  };
+  const connections = new Set<Connection>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? "").split("?")[0];
     if (path !== DB_SOCKET_PATH) return;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const c = new Connection(ws, socket, shared);
+      connections.add(c);
+      ws.on("close", () => connections.delete(c));
+    });
   };
   app.server.on("upgrade", onUpgrade);
+  const checkSessions = async () => {
+    await Promise.all([...connections].map((c) => c.recheck()));
+  };
+  const sweep = setInterval(() => void checkSessions(), limits.sessionCheckMs);
+  sweep.unref();
+  const stopWatching = opts.sessions.onSessionsEnded?.(() => void checkSessions());
   const dropAll = () => {
     for (const ws of wss.clients) ws.terminate();
   };
   app.addHook("preClose", (done) => {
+    clearInterval(sweep);
+    stopWatching?.();
     app.server.off("upgrade", onUpgrade);
     dropAll();
     wss.close();
     done();
   });
-  return { clientCount: () => wss.clients.size, dropAll };
+  return { clientCount: () => wss.clients.size, dropAll, checkSessions };
 }

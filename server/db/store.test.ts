@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DbError } from "../../src/platform/db/errors";
 import { FieldValue } from "../../src/platform/db/fieldValues";
 import { Timestamp } from "../../src/platform/db/timestamp";
+import { decodeData } from "../../src/platform/db/wire";
 import { openDocStore } from "./store";
+import { decodeStored } from "./storedJson";
 
 let dir: string;
 let file: string;
@@ -84,5 +87,61 @@ describe("openDocStore", () => {
     expect(seen).toEqual([1, 2]);
     expect(s.listenerCount()).toBe(0);
     s.close();
+  });
+});
+
+describe("loading stored documents", () => {
+  /** A map nesting `levels` levels: {a: {a: ... {a: 1}}}. */
+  function nested(levels: number): Record<string, unknown> {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = { a: v };
+    return v as Record<string, unknown>;
+  }
+
+  it("starts again on a data folder holding a document nested thousands of levels deep", () => {
+    const a = openDocStore(file);
+    a.seed("orders/ok", { restId: "b1" });
+    a.close();
+    // As stored before documents had a depth limit, and deeper than any call stack.
+    const sql = new Database(file);
+    const insert = sql.prepare("INSERT INTO docs (path, collection, id, json) VALUES (?, ?, ?, ?)");
+    insert.run("orders/deep", "orders", "deep", JSON.stringify(nested(3_100)));
+    insert.run(
+      "orders/deeper",
+      "orders",
+      "deeper",
+      `${'{"a":'.repeat(200_000)}1${"}".repeat(200_000)}`,
+    );
+    insert.run("orders/broken", "orders", "broken", '{"at":{"$ts":"soon"}}');
+    sql.close();
+
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const b = openDocStore(file);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual([
+      'stored document "orders/broken" not loaded:',
+    ]);
+    logged.mockRestore();
+    expect(b.get("orders/ok")).toEqual({ restId: "b1" });
+    let levels = 0;
+    for (let v = b.peek("orders/deep"); v && typeof v === "object"; v = v.a as typeof v) levels++;
+    expect(levels).toBe(3_100);
+    expect(b.size).toBe(3);
+    expect(b.peek("orders/broken")).toBeNull();
+    b.close();
+  });
+
+  it.each<[string, unknown]>([
+    ["scalars and lists", { s: "x", n: -1.5, b: false, z: null, l: [1, [2, "3"], { k: [] }] }],
+    ["tagged values", { t: { $ts: [12, 345] }, nan: { $num: "NaN" }, inf: { $num: "-Infinity" } }],
+    ["a map whose only key starts with $", { m: { $map: { $ts: "text" } }, e: {} }],
+    [
+      "keys in order, __proto__ among them",
+      JSON.parse('{"z":1,"__proto__":{"polluted":true},"a":2}'),
+    ],
+  ])("reads %s as the wire decoder does", (_, json) => {
+    const stored = decodeStored(json);
+    expect(stored).toEqual(decodeData(json));
+    expect(Object.keys(stored)).toEqual(Object.keys(decodeData(json)));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

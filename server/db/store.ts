@@ -12,7 +12,9 @@ import type {
   WriteOp,
 } from "../../src/platform/db/types";
 import { copyData } from "../../src/platform/db/values";
-import { decodeData, encodeData } from "../../src/platform/db/wire";
+import { encodeData } from "../../src/platform/db/wire";
+import { defaultDbLimits, storableJson } from "./limits";
+import { decodeStored } from "./storedJson";
 
 /** Sees a write's outcome before it is stored; throws to refuse it. */
 export type WriteGuard = (before: DocData | null, after: DocData | null, path: string) => void;
@@ -56,7 +58,31 @@ export interface DocStore {
   close(): void;
 }
 
-export function openDocStore(file: string, opts?: { now?: () => number }): DocStore {
+export interface DocStoreOptions {
+  now?: () => number;
+  /** Writes whose document would exceed this many bytes of stored JSON are refused. */
+  maxDocumentBytes?: number;
+}
+
+const storedJsonOf = (data: DocData) => JSON.stringify(encodeData(data));
+
+/** Puts every stored row into `set`; a row that cannot be read is logged and left out. */
+function loadRows(sql: Database.Database, set: DocSet): void {
+  const rows = sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
+    path: string;
+    json: string;
+  }>;
+  for (const row of rows) {
+    try {
+      set.load(row.path, decodeStored(JSON.parse(row.json)));
+    } catch (err) {
+      console.error(`stored document ${JSON.stringify(row.path)} not loaded:`, err);
+    }
+  }
+}
+
+export function openDocStore(file: string, opts?: DocStoreOptions): DocStore {
+  const maxBytes = opts?.maxDocumentBytes ?? defaultDbLimits.maxDocumentBytes;
   const sql = new Database(file);
   if (file !== ":memory:") {
     sql.pragma("journal_mode = WAL");
@@ -79,16 +105,17 @@ export function openDocStore(file: string, opts?: { now?: () => number }): DocSt
   const set = new DocSet(opts?.now ?? Date.now, (err) =>
     console.error("document listener failed:", err),
   );
-  for (const row of sql.prepare("SELECT path, json FROM docs").iterate() as Iterable<{
-    path: string;
-    json: string;
-  }>) {
-    set.load(row.path, decodeData(JSON.parse(row.json)));
-  }
+  loadRows(sql, set);
 
   const persist = (path: string, after: DocData | null) => {
     if (after === null) remove.run(path);
-    else upsert.run(path, parentPath(path), lastSegment(path), JSON.stringify(encodeData(after)));
+    else
+      upsert.run(
+        path,
+        parentPath(path),
+        lastSegment(path),
+        storableJson(after, maxBytes, storedJsonOf),
+      );
   };
 
   const write = (op: WriteOp, guard?: WriteGuard) => {

@@ -105,10 +105,10 @@ export type StartOutcome =
   | { kind: "business"; businessId: string; staff: DocData; stored: boolean };
 
 /**
- * The start decision: the stored business when its choice applies and its document
- * exists; otherwise the first listed business whose document exists, which is then
- * stored. A stored business whose document was deleted falls back in the same way.
- * A failed read rejects.
+ * The start decision: the stored business when its choice applies and its document exists;
+ * otherwise the first listed business when its document exists, which is then stored; else
+ * no business. A stored business whose document was deleted is replaced by the first other
+ * listed business that exists (stored in its place). A failed read rejects.
  */
 export async function resolveStartBusiness(): Promise<StartOutcome> {
   const user = platform().auth.currentUser;
@@ -117,16 +117,16 @@ export async function resolveStartBusiness(): Promise<StartOutcome> {
   if (!staff) return { kind: "noStaff" };
   const box = await userDataBox();
   const stored = readStoredChoice(box);
-  let skip = "";
+  const listed = listedBusinessIds(staff);
+  let candidates = listed.slice(0, 1);
   if (storedChoiceApplies(user.uid, staff, stored)) {
     const id = stored.selectedBusiness as string;
     if (await businessExists(id)) {
       return { kind: "business", businessId: id, staff, stored: false };
     }
-    skip = id;
+    candidates = listed.filter((other) => other !== id);
   }
-  for (const id of listedBusinessIds(staff)) {
-    if (id === skip) continue;
+  for (const id of candidates) {
     if (await businessExists(id)) {
       await storeChoice(user.uid, id);
       return { kind: "business", businessId: id, staff, stored: true };

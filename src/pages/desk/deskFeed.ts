@@ -16,6 +16,7 @@ import { platform } from "../../platform/platform";
 import { ORDER_BOX, openBox, TRACKING_BOX } from "./deskBoxes";
 import type { DeskState } from "./deskState";
 import { groupWindowOf } from "./groupBy";
+import type { SourceDoc } from "./orderEntry";
 
 /** The staff level: a whole `level`, or none. */
 export function staffLevel(staff: DocData): number | null {
@@ -109,10 +110,20 @@ async function feedRun(state: DeskState, snap: DocumentSnapshot): Promise<void> 
     .where("delivered", "==", false)
     .orderBy("createdOn", "desc");
   state.orderQuery = query.spec;
+  // An order that did not change keeps its source object, so the list build reuses its entry.
+  const sources = new WeakMap<DocumentSnapshot, SourceDoc>();
+  const sourceOf = (d: DocumentSnapshot): SourceDoc => {
+    let source = sources.get(d);
+    if (!source) {
+      source = { id: d.id, data: d.data() ?? {} };
+      sources.set(d, source);
+    }
+    return source;
+  };
   state.replace(
     "orders",
     query.onSnapshot(
-      (s) => state.onOrdersSnapshot(s.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }))),
+      (s) => state.onOrdersSnapshot(s.docs.map(sourceOf)),
       (err) => console.warn("order listener stopped", err),
     ),
   );

@@ -8,7 +8,7 @@ import { getRestaurantData } from "./deskFeed";
 import { initialFilter } from "./filterState";
 import { DAY_MINUTES } from "./groupBy";
 import { noticeOutcome } from "./newOrderNotice";
-import { buildOrderList, type DeskKind, type OrderEntry, type SourceDoc } from "./orderEntry";
+import { type DeskKind, type OrderEntry, OrderListBuilder, type SourceDoc } from "./orderEntry";
 import type { OrderFilter } from "./orderFilter";
 import {
   type DeskPrinterSettings,
@@ -54,6 +54,7 @@ export class DeskState extends ScreenState {
   printerSettings: DeskPrinterSettings = { ...unloadedPrinterSettings };
   screenWidth = 0;
   screenHeight = 0;
+  private readonly listBuilder = new OrderListBuilder();
 
   constructor(readonly kind: DeskKind) {
     super();
@@ -91,7 +92,7 @@ export class DeskState extends ScreenState {
   onOrdersSnapshot(docs: SourceDoc[]): void {
     if (this.disposed) return;
     const now = platform().clock.now();
-    const built = buildOrderList(docs, this.kind, this.groupWindow, now);
+    const built = this.listBuilder.build(docs, this.kind, this.groupWindow, now);
     const chosen = this.kind === "new" ? this.runNotice(docs, built.entries, now) : null;
     this.setState(() => {
       this.orders = built.entries;

@@ -5,6 +5,7 @@ import {
   buildEntry,
   buildOrderList,
   commonExclusion,
+  OrderListBuilder,
   preOrderExclusion,
   type SourceDoc,
 } from "./orderEntry";
@@ -124,5 +125,69 @@ describe("list building", () => {
       ["early", day(10, 9)],
       ["late", day(10, 11)],
     ]);
+  });
+});
+
+describe("list building snapshot after snapshot", () => {
+  const at = (h: number, m = 0) => new Date(2024, 4, 10, h, m).getTime();
+  const doc = (id: string, created: number, extra: DocData = {}): SourceDoc => ({
+    id,
+    data: { createdOn: ts(created), onlinePayment: false, ...extra },
+  });
+  const base = [
+    doc("e", at(11, 50)),
+    doc("d", at(11, 20), { userToRest: [{ m: "hola" }] }),
+    doc("c", at(10, 40), { isPreOrder: true, preOrderForServer: ts(NOW + 30 * MIN) }),
+    doc("b", at(9, 10), { preOrderedOn: ts(at(9, 10)) }),
+    doc("a", at(8, 5)),
+  ];
+  type Step = [string, (docs: SourceDoc[]) => SourceDoc[], number?, number?];
+  const replace = (docs: SourceDoc[], id: string, extra: DocData) =>
+    docs.map((d) => (d.id === id ? { id, data: { ...d.data, ...extra } } : d));
+  const steps: Step[] = [
+    ["first snapshot", () => base],
+    ["an order added", (docs) => [doc("f", at(11, 55)), ...docs]],
+    ["a chat message", (docs) => replace(docs, "a", { userToRest: [{ m: "1" }] })],
+    ["the message read", (docs) => replace(docs, "a", { userRestRestCount: 1 })],
+    ["an order moves to another hour", (docs) => replace(docs, "e", { createdOn: ts(at(7)) })],
+    [
+      "an order turns into a courier request",
+      (docs) => replace(docs, "d", { driverRequest: true }),
+    ],
+    ["an order becomes unreadable", (docs) => replace(docs, "b", { onlinePayment: "yes" })],
+    ["an unpaid online order", (docs) => replace(docs, "f", { onlinePayment: true })],
+    ["its payment confirmed", (docs) => replace(docs, "f", { acceptedByAdmin: true })],
+    ["an order removed", (docs) => docs.filter((d) => d.id !== "c")],
+    ["orders reordered", (docs) => [...docs].reverse()],
+    ["the same id twice", (docs) => [...docs, { id: "a", data: { ...docs[0].data } }]],
+    ["the pre-order falls due", () => base, 1440, NOW + 31 * MIN],
+    ["hour buckets", (docs) => docs, 60],
+    ["half-hour buckets", (docs) => docs, 30],
+    ["nothing changed", (docs) => docs, 30],
+    ["all orders gone", () => []],
+  ];
+
+  it.each(["new", "active"] as const)("gives the full build's list on the %s page", (kind) => {
+    const builder = new OrderListBuilder();
+    let docs: SourceDoc[] = [];
+    let previous = new Map<string, unknown>();
+    let previousWindow = 0;
+    for (const [name, change, window = 1440, now = NOW] of steps) {
+      const next = change(docs);
+      const built = builder.build(next, kind, window, now);
+      expect(built, name).toEqual(buildOrderList(next, kind, window, now));
+      // An order whose document object stayed, under the same window, is not built again.
+      const once = (id: string) => next.filter((d) => d.id === id).length === 1;
+      const kept = next.filter((d) => docs.includes(d) && once(d.id)).map((d) => d.id);
+      if (window === previousWindow) {
+        for (const entry of built.entries) {
+          if (kept.includes(entry.id))
+            expect(entry, `${name}: ${entry.id}`).toBe(previous.get(entry.id));
+        }
+      }
+      previousWindow = window;
+      previous = new Map(built.entries.map((e) => [e.id, e]));
+      docs = next;
+    }
   });
 });

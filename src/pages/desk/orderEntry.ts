@@ -68,6 +68,47 @@ export interface BuiltList {
   candidates: number;
 }
 
+/** The entry of an order that passes the rules of both pages; null when it is left out. */
+function listedEntry(doc: SourceDoc, window: number): OrderEntry | null {
+  try {
+    return commonExclusion(doc.data) === null ? buildEntry(doc, window) : null;
+  } catch (err) {
+    console.warn("order left out of the list", doc.id, err);
+    return null;
+  }
+}
+
+function preOrderExcluded(doc: SourceDoc, nowMs: number): boolean {
+  try {
+    return preOrderExclusion(doc.data, nowMs) !== null;
+  } catch (err) {
+    console.warn("order left out of the list", doc.id, err);
+    return true;
+  }
+}
+
+type EntryOf = (doc: SourceDoc) => OrderEntry | null;
+
+function assemble(docs: SourceDoc[], kind: DeskKind, nowMs: number, entryOf: EntryOf): BuiltList {
+  const byId = new Map<string, number>();
+  const listed: OrderEntry[] = [];
+  let candidates = 0;
+  for (const doc of docs) {
+    if (kind === "new" && preOrderExcluded(doc, nowMs)) continue;
+    candidates++;
+    const entry = entryOf(doc);
+    if (!entry) continue;
+    const at = byId.get(entry.id);
+    if (at === undefined) {
+      byId.set(entry.id, listed.length);
+      listed.push(entry);
+    } else listed[at] = entry;
+  }
+  // Reversed, then a stable sort: each bucket runs from its earliest-created order.
+  const entries = listed.reverse().sort((a, b) => a.groupBy - b.groupBy);
+  return { entries, candidates };
+}
+
 /**
  * The desk list of one snapshot (documents newest first): listed orders sorted by
  * bucket, each bucket earliest-created first. A malformed order is left out alone.
@@ -78,25 +119,32 @@ export function buildOrderList(
   window: number,
   nowMs: number,
 ): BuiltList {
-  const byId = new Map<string, number>();
-  const listed: OrderEntry[] = [];
-  let candidates = 0;
-  for (const doc of docs) {
-    try {
-      if (kind === "new" && preOrderExclusion(doc.data, nowMs) !== null) continue;
-      candidates++;
-      if (commonExclusion(doc.data) !== null) continue;
-      const entry = buildEntry(doc, window);
-      const at = byId.get(entry.id);
-      if (at === undefined) {
-        byId.set(entry.id, listed.length);
-        listed.push(entry);
-      } else listed[at] = entry;
-    } catch (err) {
-      console.warn("order left out of the list", doc.id, err);
+  return assemble(docs, kind, nowMs, (doc) => listedEntry(doc, window));
+}
+
+/**
+ * Builds the desk list snapshot after snapshot, keeping what it worked out for each source
+ * document: a snapshot in which one order changed redoes that order only (plus the ordering).
+ * A source document is recognised by identity, so a changed order must come as a new object;
+ * the entries handed out are shared between builds and must not be changed.
+ */
+export class OrderListBuilder {
+  private cache = new WeakMap<SourceDoc, OrderEntry | null>();
+  private window: number | null = null;
+
+  build(docs: SourceDoc[], kind: DeskKind, window: number, nowMs: number): BuiltList {
+    if (window !== this.window) {
+      this.cache = new WeakMap();
+      this.window = window;
     }
+    const cache = this.cache;
+    return assemble(docs, kind, nowMs, (doc) => {
+      let entry = cache.get(doc);
+      if (entry === undefined) {
+        entry = listedEntry(doc, window);
+        cache.set(doc, entry);
+      }
+      return entry;
+    });
   }
-  // Reversed, then a stable sort: each bucket runs from its earliest-created order.
-  const entries = listed.reverse().sort((a, b) => a.groupBy - b.groupBy);
-  return { entries, candidates };
 }

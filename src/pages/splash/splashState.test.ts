@@ -84,10 +84,10 @@ describe("splash start decision", () => {
       { userId: "u1", selectedBusiness: "b1" },
     ],
     [
-      "first listed business missing, a later one present",
-      { staff: { businessIds: ["gone", "b2"] }, businesses: ["b2"] },
+      "stored business deleted, the first listed too, a later one present",
+      { staff: { businessIds: ["gone", "b2", "b3"] }, businesses: ["b3"], box: mine },
       "/dashboard",
-      { userId: "u1", selectedBusiness: "b2" },
+      { userId: "u1", selectedBusiness: "b3" },
     ],
     [
       "empty box, first business present",
@@ -110,6 +110,22 @@ describe("splash start decision", () => {
 
   it.each<[string, World]>([
     ["no listed business exists", { staff: { businessIds: ["b1", "b2"] }, box: mine }],
+    [
+      "no stored choice, first listed business missing, a later one present",
+      { staff: { businessIds: ["gone", "b2"] }, businesses: ["b2"] },
+    ],
+    [
+      "stored by another user, first listed business missing",
+      {
+        staff: { businessIds: ["gone", "b2"] },
+        businesses: ["b2"],
+        box: { userId: "u9", selectedBusiness: "b2" },
+      },
+    ],
+    [
+      "stored business no longer listed, first listed business missing",
+      { staff: { businessIds: ["gone", "b3"] }, businesses: ["b2", "b3"], box: mine },
+    ],
     ["businessIds missing", { staff: { name: "Ana" }, businesses: ["b1"] }],
     ["businessIds empty", { staff: { businessIds: [] }, businesses: ["b1"] }],
   ])("%s: the no-business alert, no navigation, box kept", async (_, world) => {

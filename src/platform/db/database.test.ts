@@ -134,6 +134,20 @@ describe("listeners", () => {
     expect(seen).toEqual([[], ["o1"]]);
   });
 
+  it("hands the same snapshot object for a document that did not change", async () => {
+    await db.doc("orders/o1").set({ restId: "b1", n: 1 });
+    await db.doc("orders/o2").set({ restId: "b1", n: 1 });
+    const snaps: Map<string, unknown>[] = [];
+    db.collection("orders")
+      .where("restId", "==", "b1")
+      .onSnapshot((s) => snaps.push(new Map(s.docs.map((d) => [d.id, d]))));
+    await driver.settle();
+    await db.doc("orders/o2").update({ n: 2 });
+    const [first, second] = snaps;
+    expect(second.get("o1")).toBe(first.get("o1"));
+    expect(second.get("o2")).not.toBe(first.get("o2"));
+  });
+
   it("stays quiet for writes that do not change what it shows", async () => {
     let count = 0;
     db.collection("orders")

@@ -256,8 +256,20 @@ class Db implements DocumentDatabase, CommitHost {
     return new DocSnap(this, path, data);
   }
 
+  /** The snapshot of each stored document, so that a document that did not change keeps it. */
+  private readonly snaps = new WeakMap<StoredDoc, DocSnap>();
+
   querySnap(docs: StoredDoc[]): QuerySnapshot {
-    return new QuerySnap(docs.map((d) => new DocSnap(this, d.path, d.data, d.id)));
+    return new QuerySnap(
+      docs.map((d) => {
+        let snap = this.snaps.get(d);
+        if (!snap) {
+          snap = new DocSnap(this, d.path, d.data, d.id);
+          this.snaps.set(d, snap);
+        }
+        return snap;
+      }),
+    );
   }
 
   async write(op: Parameters<DbDriver["write"]>[0]): Promise<void> {

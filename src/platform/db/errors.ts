@@ -1,6 +1,12 @@
 /** Error codes a database call can fail with. */
 export type DbErrorCode =
-  "not-found" | "permission-denied" | "unavailable" | "invalid-argument" | "aborted" | "internal";
+  | "not-found"
+  | "permission-denied"
+  | "unavailable"
+  | "invalid-argument"
+  | "aborted"
+  | "resource-exhausted"
+  | "internal";
 
 export class DbError extends Error {
   constructor(
@@ -18,6 +24,7 @@ const knownCodes: readonly string[] = [
   "unavailable",
   "invalid-argument",
   "aborted",
+  "resource-exhausted",
   "internal",
 ];
 

@@ -50,6 +50,7 @@ export interface DocumentSnapshot {
 }
 
 export interface QuerySnapshot {
+  /** A document that did not change since the listener's last snapshot is the same object. */
   readonly docs: DocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
