@@ -1,6 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { getField, isMap } from "../../src/platform/db/values";
+import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
@@ -9,6 +10,10 @@ import { feedOfferRule } from "./feedOfferRule";
 export interface AccessContext {
   uid: string;
   staff: DocData | null;
+  /** Reads another stored document for a rule that depends on it (a business's city). */
+  peek?: (path: string) => DocData | null;
+  /** The backend's clock. */
+  now?: () => number;
 }
 
 /** Values of the {name} parts of the matched path pattern. */
@@ -86,11 +91,11 @@ const mainLogs: AccessRule = {
  */
 export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_users/{uid}", ownStaffDoc],
-  ["businesses/{bid}", keyedByBusiness("bid")],
-  ["business_extra/{bid}", keyedByBusiness("bid")],
+  ["businesses/{bid}", businessRule],
+  ["business_extra/{bid}", businessExtraRule],
   ["business_platform/{bid}", keyedByBusiness("bid")],
-  ["business_logs/{bid}", keyedByBusiness("bid")],
-  ["business_franchise_logs/{bid}", keyedByBusiness("bid")],
+  ["business_logs/{bid}", logBookRule],
+  ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orders],
   ["driver_users/{id}", courierRule],
