@@ -31,6 +31,7 @@ const SettingsPage = lazyPage(() =>
 export const SplashScreen = lazyPage(() =>
   import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
 );
+const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
 );
@@ -62,6 +63,7 @@ export const routeTable: RouteDef[] = [
   route("/logs", "none", () => <LogsPage />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
+  route("/chat", "map", () => <ChatPage />),
   route("/orders", "none", () => <OrdersPage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
   route("/menu-settings", "text", (arg) => <MenuSettingsPage webToken={textArg(arg) ?? ""} />),
