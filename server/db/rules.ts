@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { getField, isMap } from "../../src/platform/db/values";
 import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
+import { chatKeysKept, supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
@@ -76,7 +77,11 @@ function orderOwned(ctx: AccessContext, data: DocData): boolean {
 const orders: AccessRule = {
   read: (ctx, _p, data) => data === null || orderOwned(ctx, data),
   write: (ctx, _p, before, after) =>
-    before !== null && after !== null && orderOwned(ctx, before) && orderOwned(ctx, after),
+    before !== null &&
+    after !== null &&
+    orderOwned(ctx, before) &&
+    orderOwned(ctx, after) &&
+    chatKeysKept(before, after),
 };
 
 const mainLogs: AccessRule = {
@@ -98,6 +103,8 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orders],
+  ["business_message/{bid}", supportThreadRule],
+  ["message_count/{id}", supportCounterRule],
   ["driver_users/{id}", courierRule],
   ["cities/{id}", readOnly],
   ["announcements/{id}", readOnly],
