@@ -58,12 +58,12 @@ const SchedulePage = lazyPage(() =>
 export const routeTable: RouteDef[] = [
   // Pages of other screens register below, in the table's order.
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
+  route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/logs", "none", () => <LogsPage />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
-  route("/chat", "map", () => <ChatPage />),
   route("/orders", "none", () => <OrdersPage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
   route("/menu-settings", "text", (arg) => <MenuSettingsPage webToken={textArg(arg) ?? ""} />),
