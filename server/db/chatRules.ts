@@ -1,7 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
-import type { AccessContext, AccessRule } from "./rules";
+import type { AccessContext, AccessRule } from "./access";
 
 /** The order's conversation arrays, in which staff write as the business ("rest"). */
 export const conversationArrays = ["userToRest", "driverToRest", "businessToSupport"] as const;
@@ -49,14 +49,6 @@ export const chatOrderKeys: Readonly<Record<string, (after: unknown, before: unk
     ...Object.fromEntries(conversationArrays.map((k) => [k, conversationKept])),
     ...Object.fromEntries(readCounters.map((k) => [k, readCounterValue])),
   };
-
-/** Whether the chat keys of an order changed only as `chatOrderKeys` allow. */
-export function chatKeysKept(before: DocData, after: DocData): boolean {
-  return Object.entries(chatOrderKeys).every(
-    ([key, check]) =>
-      valuesEqual(before[key] ?? null, after[key] ?? null) || check(after[key], before[key]),
-  );
-}
 
 function count(v: unknown): number | null {
   if (v === undefined || v === null) return 0;
