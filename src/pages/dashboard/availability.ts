@@ -1,6 +1,6 @@
 import { format } from "date-fns";
+import { writeAuditLogPair } from "../../components/business/auditLog";
 import { tr } from "../../i18n";
-import { FieldValue } from "../../platform/db/fieldValues";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState } from "./dashboardState";
@@ -58,21 +58,15 @@ async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
     s.ownPlatformAvailable = true;
     s.busy = false;
   });
-  try {
-    await s.businessLogsCollection.doc(businessId).set(
-      {
-        logs: FieldValue.arrayUnion(tr("El negocio fue habilitada por  el  ", s.staffName, when)),
-      },
-      { merge: true },
-    );
-    await s.mainLogsCollection.add({
-      userId: businessId,
-      time: Timestamp.fromMillis(now),
-      log: tr("El negocio fue habilitada por  del negocio  en ", s.businessName, s.staffName, when),
-    });
-  } catch (err) {
-    console.warn("switch on log", err);
-  }
+  void writeAuditLogPair(businessId, {
+    line: tr("El negocio fue habilitada por  el  ", s.staffName, when),
+    mainLine: tr(
+      "El negocio fue habilitada por  del negocio  en ",
+      s.businessName,
+      s.staffName,
+      when,
+    ),
+  });
 }
 
 /** End of a hidden pause countdown: the business goes back on by itself. */
