@@ -23,6 +23,7 @@ const DashboardPage = lazyPage(() =>
   import("./pages/dashboard/DashboardPage").then((m) => m.DashboardPage),
 );
 const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
+const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -58,6 +59,7 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/logs", "none", () => <LogsPage />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),
