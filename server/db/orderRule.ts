@@ -7,6 +7,7 @@ import {
   hasBusiness,
   onlyAppends,
 } from "./access";
+import { chatOrderKeys } from "./chatRules";
 import { constrainsToOwnBusiness } from "./queryProof";
 
 /** The keys naming the businesses an order belongs to: its own, its franchise's, the special one. */
@@ -78,6 +79,8 @@ export const staffOrderKeys: Readonly<Record<string, ValueCheck>> = {
   isFreeItem: anyValue,
   freeItemMin: anyValue,
   freeItem: anyValue,
+  // The chats: conversation arrays and the business's read counters beside them.
+  ...chatOrderKeys,
 };
 
 function staffMayChange(before: DocData, after: DocData): boolean {

@@ -196,6 +196,12 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isFreeItem: staffKey(true),
       freeItemMin: staffKey(5),
       freeItem: staffKey("Agua"),
+      userToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      driverToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      businessToSupport: staffKey([{ message: "Ayuda", from: "rest", readByBus: true }]),
+      userRestRestCount: staffKey(1),
+      driverRestRestCount: staffKey(1),
+      businessSupportBusinessCount: staffKey(1),
       restId: platformKey("b2"),
       orderFranchise: platformKey({ id: "b2" }),
       vexaId: platformKey("b2"),
@@ -203,6 +209,39 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       paymentIntentId: platformKey("pi_2"),
       total: platformKey(1),
     },
+    delete: NOBODY,
+  },
+  // One more own message with both counts raised, in one write: a key alone is refused.
+  "business_message/{bid}": {
+    path: "business_message/b1",
+    doc: { messages: [], unreadCount: 0, messageCount: 0 },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: {
+      data: {
+        messages: [{ author: { id: "b1" }, createdAt: 1, id: "m1", type: "text", text: "Hola" }],
+        unreadCount: 1,
+        messageCount: 1,
+        updatedOn: 1,
+        author: { id: "b1" },
+      },
+      who: STAFF,
+    },
+    update: {
+      unreadCount: platformKey(1),
+      messages: platformKey([{ author: { id: "b1" }, id: "m2", type: "text", text: "x" }]),
+      seen: platformKey(true),
+    },
+    delete: NOBODY,
+  },
+  "message_count/{id}": {
+    path: "message_count/business",
+    doc: { unreadCount: 3, messageCount: 3 },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    // Platform-wide: every business's staff raise it.
+    create: { data: { unreadCount: 1, messageCount: 1 }, who: ANYONE },
+    update: { unreadCount: platformKey(4), other: platformKey(1) },
     delete: NOBODY,
   },
   "driver_users/{id}": {

@@ -3,7 +3,8 @@ import type { HttpResponse } from "../../platform/http";
 import { platform } from "../../platform/platform";
 
 export type PushRecipient = "customer" | "courier";
-export type PushKind = "order" | "wallet";
+/** "chat": a message of the order chat. */
+export type PushKind = "order" | "wallet" | "chat";
 
 export interface PushTexts {
   /** Already translated. */
