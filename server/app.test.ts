@@ -60,7 +60,7 @@ describe("first start", () => {
     expect(password.length).toBeGreaterThanOrEqual(12);
     expect((await signIn(server, password)).status).toBe(200);
     expect(server.store.get("business_users/demo-staff")).toMatchObject({
-      businessIds: ["demo-bistro", "demo-market"],
+      businessIds: ["demo-bistro", "demo-market", "demo-franchise"],
       level: 2,
     });
     expect(server.store.get("businesses/demo-market")).toMatchObject({ available: true });
@@ -177,7 +177,10 @@ describe("the browser's clients on the backend", () => {
     });
     try {
       const snap = await createDatabase(driver).doc("business_users/demo-staff").get();
-      expect(snap.data()).toMatchObject({ level: 2, businessIds: ["demo-bistro", "demo-market"] });
+      expect(snap.data()).toMatchObject({
+        level: 2,
+        businessIds: ["demo-bistro", "demo-market", "demo-franchise"],
+      });
     } finally {
       driver.close();
     }

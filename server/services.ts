@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { type Auth, createAuth } from "./auth";
+import type { DocData } from "../src/platform/db/types";
+import { type Auth, createAuth, type SignInLimits } from "./auth";
 import type { BackendDb } from "./backendDb";
 import { DeviceRegistry } from "./push/devices";
 import { createPushService, type PushService } from "./push/hub";
@@ -23,18 +24,33 @@ export interface ServiceOptions {
   brandName: string;
   uploadLimitBytes: number;
   sessionDays: number;
+  signInLimits?: Partial<SignInLimits>;
   /** Keep sandbox mails in memory only. */
   memoryOutbox?: boolean;
+  /**
+   * A signed-in user's `business_users` document, which grants storage paths of their
+   * businesses. Default: read from the backend's document store once it is mounted.
+   */
+  staffOf?: (uid: string) => DocData | null;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
 export function mountServices(app: FastifyInstance, opts: ServiceOptions): BackendServices {
   const { db, now } = opts;
-  const auth = createAuth({ db, now, sessionDays: opts.sessionDays });
+  const auth = createAuth({
+    db,
+    now,
+    sessionDays: opts.sessionDays,
+    limits: opts.signInLimits,
+  });
   const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
   auth.register(app, { outbox, brandName: opts.brandName });
   const files = new FileStore(db, join(opts.dataDir, "files"), now);
-  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes });
+  const staffOf =
+    opts.staffOf ??
+    ((uid: string) =>
+      app.hasDecorator("backend") ? app.backend.store.peek(`business_users/${uid}`) : null);
+  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes, staffOf });
   const push = createPushService(app, { devices: new DeviceRegistry(db, now), auth });
   return { auth, outbox, files, push };
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { DocData } from "../src/platform/db/types";
 import { type BackendDb, openBackendDb } from "./backendDb";
 import { type BackendServices, mountServices } from "./services";
 
@@ -16,7 +17,12 @@ export interface TestBackend extends BackendServices {
 
 /** Sign-in, storage and push on a fresh in-memory database and temp folder, listening on a free port. */
 export async function startTestBackend(
-  opts: { now?: () => number; uploadLimitBytes?: number } = {},
+  opts: {
+    now?: () => number;
+    uploadLimitBytes?: number;
+    /** `business_users` documents by uid, for the storage rules. */
+    staff?: Record<string, DocData>;
+  } = {},
 ): Promise<TestBackend> {
   // The data folder sits alone in a fresh folder, so a path that escapes it lands nowhere shared.
   const root = mkdtempSync(join(tmpdir(), "zelmo-test-"));
@@ -32,6 +38,7 @@ export async function startTestBackend(
     uploadLimitBytes: opts.uploadLimitBytes ?? 1024 * 1024,
     sessionDays: 30,
     memoryOutbox: true,
+    staffOf: (uid) => opts.staff?.[uid] ?? null,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();

@@ -23,6 +23,7 @@ const DashboardPage = lazyPage(() =>
   import("./pages/dashboard/DashboardPage").then((m) => m.DashboardPage),
 );
 const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
+const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -30,6 +31,7 @@ const SettingsPage = lazyPage(() =>
 export const SplashScreen = lazyPage(() =>
   import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
 );
+const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
 );
@@ -56,8 +58,10 @@ const SchedulePage = lazyPage(() =>
 export const routeTable: RouteDef[] = [
   // Pages of other screens register below, in the table's order.
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
+  route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/logs", "none", () => <LogsPage />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),

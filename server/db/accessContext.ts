@@ -9,10 +9,11 @@ export function staffPath(uid: string): string | null {
 /** Who a signed-in user is to the access rules, as of now. */
 export function accessContext(store: DocStore, uid: string): AccessContext {
   const path = staffPath(uid);
-  if (!path) return { uid, staff: null };
+  const peek = (other: string) => store.peek(other);
+  if (!path) return { uid, staff: null, peek };
   try {
-    return { uid, staff: store.peek(path) };
+    return { uid, staff: store.peek(path), peek };
   } catch {
-    return { uid, staff: null };
+    return { uid, staff: null, peek };
   }
 }

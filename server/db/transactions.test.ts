@@ -20,8 +20,8 @@ const NOW = 1_700_000_000_000;
 /** Documents every engine starts with; "ana" is staff of b1, b3 and b4. */
 const seeds: Record<string, DocData> = {
   "business_users/ana": { businessIds: ["b1", "b3", "b4"], level: 2 },
-  "businesses/b1": { count: 0, open: true, tags: ["a", "b"], note: "x" },
-  "businesses/b2": { count: 0, open: true },
+  "business_time/b1": { count: 0, open: true, tags: ["a", "b"], note: "x" },
+  "business_time/b2": { count: 0, open: true },
   "cities/c1": { name: "Lima" },
 };
 
@@ -45,7 +45,7 @@ function memoryEngine(): Engine {
     peek: (path) => driver.peek(path),
     // No access rules in memory: a field path that cannot be applied fails the commit instead.
     refuse: (w, db) => {
-      w.update(db.doc("businesses/b1"), { "a..b": 1 });
+      w.update(db.doc("business_time/b1"), { "a..b": 1 });
     },
     close: async () => {},
   };
@@ -122,8 +122,8 @@ describe.each([
       c.runTransaction(
         async (tx) => {
           runs++;
-          const snap = await tx.get(c.doc("businesses/b1"));
-          tx.update(c.doc("businesses/b1"), { count: (snap.get("count") as number) + 1 });
+          const snap = await tx.get(c.doc("business_time/b1"));
+          tx.update(c.doc("business_time/b1"), { count: (snap.get("count") as number) + 1 });
         },
         { maxAttempts: 50 },
       );
@@ -132,7 +132,7 @@ describe.each([
         for (let i = 0; i < perClient; i++) await counted(c);
       }),
     );
-    expect(engine.peek("businesses/b1")?.count).toBe(2 * perClient);
+    expect(engine.peek("business_time/b1")?.count).toBe(2 * perClient);
     // The clients did collide: some runs were thrown away and run again.
     expect(runs).toBeGreaterThan(2 * perClient);
   });
@@ -141,30 +141,30 @@ describe.each([
     const other = engine.client();
     const seen: number[] = [];
     const result = await db.runTransaction(async (tx) => {
-      const snap = await tx.get(db.doc("businesses/b1"));
+      const snap = await tx.get(db.doc("business_time/b1"));
       const count = snap.get("count") as number;
       seen.push(count);
-      if (seen.length === 1) await other.doc("businesses/b1").update({ count: 10 });
-      tx.set(db.doc("businesses/b1"), { count: count + 1 }, { merge: true });
-      tx.set(db.doc("businesses/b3"), { copied: count });
+      if (seen.length === 1) await other.doc("business_time/b1").update({ count: 10 });
+      tx.set(db.doc("business_time/b1"), { count: count + 1 }, { merge: true });
+      tx.set(db.doc("business_time/b3"), { copied: count });
       return `run ${seen.length}`;
     });
     expect(result).toBe("run 2");
     expect(seen).toEqual([0, 10]);
-    expect(engine.peek("businesses/b1")?.count).toBe(11);
-    expect(engine.peek("businesses/b3")).toEqual({ copied: 10 });
+    expect(engine.peek("business_time/b1")?.count).toBe(11);
+    expect(engine.peek("business_time/b3")).toEqual({ copied: 10 });
   });
 
   it("runs again when a document read as missing is created meanwhile", async () => {
     let runs = 0;
     await db.runTransaction(async (tx) => {
       runs++;
-      const snap = await tx.get(db.doc("businesses/b4"));
-      if (runs === 1) engine.seed("businesses/b4", { by: "other" });
-      if (!snap.exists) tx.set(db.doc("businesses/b4"), { by: "me" });
+      const snap = await tx.get(db.doc("business_time/b4"));
+      if (runs === 1) engine.seed("business_time/b4", { by: "other" });
+      if (!snap.exists) tx.set(db.doc("business_time/b4"), { by: "me" });
     });
     expect(runs).toBe(2);
-    expect(engine.peek("businesses/b4")).toEqual({ by: "other" });
+    expect(engine.peek("business_time/b4")).toEqual({ by: "other" });
   });
 
   it("fails with aborted after the allowed runs and writes nothing", async () => {
@@ -172,15 +172,15 @@ describe.each([
     const tx = db.runTransaction(
       async (t) => {
         runs++;
-        await t.get(db.doc("businesses/b1"));
-        engine.seed("businesses/b1", { count: 100 + runs });
-        t.set(db.doc("businesses/b3"), { written: true });
+        await t.get(db.doc("business_time/b1"));
+        engine.seed("business_time/b1", { count: 100 + runs });
+        t.set(db.doc("business_time/b3"), { written: true });
       },
       { maxAttempts: 3 },
     );
     await expect(tx).rejects.toMatchObject({ code: "aborted", message: /after 3 attempts/ });
     expect(runs).toBe(3);
-    expect(engine.peek("businesses/b3")).toBeNull();
+    expect(engine.peek("business_time/b3")).toBeNull();
   });
 
   it("ends at once, writing nothing, when the function fails", async () => {
@@ -188,21 +188,21 @@ describe.each([
     let runs = 0;
     const tx = db.runTransaction(async (t) => {
       runs++;
-      t.set(db.doc("businesses/b3"), { written: true });
+      t.set(db.doc("business_time/b3"), { written: true });
       throw own;
     });
     await expect(tx).rejects.toBe(own);
     expect(runs).toBe(1);
-    expect(engine.peek("businesses/b3")).toBeNull();
+    expect(engine.peek("business_time/b3")).toBeNull();
   });
 
   it("refuses a read after a write of the same transaction", async () => {
     const tx = db.runTransaction(async (t) => {
-      t.set(db.doc("businesses/b3"), { x: 1 });
-      await t.get(db.doc("businesses/b1"));
+      t.set(db.doc("business_time/b3"), { x: 1 });
+      await t.get(db.doc("business_time/b1"));
     });
     await expect(tx).rejects.toMatchObject({ code: "invalid-argument" });
-    expect(engine.peek("businesses/b3")).toBeNull();
+    expect(engine.peek("business_time/b3")).toBeNull();
   });
 
   it.each([
@@ -212,11 +212,11 @@ describe.each([
     ["transaction", "update of a missing document"],
   ] as const)("a %s with one %s write stores none of its writes", async (kind, fault) => {
     const fill = (w: Transaction | WriteBatch) => {
-      w.update(db.doc("businesses/b1"), { count: FieldValue.increment(5), note: "changed" });
-      w.set(db.doc("businesses/b3"), { made: true });
+      w.update(db.doc("business_time/b1"), { count: FieldValue.increment(5), note: "changed" });
+      w.set(db.doc("business_time/b3"), { made: true });
       if (fault === "refused") engine.refuse(w, db);
-      else w.update(db.doc("businesses/b4"), { count: 1 });
-      w.delete(db.doc("businesses/b1"));
+      else w.update(db.doc("business_time/b4"), { count: 1 });
+      w.delete(db.doc("business_time/b1"));
     };
     const commit =
       kind === "batch"
@@ -226,84 +226,92 @@ describe.each([
             return b.commit();
           })()
         : db.runTransaction(async (t) => {
-            await t.get(db.doc("businesses/b1"));
+            await t.get(db.doc("business_time/b1"));
             fill(t);
           });
     const code = fault === "refused" ? /permission-denied|invalid-argument/ : /not-found/;
     await expect(commit).rejects.toMatchObject({ code: expect.stringMatching(code) });
-    expect(engine.peek("businesses/b1")).toEqual(seeds["businesses/b1"]);
-    expect(engine.peek("businesses/b3")).toBeNull();
+    expect(engine.peek("business_time/b1")).toEqual(seeds["business_time/b1"]);
+    expect(engine.peek("business_time/b3")).toBeNull();
     expect(engine.peek("cities/c1")).toEqual({ name: "Lima" });
   });
 
   it("shows a batch to listeners as one snapshot", async () => {
-    engine.seed("businesses/b2", { count: 0, open: false });
+    // A query must name the caller's business: orders of b1, whose preparation time staff set.
+    engine.seed("orders/o1", { restId: "b1", cookingTime: 0 });
+    engine.seed("orders/o2", { restId: "b1", cookingTime: 0 });
     const query: string[][] = [];
     const doc: unknown[] = [];
     const stopQuery = db
-      .collection("businesses")
-      .where("open", "==", true)
-      .onSnapshot((s) => query.push(s.docs.map((d) => `${d.id}:${d.get("count")}`)));
-    const stopDoc = db.doc("businesses/b1").onSnapshot((s) => doc.push(s.get("count")));
+      .collection("orders")
+      .where("restId", "==", "b1")
+      .onSnapshot((s) => query.push(s.docs.map((d) => `${d.id}:${d.get("cookingTime")}`)));
+    const stopDoc = db.doc("orders/o1").onSnapshot((s) => doc.push(s.get("cookingTime")));
     await waitFor(() => query.length === 1 && doc.length === 1);
 
     const batch = db.writeBatch();
-    batch.update(db.doc("businesses/b1"), { count: 1 });
-    batch.update(db.doc("businesses/b1"), { count: FieldValue.increment(1) });
-    batch.set(db.doc("businesses/b3"), { open: true, count: 3 });
-    batch.set(db.doc("businesses/b4"), { open: true, count: 4 });
+    batch.update(db.doc("orders/o1"), { cookingTime: 1 });
+    batch.update(db.doc("orders/o1"), { cookingTime: FieldValue.increment(1) });
+    batch.update(db.doc("orders/o2"), { cookingTime: 3 });
     await batch.commit();
     // Snapshots of a commit reach the client before its answer does.
     stopQuery();
     stopDoc();
-    expect(query).toEqual([["b1:0"], ["b1:2", "b3:3", "b4:4"]]);
+    expect(query).toEqual([
+      ["o1:0", "o2:0"],
+      ["o1:2", "o2:3"],
+    ]);
     expect(doc).toEqual([0, 2]);
   });
 
   it("applies merges and field transforms in a batch, with one commit time", async () => {
-    engine.seed("businesses/b3", { list: [1, 2, 3], n: 1, gone: "x", m: { a: 1 } });
+    engine.seed("business_time/b3", { list: [1, 2, 3], n: 1, gone: "x", m: { a: 1 } });
     const batch = db.writeBatch();
     batch.set(
-      db.doc("businesses/b1"),
+      db.doc("business_time/b1"),
       { m: { b: 2 }, at: FieldValue.serverTimestamp() },
       {
         merge: true,
       },
     );
-    batch.update(db.doc("businesses/b3"), {
+    batch.update(db.doc("business_time/b3"), {
       list: FieldValue.arrayRemove(2),
       n: FieldValue.increment(2.5),
       gone: FieldValue.delete(),
       "m.c": 3,
       at: FieldValue.serverTimestamp(),
     });
-    batch.update(db.doc("businesses/b3"), { list: FieldValue.arrayUnion(3, 4) });
-    batch.set(db.doc("businesses/b4"), { fresh: true });
-    batch.delete(db.doc("businesses/b4"));
+    batch.update(db.doc("business_time/b3"), { list: FieldValue.arrayUnion(3, 4) });
+    batch.set(db.doc("business_time/b4"), { fresh: true });
+    batch.delete(db.doc("business_time/b4"));
     await batch.commit();
     const at = Timestamp.fromMillis(NOW);
-    expect(engine.peek("businesses/b1")).toEqual({ ...seeds["businesses/b1"], m: { b: 2 }, at });
-    expect(engine.peek("businesses/b3")).toEqual({
+    expect(engine.peek("business_time/b1")).toEqual({
+      ...seeds["business_time/b1"],
+      m: { b: 2 },
+      at,
+    });
+    expect(engine.peek("business_time/b3")).toEqual({
       list: [1, 3, 4],
       n: 3.5,
       m: { a: 1, c: 3 },
       at,
     });
-    expect(engine.peek("businesses/b4")).toBeNull();
-    expect(() => batch.set(db.doc("businesses/b1"), {})).toThrow(/after its commit/);
+    expect(engine.peek("business_time/b4")).toBeNull();
+    expect(() => batch.set(db.doc("business_time/b1"), {})).toThrow(/after its commit/);
     await expect(batch.commit()).rejects.toMatchObject({ code: "invalid-argument" });
   });
 
   it("keeps a transaction's writes in order on one document", async () => {
-    const next = await increment(db, "businesses/b1");
+    const next = await increment(db, "business_time/b1");
     expect(next).toBe(1);
     await db.runTransaction(async (tx) => {
-      const snap = await tx.get(db.doc("businesses/b1"));
-      tx.delete(db.doc("businesses/b1"));
-      tx.set(db.doc("businesses/b1"), { count: (snap.get("count") as number) * 10 });
-      tx.update(db.doc("businesses/b1"), { count: FieldValue.increment(1) });
+      const snap = await tx.get(db.doc("business_time/b1"));
+      tx.delete(db.doc("business_time/b1"));
+      tx.set(db.doc("business_time/b1"), { count: (snap.get("count") as number) * 10 });
+      tx.update(db.doc("business_time/b1"), { count: FieldValue.increment(1) });
     });
-    expect(engine.peek("businesses/b1")).toEqual({ count: 11 });
+    expect(engine.peek("business_time/b1")).toEqual({ count: 11 });
   });
 });
 
@@ -324,7 +332,7 @@ describe("backend commits", () => {
     let runs = 0;
     const tx = db.runTransaction(async (t) => {
       runs++;
-      await t.get(db.doc("businesses/b2"));
+      await t.get(db.doc("business_time/b2"));
     });
     await expect(tx).rejects.toMatchObject({ code: "permission-denied" });
     expect(runs).toBe(1);
@@ -335,14 +343,14 @@ describe("backend commits", () => {
     [
       "a precondition on an unreadable document",
       "permission-denied",
-      { pre: [{ path: "businesses/b2", v: 0 }] },
+      { pre: [{ path: "business_time/b2", v: 0 }] },
     ],
-    ["a malformed precondition", "invalid-argument", { pre: [{ path: "businesses/b1" }] }],
+    ["a malformed precondition", "invalid-argument", { pre: [{ path: "business_time/b1" }] }],
     ["a commit without a write list", "invalid-argument", { writes: "x" }],
     [
       "more writes than a commit carries",
       "invalid-argument",
-      { writes: Array.from({ length: 501 }, () => ({ kind: "delete", path: "businesses/b3" })) },
+      { writes: Array.from({ length: 501 }, () => ({ kind: "delete", path: "business_time/b3" })) },
     ],
   ])("answers %s with %s", async (_what, code, body) => {
     const ws = new WebSocket(engine.url);
@@ -354,7 +362,7 @@ describe("backend commits", () => {
       JSON.stringify({
         t: "commit",
         id: 1,
-        writes: [{ kind: "set", path: "businesses/b3", data: { x: 1 } }],
+        writes: [{ kind: "set", path: "business_time/b3", data: { x: 1 } }],
         pre: [],
         ...body,
       }),
@@ -362,6 +370,6 @@ describe("backend commits", () => {
     await waitFor(() => replies.some((r) => r.t === "ack"));
     ws.close();
     expect(replies.find((r) => r.t === "ack")).toMatchObject({ ok: false, code });
-    expect(engine.peek("businesses/b3")).toBeNull();
+    expect(engine.peek("business_time/b3")).toBeNull();
   });
 });

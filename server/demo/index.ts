@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Auth } from "../auth";
 import type { ServerConfig } from "../config";
 import type { DocStore } from "../db/store";
+import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCouriers } from "./couriers";
@@ -21,6 +22,7 @@ export const seeders: Seeder[] = [
   seedCouriers,
   seedBackground,
   seedOrderDetails,
+  seedAvailability,
 ];
 
 export interface DemoInfo {

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
 import { registerNotify } from "./notify";
+import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
+import { registerStoreStatus } from "./storeStatus";
 
 /** Backend routes that call outside services for the browser, adding what it must not hold. */
 export function registerRelay(app: FastifyInstance): void {
   registerNotify(app);
   registerRefund(app);
   registerHubPrint(app);
+  registerStoreStatus(app);
+  registerPlatformUpdates(app);
 }

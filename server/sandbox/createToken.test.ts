@@ -111,6 +111,6 @@ describe("franchise search stand-in", () => {
     expect((await search()).statusCode).toBe(401);
     const res = await search(session);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(["demo-market"]);
+    expect(res.json()).toEqual(["demo-market", "demo-franchise"]);
   });
 });

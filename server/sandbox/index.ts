@@ -4,8 +4,10 @@ import type { BackendContext } from "../context";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
+import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
+import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
@@ -26,6 +28,8 @@ export const sandboxServices: SandboxService[] = [
   sandboxBusinessService,
   sandboxOrderNumber,
   sandboxHubPrint,
+  sandboxHubStoreStatus,
+  sandboxPlatformUpdates,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

@@ -1,29 +1,55 @@
-/** Content types accepted for upload, and whether a browser may show them inline. */
-const allowed: Record<string, { inline: boolean }> = {
-  "image/jpeg": { inline: true },
-  "image/png": { inline: true },
-  "image/gif": { inline: true },
-  "image/webp": { inline: true },
-  "image/heic": { inline: true },
-  "image/heif": { inline: true },
-  "application/pdf": { inline: true },
-  "audio/mpeg": { inline: true },
-  "audio/mp4": { inline: true },
-  "audio/aac": { inline: true },
-  "audio/ogg": { inline: true },
-  "audio/wav": { inline: true },
-  "audio/webm": { inline: true },
-  "text/plain": { inline: false },
-  "text/csv": { inline: false },
-  "application/msword": { inline: false },
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document": { inline: false },
-  "application/vnd.ms-excel": { inline: false },
-  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": { inline: false },
-  "application/vnd.ms-powerpoint": { inline: false },
-  "application/vnd.openxmlformats-officedocument.presentationml.presentation": { inline: false },
-  "application/vnd.oasis.opendocument.text": { inline: false },
-  "application/vnd.oasis.opendocument.spreadsheet": { inline: false },
-};
+/** Picture formats recognised from their first bytes, by content type. */
+const pictures: readonly [string, (b: Uint8Array) => boolean][] = [
+  ["image/jpeg", (b) => starts(b, [0xff, 0xd8, 0xff])],
+  ["image/png", (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ["image/gif", (b) => ascii(b, 0, "GIF87a") || ascii(b, 0, "GIF89a")],
+  ["image/webp", (b) => ascii(b, 0, "RIFF") && ascii(b, 8, "WEBP")],
+  [
+    "image/heic",
+    (b) => ascii(b, 4, "ftyp") && ["heic", "heix", "hevc", "hevx"].some((t) => ascii(b, 8, t)),
+  ],
+  [
+    "image/heif",
+    (b) => ascii(b, 4, "ftyp") && ["mif1", "msf1", "heif"].some((t) => ascii(b, 8, t)),
+  ],
+  ["image/avif", (b) => ascii(b, 4, "ftyp") && ["avif", "avis"].some((t) => ascii(b, 8, t))],
+];
+
+function starts(b: Uint8Array, prefix: number[]): boolean {
+  return b.length >= prefix.length && prefix.every((v, i) => b[i] === v);
+}
+
+function ascii(b: Uint8Array, at: number, text: string): boolean {
+  if (b.length < at + text.length) return false;
+  for (let i = 0; i < text.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * Types of files that are not pictures kept as their uploader declared them; they always
+ * download as attachments. Any other declared type is stored as "application/octet-stream".
+ */
+const documents = new Set([
+  "application/pdf",
+  "text/plain",
+  "text/csv",
+  "audio/mpeg",
+  "audio/mp4",
+  "audio/aac",
+  "audio/ogg",
+  "audio/wav",
+  "audio/webm",
+  "video/mp4",
+  "application/zip",
+  "application/msword",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  "application/vnd.ms-excel",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  "application/vnd.ms-powerpoint",
+  "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  "application/vnd.oasis.opendocument.text",
+  "application/vnd.oasis.opendocument.spreadsheet",
+]);
 
 /** "Image/JPEG; charset=x" -> "image/jpeg". */
 export function mediaType(header: unknown): string {
@@ -31,10 +57,29 @@ export function mediaType(header: unknown): string {
   return header.split(";")[0].trim().toLowerCase();
 }
 
-export function isAllowedType(type: string): boolean {
-  return Object.hasOwn(allowed, type);
+/** The picture type the bytes begin with, or null. */
+export function pictureType(bytes: Uint8Array): string | null {
+  for (const [type, test] of pictures) if (test(bytes)) return type;
+  return null;
 }
 
+export type StoredType = { type: string } | { refused: "not-a-picture" };
+
+/**
+ * The content type a file is stored with, decided by its first bytes: a picture gets its
+ * format's type whatever was declared; a declared picture type ("image/...", SVG included)
+ * on bytes of no known picture format is refused, and so is any non-picture where only
+ * pictures go. Other files keep a declared document type, else "application/octet-stream".
+ */
+export function storedType(declared: string, bytes: Uint8Array, kind: "image" | "any"): StoredType {
+  const picture = pictureType(bytes);
+  if (picture) return { type: picture };
+  if (kind === "image" || declared.startsWith("image/")) return { refused: "not-a-picture" };
+  if (ascii(bytes, 0, "%PDF-")) return { type: "application/pdf" };
+  return { type: documents.has(declared) ? declared : "application/octet-stream" };
+}
+
+/** Only pictures of the recognised formats are shown in the browser; the rest download. */
 export function showsInline(type: string): boolean {
-  return allowed[type]?.inline === true;
+  return pictures.some(([t]) => t === type);
 }

@@ -1,12 +1,14 @@
-import { format } from "date-fns";
+import { writeAuditLogPair } from "../../components/business/auditLog";
 import { tr } from "../../i18n";
-import { FieldValue } from "../../platform/db/fieldValues";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
+import { logTime } from "./availabilityLogs";
 import type { _DashboardPageState } from "./dashboardState";
+import { exclusive } from "./pauseActions";
 import { isPlatformPaused, type OutsidePlatformKey, outsidePlatforms } from "./platforms";
 
-const logTimePattern = "dd-MM-yyyy HH:mm";
+const SWITCH_ON_FAILED = "Algo salió mal, intenta de nuevo de favor.";
+const AUTO_RESUME_FAILED = "Algo salió mal, intenta de nuevo de favor";
 
 function mayResume(s: _DashboardPageState): boolean {
   return s.canResume === true && s.permanentlyBlocked !== true;
@@ -18,7 +20,7 @@ function mayResume(s: _DashboardPageState): boolean {
  * closed. The switch's new value is not used: the state decides.
  */
 export async function onOwnPlatformSwitch(s: _DashboardPageState): Promise<void> {
-  if (!mayResume(s)) return;
+  if (!mayResume(s) || s.availabilityRunning) return;
   if (s.ownPlatformAvailable === true && s.businessApproved === true) {
     s._onBasicAlertPressedForJusZelmo();
     return;
@@ -30,17 +32,14 @@ export async function onOwnPlatformSwitch(s: _DashboardPageState): Promise<void>
     return;
   }
   if (s.businessApproved !== true) return;
-  await switchOwnPlatformOn(s);
+  await exclusive(s, () => switchOwnPlatformOn(s));
 }
 
-/** Writes the business back on, then its audit log pair. */
+/** Writes the business back on; once that succeeded, its audit log pair and the dashboard's copy. */
 async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
-  const p = platform();
   const businessId = s.businessId;
   if (businessId === "") return;
-  const now = p.clock.now();
-  const when = format(new Date(now), logTimePattern);
-  s.setBusy(true);
+  const now = platform().clock.now();
   try {
     await s.businessesCollection.doc(businessId).update({
       available: true,
@@ -50,32 +49,25 @@ async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
     });
   } catch (err) {
     console.warn("switch on", err);
-    s.setBusy(false);
-    await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+    await s._onErrorPressed(tr(SWITCH_ON_FAILED));
     return;
   }
+  const when = logTime(now);
+  void writeAuditLogPair(businessId, {
+    line: tr("El negocio fue habilitada por  el  ", s.staffName, when),
+    mainLine: tr(
+      "El negocio fue habilitada por  del negocio  en ",
+      s.staffName,
+      s.businessName,
+      when,
+    ),
+  });
   s.setState(() => {
     s.ownPlatformAvailable = true;
-    s.busy = false;
   });
-  try {
-    await s.businessLogsCollection.doc(businessId).set(
-      {
-        logs: FieldValue.arrayUnion(tr("El negocio fue habilitada por  el  ", s.staffName, when)),
-      },
-      { merge: true },
-    );
-    await s.mainLogsCollection.add({
-      userId: businessId,
-      time: Timestamp.fromMillis(now),
-      log: tr("El negocio fue habilitada por  del negocio  en ", s.businessName, s.staffName, when),
-    });
-  } catch (err) {
-    console.warn("switch on log", err);
-  }
 }
 
-/** End of a hidden pause countdown: the business goes back on by itself. */
+/** End of a hidden pause countdown: the business goes back on by itself, without log lines. */
 export async function onPauseCountdownEnd(s: _DashboardPageState): Promise<void> {
   if (s.ownPlatformAvailable === true) return;
   if (s.businessId === "") return;
@@ -89,6 +81,7 @@ export async function onPauseCountdownEnd(s: _DashboardPageState): Promise<void>
     });
   } catch (err) {
     console.warn("pause end", err);
+    await s._onErrorPressed(tr(AUTO_RESUME_FAILED));
     return;
   }
   s.setState(() => {
@@ -118,18 +111,19 @@ export function platformStatus(
 /** An outside platform's switch: an active one gets its pause dialog, a paused one resumes. */
 export function onPlatformSwitch(s: _DashboardPageState, code: number): void {
   const platformDef = outsidePlatforms.find((o) => o.code === code);
-  if (!platformDef || s.businessApproved !== true) return;
+  if (!platformDef || !mayResume(s) || s.businessApproved !== true) return;
+  if (s.availabilityRunning) return;
   const { pauseEnd } = platformStatus(s, platformDef.key);
   if (isPlatformPaused(pauseEnd, platform().clock.now())) {
     s.resumeOutsidePlatform(code);
   } else {
-    s._onBasicAlertPressedGU(code);
+    s._onBasicAlertPressedGU([code]);
   }
 }
 
 /** The header's "Canales" button. */
 export function onChannelsPressed(s: _DashboardPageState): void {
-  if (!mayResume(s) || s.businessApproved !== true) return;
+  if (!mayResume(s) || s.businessApproved !== true || s.availabilityRunning) return;
   s._onBasicAlertPressed();
 }
 

@@ -70,7 +70,7 @@ describe("own-platform switch", () => {
     },
   ])("$name", async ({ fields, outcome }) => {
     const { s, p } = handState(fields);
-    const dialog = vi.spyOn(s, "_onBasicAlertPressedForJusZelmo");
+    const dialog = vi.spyOn(s, "_onBasicAlertPressedForJusZelmo").mockImplementation(() => {});
     await s.onOwnPlatformSwitch(true);
     const business = p.dbDriver.peek("businesses/b1");
     const logs = p.dbDriver.peek("business_logs/b1");
@@ -142,11 +142,11 @@ describe("outside platform switches and the channel button", () => {
   ])("$name", ({ ahead, approved, call }) => {
     const { s, p } = handState({ businessApproved: approved });
     s.glovoAvailableAt = p.clock.now() + ahead;
-    const dialog = vi.spyOn(s, "_onBasicAlertPressedGU");
-    const resume = vi.spyOn(s, "resumeOutsidePlatform");
+    const dialog = vi.spyOn(s, "_onBasicAlertPressedGU").mockImplementation(() => {});
+    const resume = vi.spyOn(s, "resumeOutsidePlatform").mockImplementation(() => {});
     s.onPlatformSwitch(2, true);
     expect({ dialog: dialog.mock.calls, resume: resume.mock.calls }).toEqual({
-      dialog: call === "dialog" ? [[2]] : [],
+      dialog: call === "dialog" ? [[[2]]] : [],
       resume: call === "resume" ? [[2]] : [],
     });
   });
@@ -158,7 +158,7 @@ describe("outside platform switches and the channel button", () => {
     { fields: { businessApproved: false }, opens: false },
   ])("Canales with $fields opens the channel dialog: $opens", ({ fields, opens }) => {
     const { s } = handState(fields);
-    const dialog = vi.spyOn(s, "_onBasicAlertPressed");
+    const dialog = vi.spyOn(s, "_onBasicAlertPressed").mockImplementation(() => {});
     s.onChannelsPressed();
     expect(dialog.mock.calls.length > 0).toBe(opens);
   });

@@ -13,6 +13,12 @@ import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
 import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
 import { getOrderData } from "./orderFeed";
+import {
+  openChannelsPause,
+  openOwnPlatformPause,
+  openPlatformPause,
+  resumeChannel,
+} from "./pauseActions";
 import { initPrinterData } from "./printerWatch";
 import { checkUpdate, getMenu, loadConnection } from "./probes";
 import { setToken, subscribeTo } from "./pushRegistration";
@@ -117,6 +123,8 @@ export class _DashboardPageState extends ScreenState {
   width = 0;
   height = 0;
   busy = false;
+  /** An availability action (pause, resume) is running: another starts nothing. */
+  availabilityRunning = false;
 
   /** Colours of the dashboard's menus, dialogs and cards (dark mode is never on). */
   readonly buttonColor = "#272727";
@@ -336,20 +344,28 @@ export class _DashboardPageState extends ScreenState {
     return availability.onPauseCountdownEnd(this);
   }
 
-  /** Pause dialog for every channel of the business at once. */
-  _onBasicAlertPressed(): void {}
+  /** Pause dialog for every channel of the business at once (members too, for a franchise head). */
+  _onBasicAlertPressed(): void {
+    void openChannelsPause(this);
+  }
 
-  /** Pause dialog for one outside platform. */
-  _onBasicAlertPressedGU(_code: number): void {}
+  /** Pause dialog for the given platforms of the selected business. */
+  _onBasicAlertPressedGU(codes: number[]): void {
+    void openPlatformPause(this, codes);
+  }
 
   /** Pause dialog for the business on its own platform. */
-  _onBasicAlertPressedForJusZelmo(): void {}
+  _onBasicAlertPressedForJusZelmo(): void {
+    void openOwnPlatformPause(this);
+  }
 
   /** Opening-hours menu dialog. */
   _onBasicAlertPressedTime(): void {}
 
   /** Switches a paused outside platform back on through the sales-channel hub. */
-  resumeOutsidePlatform(_code: number): void {}
+  resumeOutsidePlatform(code: number): void {
+    void resumeChannel(this, code);
+  }
 
   // Alerts.
 

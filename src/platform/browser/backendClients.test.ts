@@ -23,7 +23,7 @@ class MapStorage implements KeyValueStorage {
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ staff: { u1: { businessIds: ["b1"] } } });
   await backend.auth.createUser("ana@example.com", "secret1", "u1");
 });
 afterAll(() => backend.close());
@@ -48,8 +48,8 @@ function firstState(auth: AuthClient): Promise<AuthUser | null> {
 
 describe("browser sign-in", () => {
   it.each([
-    ["ana@example.com", "wrong12", "wrong-password"],
-    ["nobody@example.com", "secret1", "user-not-found"],
+    ["ana@example.com", "wrong12", "invalid-credential"],
+    ["nobody@example.com", "secret1", "invalid-credential"],
     ["ana@", "secret1", "invalid-email"],
   ])("refuses %s / %s with %s", async (email, password, code) => {
     const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
@@ -107,24 +107,40 @@ describe("browser sign-in", () => {
 });
 
 describe("browser storage", () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
   it("uploads, reads back through the download address, and deletes", async () => {
     const { auth } = await signedIn();
     const files = createBrowserStorage(auth, backend.url);
-    await files.upload("chat/o1/a b.png", new Uint8Array([1, 2, 3]), "image/png");
-    const url = await files.getDownloadURL("chat/o1/a b.png");
-    expect(url.startsWith(`${backend.url}/api/storage/chat/o1/a%20b.png?token=`)).toBe(true);
-    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(
-      new Uint8Array([1, 2, 3]),
+    await files.upload("images/chat/b1/m1/a b.png", png, "image/png");
+    const url = await files.getDownloadURL("images/chat/b1/m1/a b.png");
+    expect(url.startsWith(`${backend.url}/api/storage/images/chat/b1/m1/a%20b.png?token=`)).toBe(
+      true,
     );
-    await files.delete("chat/o1/a b.png");
-    await expect(files.getDownloadURL("chat/o1/a b.png")).rejects.toMatchObject({
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(png);
+    await files.delete("images/chat/b1/m1/a b.png");
+    await expect(files.getDownloadURL("images/chat/b1/m1/a b.png")).rejects.toMatchObject({
       code: "storage/object-not-found",
     });
   });
 
+  it("uploads a picture without a content type, which the backend reads from its bytes", async () => {
+    const { auth } = await signedIn();
+    const files = createBrowserStorage(auth, backend.url);
+    await files.upload("images/restaurants/b1/menu/p1", png, "");
+    const res = await fetch(await files.getDownloadURL("images/restaurants/b1/menu/p1"));
+    expect(res.headers.get("content-type")).toBe("image/png");
+  });
+
   it.each([
     ["a path that leaves the folder", "../x.png", "image/png", "storage/invalid-argument"],
-    ["a content type off the list", "a/x.html", "text/html", "storage/invalid-format"],
+    [
+      "a declared picture that is not one",
+      "images/chat/b1/m1/x.png",
+      "image/png",
+      "storage/invalid-format",
+    ],
+    ["another business's folder", "images/chat/b2/m1/x.png", "image/png", "storage/unauthorized"],
   ])("refuses %s", async (_name, path, type, code) => {
     const { auth } = await signedIn();
     await expect(
@@ -138,7 +154,7 @@ describe("browser storage", () => {
     const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
     await auth.ready();
     await expect(
-      createBrowserStorage(auth, backend.url).getDownloadURL("a/b.png"),
+      createBrowserStorage(auth, backend.url).getDownloadURL("images/chat/b1/m1/a.png"),
     ).rejects.toMatchObject({
       code: "storage/unauthenticated",
     });

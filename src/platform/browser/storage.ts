@@ -58,9 +58,10 @@ export function createBrowserStorage(
   return {
     async upload(path, data, contentType) {
       const body = data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data;
+      // Without a content type the backend decides it from the file's bytes.
       await send("PUT", `/api/storage/${encodePath(path)}`, {
         body,
-        headers: { "content-type": contentType },
+        headers: contentType ? { "content-type": contentType } : {},
       });
     },
     async getDownloadURL(path) {

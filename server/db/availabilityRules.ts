@@ -1,0 +1,118 @@
+import { valuesEqual } from "../../src/platform/db/queryEngine";
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { DocData } from "../../src/platform/db/types";
+import { isMap } from "../../src/platform/db/values";
+import type { AccessContext, AccessRule, PathParams } from "./rules";
+
+function ownBusiness(ctx: AccessContext, id: unknown): boolean {
+  const ids = ctx.staff?.businessIds;
+  return typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id);
+}
+
+/** Flags of a business that only the platform changes, with what a missing one reads as. */
+const businessGates: Readonly<Record<string, boolean>> = {
+  canEnableBack: true,
+  permanentBlock: false,
+  hasBeenAccepted: true,
+  closePlatform: false,
+  franchise: false,
+};
+
+function gate(data: DocData, field: string): unknown {
+  const v = data[field];
+  return v === undefined || v === null ? businessGates[field] : v;
+}
+
+function millis(v: unknown): number | null {
+  if (v instanceof Timestamp) return v.toMillis();
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  return null;
+}
+
+/** The business's city document id: `location.cityId` as text, "0" without one. */
+function cityIdOf(data: DocData): string {
+  const location = data.location;
+  const id = isMap(location) ? location.cityId : undefined;
+  return id === undefined || id === null ? "0" : String(id);
+}
+
+/**
+ * Whether the business may be switched on: its gates allow it and, unless its stored pause
+ * end has passed, its city is not closed.
+ */
+function maySwitchOn(ctx: AccessContext, before: DocData): boolean {
+  if (gate(before, "canEnableBack") !== true) return false;
+  if (gate(before, "permanentBlock") === true) return false;
+  if (gate(before, "hasBeenAccepted") !== true) return false;
+  const end = millis(before.willBeAvailableAt);
+  const now = ctx.now ? ctx.now() : Date.now();
+  if (end !== null && end <= now) return true;
+  const cityId = cityIdOf(before);
+  if (cityId.includes("/") || !ctx.peek) return false;
+  return ctx.peek(`cities/${cityId}`)?.cityDisable !== true;
+}
+
+/**
+ * `businesses`: staff of the business read and write it, but never change its gate flags (a
+ * missing one reads as its default), switch it on only as `maySwitchOn` allows, and never
+ * delete it.
+ */
+export const businessRule: AccessRule = {
+  read: (ctx, p: PathParams) => ownBusiness(ctx, p.bid),
+  write: (ctx, p, before, after) => {
+    // No deletion: a business created again would lose its gates.
+    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    const old = before ?? {};
+    for (const field of Object.keys(businessGates)) {
+      if (!valuesEqual(gate(old, field), gate(after, field))) return false;
+    }
+    if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
+    return true;
+  },
+};
+
+/** Fields of `business_extra` that the platform sets: the connections and the web shop. */
+const extraLockedFields = [
+  "uberConnect",
+  "glovoConnect",
+  "boltfoodConnect",
+  "deliverooConnect",
+  "justeatConnect",
+  "shop",
+];
+
+/** `business_extra`: staff of the business write it, but not its connection flags nor `shop`. */
+export const businessExtraRule: AccessRule = {
+  read: (ctx, p) => ownBusiness(ctx, p.bid),
+  write: (ctx, p, before, after) => {
+    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    const old = before ?? {};
+    return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
+  },
+};
+
+function lines(v: unknown): unknown[] | null {
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v : null;
+}
+
+/**
+ * `business_logs` and `business_franchise_logs`: staff of the business read them and only
+ * append text lines to `logs`; nothing else of the document changes and nothing is removed.
+ */
+export const logBookRule: AccessRule = {
+  read: (ctx, p) => ownBusiness(ctx, p.bid),
+  write: (ctx, p, before, after) => {
+    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    const old = before ?? {};
+    const keys = new Set([...Object.keys(old), ...Object.keys(after)]);
+    for (const k of keys) {
+      if (k !== "logs" && !valuesEqual(old[k] ?? null, after[k] ?? null)) return false;
+    }
+    const was = lines(old.logs);
+    const now = lines(after.logs);
+    if (!was || !now || now.length < was.length) return false;
+    if (!was.every((line, i) => valuesEqual(line, now[i]))) return false;
+    return now.slice(was.length).every((line) => typeof line === "string");
+  },
+};
