@@ -43,6 +43,9 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "main_logs/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   "orders/{id}": [{ keys: Object.keys(staffOrderKeys), levels: ALL_LEVELS }],
   "driver_users/{id}": [{ keys: courierLoadFields, levels: ALL_LEVELS }],
+  // The support chat, opened from every level's order detail and profile pages.
+  "business_message/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
+  "message_count/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_time/{bid}": [{ keys: "*", levels: MANAGING }],
   "business_franchise_data/{bid}": [{ keys: "*", levels: MANAGING }],
   "city_offer/{id}": [{ keys: ["offers_added"], levels: ALL_LEVELS }],

@@ -20,6 +20,8 @@ export interface CollectionExpectations {
   /** The document acted on; it is stored afresh before every write. */
   path: string;
   doc: DocData;
+  /** Other documents the rule reads, stored with it. */
+  beside?: Readonly<Record<string, DocData>>;
   /** Reading the document, once and live. */
   get: Who;
   /** Querying the whole collection, once and live. */
@@ -28,8 +30,11 @@ export interface CollectionExpectations {
   constrained?: { filters: Filter[]; who: Who };
   /** Writing `data` (set) while the document is missing. */
   create: { data: DocData; who: Who };
-  /** One update per gated key (and one key outside the named ones): the value written and who may. */
-  update: Readonly<Record<string, { value: unknown; who: Who }>>;
+  /**
+   * One update per gated key (and one key outside the named ones), by case name: the value
+   * written to the key of that name (or to `key`) and who may write it.
+   */
+  update: Readonly<Record<string, { key?: string; value: unknown; who: Who }>>;
   delete: Who;
 }
 
@@ -140,6 +145,10 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   },
   "orders/{id}": {
     path: "orders/o1",
+    beside: {
+      "driver_users/own": { businessIds: ["b1"] },
+      "driver_users/theirs": { businessIds: ["b2"] },
+    },
     doc: {
       restId: "b1",
       userId: "c1",
@@ -189,20 +198,64 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       driverContact: staffKey(""),
       driverAvatar: staffKey(""),
       driverRating: staffKey(0),
-      driversContacted: staffKey("d1"),
-      driversContacted2: staffKey("d1"),
-      driversMessaged: staffKey(["d1"]),
+      driversContacted: staffKey("own"),
+      driversContacted2: staffKey("own"),
+      driversMessaged: staffKey(["own"]),
       assignedManually: staffKey(true),
       isFreeItem: staffKey(true),
       freeItemMin: staffKey(5),
       freeItem: staffKey("Agua"),
+      userToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      driverToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      businessToSupport: staffKey([{ message: "Ayuda", from: "rest", readByBus: true }]),
+      userRestRestCount: staffKey(1),
+      driverRestRestCount: staffKey(1),
+      businessSupportBusinessCount: staffKey(1),
       restId: platformKey("b2"),
       orderFranchise: platformKey({ id: "b2" }),
       vexaId: platformKey("b2"),
       userId: platformKey("c2"),
+      "driversContacted: another business's courier": {
+        key: "driversContacted",
+        value: "theirs",
+        who: NOBODY,
+      },
       paymentIntentId: platformKey("pi_2"),
       total: platformKey(1),
     },
+    delete: NOBODY,
+  },
+  // One more own message with both counts raised, in one write: a key alone is refused.
+  "business_message/{bid}": {
+    path: "business_message/b1",
+    doc: { messages: [], unreadCount: 0, messageCount: 0 },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: {
+      data: {
+        messages: [{ author: { id: "b1" }, createdAt: 1, id: "m1", type: "text", text: "Hola" }],
+        unreadCount: 1,
+        messageCount: 1,
+        updatedOn: 1,
+        author: { id: "b1" },
+      },
+      who: STAFF,
+    },
+    update: {
+      unreadCount: platformKey(1),
+      messages: platformKey([{ author: { id: "b1" }, id: "m2", type: "text", text: "x" }]),
+      seen: platformKey(true),
+    },
+    delete: NOBODY,
+  },
+  "message_count/{id}": {
+    path: "message_count/business",
+    doc: { unreadCount: 3, messageCount: 3 },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    // Platform-wide: every business's staff raise it.
+    create: { data: { unreadCount: 1, messageCount: 1 }, who: ANYONE },
+    update: { unreadCount: platformKey(4), other: platformKey(1) },
     delete: NOBODY,
   },
   "driver_users/{id}": {

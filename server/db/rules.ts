@@ -5,6 +5,7 @@ import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { getField } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
 import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
+import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
@@ -61,6 +62,8 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
   ["orders/{id}", orderRule],
+  ["business_message/{bid}", supportThreadRule],
+  ["message_count/{id}", supportCounterRule],
   ["driver_users/{id}", courierRule],
   ["cities/{id}", readOnly],
   ["announcements/{id}", readOnly],

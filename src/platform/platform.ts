@@ -5,6 +5,7 @@ import type { DocumentDatabase } from "./db/types";
 import type { Clipboard, DeviceInfo, FileSaver, Share, UrlLauncher } from "./device";
 import type { HttpClient } from "./http";
 import type { MapsServices } from "./maps";
+import type { MediaPicker } from "./media";
 import type { LocalNotifications } from "./notifications";
 import type { ReceiptPrinter } from "./printer/types";
 import type { PushMessaging } from "./push";
@@ -29,6 +30,7 @@ export interface Platform {
   device: DeviceInfo;
   printer: ReceiptPrinter;
   maps: MapsServices;
+  media: MediaPicker;
   settings: AppSettings;
 }
 

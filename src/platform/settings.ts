@@ -12,7 +12,10 @@ export interface AppSettings {
   registrationPageUrl: string;
   probeUrl: string;
   supportChatUrl: string;
+  /** The app logo, a hosted picture shown by the chats and wherever a picture is missing. */
   logoUrl: string;
+  /** Shown and opened for a file attachment sent during the current visit of the support chat. */
+  filePlaceholderUrl: string;
   mapsKey: string;
   /** Base address of the maps web services (place autocomplete, directions, geocoding). */
   mapsServicesUrl: string;
@@ -49,7 +52,8 @@ export const defaultSettings: AppSettings = {
   registrationPageUrl: "/api/sandbox/registration",
   probeUrl: "/api/health",
   supportChatUrl: "",
-  logoUrl: "",
+  logoUrl: "/brand/applogo.svg",
+  filePlaceholderUrl: "/brand/file.svg",
   mapsKey: "",
   mapsServicesUrl: "/api/sandbox/maps",
   courierPageMapsKey: "",

@@ -12,6 +12,7 @@ import { BrowserFiles } from "./files";
 import { GoogleMaps } from "./googleMaps";
 import { BrowserHttp } from "./http";
 import { BrowserLauncher } from "./launcher";
+import { BrowserMedia } from "./media";
 import { BrowserNotifications } from "./notifications";
 import { BrowserPreferences } from "./prefs";
 import { createBrowserPush } from "./push";
@@ -58,6 +59,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     device: new BrowserDevice(),
     printer: createBrowserPrinter({ prefs, settings }),
     maps,
+    media: new BrowserMedia(),
     settings,
   };
 }

@@ -10,6 +10,7 @@ import { MemoryAuth } from "./auth";
 import { MemoryBoxStore } from "./boxes";
 import { MemoryClipboard, MemoryDevice, MemoryFiles, MemoryLauncher, MemoryShare } from "./device";
 import { MemoryHttp } from "./http";
+import { MemoryMedia } from "./media";
 import { MemoryNotifications } from "./notifications";
 import { MemoryPreferences } from "./prefs";
 import { MemoryPush } from "./push";
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   device: MemoryDevice;
   printer: VirtualPrinter;
+  media: MemoryMedia;
   settings: AppSettings;
 }
 
@@ -66,6 +68,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     device: parts.device ?? new MemoryDevice(),
     printer: parts.printer ?? new VirtualPrinter({ now: () => clock.now() }),
     maps: parts.maps ?? new HttpMaps(http, () => merged.mapsServicesUrl),
+    media: parts.media ?? new MemoryMedia(),
     settings: merged,
   };
 }
@@ -82,6 +85,7 @@ export { MemoryAuth } from "./auth";
 export { MemoryBox, MemoryBoxStore } from "./boxes";
 export * from "./device";
 export * from "./http";
+export { MemoryMedia } from "./media";
 export { MemoryNotifications } from "./notifications";
 export { MemoryPreferences } from "./prefs";
 export { MemoryPush } from "./push";
