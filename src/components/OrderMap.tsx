@@ -82,7 +82,14 @@ const DEFAULT_PIN =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#EA4335" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>',
   );
 
-function StandInMap({ target, zoom: firstZoom, markers, width, height, onMapCreated }: OrderMapProps) {
+function StandInMap({
+  target,
+  zoom: firstZoom,
+  markers,
+  width,
+  height,
+  onMapCreated,
+}: OrderMapProps) {
   const [center, setCenter] = useState(target);
   const [zoom, setZoom] = useState(firstZoom);
   const created = useRef(onMapCreated);

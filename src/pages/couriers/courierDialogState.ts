@@ -6,6 +6,7 @@ import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { matchCity } from "./cityMatch";
+import type { OngoingOrdersState } from "./courierPageState";
 import {
   failedCheck,
   initialRequest,
@@ -14,7 +15,6 @@ import {
   stopsInVisitingOrder,
   submissionRecord,
 } from "./courierRecord";
-import type { OngoingOrdersState } from "./courierPageState";
 import { clearPrices, priceRoute, routeEnds } from "./routePricing";
 import { SuggestionField } from "./suggestionField";
 
@@ -31,7 +31,10 @@ export const MARKER_DELAY_MS = 1000;
 
 export type SubmitPhase = "editing" | "writing" | "closed";
 
-const markerTitles: Record<DialogMarker["id"], string> = { start: "recolección", entrega: "entrega" };
+const markerTitles: Record<DialogMarker["id"], string> = {
+  start: "recolección",
+  entrega: "entrega",
+};
 
 function positionOf(loc: unknown): { lat: number; lng: number } | null {
   const m = asMap(loc);
@@ -302,7 +305,13 @@ export class CourierDialogState extends ScreenState {
   /** A picked day keeps the hour and minute of the order moment, with zero seconds. */
   pickDate(day: Date): void {
     const d = new Date(this.orderDateTime);
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate(), d.getHours(), d.getMinutes());
+    const next = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+    );
     this.setState(() => (this.orderDateTime = next.getTime()));
   }
 
@@ -319,7 +328,10 @@ export class CourierDialogState extends ScreenState {
     if (this.phase !== "editing") return;
     const r = this.workingRequest;
     if (failedCheck(r) !== null) return;
-    const stops = stopsInVisitingOrder(Array.isArray(r.stops) ? (r.stops as DocData[]) : [], this.directionsReply);
+    const stops = stopsInVisitingOrder(
+      Array.isArray(r.stops) ? (r.stops as DocData[]) : [],
+      this.directionsReply,
+    );
     if (!stops) return;
     const staff = this.page.currentUserData;
     if (!staff) return;

@@ -1,5 +1,4 @@
 import { v1 as uuidv1 } from "uuid";
-import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import {
   readStoredChoice,
   selectBusinessId,
@@ -7,6 +6,7 @@ import {
 } from "../../components/business/selectedBusiness";
 import { asMap, asString } from "../../components/documents/read";
 import type { MapController } from "../../components/OrderMap";
+import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import { ScreenState } from "../../frame/screenState";
 import type { DocData, DocumentSnapshot, QuerySnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";

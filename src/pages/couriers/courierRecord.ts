@@ -1,6 +1,6 @@
 import { asMap, asMapList, asString, isPresent } from "../../components/documents/read";
-import type { DocData } from "../../platform/db/types";
 import { Timestamp } from "../../platform/db/timestamp";
+import type { DocData } from "../../platform/db/types";
 import { PRE_ORDER_MINUTES } from "./requestEntry";
 
 /** The business fields a new request starts from. */
@@ -131,7 +131,11 @@ export interface SubmissionContext {
 }
 
 /** The record written for a request: its fields, the born-accepted ones, time stamps, pre-order. */
-export function submissionRecord(working: DocData, stops: DocData[], c: SubmissionContext): DocData {
+export function submissionRecord(
+  working: DocData,
+  stops: DocData[],
+  c: SubmissionContext,
+): DocData {
   const r = deepCopy({ ...working, stops }) as DocData;
   Object.assign(r, {
     orderFrom: "Envíos",

@@ -1,4 +1,10 @@
-import { asList, asMap, asString, asTimestampMillis, isPresent } from "../../components/documents/read";
+import {
+  asList,
+  asMap,
+  asString,
+  asTimestampMillis,
+  isPresent,
+} from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
 
 /** One listed courier request: the document's data with its id and two unread marks. */
@@ -60,4 +66,5 @@ export function userNameOf(entry: RequestEntry): string {
   return asString(entry.data.userName);
 }
 
-export const hasDot = (entry: RequestEntry): boolean => entry.newUserToRest || entry.newDriverToRest;
+export const hasDot = (entry: RequestEntry): boolean =>
+  entry.newUserToRest || entry.newDriverToRest;

@@ -73,25 +73,27 @@ export class SuggestionField {
     const opening = this.opening;
     this.pending = true;
     const live = () => this.open && opening === this.opening;
-    this.lookup(this.text).then(
-      (rows) => {
-        if (!live()) return;
-        this.result = rows;
-        this.failure = null;
-      },
-      (err: unknown) => {
-        if (!live()) return;
-        this.failure = `${err instanceof Error ? err.message : String(err)}df`;
-      },
-    ).finally(() => {
-      if (opening !== this.opening) return;
-      this.pending = false;
-      if (this.open && this.followUp) {
-        this.followUp = false;
-        this.ask();
-      }
-      this.redraw();
-    });
+    this.lookup(this.text)
+      .then(
+        (rows) => {
+          if (!live()) return;
+          this.result = rows;
+          this.failure = null;
+        },
+        (err: unknown) => {
+          if (!live()) return;
+          this.failure = `${err instanceof Error ? err.message : String(err)}df`;
+        },
+      )
+      .finally(() => {
+        if (opening !== this.opening) return;
+        this.pending = false;
+        if (this.open && this.followUp) {
+          this.followUp = false;
+          this.ask();
+        }
+        this.redraw();
+      });
   }
 
   get view(): SuggestionView {

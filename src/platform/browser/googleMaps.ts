@@ -155,7 +155,9 @@ export class GoogleMaps implements MapsServices {
         resolve({
           status: statusCode(status),
           results: (rows ?? []).map((r) => ({
-            geometry: { location: { lat: r.geometry.location.lat(), lng: r.geometry.location.lng() } },
+            geometry: {
+              location: { lat: r.geometry.location.lat(), lng: r.geometry.location.lng() },
+            },
           })),
         }),
       );

@@ -1,8 +1,8 @@
 import { systemClock } from "../clock";
 import { createDatabase } from "../db/database";
 import { createWsDriver } from "../db/wsDriver";
-import type { Platform } from "../platform";
 import { HttpMaps } from "../httpMaps";
+import type { Platform } from "../platform";
 import { createBrowserPrinter } from "../printer/browserPrinter";
 import { createBrowserAuth } from "./auth";
 import { BrowserBoxStore } from "./boxes";
