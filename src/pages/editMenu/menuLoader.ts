@@ -111,7 +111,13 @@ async function loaderRun(s: _EditMenuPageState, uid: string, snap: DocumentSnaps
   const slots = loadedSlots(s.closePlatform, s.numberOfMenus);
   for (let k = 0; k < SLOT_COUNT; k++) {
     if (slots.includes(k)) {
-      startSlotListener(s, k, businessId, db.collection(menuCollection(k)).doc(businessId), current);
+      startSlotListener(
+        s,
+        k,
+        businessId,
+        db.collection(menuCollection(k)).doc(businessId),
+        current,
+      );
     } else {
       // A slot this run does not load keeps no listener of an earlier business.
       s.replace(`slotMenu${k}`, null);

@@ -74,18 +74,18 @@ describe("settings and day dialogs", () => {
     draft.schedule[0].enabled = false;
     expect(await saveSettings(s, draft)).toBe(true);
     await settle();
-    const profile = memory.peek("businesses/b1");
-    expect((profile?.menuName as string[]).slice(0, 2)).toEqual(["", "Menú 2"]);
-    expect(profile?.menuName).toHaveLength(20);
-    expect((profile?.menuType as object[])[0]).toEqual({ isDelivery: false, isPickup: false });
-    const sched = memory.peek("business_menu_schedule/b1");
-    expect((sched?.["0"] as { enabled: boolean }[])[0].enabled).toBe(false);
-    expect(Object.keys(sched?.menuSchedule as object)).toHaveLength(20);
-    expect((sched?.menuSchedule as Record<string, boolean>)["0"]).toBe(false);
-    const slot0 = memory.peek("business_menu/b1");
-    expect((slot0?.menu as { schedule: unknown }[])[0].schedule).toEqual(draft.schedule);
-    expect(slot0?.updatedOn).toBeDefined();
-    expect(slot0?.offers).toEqual([{ id: "o1" }]);
+    const profile = memory.peek("businesses/b1") ?? {};
+    expect((profile.menuName as string[]).slice(0, 2)).toEqual(["", "Menú 2"]);
+    expect(profile.menuName).toHaveLength(20);
+    expect((profile.menuType as object[])[0]).toEqual({ isDelivery: false, isPickup: false });
+    const sched = memory.peek("business_menu_schedule/b1") ?? {};
+    expect((sched["0"] as { enabled: boolean }[])[0].enabled).toBe(false);
+    expect(Object.keys(sched.menuSchedule as object)).toHaveLength(20);
+    expect((sched.menuSchedule as Record<string, boolean>)["0"]).toBe(false);
+    const slot0 = memory.peek("business_menu/b1") ?? {};
+    expect((slot0.menu as { schedule: unknown }[])[0].schedule).toEqual(draft.schedule);
+    expect(slot0.updatedOn).toBeDefined();
+    expect(slot0.offers).toEqual([{ id: "o1" }]);
     expect((s.menu[0].schedule as unknown[]).length).toBe(7);
   });
 
@@ -111,10 +111,11 @@ describe("settings and day dialogs", () => {
     const mine = new SettingsDraft(a.s, 0);
     mine.name = "Día";
     expect(await saveSettings(a.s, mine)).toBe(true);
-    const profile = a.memory.peek("businesses/b1");
-    expect((profile?.menuName as string[]).slice(0, 2)).toEqual(["Día", "Noche"]);
-    const products = (a.memory.peek("business_menu/b1")?.menu as { products: { name: string }[] }[])[0]
-      .products;
+    const profile = a.memory.peek("businesses/b1") ?? {};
+    expect((profile.menuName as string[]).slice(0, 2)).toEqual(["Día", "Noche"]);
+    const products = (
+      (a.memory.peek("business_menu/b1") ?? {}).menu as { products: { name: string }[] }[]
+    )[0].products;
     expect(products[0].name).toBe("Pizza nueva");
   });
 

@@ -26,7 +26,11 @@ export async function menuPage(
 ): Promise<MenuPage> {
   const clock = new FakeClock();
   const memory = new MemoryDriver({ now: () => clock.now() });
-  const p = createMemoryPlatform({ clock, dbDriver: memory, db: createDatabase(memory, { clock }) });
+  const p = createMemoryPlatform({
+    clock,
+    dbDriver: memory,
+    db: createDatabase(memory, { clock }),
+  });
   p.auth.addUser("ana@my-shop.es", "secret", "u1");
   p.auth.setCurrentUser("u1");
   setPlatform(p);

@@ -22,8 +22,7 @@ export function syncFields(
   return {
     lastSyncTime: updated,
     catalogSynced: updated !== null && Math.trunc((now - updated) / DAY_MS) <= SYNCED_DAYS,
-    syncCooldown:
-      timer !== null && Math.trunc((now - timer) / MINUTE_MS) < SYNC_COOLDOWN_MINUTES,
+    syncCooldown: timer !== null && Math.trunc((now - timer) / MINUTE_MS) < SYNC_COOLDOWN_MINUTES,
   };
 }
 
