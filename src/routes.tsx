@@ -34,6 +34,15 @@ export const SplashScreen = lazyPage(() =>
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
 );
+const PrinterSettings = lazyPage(() =>
+  import("./pages/printerSettings/PrinterSettings").then((m) => m.PrinterSettings),
+);
+const PrintingPage = lazyPage(() =>
+  import("./pages/printing/PrintingPage").then((m) => m.PrintingPage),
+);
+const QRPrintingPage = lazyPage(() =>
+  import("./pages/qrPrint/QRPrintingPage").then((m) => m.QRPrintingPage),
+);
 const PhoneOrders = lazyPage(() =>
   import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
 );
@@ -95,6 +104,12 @@ export const routeTable: RouteDef[] = [
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
+  route("/printer_settings", "none", () => <PrinterSettings />),
+  route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
+  route("/qr-print", "map", (arg) => {
+    const m = mapArg(arg);
+    return <QRPrintingPage id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
+  }),
   // End of the page lines.
 ];
 
