@@ -42,7 +42,11 @@ function loadPdfJs(): Promise<PdfJs> {
 }
 
 /** Draws each page of a PDF into a canvas of the container, fitted to its width. */
-async function drawPages(bytes: Uint8Array, into: HTMLElement, alive: () => boolean): Promise<void> {
+async function drawPages(
+  bytes: Uint8Array,
+  into: HTMLElement,
+  alive: () => boolean,
+): Promise<void> {
   const lib = await loadPdfJs();
   const doc = await lib.getDocument({ data: bytes.slice() }).promise;
   try {
@@ -160,14 +164,18 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
         }}
       />
       {failed && (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+        <Box
+          sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}
+        >
           <Typography role="alert" sx={{ color: "#D32F2F", textAlign: "center" }}>
             {tr("No se pudo crear el documento")}
           </Typography>
         </Box>
       )}
       {!ready && !failed && (
-        <Box sx={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%,-50%)" }}>
+        <Box
+          sx={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%,-50%)" }}
+        >
           <CircularProgress />
         </Box>
       )}
@@ -201,8 +209,7 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
               sx={{ color: "#FFFFFF" }}
               disabled={!ready}
               onClick={() =>
-                bytes &&
-                shareOrDownload(bytes, fileName).catch((err) => console.warn("share", err))
+                bytes && shareOrDownload(bytes, fileName).catch((err) => console.warn("share", err))
               }
             >
               <Share />

@@ -13,7 +13,10 @@ export function templateDescription(template: number): TemplateDescription {
   if (template === 12) {
     return { keys: ["Template by defult", "La diferencia radic"], suffix: " (80mm)" };
   }
-  return { keys: ["Igual que la plantilla 12 pero con espacio entre productos"], suffix: " (80mm)" };
+  return {
+    keys: ["Igual que la plantilla 12 pero con espacio entre productos"],
+    suffix: " (80mm)",
+  };
 }
 
 /** The label of a template in the drop-down: "Template " (translated), its number, its paper. */

@@ -5,7 +5,9 @@ import type { TicketFonts } from "./ticketPdf";
 /** The committed font faces, read from disk for tests and benchmarks. */
 export function fontsFromDisk(): TicketFonts {
   const at = (name: string) =>
-    new Uint8Array(readFileSync(fileURLToPath(new URL(`../../assets/fonts/${name}`, import.meta.url))));
+    new Uint8Array(
+      readFileSync(fileURLToPath(new URL(`../../assets/fonts/${name}`, import.meta.url))),
+    );
   return { regular: at("Carlito-Regular.ttf"), bold: at("Carlito-Bold.ttf") };
 }
 
@@ -18,7 +20,10 @@ export interface PdfPageText {
 /** Each page's size in points and its text, one entry per text run, as pdf.js reads them. */
 export async function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
   const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
+  const standardFontDataUrl = fileURLToPath(
+    new URL("../../../node_modules/pdfjs-dist/standard_fonts/", import.meta.url),
+  );
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
   const pages: PdfPageText[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);

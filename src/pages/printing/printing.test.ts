@@ -143,13 +143,16 @@ describe("ticket pages", () => {
       buildTicketPdf(blocks, { format: roll, landscape: false, copies: 1, fonts, logo: null }),
     );
     const tall = await readPdf(
-      buildTicketPdf(ticketBlocks(long, "€", (k) => k, "Zelmo"), {
-        format: roll,
-        landscape: false,
-        copies: 1,
-        fonts,
-        logo: null,
-      }),
+      buildTicketPdf(
+        ticketBlocks(long, "€", (k) => k, "Zelmo"),
+        {
+          format: roll,
+          landscape: false,
+          copies: 1,
+          fonts,
+          logo: null,
+        },
+      ),
     );
     expect(tall[0].height).toBeGreaterThan(short[0].height + 200);
     const a4 = formatNamed("A4") as PageFormat;
@@ -225,19 +228,20 @@ describe("PDF ticket page", () => {
   });
 
   it("uses the box's currency and leaves a missing logo out", async () => {
-    const { s, logos } = await open(
-      { "orders/o1": baseOrder, "businesses/b1": {} },
-      "o1",
-      "$",
-    );
+    const { s, logos } = await open({ "orders/o1": baseOrder, "businesses/b1": {} }, "o1", "$");
     const [page] = await readPdf(await s._generatePdf(formatNamed("80mm")));
     expect(page.lines.join("|")).toContain("Total:|$11.00");
     expect(logos).toEqual([undefined]);
   });
 
   it("copies of a printCount", () => {
-    expect([copiesOf(3), copiesOf(1), copiesOf(0), copiesOf(-2), copiesOf(1.5), copiesOf(null)]).toEqual([
-      3, 1, 1, 1, 1, 1,
-    ]);
+    expect([
+      copiesOf(3),
+      copiesOf(1),
+      copiesOf(0),
+      copiesOf(-2),
+      copiesOf(1.5),
+      copiesOf(null),
+    ]).toEqual([3, 1, 1, 1, 1, 1]);
   });
 });

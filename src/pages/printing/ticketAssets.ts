@@ -22,7 +22,12 @@ export function readLogo(bytes: Uint8Array): TicketLogo | null {
   try {
     const props = new jsPDF().getImageProperties(bytes);
     if (!(props.width > 0 && props.height > 0)) return null;
-    return { bytes, kind: kind === "png" ? "PNG" : "JPEG", width: props.width, height: props.height };
+    return {
+      bytes,
+      kind: kind === "png" ? "PNG" : "JPEG",
+      width: props.width,
+      height: props.height,
+    };
   } catch {
     return null;
   }

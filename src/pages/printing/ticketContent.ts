@@ -118,7 +118,13 @@ export function ticketBlocks(
   gap();
   b.push({ kind: "divider" });
   gap();
-  b.push({ kind: "text", text: tr(paid ? "Pagado" : "No pagado"), size: 11, bold: true, center: true });
+  b.push({
+    kind: "text",
+    text: tr(paid ? "Pagado" : "No pagado"),
+    size: 11,
+    bold: true,
+    center: true,
+  });
   const allergies = asList(order.allergy);
   if (isTrue(order.allergyActivate) && allergies.length > 0) {
     gap();
@@ -160,7 +166,12 @@ export function ticketBlocks(
   if (above0(order.driverService)) label("serviceFee", amount(order.driverService, sign));
   if (above0(order.penalty)) label("Tarifa de pedido pequeño", amount(order.penalty, sign));
   if (above0(order.tip)) {
-    b.push({ kind: "label", label: `${tr("Propina")}: `, value: amount(order.tip, sign), size: 10 });
+    b.push({
+      kind: "label",
+      label: `${tr("Propina")}: `,
+      value: amount(order.tip, sign),
+      size: 10,
+    });
   }
   if (asNumber(order.offerValue, 0) > 0) {
     label("Descuento: ", `- ${amount(order.offerValue, sign)}`);

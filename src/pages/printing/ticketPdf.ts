@@ -146,7 +146,8 @@ function layout(
         const amountWidth = Math.min(width / 2, measure(b.amount, 11, false));
         const free = width - amountWidth - 4;
         let h = lines(wrap(b.left, 11, false, free), 0, y, 11, false);
-        for (const option of b.options) h += lines(wrap(option, 9, false, free), 0, y + h, 9, false);
+        for (const option of b.options)
+          h += lines(wrap(option, 9, false, free), 0, y + h, 9, false);
         const h2 = lines([b.amount], width, y, 11, false, true);
         y += Math.max(h, h2);
         break;
@@ -156,7 +157,14 @@ function layout(
   return { ops, height: y };
 }
 
-function draw(doc: jsPDF, ops: readonly Op[], x0: number, y0: number, width: number, logo: TicketLogo | null): void {
+function draw(
+  doc: jsPDF,
+  ops: readonly Op[],
+  x0: number,
+  y0: number,
+  width: number,
+  logo: TicketLogo | null,
+): void {
   doc.setLineWidth(0.5);
   doc.setDrawColor(0);
   for (const o of ops) {
