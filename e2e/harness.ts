@@ -7,6 +7,7 @@ import { type Browser, chromium } from "playwright-core";
 import { type BackendServer, buildServer } from "../server/app";
 import { configFor, type ServerConfig } from "../server/config";
 import { DEMO_EMAIL } from "../server/demo";
+import { packagedChromium } from "./packagedChromium";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const distIndex = join(root, "dist", "index.html");
@@ -77,36 +78,58 @@ export async function startBackend(
   };
 }
 
-/** Chromium from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH ${fromEnv} does not exist`);
-    return fromEnv;
-  }
+/** A browser to launch: its program, the flags it needs and where it was found. */
+export interface BrowserProgram {
+  path: string;
+  args: string[];
+  source: "CHROMIUM_PATH" | "PATH" | "npm package";
+}
+
+/** Flags for a full Chromium on a machine without outside network. */
+const SYSTEM_ARGS = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** `chromium` or `chromium-browser` on PATH, or null. */
+function chromiumOnPath(): string | null {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const name of ["chromium", "chromium-browser"]) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
     }
   }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  return null;
+}
+
+/**
+ * The browser of the end-to-end tests: CHROMIUM_PATH, else `chromium` or `chromium-browser` on
+ * PATH, else the headless Chromium that ships inside the `@sparticuz/chromium` dev dependency.
+ */
+export async function findChromium(): Promise<BrowserProgram> {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH ${fromEnv} does not exist`);
+    return { path: fromEnv, args: SYSTEM_ARGS, source: "CHROMIUM_PATH" };
+  }
+  const onPath = chromiumOnPath();
+  if (onPath) return { path: onPath, args: SYSTEM_ARGS, source: "PATH" };
+  const packaged = await packagedChromium();
+  return { ...packaged, source: "npm package" };
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const program = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: program.path,
     headless: true,
     // The sandbox stays on except as root, where Chromium cannot run with it.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: program.args,
   });
 }

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import type { RunningBackend } from "./harness";
 
 /** Goes through the splash and the first-use notice and signs the demo account in. */
@@ -22,7 +22,7 @@ export async function closeAnnouncements(page: Page): Promise<void> {
   while ((await close.count()) > 0) await close.first().click();
 }
 
-/** A Spanish-speaking browser page that collects the page's uncaught errors. */
+/** A Spanish-speaking browser page that collects its uncaught errors and what the page's security policy refused. */
 export async function openPage(
   browser: Browser,
   viewport = { width: 1280, height: 900 },
@@ -31,6 +31,11 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (msg) => {
+    if (msg.type() === "error" && /Content Security Policy/i.test(msg.text())) {
+      errors.push(msg.text());
+    }
+  });
   return { context, page, errors };
 }
 
@@ -47,4 +52,49 @@ export async function placeOrder(
   });
   if (res.status !== 201) throw new Error(`sandbox order refused: ${res.status}`);
   return ((await res.json()) as { id: string }).id;
+}
+
+/**
+ * A reader of the titles a service worker has on show, read inside the worker. A browser that
+ * cannot show notifications at all (the headless build shipped in the npm package refuses the
+ * permission) gets a stand-in display inside the worker: `showNotification`, `getNotifications`
+ * and `close` keep the notices in a list, a new one replacing the one with its tag, so what the
+ * test checks is still the worker's own choice of what to show.
+ */
+export async function notificationsShownBy(worker: Worker): Promise<() => Promise<string[]>> {
+  await worker.evaluate(() => {
+    if (Notification.permission === "granted") return;
+    interface Notice {
+      title: string;
+      tag: string;
+      close(): void;
+    }
+    const shown: Notice[] = [];
+    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+      .registration;
+    const stand = registration as unknown as {
+      showNotification(title: string, options?: { tag?: string }): Promise<void>;
+      getNotifications(filter?: { tag?: string }): Promise<Notice[]>;
+    };
+    stand.showNotification = async (title, options) => {
+      const tag = options?.tag ?? "";
+      const notice: Notice = {
+        title,
+        tag,
+        close: () => {
+          const i = shown.indexOf(notice);
+          if (i >= 0) shown.splice(i, 1);
+        },
+      };
+      for (const old of shown.filter((n) => tag !== "" && n.tag === tag)) old.close();
+      shown.push(notice);
+    };
+    stand.getNotifications = async (filter) =>
+      shown.filter((n) => !filter?.tag || n.tag === filter.tag);
+  });
+  return () =>
+    worker.evaluate(async () => {
+      const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+      return (await registration.getNotifications()).map((n) => n.title);
+    });
 }

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { notificationsShownBy } from "./session";
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -50,9 +51,14 @@ describe("the app in Chromium", () => {
     const context = await browser.newContext({ permissions: ["notifications"] });
     const page = await context.newPage();
     await page.goto(`${backend.url}/`);
-    const titles = await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.register("/push-sw.js");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register("/push-sw.js");
       await navigator.serviceWorker.ready;
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    const shown = await notificationsShownBy(worker);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
       const post = (data: Record<string, string>) =>
         reg.active?.postMessage({ type: "push", message: { data } });
       post({ for: "driver", isOrder: "yes", title: "not for us" });
@@ -63,13 +69,12 @@ describe("the app in Chromium", () => {
         title: "not a promotion",
       });
       post({ for: "restaurant", isOrder: "yes", title: "Nuevo pedido", body: "#12" });
-      for (let i = 0; i < 200; i++) {
-        const shown = await reg.getNotifications();
-        if (shown.length > 0) return shown.map((n) => n.title);
-        await new Promise((r) => setTimeout(r, 25));
-      }
-      return [];
     });
+    let titles: string[] = [];
+    for (let i = 0; i < 200 && titles.length === 0; i++) {
+      titles = await shown();
+      if (titles.length === 0) await new Promise((r) => setTimeout(r, 25));
+    }
     expect(titles).toEqual(["Nuevo pedido"]);
     await context.close();
   });

@@ -4,12 +4,15 @@
  *   npx tsx scripts/add-order.ts [--url http://127.0.0.1:8787] [--rest demo-bistro]
  *                                [--name "Eva"] [--pickup] [--online] [--secret ...]
  *
+ * Without --url (or ZELMO_URL) it goes to the backend's configured host and port.
+ *
  * The secret comes from --secret, else ZELMO_SANDBOX_ORDERS_SECRET, else the file
  * sandbox-orders-secret.txt in the data folder (ZELMO_DATA, default ./data).
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { backendOrigin, loadConfig } from "../server/config";
 
 const { values } = parseArgs({
   options: {
@@ -32,8 +35,8 @@ function secret(): string {
 }
 
 async function main(): Promise<void> {
-  const base =
-    values.url ?? process.env.ZELMO_URL ?? `http://127.0.0.1:${process.env.ZELMO_PORT ?? 8787}`;
+  const config = loadConfig();
+  const base = values.url ?? process.env.ZELMO_URL ?? backendOrigin(config.host, config.port);
   const body: Record<string, unknown> = { isPickup: values.pickup, onlinePayment: values.online };
   if (values.rest) body.restId = values.rest;
   if (values.name) body.userName = values.name;

@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
-import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { openBackendDb } from "./backendDb";
 import { publicSettings, type ServerConfig } from "./config";
@@ -12,9 +12,11 @@ import { type DocStore, openDocStore } from "./db/store";
 import { type DemoInfo, demoInfo, seedDemo } from "./demo";
 import type { HttpFailure } from "./httpFailure";
 import { loggerOptions } from "./logging";
+import { COMMON_HEADERS } from "./pageHeaders";
 import { PUSH_SOCKET_PATH, type PushService } from "./push/hub";
 import { registerRelay } from "./relay/index";
 import { registerSandbox } from "./sandbox";
+import { installApp } from "./serveApp";
 import { mountServices } from "./services";
 
 /** WebSocket endpoints; upgrades to any other path are refused. */
@@ -40,24 +42,10 @@ function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-function installApp(app: FastifyInstance, distDir: string): void {
-  const index = join(distDir, "index.html");
-  const built = existsSync(index);
-  if (built) app.register(fastifyStatic, { root: distDir, wildcard: false, index: false });
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split("?")[0];
-    if (path.startsWith("/api/") || path === "/api" || req.method !== "GET") {
-      return reply.code(404).send({ code: "not-found" });
-    }
-    if (!built) {
-      return reply
-        .code(503)
-        .type("text/plain; charset=utf-8")
-        .send("The app is not built yet: run `npm run build` (or `npm start`).");
-    }
-    // Routes of the single-page app all get its page.
-    return reply.header("Cache-Control", "no-cache").sendFile("index.html");
-  });
+/** The port the backend listens on, once it does; the configured one before. */
+function boundPort(app: FastifyInstance, configured: number): number {
+  const address = app.server.address();
+  return typeof address === "object" && address ? address.port : configured;
 }
 
 /** The local backend: documents, sign-in, files, push, the sandbox services and the built app. */
@@ -74,6 +62,10 @@ export async function buildServer(
   const db = openBackendDb(config.dataDir);
   const app = Fastify({ logger: loggerOptions(config.logLevel, opts.logStream) });
   installErrorHandling(app);
+  await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"] });
+  app.addHook("onSend", async (_req, reply) => {
+    reply.headers(COMMON_HEADERS);
+  });
 
   const services = mountServices(app, {
     db,
@@ -82,6 +74,7 @@ export async function buildServer(
     brandName: config.settings.brandName,
     uploadLimitBytes: config.uploadLimitBytes,
     sessionDays: config.sessionDays,
+    signInLimits: config.signInLimits,
   });
   const ctx: BackendContext = { config, store, now, ...services };
   app.decorate("backend", ctx);
@@ -95,10 +88,11 @@ export async function buildServer(
   await seedDemo(store, { config, auth: services.auth, now });
 
   app.get("/api/health", async () => ({ ok: true }));
-  app.get("/api/settings", async () => publicSettings(config));
+  const settings = () => publicSettings(config, boundPort(app, config.port));
+  app.get("/api/settings", async () => settings());
   registerRelay(app);
   await registerSandbox(app, ctx);
-  installApp(app, config.distDir);
+  installApp(app, config.distDir, settings);
 
   let closed = false;
   return {

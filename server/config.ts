@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
+import { defaultSignInLimits, type SignInLimits } from "./auth/limits";
 import { type DbLimits, defaultDbLimits } from "./db/limits";
 
 /** Values that never leave the backend. */
@@ -28,6 +29,7 @@ export interface ServerConfig {
   logLevel: string;
   uploadLimitBytes: number;
   sessionDays: number;
+  signInLimits: SignInLimits;
   /** Bounds of the document socket: document and message sizes, listeners, write rate. */
   dbLimits: DbLimits;
   /** Settings handed to the browser at GET /api/settings. */
@@ -45,6 +47,7 @@ export interface ConfigFile {
   logLevel?: string;
   uploadLimitBytes?: number;
   sessionDays?: number;
+  signInLimits?: Partial<SignInLimits>;
   dbLimits?: Partial<DbLimits>;
   settings?: Partial<AppSettings>;
   secrets?: Partial<ServerSecrets>;
@@ -62,8 +65,10 @@ function defaults(dataDir: string): ServerConfig {
     logLevel: "warn",
     uploadLimitBytes: 10 * 1024 * 1024,
     sessionDays: 30,
+    signInLimits: { ...defaultSignInLimits },
     dbLimits: { ...defaultDbLimits },
-    settings: structuredClone(defaultSettings),
+    // The public pages default to the backend's own address, whatever its host and port.
+    settings: { ...structuredClone(defaultSettings), publicPagesUrl: "" },
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
   };
 }
@@ -101,6 +106,12 @@ function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   if (typeof file.logLevel === "string") cfg.logLevel = file.logLevel;
   if (typeof file.uploadLimitBytes === "number") cfg.uploadLimitBytes = file.uploadLimitBytes;
   if (typeof file.sessionDays === "number") cfg.sessionDays = file.sessionDays;
+  if (file.signInLimits && typeof file.signInLimits === "object") {
+    for (const key of Object.keys(cfg.signInLimits) as (keyof SignInLimits)[]) {
+      const value = file.signInLimits[key];
+      if (typeof value === "number" && value > 0) cfg.signInLimits[key] = value;
+    }
+  }
   if (file.dbLimits && typeof file.dbLimits === "object") {
     for (const key of Object.keys(defaultDbLimits) as (keyof DbLimits)[]) {
       const value = file.dbLimits[key];
@@ -182,7 +193,20 @@ export function configFor(dataDir: string, over: Partial<ServerConfig> = {}): Se
   };
 }
 
-/** What GET /api/settings hands out: the app's settings only, never a secret. */
-export function publicSettings(cfg: ServerConfig): AppSettings {
-  return structuredClone(cfg.settings);
+/** The address a browser on this machine reaches the backend at. */
+export function backendOrigin(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" || host === "" ? "localhost" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+/**
+ * What GET /api/settings hands out: the app's settings only, never a secret. Addresses left empty
+ * point at the backend itself, on its host and the port it listens on.
+ */
+export function publicSettings(cfg: ServerConfig, port = cfg.port): AppSettings {
+  const settings = structuredClone(cfg.settings);
+  if (!settings.publicPagesUrl) {
+    settings.publicPagesUrl = `${backendOrigin(cfg.host, port)}/public`;
+  }
+  return settings;
 }

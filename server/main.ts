@@ -1,15 +1,20 @@
 import { buildServer } from "./app";
-import { loadConfig } from "./config";
+import { backendOrigin, loadConfig } from "./config";
+import { listenOrExplain } from "./listen";
 
 const config = loadConfig();
 const server = await buildServer(config);
-await server.app.listen({ port: config.port, host: config.host });
+const listening = await listenOrExplain(server.app, config.host, config.port);
+if (!listening.ok) {
+  console.error(listening.line);
+  await server.close();
+  process.exit(1);
+}
 
-const shownHost = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
 const address = server.app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
 const { email, passwordFile } = server.demo;
-console.log(`\n${config.settings.brandName} back office: http://${shownHost}:${port}`);
+console.log(`\n${config.settings.brandName} back office: ${backendOrigin(config.host, port)}`);
 console.log(`Data folder: ${config.dataDir}`);
 console.log(`Demo sign-in: ${email}`);
 console.log(

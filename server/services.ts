@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { DocData } from "../src/platform/db/types";
-import { type Auth, createAuth } from "./auth";
+import { type Auth, createAuth, type SignInLimits } from "./auth";
 import type { BackendDb } from "./backendDb";
 import { DeviceRegistry } from "./push/devices";
 import { createPushService, type PushService } from "./push/hub";
@@ -24,6 +24,7 @@ export interface ServiceOptions {
   brandName: string;
   uploadLimitBytes: number;
   sessionDays: number;
+  signInLimits?: Partial<SignInLimits>;
   /** Keep sandbox mails in memory only. */
   memoryOutbox?: boolean;
   /**
@@ -36,7 +37,12 @@ export interface ServiceOptions {
 /** Sign-in, file storage and push on one Fastify instance. */
 export function mountServices(app: FastifyInstance, opts: ServiceOptions): BackendServices {
   const { db, now } = opts;
-  const auth = createAuth({ db, now, sessionDays: opts.sessionDays });
+  const auth = createAuth({
+    db,
+    now,
+    sessionDays: opts.sessionDays,
+    limits: opts.signInLimits,
+  });
   const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
   auth.register(app, { outbox, brandName: opts.brandName });
   const files = new FileStore(db, join(opts.dataDir, "files"), now);

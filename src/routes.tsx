@@ -31,6 +31,7 @@ const SettingsPage = lazyPage(() =>
 export const SplashScreen = lazyPage(() =>
   import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
 );
+const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
 );
@@ -66,6 +67,7 @@ const SchedulePage = lazyPage(() =>
 export const routeTable: RouteDef[] = [
   // Pages of other screens register below, in the table's order.
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
+  route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/logs", "none", () => <LogsPage />),

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendDb } from "../backendDb";
 import type { Outbox } from "../sandbox/outbox";
 import { bearerToken } from "./bearer";
+import { defaultSignInLimits, type SignInLimits } from "./limits";
 import { registerAuthRoutes } from "./routes";
 import { type UserRecord, UserStore } from "./users";
 
+export { defaultSignInLimits, type SignInLimits } from "./limits";
 export { AuthFailure, isValidEmail, type UserRecord, UserStore } from "./users";
 
 /** Sign-in for the backend: users, sessions and the check of a session (identity) token. */
@@ -24,7 +26,9 @@ export function createAuth(opts: {
   db: BackendDb;
   now?: () => number;
   sessionDays?: number;
+  limits?: Partial<SignInLimits>;
 }): Auth {
+  const limits = { ...defaultSignInLimits, ...opts.limits };
   const now = opts.now ?? Date.now;
   const users = new UserStore(opts.db, now, (opts.sessionDays ?? 30) * 24 * 3600 * 1000);
   const verify = (token: string): UserRecord | null => {
@@ -37,6 +41,6 @@ export function createAuth(opts: {
     onSessionsEnded: (fn) => users.onSessionsEnded(fn),
     verifyRequest: (req) => verify(bearerToken(req)),
     createUser: (email, password, uid) => users.createUser(email, password, uid),
-    register: (app, r) => registerAuthRoutes(app, { users, now, ...r }),
+    register: (app, r) => registerAuthRoutes(app, { users, now, limits, ...r }),
   };
 }

@@ -1,8 +1,15 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Outbox } from "../sandbox/outbox";
 import { bearerToken } from "./bearer";
-import { FailureThrottle } from "./throttle";
-import { AuthFailure, isValidEmail, MIN_PASSWORD_LENGTH, type UserStore } from "./users";
+import type { SignInLimits } from "./limits";
+import { AttemptThrottle } from "./throttle";
+import {
+  AuthFailure,
+  isValidEmail,
+  newPasswordProblem,
+  type UserRecord,
+  type UserStore,
+} from "./users";
 
 /** A password change needs a password check at most this long ago. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -12,6 +19,7 @@ export interface AuthRouteOptions {
   outbox: Outbox;
   now: () => number;
   brandName: string;
+  limits: SignInLimits;
 }
 
 type Body = Record<string, unknown>;
@@ -24,35 +32,49 @@ function refuse(reply: FastifyReply, status: number, code: string) {
   return reply.code(status).send({ code });
 }
 
-export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions): void {
-  const { users, outbox, now } = opts;
-  const throttle = new FailureThrottle(now);
+/** The keys an attempt counts against: the account named and the caller's address. */
+function attemptKeys(email: string, req: FastifyRequest): string[] {
+  return [`account:${email.toLowerCase()}`, `address:${req.ip}`];
+}
 
-  /** Checks a password with the failure throttle; answers the refusal code or null. */
-  async function checkCredentials(uid: string, email: string, password: unknown) {
-    const key = email.toLowerCase();
-    if (throttle.blocked(key)) return "too-many-requests";
-    if (typeof password !== "string" || password === "") return "missing-password";
-    if (!(await users.checkPassword(uid, password))) {
-      throttle.fail(key);
-      return "wrong-password";
+export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions): void {
+  const { users, outbox, now, limits } = opts;
+  const minute = 60 * 1000;
+  const failures = new AttemptThrottle(now, limits.failures, limits.failureWindowMinutes * minute);
+  const resetWindow = limits.resetWindowMinutes * minute;
+  const resetsPerAccount = new AttemptThrottle(now, limits.resetsPerAccount, resetWindow);
+  const resetsPerAddress = new AttemptThrottle(now, limits.resetsPerAddress, resetWindow);
+
+  /**
+   * Checks an address and password. The attempt counts as a failure from its start; a right
+   * password takes it back and clears the account's failures, not the address's.
+   */
+  async function checkCredentials(
+    req: FastifyRequest,
+    email: string,
+    password: string,
+  ): Promise<UserRecord | "too-many-requests" | null> {
+    const keys = attemptKeys(email, req);
+    const attempt = failures.begin(keys);
+    if (!attempt) return "too-many-requests";
+    const user = await users.checkCredentials(email, password);
+    if (user) {
+      failures.clear(keys[0]);
+      failures.release(attempt, keys[1]);
     }
-    throttle.clear(key);
-    return null;
+    return user;
   }
 
   app.post("/api/auth/signin", async (req, reply) => {
     const { email, password } = bodyOf(req.body);
     if (!isValidEmail(email)) return refuse(reply, 400, "invalid-email");
-    const key = email.toLowerCase();
-    if (throttle.blocked(key)) return refuse(reply, 429, "too-many-requests");
-    const user = users.findByEmail(email);
-    if (!user) {
-      throttle.fail(key);
-      return refuse(reply, 401, "user-not-found");
+    if (typeof password !== "string" || password === "") {
+      return refuse(reply, 401, "missing-password");
     }
-    const failure = await checkCredentials(user.uid, email, password);
-    if (failure) return refuse(reply, failure === "too-many-requests" ? 429 : 401, failure);
+    const user = await checkCredentials(req, email, password);
+    if (user === "too-many-requests") return refuse(reply, 429, user);
+    // One answer for an unknown address and a wrong password.
+    if (!user) return refuse(reply, 401, "invalid-credential");
     return { uid: user.uid, email: user.email, token: users.createSession(user.uid) };
   });
 
@@ -71,6 +93,11 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
   app.post("/api/auth/reset", async (req, reply) => {
     const { email } = bodyOf(req.body);
     if (!isValidEmail(email)) return refuse(reply, 400, "invalid-email");
+    const [account, address] = attemptKeys(email, req);
+    if (resetsPerAccount.blocked(account) || !resetsPerAddress.begin([address])) {
+      return refuse(reply, 429, "too-many-requests");
+    }
+    resetsPerAccount.begin([account]);
     const user = users.findByEmail(email);
     if (!user) return refuse(reply, 400, "user-not-found");
     outbox.send({
@@ -89,8 +116,12 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
     const { email, password } = bodyOf(req.body);
     if (!isValidEmail(email)) return refuse(reply, 400, "invalid-email");
     if (email.toLowerCase() !== session.email) return refuse(reply, 400, "user-mismatch");
-    const failure = await checkCredentials(session.uid, email, password);
-    if (failure) return refuse(reply, failure === "too-many-requests" ? 429 : 401, failure);
+    if (typeof password !== "string" || password === "") {
+      return refuse(reply, 401, "missing-password");
+    }
+    const user = await checkCredentials(req, email, password);
+    if (user === "too-many-requests") return refuse(reply, 429, user);
+    if (user?.uid !== session.uid) return refuse(reply, 401, "wrong-password");
     users.markReauthenticated(token);
     return { ok: true };
   });
@@ -100,8 +131,9 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
     const session = users.session(token);
     if (!session) return refuse(reply, 401, "unauthenticated");
     const { password } = bodyOf(req.body);
-    if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) {
-      return refuse(reply, 400, "weak-password");
+    const problem = newPasswordProblem(password);
+    if (problem || typeof password !== "string") {
+      return refuse(reply, 400, problem ?? "weak-password");
     }
     if (now() - session.authAt > RECENT_LOGIN_MS)
       return refuse(reply, 401, "requires-recent-login");

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { BackendDb } from "../backendDb";
-import { hashPassword, verifyPassword } from "./passwords";
+import { hashPassword, isPasswordTooLong, spendCheckTime, verifyPassword } from "./passwords";
 
 export interface UserRecord {
   uid: string;
@@ -22,6 +22,13 @@ export function isValidEmail(email: unknown): email is string {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
+
+/** The refusal code for a new password, or null when it may be set. */
+export function newPasswordProblem(password: unknown): string | null {
+  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) return "weak-password";
+  if (isPasswordTooLong(password)) return "invalid-password";
+  return null;
+}
 
 function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -75,7 +82,8 @@ export class UserStore {
     uid: string = randomUUID(),
   ): Promise<UserRecord> {
     if (!isValidEmail(email)) throw new AuthFailure("invalid-email");
-    if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure("weak-password");
+    const problem = newPasswordProblem(password);
+    if (problem) throw new AuthFailure(problem);
     const normal = email.toLowerCase();
     if (this.findByEmail(normal)) throw new AuthFailure("email-already-in-use");
     if (this.findByUid(uid)) throw new AuthFailure("uid-already-exists");
@@ -100,16 +108,27 @@ export class UserStore {
     return row ?? null;
   }
 
-  async checkPassword(uid: string, password: string): Promise<boolean> {
-    const row = this.db.prepare("SELECT * FROM users WHERE uid = ?").get(uid) as
+  /**
+   * The account of an address and password, or null. An unknown address takes as long as a wrong
+   * password, so the answer's time does not tell which accounts exist.
+   */
+  async checkCredentials(email: string, password: string): Promise<UserRecord | null> {
+    if (isPasswordTooLong(password)) return null;
+    const row = this.db.prepare("SELECT * FROM users WHERE email = ?").get(email.toLowerCase()) as
       | UserRow
       | undefined;
-    if (!row) return false;
-    return verifyPassword(password, row.hash, row.salt);
+    if (!row) {
+      await spendCheckTime(password);
+      return null;
+    }
+    return (await verifyPassword(password, row.hash, row.salt))
+      ? { uid: row.uid, email: row.email }
+      : null;
   }
 
   async setPassword(uid: string, password: string): Promise<void> {
-    if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure("weak-password");
+    const problem = newPasswordProblem(password);
+    if (problem) throw new AuthFailure(problem);
     const { hash, salt } = await hashPassword(password);
     this.db.prepare("UPDATE users SET hash = ?, salt = ? WHERE uid = ?").run(hash, salt, uid);
   }

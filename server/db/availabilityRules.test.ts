@@ -10,7 +10,7 @@ const cities: Record<string, DocData> = {
 };
 const staffOf = (ids: string[]): AccessContext => ({
   uid: "u1",
-  staff: { businessIds: ids },
+  staff: { businessIds: ids, level: 1 },
   peek: (path) => cities[path] ?? null,
   now: () => NOW,
 });

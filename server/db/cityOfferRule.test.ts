@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, canRead, canWrite } from "./rules";
 
-const staff: AccessContext = { uid: "u1", staff: { businessIds: ["b1"] } };
+const staff: AccessContext = { uid: "u1", staff: { businessIds: ["b1"], level: 1 } };
 const offer = { id: "q1", enabled: true };
 const taken = { id: "q1", restId: "b2", restName: "Dos" };
 const before: DocData = { offers: [offer], offers_added: [taken] };

@@ -1,20 +1,14 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
-import type { AccessContext, AccessRule } from "./rules";
-
-function ownBusiness(ctx: AccessContext, id: unknown): boolean {
-  const ids = ctx.staff?.businessIds;
-  return typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id);
-}
+import { type AccessContext, type AccessRule, hasBusiness, onlyAppends } from "./access";
 
 /** `after` is `before` plus entries at the end, each one naming a business of the caller. */
 function onlyAddsOwnAcceptances(ctx: AccessContext, before: DocData, after: DocData): boolean {
   const was = Array.isArray(before.offers_added) ? before.offers_added : [];
-  const now = Array.isArray(after.offers_added) ? after.offers_added : null;
-  if (!now || now.length <= was.length) return false;
-  if (!was.every((entry, i) => valuesEqual(entry, now[i]))) return false;
-  return now.slice(was.length).every((e) => isMap(e) && ownBusiness(ctx, e.restId));
+  const now = after.offers_added;
+  if (!onlyAppends(before.offers_added, now) || now.length <= was.length) return false;
+  return now.slice(was.length).every((e) => isMap(e) && hasBusiness(ctx, e.restId));
 }
 
 /**
@@ -23,6 +17,7 @@ function onlyAddsOwnAcceptances(ctx: AccessContext, before: DocData, after: DocD
  */
 export const cityOfferRule: AccessRule = {
   read: (ctx) => ctx.uid !== "",
+  query: (ctx) => ctx.uid !== "",
   write: (ctx, _p, before, after) => {
     if (before === null || after === null) return false;
     const keys = new Set([...Object.keys(before), ...Object.keys(after)]);

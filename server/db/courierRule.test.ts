@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, canWrite, readableData } from "./rules";
 
-const staff: AccessContext = { uid: "u1", staff: { businessIds: ["b1"] } };
+const staff: AccessContext = { uid: "u1", staff: { businessIds: ["b1"], level: 1 } };
 const courier: DocData = {
   name: "Leo",
   businessIds: ["b1"],

@@ -1,15 +1,14 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
-import type { AccessContext, AccessRule } from "./rules";
+import { type AccessContext, type AccessRule, businessIds } from "./access";
 
 /** The keys an acceptance with an own courier changes on the courier's document. */
 export const courierLoadFields = ["currentAssignedOrdersId", "currentAssignedOrders", "updatedOn"];
 
 function sharesBusiness(ctx: AccessContext, courier: DocData): boolean {
-  const own = ctx.staff?.businessIds;
+  const own = businessIds(ctx);
   const theirs = courier.businessIds;
-  if (!Array.isArray(own) || !Array.isArray(theirs)) return false;
-  return theirs.some((id) => typeof id === "string" && id !== "" && own.includes(id));
+  return Array.isArray(theirs) && theirs.some((id) => typeof id === "string" && own.includes(id));
 }
 
 function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]): boolean {
@@ -27,6 +26,7 @@ function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]
  */
 export const courierRule: AccessRule = {
   read: (ctx) => ctx.uid !== "",
+  query: (ctx) => ctx.uid !== "",
   write: (ctx, _p, before, after) =>
     before !== null &&
     after !== null &&

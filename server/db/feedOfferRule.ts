@@ -1,12 +1,9 @@
-import type { AccessContext, AccessRule } from "./rules";
-
-function ownBusiness(ctx: AccessContext, id: unknown): boolean {
-  const ids = ctx.staff?.businessIds;
-  return typeof id === "string" && id !== "" && Array.isArray(ids) && ids.includes(id);
-}
+import { type AccessRule, hasBusiness } from "./access";
+import { constrainsToOwnBusiness } from "./queryProof";
 
 /** Feed offers: staff read those of their businesses; the platform writes them. */
 export const feedOfferRule: AccessRule = {
-  read: (ctx, _p, data) => data === null || ownBusiness(ctx, data.businessId),
+  read: (ctx, _p, data) => data === null || hasBusiness(ctx, data.businessId),
+  query: (ctx, _p, spec) => constrainsToOwnBusiness(ctx, spec, ["businessId"]),
   write: () => false,
 };

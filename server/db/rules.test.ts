@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocData } from "../../src/platform/db/types";
-import { type AccessContext, canRead, canWrite, readableData } from "./rules";
+import type { DocData, QuerySpec, WhereOp } from "../../src/platform/db/types";
+import { type AccessContext, canQuery, canRead, canWrite, readableData } from "./rules";
 
 const staff: AccessContext = {
   uid: "u1",
@@ -79,5 +79,58 @@ describe("access rules", () => {
     const data = { name: "Leo", token: "secret", tokens: ["t"] };
     expect(readableData(staff, "driver_users/d1", data)).toEqual({ name: "Leo" });
     expect(data.token).toBe("secret");
+  });
+});
+
+describe("staff levels", () => {
+  const at = (level: unknown): AccessContext => ({
+    uid: "u1",
+    staff: { businessIds: ["b1"], level },
+  });
+  const menu = { menu: [], offers: [] };
+  it.each<[string, unknown, DocData, boolean]>([
+    ["the kitchen adds a quick offer to the menu", 4, { offers: [{ id: "q" }] }, true],
+    ["the kitchen edits the menu", 4, { menu: [{ name: "x" }] }, false],
+    ["order management edits the menu", 3, { menu: [{ name: "x" }] }, false],
+    ["a manager edits the menu", 2, { menu: [{ name: "x" }] }, true],
+    ["an account without a level adds a quick offer", undefined, { offers: [{ id: "q" }] }, false],
+    ["an unknown level adds a quick offer", 5, { offers: [{ id: "q" }] }, false],
+    ["a level given as text", "1", { offers: [{ id: "q" }] }, false],
+  ])("%s", (_name, level, change, allowed) => {
+    expect(canWrite(at(level), "business_menu/b1", menu, { ...menu, ...change })).toBe(allowed);
+  });
+
+  it("lets every level act on its orders but nobody without a level", () => {
+    const order = { restId: "b1", acceptedByRest: false };
+    const accepted = { ...order, acceptedByRest: true };
+    expect([1, 2, 3, 4, 0, null].map((l) => canWrite(at(l), "orders/o1", order, accepted))).toEqual(
+      [true, true, true, true, false, false],
+    );
+  });
+});
+
+describe("queries", () => {
+  const q = (collection: string, ...filters: [string, WhereOp, unknown][]): QuerySpec => ({
+    collection,
+    filters: filters.map(([field, op, value]) => ({ field, op, value })),
+    orderBy: [],
+  });
+  it.each<[string, QuerySpec, boolean]>([
+    ["own orders", q("orders", ["restId", "==", "b1"]), true],
+    ["own franchise's orders", q("orders", ["orderFranchise.id", "==", "b1"]), true],
+    ["special business's orders", q("orders", ["vexaId", "in", ["vexa", "b1"]]), true],
+    ["orders listing an empty business id", q("orders", ["restId", "in", ["b1", ""]]), false],
+    ["orders by customer", q("orders", ["userId", "==", "b1"]), false],
+    ["own orders under another filter", q("orders", ["restId", "array-contains", "b1"]), false],
+    ["cities", q("cities"), true],
+    ["the staff documents", q("business_users"), false],
+    ["a sub-collection of an own business", q("businesses/b1/private"), false],
+    ["own feed offers", q("kavu_feed", ["businessId", "==", "b1"]), true],
+  ])("%s", (_name, spec, allowed) => {
+    expect(canQuery(staff, spec)).toBe(allowed);
+  });
+
+  it("refuses every query to a caller without a session", () => {
+    expect(canQuery({ uid: "", staff: null }, q("cities"))).toBe(false);
   });
 });

@@ -1,58 +1,33 @@
+import { DbError } from "../../src/platform/db/errors";
+import { MAX_PATH_BYTES, utf8Length } from "../../src/platform/db/paths";
 import { valuesEqual } from "../../src/platform/db/queryEngine";
-import type { DocData } from "../../src/platform/db/types";
-import { getField, isMap } from "../../src/platform/db/values";
+import type { DocData, QuerySpec } from "../../src/platform/db/types";
+import { getField } from "../../src/platform/db/values";
+import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
 import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
+import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
+import { levelAllows } from "./levelGates";
+import { orderRule } from "./orderRule";
+import { touchesHidden } from "./queryProof";
 
-/** Who is asking: the signed-in user and their `business_users` document (null when absent). */
-export interface AccessContext {
-  uid: string;
-  staff: DocData | null;
-  /** Reads another stored document for a rule that depends on it (a business's city). */
-  peek?: (path: string) => DocData | null;
-  /** The backend's clock. */
-  now?: () => number;
-}
-
-/** Values of the {name} parts of the matched path pattern. */
-export type PathParams = Record<string, string>;
-
-export interface AccessRule {
-  /** `data` is null for a missing document. */
-  read(ctx: AccessContext, params: PathParams, data: DocData | null): boolean;
-  /** `before` null: a creation; `after` null: a deletion. */
-  write(
-    ctx: AccessContext,
-    params: PathParams,
-    before: DocData | null,
-    after: DocData | null,
-  ): boolean;
-  /** Fields never sent to a browser (device tokens of other people). */
-  hidden?: readonly string[];
-}
-
-function businessIds(ctx: AccessContext): string[] {
-  const ids = ctx.staff?.businessIds;
-  return Array.isArray(ids)
-    ? ids.filter((id): id is string => typeof id === "string" && id !== "")
-    : [];
-}
-
-function hasBusiness(ctx: AccessContext, id: unknown): boolean {
-  return typeof id === "string" && id !== "" && businessIds(ctx).includes(id);
-}
+export type { AccessContext, AccessRule, PathParams } from "./access";
 
 const never = () => false;
+const signedIn = (ctx: AccessContext) => ctx.uid !== "";
 
-/** Any signed-in user reads; nobody writes. */
-const readOnly: AccessRule = { read: (ctx) => ctx.uid !== "", write: never };
+/** Any signed-in user reads and queries; nobody writes. */
+const readOnly: AccessRule = { read: signedIn, query: signedIn, write: never };
 
-/** Documents whose id (the path part `param`) is one of the caller's businesses. */
+/**
+ * Documents whose path part `param` is one of the caller's businesses. Where that part is the
+ * document id, no query can prove it, so the collection is not queried.
+ */
 function keyedByBusiness(param: string): AccessRule {
   const own = (ctx: AccessContext, params: PathParams) => hasBusiness(ctx, params[param]);
-  return { read: own, write: own };
+  return { read: own, query: own, write: own };
 }
 
 /** Fields of the staff document that grant access: only the backend changes them. */
@@ -67,18 +42,6 @@ const ownStaffDoc: AccessRule = {
     staffGrantFields.every((f) => valuesEqual(before[f] ?? null, after[f] ?? null)),
 };
 
-/** The businesses an order belongs to: its own, its franchise's and the special business's. */
-function orderOwned(ctx: AccessContext, data: DocData): boolean {
-  const franchise = isMap(data.orderFranchise) ? data.orderFranchise.id : undefined;
-  return [data.restId, franchise, data.vexaId].some((id) => hasBusiness(ctx, id));
-}
-
-const orders: AccessRule = {
-  read: (ctx, _p, data) => data === null || orderOwned(ctx, data),
-  write: (ctx, _p, before, after) =>
-    before !== null && after !== null && orderOwned(ctx, before) && orderOwned(ctx, after),
-};
-
 const mainLogs: AccessRule = {
   read: never,
   write: (ctx, _p, before, after) =>
@@ -87,7 +50,8 @@ const mainLogs: AccessRule = {
 
 /**
  * Access rules by document path pattern; a path that matches none is refused. Later features
- * add one line each.
+ * add one line each here, their level gates in levelGates.ts and their expected answers in
+ * ruleMatrix.ts.
  */
 export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_users/{uid}", ownStaffDoc],
@@ -97,7 +61,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_logs/{bid}", logBookRule],
   ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
-  ["orders/{id}", orders],
+  ["orders/{id}", orderRule],
+  ["business_message/{bid}", supportThreadRule],
+  ["message_count/{id}", supportCounterRule],
   ["driver_users/{id}", courierRule],
   ["cities/{id}", readOnly],
   ["announcements/{id}", readOnly],
@@ -113,46 +79,63 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
 ];
 
 interface Compiled {
+  pattern: string;
   parts: string[];
   rule: AccessRule;
 }
 
-const compiled: Compiled[] = accessRules.map(([pattern, rule]) => ({
-  parts: pattern.split("/"),
-  rule,
-}));
+/** Patterns by their number of segments; matching walks a handful of them, nothing is cached. */
+const bySegments = new Map<number, Compiled[]>();
+for (const [pattern, rule] of accessRules) {
+  const parts = pattern.split("/");
+  const list = bySegments.get(parts.length) ?? [];
+  list.push({ pattern, parts, rule });
+  bySegments.set(parts.length, list);
+}
 
-function matchPattern(parts: string[], segs: string[]): PathParams | null {
-  if (parts.length !== segs.length) return null;
+const isParam = (part: string) => part.startsWith("{") && part.endsWith("}");
+
+function matchParts(parts: string[], segs: string[]): PathParams | null {
   const params: PathParams = {};
-  for (let i = 0; i < parts.length; i++) {
+  for (let i = 0; i < segs.length; i++) {
     const p = parts[i];
-    if (p.startsWith("{") && p.endsWith("}")) params[p.slice(1, -1)] = segs[i];
+    if (isParam(p)) params[p.slice(1, -1)] = segs[i];
     else if (p !== segs[i]) return null;
   }
   return params;
 }
 
-type RuleMatch = { rule: AccessRule; params: PathParams } | null;
+function tooLong(path: string): boolean {
+  return utf8Length(path, MAX_PATH_BYTES) > MAX_PATH_BYTES;
+}
 
-const matchCache = new Map<string, RuleMatch>();
+export interface RuleMatch {
+  pattern: string;
+  rule: AccessRule;
+  params: PathParams;
+}
 
 /** The rule for a document path and the values of its pattern's {name} parts, or null. */
-export function findRule(path: string): RuleMatch {
-  const cached = matchCache.get(path);
-  if (cached !== undefined) return cached;
-  let found: RuleMatch = null;
+export function findRule(path: string): RuleMatch | null {
+  if (tooLong(path)) return null;
   const segs = path.split("/");
-  for (const c of compiled) {
-    const params = matchPattern(c.parts, segs);
-    if (params) {
-      found = { rule: c.rule, params };
-      break;
-    }
+  for (const c of bySegments.get(segs.length) ?? []) {
+    const params = matchParts(c.parts, segs);
+    if (params) return { pattern: c.pattern, rule: c.rule, params };
   }
-  if (matchCache.size >= 10_000) matchCache.clear();
-  matchCache.set(path, found);
-  return found;
+  return null;
+}
+
+/** The rule for the documents of a collection path: a pattern whose last part is a {name}. */
+function findCollectionRule(collection: string): RuleMatch | null {
+  if (tooLong(collection)) return null;
+  const segs = collection.split("/");
+  for (const c of bySegments.get(segs.length + 1) ?? []) {
+    if (!isParam(c.parts[segs.length])) continue;
+    const params = matchParts(c.parts, segs);
+    if (params) return { pattern: c.pattern, rule: c.rule, params };
+  }
+  return null;
 }
 
 export function canRead(ctx: AccessContext, path: string, data: DocData | null): boolean {
@@ -160,6 +143,7 @@ export function canRead(ctx: AccessContext, path: string, data: DocData | null):
   return m ? m.rule.read(ctx, m.params, data) : false;
 }
 
+/** The collection's rule, then the level gates of the caller. */
 export function canWrite(
   ctx: AccessContext,
   path: string,
@@ -167,7 +151,26 @@ export function canWrite(
   after: DocData | null,
 ): boolean {
   const m = findRule(path);
-  return m ? m.rule.write(ctx, m.params, before, after) : false;
+  if (!m?.rule.write(ctx, m.params, before, after)) return false;
+  return levelAllows(ctx, m.pattern, before, after);
+}
+
+/** Whether the query may run for the caller: rules are not filters. */
+export function canQuery(ctx: AccessContext, spec: QuerySpec): boolean {
+  if (ctx.uid === "") return false;
+  const m = findCollectionRule(spec.collection);
+  if (!m?.rule.query) return false;
+  if (m.rule.hidden && touchesHidden(spec, m.rule.hidden)) return false;
+  return m.rule.query(ctx, m.params, spec);
+}
+
+/**
+ * Refuses, before it runs, a query that could return a document the caller may not read or that
+ * filters or orders on a hidden key.
+ */
+export function checkQuery(ctx: AccessContext, spec: QuerySpec): void {
+  if (tooLong(spec.collection)) throw new DbError("invalid-argument", "path too long");
+  if (!canQuery(ctx, spec)) throw new DbError("permission-denied", "query not allowed");
 }
 
 /** The document as the caller may see it: null when they may not read it, hidden fields left out. */

@@ -53,8 +53,8 @@ beforeEach(async () => {
   store = openDocStore(":memory:");
   store.seed("business_users/ana", { businessIds: ["b1"], level: 2 });
   store.seed("business_users/bea", { businessIds: ["b1", "b2"], level: 1 });
-  store.seed("orders/o1", { restId: "b1", n: 1 });
-  store.seed("orders/o2", { restId: "b2", n: 2 });
+  store.seed("orders/o1", { restId: "b1", cookingTime: 1 });
+  store.seed("orders/o2", { restId: "b2", cookingTime: 2 });
   store.seed("cities/c1", { name: "Lima" });
   app = Fastify({ logger: false });
   socket = registerDbSocket(app, {
@@ -82,13 +82,15 @@ describe("database socket", () => {
     ana
       .collection("orders")
       .where("restId", "==", "b1")
-      .orderBy("n")
-      .onSnapshot((s) => seen.push(s.docs.map((d) => [d.id, d.get("n"), d.get("tags")])));
+      .orderBy("cookingTime")
+      .onSnapshot((s) =>
+        seen.push(s.docs.map((d) => [d.id, d.get("cookingTime"), d.get("statusLogs")])),
+      );
     await seen.count(1);
-    await bea.doc("orders/o2").update({ n: 3 });
-    await bea.doc("orders/o1").update({ n: 5, tags: FieldValue.arrayUnion("x") });
-    store.seed("orders/o3", { restId: "b1", n: 4 });
-    await bea.doc("orders/o1").update({ n: 0 });
+    await bea.doc("orders/o2").update({ cookingTime: 3 });
+    await bea.doc("orders/o1").update({ cookingTime: 5, statusLogs: FieldValue.arrayUnion("x") });
+    store.seed("orders/o3", { restId: "b1", cookingTime: 4 });
+    await bea.doc("orders/o1").update({ cookingTime: 0 });
     store.write({ kind: "delete", path: "orders/o3" });
     expect(await seen.count(5)).toEqual([
       [["o1", 1, undefined]],
@@ -111,15 +113,15 @@ describe("database socket", () => {
     ana.doc("orders/o1").onSnapshot((s) => seen.push(s.data()));
     await seen.count(1);
     socket.dropAll();
-    const lost = ana.doc("orders/o1").update({ n: 9 });
+    const lost = ana.doc("orders/o1").update({ cookingTime: 9 });
     await expect(lost).rejects.toMatchObject({ code: "unavailable" });
-    store.write({ kind: "update", path: "orders/o1", data: { n: 7 } });
+    store.write({ kind: "update", path: "orders/o1", data: { cookingTime: 7 } });
     expect(await seen.count(2)).toEqual([
-      { restId: "b1", n: 1 },
-      { restId: "b1", n: 7 },
+      { restId: "b1", cookingTime: 1 },
+      { restId: "b1", cookingTime: 7 },
     ]);
-    await ana.doc("orders/o1").update({ n: 8 });
-    expect((await seen.count(3))[2]).toEqual({ restId: "b1", n: 8 });
+    await ana.doc("orders/o1").update({ cookingTime: 8 });
+    expect((await seen.count(3))[2]).toEqual({ restId: "b1", cookingTime: 8 });
   });
 
   it("refuses every request without a valid session", async () => {
@@ -130,7 +132,7 @@ describe("database socket", () => {
     await expect(nobody.collection("orders").get()).rejects.toMatchObject({
       code: "permission-denied",
     });
-    await expect(nobody.doc("orders/o1").update({ n: 0 })).rejects.toMatchObject({
+    await expect(nobody.doc("orders/o1").update({ cookingTime: 0 })).rejects.toMatchObject({
       code: "permission-denied",
     });
     const errors = new Recorder<SnapshotError>();
@@ -139,7 +141,7 @@ describe("database socket", () => {
       (e) => errors.push(e),
     );
     expect((await errors.count(1)).map((e) => e.code)).toEqual(["permission-denied"]);
-    expect(store.get("orders/o1")).toEqual({ restId: "b1", n: 1 });
+    expect(store.get("orders/o1")).toEqual({ restId: "b1", cookingTime: 1 });
   });
 
   it("sends a changed sign-in before the next request and listens again under it", async () => {
@@ -156,11 +158,14 @@ describe("database socket", () => {
     });
     token = "tok-ana";
     const seen = new Recorder<string[]>();
-    db.collection("orders").onSnapshot((s) => seen.push(ids(s)));
+    db.collection("orders")
+      .where("restId", "==", "b1")
+      .onSnapshot((s) => seen.push(ids(s)));
     expect(await seen.count(1)).toEqual([["o1"]]);
     token = "tok-bea";
-    expect((await db.doc("orders/o2").get()).data()).toEqual({ restId: "b2", n: 2 });
-    expect(await seen.count(2)).toEqual([["o1"], ["o1", "o2"]]);
+    expect((await db.doc("orders/o2").get()).data()).toEqual({ restId: "b2", cookingTime: 2 });
+    store.seed("orders/o3", { restId: "b1" });
+    expect((await seen.count(3)).at(-1)).toEqual(["o1", "o3"]);
   });
 
   it("answers nothing but a refusal to a socket that never authenticated", async () => {
@@ -177,7 +182,10 @@ describe("database socket", () => {
   it("applies the access rules to reads, queries, listeners and writes", async () => {
     const ana = client("tok-ana");
     await expect(ana.doc("orders/o2").get()).rejects.toMatchObject({ code: "permission-denied" });
-    expect(ids(await ana.collection("orders").get())).toEqual(["o1"]);
+    await expect(ana.collection("orders").get()).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    expect(ids(await ana.collection("orders").where("restId", "==", "b1").get())).toEqual(["o1"]);
     await expect(ana.doc("cities/c1").set({ name: "X" })).rejects.toMatchObject({
       code: "permission-denied",
     });

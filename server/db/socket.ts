@@ -12,7 +12,7 @@ import { answerCommitRequest } from "./commit";
 import { dataJson, docJson } from "./docJson";
 import { type DbLimits, deeperThan, defaultDbLimits, MAX_MESSAGE_DEPTH } from "./limits";
 import { QueryFeeds } from "./queryFeeds";
-import { type AccessContext, canRead, canWrite, readableData } from "./rules";
+import { type AccessContext, canRead, canWrite, checkQuery, readableData } from "./rules";
 import type { DocStore } from "./store";
 import { WriteRate } from "./writeRate";
 
@@ -213,10 +213,11 @@ class Connection {
   }
 
   /** A query of a request or listener, checked; the access rules' own check of it goes here. */
-  private checkedSpec(raw: unknown, _ctx: AccessContext): QuerySpec {
+  private checkedSpec(raw: unknown, ctx: AccessContext): QuerySpec {
     const spec = decodeSpec(raw);
     checkQuerySpec(spec);
     spec.collection = collectionPath(spec.collection);
+    checkQuery(ctx, spec);
     return spec;
   }
 

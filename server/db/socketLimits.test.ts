@@ -16,16 +16,16 @@ describe("database socket limits", () => {
   it("refuses documents nested too deep, however they are sent", async () => {
     kit = await startSocketKit();
     const db = kit.client(await kit.staff("ana", ["b1"]));
-    kit.store.seed("orders/o1", { restId: "b1" });
+    kit.store.seed("business_platform/b1", { restId: "b1" });
 
-    await db.doc("orders/o1").update({ deep: nested(MAX_DOCUMENT_DEPTH - 1) });
+    await db.doc("business_platform/b1").update({ deep: nested(MAX_DOCUMENT_DEPTH - 1) });
     for (const data of [
       { deep: nested(MAX_DOCUMENT_DEPTH) },
       { deep: [nested(MAX_DOCUMENT_DEPTH - 1)] },
       // A dotted field path nests as deep as the map it names.
       { [`deep.${"b.".repeat(MAX_DOCUMENT_DEPTH)}c`]: 1 },
     ]) {
-      await expect(db.doc("orders/o1").update(data)).rejects.toMatchObject({
+      await expect(db.doc("business_platform/b1").update(data)).rejects.toMatchObject({
         code: "invalid-argument",
       });
     }
@@ -34,30 +34,34 @@ describe("database socket limits", () => {
     const raw = await kit.raw();
     raw.send({ t: "auth", token: await kit.staff("bea", ["b1"]) });
     raw.send(
-      `{"t":"write","id":1,"op":{"kind":"update","path":"orders/o1","data":{"x":${'{"a":'.repeat(3100)}1${"}".repeat(3100)}}}}`,
+      `{"t":"write","id":1,"op":{"kind":"update","path":"business_platform/b1","data":{"x":${'{"a":'.repeat(3100)}1${"}".repeat(3100)}}}}`,
     );
     expect(await raw.next((m) => m.id === 1)).toMatchObject({
       ok: false,
       code: "invalid-argument",
     });
-    expect(kit.store.get("orders/o1")?.deep).toEqual(nested(MAX_DOCUMENT_DEPTH - 1));
+    expect(kit.store.get("business_platform/b1")?.deep).toEqual(nested(MAX_DOCUMENT_DEPTH - 1));
   });
 
   it("refuses a document over the size limit, also when a merge makes it grow", async () => {
     kit = await startSocketKit({ limits: { maxDocumentBytes: 10_000 } });
     const db = kit.client(await kit.staff("ana", ["b1"]));
-    await expect(db.doc("businesses/b1").set({ blob: "x".repeat(10_000) })).rejects.toMatchObject({
+    await expect(
+      db.doc("business_platform/b1").set({ blob: "x".repeat(10_000) }),
+    ).rejects.toMatchObject({
       code: "invalid-argument",
     });
     // Multi-byte text counts in bytes.
-    await expect(db.doc("businesses/b1").set({ blob: "ñ".repeat(5_000) })).rejects.toMatchObject({
+    await expect(
+      db.doc("business_platform/b1").set({ blob: "ñ".repeat(5_000) }),
+    ).rejects.toMatchObject({
       code: "invalid-argument",
     });
-    await db.doc("businesses/b1").set({ a: "x".repeat(6_000) });
+    await db.doc("business_platform/b1").set({ a: "x".repeat(6_000) });
     await expect(
-      db.doc("businesses/b1").set({ b: "x".repeat(6_000) }, { merge: true }),
+      db.doc("business_platform/b1").set({ b: "x".repeat(6_000) }, { merge: true }),
     ).rejects.toMatchObject({ code: "invalid-argument" });
-    expect(Object.keys(kit.store.get("businesses/b1") ?? {})).toEqual(["a"]);
+    expect(Object.keys(kit.store.get("business_platform/b1") ?? {})).toEqual(["a"]);
   });
 
   it("closes a socket that sends a message over the message limit", async () => {
@@ -76,7 +80,7 @@ describe("database socket limits", () => {
   it("caps the listeners of one socket, and other users are served meanwhile", async () => {
     const cap = 500;
     kit = await startSocketKit({ limits: { maxListenersPerSocket: cap } });
-    for (let i = 0; i < 20; i++) kit.store.seed(`orders/o${i}`, { restId: "b1", n: i });
+    for (let i = 0; i < 20; i++) kit.store.seed(`orders/o${i}`, { restId: "b1", cookingTime: i });
     const flood = await kit.raw();
     flood.send({ t: "auth", token: await kit.staff("mallory", ["b1"]) });
     const count = 20_000;
@@ -88,7 +92,7 @@ describe("database socket limits", () => {
           collection: "orders",
           filters: [
             { field: "restId", op: "==", value: "b1" },
-            { field: "n", op: ">=", value: i },
+            { field: "cookingTime", op: ">=", value: i },
           ],
           orderBy: [],
         },
@@ -97,7 +101,7 @@ describe("database socket limits", () => {
     await flood.next((m) => m.id === `l${count - 1}`);
 
     const db = kit.client(await kit.staff("ana", ["b1"]));
-    await db.doc("orders/o3").update({ n: 100 });
+    await db.doc("orders/o3").update({ cookingTime: 100 });
     await flood.next((m) => m.t === "snap" && m.id === "l0" && m.full === false);
     const refused = flood.received.filter((m) => m.t === "lerr");
     expect(refused).toHaveLength(count - cap);
@@ -108,16 +112,19 @@ describe("database socket limits", () => {
     flood.send({ t: "listen", id: "l0", path: "orders/o1" });
     flood.send({ t: "unlisten", id: "l1" });
     flood.send({ t: "listen", id: "fresh", path: "orders/o2" });
-    expect(await flood.next((m) => m.id === "fresh")).toMatchObject({ t: "snap", data: { n: 2 } });
+    expect(await flood.next((m) => m.id === "fresh")).toMatchObject({
+      t: "snap",
+      data: { cookingTime: 2 },
+    });
   });
 
   it("limits the writes of one account per second, apart from other accounts", async () => {
     let clock = 1_000_000;
     kit = await startSocketKit({ now: () => clock, limits: { writesPerSecond: 2, writeBurst: 3 } });
-    kit.store.seed("orders/o1", { restId: "b1", n: 0 });
+    kit.store.seed("orders/o1", { restId: "b1", cookingTime: 0 });
     const ana = kit.client(await kit.staff("ana", ["b1"]));
     const bea = kit.client(await kit.staff("bea", ["b1"]));
-    const write = (db: typeof ana, n: number) => db.doc("orders/o1").update({ n });
+    const write = (db: typeof ana, n: number) => db.doc("orders/o1").update({ cookingTime: n });
     for (let n = 1; n <= 3; n++) await write(ana, n);
     await expect(write(ana, 4)).rejects.toMatchObject({ code: "resource-exhausted" });
     await write(bea, 5);
@@ -125,6 +132,6 @@ describe("database socket limits", () => {
     await write(ana, 6);
     await write(ana, 7);
     await expect(write(ana, 8)).rejects.toMatchObject({ code: "resource-exhausted" });
-    expect(kit.store.get("orders/o1")?.n).toBe(7);
+    expect(kit.store.get("orders/o1")?.cookingTime).toBe(7);
   });
 });

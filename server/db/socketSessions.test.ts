@@ -8,7 +8,7 @@ let kit: SocketKit;
 beforeEach(async () => {
   clock = 1_700_000_000_000;
   kit = await startSocketKit({ now: () => clock });
-  kit.store.seed("orders/o1", { restId: "b1", n: 1 });
+  kit.store.seed("orders/o1", { restId: "b1", cookingTime: 1 });
 });
 afterEach(() => kit.close());
 
@@ -61,17 +61,17 @@ describe("database socket sessions", () => {
   ])("stops the listeners and refuses the socket of a session that %s", async (_, end) => {
     const token = await kit.staff("ana", ["b1"]);
     const db = kit.client(token);
-    expect((await db.doc("orders/o1").get()).data()).toEqual({ restId: "b1", n: 1 });
+    expect((await db.doc("orders/o1").get()).data()).toEqual({ restId: "b1", cookingTime: 1 });
     const listener = listenUntilError(token);
     await listener.ready;
 
     await end(token);
     expect((await listener.error).code).toBe("permission-denied");
     await expect(db.doc("orders/o1").get()).rejects.toMatchObject({ code: "permission-denied" });
-    await expect(db.doc("orders/o1").update({ n: 2 })).rejects.toMatchObject({
+    await expect(db.doc("orders/o1").update({ cookingTime: 2 })).rejects.toMatchObject({
       code: "permission-denied",
     });
-    expect(kit.store.get("orders/o1")).toEqual({ restId: "b1", n: 1 });
+    expect(kit.store.get("orders/o1")).toEqual({ restId: "b1", cookingTime: 1 });
     expect(kit.store.listenerCount()).toBe(0);
   });
 
@@ -82,10 +82,10 @@ describe("database socket sessions", () => {
     await kit.client(leaving).doc("orders/o1").get();
     await post("/api/auth/signout", leaving);
     await kit.socket.checkSessions();
-    await kit.client(staying).doc("orders/o1").update({ n: 2 });
+    await kit.client(staying).doc("orders/o1").update({ cookingTime: 2 });
     expect((await kit.client(other).doc("orders/o1").get()).data()).toEqual({
       restId: "b1",
-      n: 2,
+      cookingTime: 2,
     });
   });
 
@@ -102,6 +102,6 @@ describe("database socket sessions", () => {
     });
     raw.send({ t: "auth", token: kit.auth.users.createSession("ana") });
     raw.send({ t: "get", id: 2, path: "orders/o1" });
-    expect(await raw.next((m) => m.id === 2)).toMatchObject({ ok: true, data: { n: 1 } });
+    expect(await raw.next((m) => m.id === 2)).toMatchObject({ ok: true, data: { cookingTime: 1 } });
   });
 });

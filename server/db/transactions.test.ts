@@ -237,26 +237,30 @@ describe.each([
   });
 
   it("shows a batch to listeners as one snapshot", async () => {
-    engine.seed("business_time/b2", { count: 0, open: false });
+    // A query must name the caller's business: orders of b1, whose preparation time staff set.
+    engine.seed("orders/o1", { restId: "b1", cookingTime: 0 });
+    engine.seed("orders/o2", { restId: "b1", cookingTime: 0 });
     const query: string[][] = [];
     const doc: unknown[] = [];
     const stopQuery = db
-      .collection("business_time")
-      .where("open", "==", true)
-      .onSnapshot((s) => query.push(s.docs.map((d) => `${d.id}:${d.get("count")}`)));
-    const stopDoc = db.doc("business_time/b1").onSnapshot((s) => doc.push(s.get("count")));
+      .collection("orders")
+      .where("restId", "==", "b1")
+      .onSnapshot((s) => query.push(s.docs.map((d) => `${d.id}:${d.get("cookingTime")}`)));
+    const stopDoc = db.doc("orders/o1").onSnapshot((s) => doc.push(s.get("cookingTime")));
     await waitFor(() => query.length === 1 && doc.length === 1);
 
     const batch = db.writeBatch();
-    batch.update(db.doc("business_time/b1"), { count: 1 });
-    batch.update(db.doc("business_time/b1"), { count: FieldValue.increment(1) });
-    batch.set(db.doc("business_time/b3"), { open: true, count: 3 });
-    batch.set(db.doc("business_time/b4"), { open: true, count: 4 });
+    batch.update(db.doc("orders/o1"), { cookingTime: 1 });
+    batch.update(db.doc("orders/o1"), { cookingTime: FieldValue.increment(1) });
+    batch.update(db.doc("orders/o2"), { cookingTime: 3 });
     await batch.commit();
     // Snapshots of a commit reach the client before its answer does.
     stopQuery();
     stopDoc();
-    expect(query).toEqual([["b1:0"], ["b1:2", "b3:3", "b4:4"]]);
+    expect(query).toEqual([
+      ["o1:0", "o2:0"],
+      ["o1:2", "o2:3"],
+    ]);
     expect(doc).toEqual([0, 2]);
   });
 

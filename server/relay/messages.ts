@@ -1,6 +1,7 @@
 /** Who a push goes to and which message of the order it is. */
 export type PushRecipient = "customer" | "courier";
-export type PushKind = "order" | "wallet";
+/** "order": a status message; "wallet": the wallet message; "chat": a message of the order chat. */
+export type PushKind = "order" | "wallet" | "chat";
 
 export interface PushTexts {
   clickAction: string;
@@ -11,7 +12,8 @@ export interface PushTexts {
 
 /**
  * The relay push message, keys in their order: the customer's order message, the courier's
- * (with `for` "driver") and the wallet message (no order keys, a `notification` block).
+ * (with `for` "driver"), the wallet message (no order keys, a `notification` block) and the
+ * chat messages (the customer's with `status` "rest", the courier's with `isMessage`).
  */
 export function relayMessage(
   recipient: PushRecipient,
@@ -31,6 +33,19 @@ export function relayMessage(
     };
   }
   const data: Record<string, unknown> = { click_action: clickAction, orderId };
+  if (kind === "chat") {
+    if (recipient === "courier") {
+      data.for = "driver";
+      data.isMessage = "yes";
+      data.status = "done";
+    } else {
+      data.isOrder = "yes";
+      data.status = "rest";
+    }
+    data.title = title;
+    data.body = body;
+    return { priority: "high", content_available: true, mutable_content: true, data, to: token };
+  }
   if (recipient === "courier") data.for = "driver";
   data.isOrder = "yes";
   data.status = "done";

@@ -44,7 +44,7 @@ export function readNotifyRequest(raw: unknown): NotifyRequest | string {
   if (!isDocId(b.orderId)) return "orderId";
   if (b.recipient !== "customer" && b.recipient !== "courier") return "recipient";
   const kind = b.kind ?? "order";
-  if (kind !== "order" && kind !== "wallet") return "kind";
+  if (kind !== "order" && kind !== "wallet" && kind !== "chat") return "kind";
   if (kind === "wallet" && b.recipient !== "customer") return "kind";
   const title = text(b.title, 300);
   if (title === null) return "title";
@@ -65,7 +65,10 @@ export function registerNotify(app: FastifyInstance): void {
     if (typeof request === "string") throw new HttpFailure(400, "invalid-argument", request);
     const { order } = requireOrderAccess(req, request.orderId);
     const { config } = app.backend;
-    const found = findRecipient(app.backend.store, order, request.recipient);
+    const found = findRecipient(app.backend.store, order, request.recipient, {
+      // A chat message goes to the courier the order is assigned to, never to one only offered it.
+      assignedOnly: request.kind === "chat",
+    });
     if ("refused" in found) return { sent: false, reason: found.refused };
     const { id } = found;
     const token = await lookUpToken(app, config.settings.tokenFunctionUrl, request.recipient, id);

@@ -19,20 +19,21 @@ export function courierServes(courier: DocData | null, order: DocData): boolean 
 
 /**
  * Who a push of an order goes to: its customer (`userId`), or the courier it is assigned to
- * (`driverId`) or offered to (`driversContacted`). A courier must be a courier of one of the
+ * (`driverId`) or, unless `assignedOnly`, offered to (`driversContacted`). A courier must be a courier of one of the
  * order's businesses, so a rewritten courier key cannot reach another business's courier.
  */
 export function findRecipient(
   store: Pick<DocStore, "peek">,
   order: DocData,
   recipient: PushRecipient,
+  opts: { assignedOnly?: boolean } = {},
 ): RecipientOutcome {
   if (recipient === "customer") {
     return isDocId(order.userId) ? { id: order.userId } : { refused: "no-recipient" };
   }
   const id = isDocId(order.driverId)
     ? order.driverId
-    : isDocId(order.driversContacted)
+    : !opts.assignedOnly && isDocId(order.driversContacted)
       ? order.driversContacted
       : null;
   if (!id) return { refused: "no-recipient" };

@@ -339,3 +339,54 @@ describe("refund", () => {
     expect(res.body).toEqual({ ok: false, reason: "unreachable" });
   });
 });
+
+describe("chat pushes", () => {
+  it.each([
+    [
+      "customer",
+      { click_action: "OPEN_ORDER", orderId: "o1", isOrder: "yes", status: "rest" },
+      "demo-device-customer-1",
+    ],
+    [
+      "courier",
+      {
+        click_action: "OPEN_ORDER",
+        orderId: "o1",
+        for: "driver",
+        isMessage: "yes",
+        status: "done",
+      },
+      "demo-device-courier-2",
+    ],
+  ])("the %s gets the chat's data map", async (recipient, data, to) => {
+    await start();
+    seedOrder("o1", { driverId: "demo-courier-2" });
+    const res = await post(
+      "/api/relay/notify",
+      push({ recipient, kind: "chat", title: "Mensaje de Bistro", body: "Ya sale" }),
+      await session(),
+    );
+    expect(res.body).toEqual({ sent: true });
+    const [got] = relayedMessages(server.ctx).map((m) => m.message);
+    const message = {
+      priority: "high",
+      content_available: true,
+      mutable_content: true,
+      data: { ...data, title: "Mensaje de Bistro", body: "Ya sale" },
+      to,
+    };
+    expect(JSON.stringify(got)).toBe(JSON.stringify(message));
+  });
+
+  it("never reaches a courier the order is only offered to", async () => {
+    await start();
+    seedOrder("o1", { driverId: "", driversContacted: "demo-courier-2" });
+    const res = await post(
+      "/api/relay/notify",
+      push({ recipient: "courier", kind: "chat" }),
+      await session(),
+    );
+    expect(res.body).toEqual({ sent: false, reason: "no-recipient" });
+    expect(relayedMessages(server.ctx)).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import type { Clock } from "./clock";
 import type { DocumentDatabase } from "./db/types";
 import type { Clipboard, DeviceInfo, FileSaver, Share, UrlLauncher } from "./device";
 import type { HttpClient } from "./http";
+import type { MediaPicker } from "./media";
 import type { LocalNotifications } from "./notifications";
 import type { ReceiptPrinter } from "./printer/types";
 import type { PushMessaging } from "./push";
@@ -27,6 +28,7 @@ export interface Platform {
   files: FileSaver;
   device: DeviceInfo;
   printer: ReceiptPrinter;
+  media: MediaPicker;
   settings: AppSettings;
 }
 

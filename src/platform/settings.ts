@@ -12,7 +12,10 @@ export interface AppSettings {
   registrationPageUrl: string;
   probeUrl: string;
   supportChatUrl: string;
+  /** The app logo, a hosted picture shown by the chats and wherever a picture is missing. */
   logoUrl: string;
+  /** Shown and opened for a file attachment sent during the current visit of the support chat. */
+  filePlaceholderUrl: string;
   mapsKey: string;
   /** Hosted pictures of the order map's customer, business and courier markers. */
   customerMarkerUrl: string;
@@ -43,7 +46,8 @@ export const defaultSettings: AppSettings = {
   registrationPageUrl: "/api/sandbox/registration",
   probeUrl: "/api/health",
   supportChatUrl: "",
-  logoUrl: "",
+  logoUrl: "/brand/applogo.svg",
+  filePlaceholderUrl: "/brand/file.svg",
   mapsKey: "",
   customerMarkerUrl: "/markers/customer.svg",
   businessMarkerUrl: "/markers/business.svg",

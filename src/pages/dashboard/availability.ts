@@ -1,7 +1,8 @@
+import { writeAuditLogPair } from "../../components/business/auditLog";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
-import { logTime, writeAuditLogPair } from "./availabilityLogs";
+import { logTime } from "./availabilityLogs";
 import type { _DashboardPageState } from "./dashboardState";
 import { exclusive } from "./pauseActions";
 import { isPlatformPaused, type OutsidePlatformKey, outsidePlatforms } from "./platforms";
@@ -52,11 +53,15 @@ async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
     return;
   }
   const when = logTime(now);
-  writeAuditLogPair(
-    businessId,
-    tr("El negocio fue habilitada por  el  ", s.staffName, when),
-    tr("El negocio fue habilitada por  del negocio  en ", s.staffName, s.businessName, when),
-  );
+  void writeAuditLogPair(businessId, {
+    line: tr("El negocio fue habilitada por  el  ", s.staffName, when),
+    mainLine: tr(
+      "El negocio fue habilitada por  del negocio  en ",
+      s.staffName,
+      s.businessName,
+      when,
+    ),
+  });
   s.setState(() => {
     s.ownPlatformAvailable = true;
   });

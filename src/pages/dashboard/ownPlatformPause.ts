@@ -1,7 +1,8 @@
+import { writeAuditLogPair } from "../../components/business/auditLog";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
-import { logTime, writeAuditLogPair } from "./availabilityLogs";
+import { logTime } from "./availabilityLogs";
 import type { _DashboardPageState } from "./dashboardState";
 
 export const OWN_PAUSE_FAILED = "Algo salió mal, intenta de nuevo de favor.";
@@ -50,11 +51,10 @@ export async function pauseOwnPlatform(
     return false;
   }
   const when = logTime(platform().clock.now());
-  writeAuditLogPair(
-    businessId,
-    tr(`${OWN_PAUSE_LOG_PREFIX}${pause.label}`, staffName, when),
-    tr(OWN_PAUSE_MAIN_LOG, staffName, pause.label, businessName, when),
-  );
+  void writeAuditLogPair(businessId, {
+    line: tr(`${OWN_PAUSE_LOG_PREFIX}${pause.label}`, staffName, when),
+    mainLine: tr(OWN_PAUSE_MAIN_LOG, staffName, pause.label, businessName, when),
+  });
   s.setState(() => {
     s.ownPlatformAvailable = false;
     s.ownPlatformAvailableAtMillis = Math.trunc(pause.endMs);

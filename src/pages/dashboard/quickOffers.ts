@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { v1 as uuidv1 } from "uuid";
+import { writeAuditLogPair } from "../../components/business/auditLog";
 import { asText, asTimestampMillis, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { FieldValue } from "../../platform/db/fieldValues";
@@ -150,20 +151,12 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
       }),
     })
     .catch((err) => console.warn("quick offer takers", err));
-  s.businessLogsCollection
-    .doc(businessId)
-    .set(
-      {
-        logs: FieldValue.arrayUnion(
-          tr(
-            " aceptó la oferta  en ",
-            s.staffName,
-            asText(offer.offerName),
-            format(new Date(now), logTimePattern),
-          ),
-        ),
-      },
-      { merge: true },
-    )
-    .catch((err) => console.warn("quick offer log", err));
+  void writeAuditLogPair(businessId, {
+    line: tr(
+      " aceptó la oferta  en ",
+      s.staffName,
+      asText(offer.offerName),
+      format(new Date(now), logTimePattern),
+    ),
+  });
 }

@@ -149,7 +149,7 @@ describe("pause log keys", () => {
     "the %s table holds the line of every duration",
     async (lang) => {
       await initTranslations(lang);
-      const table = loadTables()[lang];
+      const table = (await loadTables([lang]))[lang] ?? {};
       for (const d of channelPauseDurations) {
         const key = `El negocio fue desactivada por  el  durante ${tr(d.label)}`;
         expect(table[key], key).toMatch(/\{\{0\}\}.*\{\{1\}\}/);

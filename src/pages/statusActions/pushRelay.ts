@@ -1,8 +1,10 @@
+import { replyObjectOf } from "../../components/orders/orderServiceReply";
 import type { HttpResponse } from "../../platform/http";
 import { platform } from "../../platform/platform";
 
 export type PushRecipient = "customer" | "courier";
-export type PushKind = "order" | "wallet";
+/** "chat": a message of the order chat. */
+export type PushKind = "order" | "wallet" | "chat";
 
 export interface PushTexts {
   /** Already translated. */
@@ -44,13 +46,14 @@ export async function sendPush(
       { orderId, recipient, kind, title: texts.title, body: texts.body },
       10_000,
     );
-    if (res.status !== 200) {
+    const reply = replyObjectOf(res);
+    if (!reply.ok) {
       console.warn("notification sending failed", res.status);
       return false;
     }
-    const outcome = res.json<{ sent?: boolean; reason?: string }>();
-    if (outcome.sent !== true) console.warn("notification not sent:", outcome.reason);
-    return outcome.sent === true;
+    const sent = reply.body.sent === true;
+    if (!sent) console.warn("notification not sent:", reply.body.reason);
+    return sent;
   } catch (err) {
     console.warn("exception ", err);
     return false;

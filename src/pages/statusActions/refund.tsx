@@ -1,4 +1,5 @@
 import { isDocId } from "../../components/business/selectedBusiness";
+import { replyObjectOf } from "../../components/orders/orderServiceReply";
 import { ui } from "../../frame/ui";
 import { HttpError } from "../../platform/http";
 import { actionColors } from "./actionColors";
@@ -17,11 +18,12 @@ export type RefundResult =
 export async function requestRefund(orderId: string): Promise<RefundResult> {
   try {
     const res = await postRelay("/refund", { orderId }, 35_000);
-    if (res.status !== 200) {
+    const reply = replyObjectOf(res);
+    if (!reply.ok) {
       console.warn("failed2", res.status);
       return { ok: false, kind: "failed" };
     }
-    const body = res.json<{ ok?: boolean; message?: unknown }>();
+    const body = reply.body;
     if (body.ok === true) {
       console.info("Accepted");
       return { ok: true };

@@ -48,8 +48,8 @@ function firstState(auth: AuthClient): Promise<AuthUser | null> {
 
 describe("browser sign-in", () => {
   it.each([
-    ["ana@example.com", "wrong12", "wrong-password"],
-    ["nobody@example.com", "secret1", "user-not-found"],
+    ["ana@example.com", "wrong12", "invalid-credential"],
+    ["nobody@example.com", "secret1", "invalid-credential"],
     ["ana@", "secret1", "invalid-email"],
   ])("refuses %s / %s with %s", async (email, password, code) => {
     const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });

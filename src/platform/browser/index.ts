@@ -10,6 +10,7 @@ import { BrowserDevice } from "./device";
 import { BrowserFiles } from "./files";
 import { BrowserHttp } from "./http";
 import { BrowserLauncher } from "./launcher";
+import { BrowserMedia } from "./media";
 import { BrowserNotifications } from "./notifications";
 import { BrowserPreferences } from "./prefs";
 import { createBrowserPush } from "./push";
@@ -50,6 +51,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     files: new BrowserFiles(),
     device: new BrowserDevice(),
     printer: createBrowserPrinter({ prefs, settings }),
+    media: new BrowserMedia(),
     settings,
   };
 }

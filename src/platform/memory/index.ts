@@ -9,6 +9,7 @@ import { MemoryAuth } from "./auth";
 import { MemoryBoxStore } from "./boxes";
 import { MemoryClipboard, MemoryDevice, MemoryFiles, MemoryLauncher, MemoryShare } from "./device";
 import { MemoryHttp } from "./http";
+import { MemoryMedia } from "./media";
 import { MemoryNotifications } from "./notifications";
 import { MemoryPreferences } from "./prefs";
 import { MemoryPush } from "./push";
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   device: MemoryDevice;
   printer: VirtualPrinter;
+  media: MemoryMedia;
   settings: AppSettings;
 }
 
@@ -62,6 +64,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     files: parts.files ?? new MemoryFiles(),
     device: parts.device ?? new MemoryDevice(),
     printer: parts.printer ?? new VirtualPrinter({ now: () => clock.now() }),
+    media: parts.media ?? new MemoryMedia(),
     settings: { ...defaultSettings, ...settings },
   };
 }
@@ -78,6 +81,7 @@ export { MemoryAuth } from "./auth";
 export { MemoryBox, MemoryBoxStore } from "./boxes";
 export * from "./device";
 export * from "./http";
+export { MemoryMedia } from "./media";
 export { MemoryNotifications } from "./notifications";
 export { MemoryPreferences } from "./prefs";
 export { MemoryPush } from "./push";

@@ -1,0 +1,310 @@
+import type { DocData, Filter } from "../../src/platform/db/types";
+import type { StaffLevel } from "./access";
+
+/**
+ * Who asks, in the rule matrix: staff of the business "b1" at one of the four levels, or staff
+ * (level 2) of another business "b2". A caller without a session is refused everything.
+ */
+export type Role = "other" | StaffLevel;
+
+/** The callers whose request succeeds; every other caller is refused. */
+export type Who = readonly Role[];
+
+export const ANYONE: Who = ["other", 1, 2, 3, 4];
+export const STAFF: Who = [1, 2, 3, 4];
+export const MANAGING: Who = [1, 2];
+export const NOBODY: Who = [];
+
+/** What each caller may do with one document of business "b1" and with its collection. */
+export interface CollectionExpectations {
+  /** The document acted on; it is stored afresh before every write. */
+  path: string;
+  doc: DocData;
+  /** Reading the document, once and live. */
+  get: Who;
+  /** Querying the whole collection, once and live. */
+  wholeCollection: Who;
+  /** A query constrained the way the rule asks (to business "b1"), once and live. */
+  constrained?: { filters: Filter[]; who: Who };
+  /** Writing `data` (set) while the document is missing. */
+  create: { data: DocData; who: Who };
+  /** One update per gated key (and one key outside the named ones): the value written and who may. */
+  update: Readonly<Record<string, { value: unknown; who: Who }>>;
+  delete: Who;
+}
+
+const b1 = (field: string): Filter[] => [{ field, op: "==", value: "b1" }];
+
+/** A collection that only the platform writes and every signed-in user reads. */
+function platformDoc(path: string): CollectionExpectations {
+  return {
+    path,
+    doc: { name: "x" },
+    get: ANYONE,
+    wholeCollection: ANYONE,
+    create: { data: { name: "y" }, who: NOBODY },
+    update: { name: { value: "y", who: NOBODY } },
+    delete: NOBODY,
+  };
+}
+
+/** A document keyed by business id that levels `who` write and delete as a whole. */
+function businessDoc(path: string, who: Who): CollectionExpectations {
+  return {
+    path,
+    doc: { x: 1 },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { x: 1 }, who },
+    update: { x: { value: 2, who } },
+    delete: who,
+  };
+}
+
+/** An audit log book: staff of any level append text lines and change nothing else. */
+function logBook(path: string): CollectionExpectations {
+  return {
+    path,
+    doc: { logs: ["a"] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { logs: ["b"] }, who: STAFF },
+    update: { logs: staffKey(["a", "b"]), x: platformKey(1) },
+    delete: NOBODY,
+  };
+}
+
+const staffKey = (value: unknown) => ({ value, who: STAFF });
+const platformKey = (value: unknown) => ({ value, who: NOBODY });
+
+/** The answers the access rules must give, by rule pattern; every pattern needs its line. */
+export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
+  "business_users/{uid}": {
+    path: "business_users/lv1",
+    doc: { businessIds: ["b1"], businessNames: ["Uno"], level: 1 },
+    get: [1],
+    wholeCollection: NOBODY,
+    create: { data: { businessIds: ["b1"], level: 1 }, who: NOBODY },
+    update: {
+      language: { value: "es", who: [1] },
+      level: platformKey(2),
+      businessIds: platformKey(["b1", "b2"]),
+      businessNames: platformKey(["Uno", "Dos"]),
+    },
+    delete: NOBODY,
+  },
+  "businesses/{bid}": {
+    path: "businesses/b1",
+    doc: { name: "Uno", available: false, hasBeenAccepted: true },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { name: "Uno" }, who: MANAGING },
+    update: {
+      available: staffKey(true),
+      updatedOn: staffKey(5),
+      willBeAvailableAt: staffKey(null),
+      canEnableBack: staffKey(true),
+      isCityDisable: staffKey(false),
+      openedMessage: staffKey(["m1"]),
+      name: { value: "Otro", who: MANAGING },
+      hasBeenAccepted: platformKey(false),
+      permanentBlock: platformKey(true),
+    },
+    delete: NOBODY,
+  },
+  "business_extra/{bid}": {
+    path: "business_extra/b1",
+    doc: { quickOfferList: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { quickOfferList: ["q1"] }, who: STAFF },
+    update: {
+      quickOfferList: staffKey(["q1"]),
+      availableUber: staffKey(false),
+      shop: platformKey(true),
+      uberConnect: platformKey(true),
+    },
+    delete: NOBODY,
+  },
+  "business_platform/{bid}": businessDoc("business_platform/b1", STAFF),
+  "business_logs/{bid}": logBook("business_logs/b1"),
+  "business_franchise_logs/{bid}": logBook("business_franchise_logs/b1"),
+  "main_logs/{id}": {
+    path: "main_logs/l1",
+    doc: { userId: "b1", log: "a" },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    create: { data: { userId: "b1", log: "b" }, who: STAFF },
+    update: { log: platformKey("c") },
+    delete: NOBODY,
+  },
+  "orders/{id}": {
+    path: "orders/o1",
+    doc: {
+      restId: "b1",
+      userId: "c1",
+      driverId: "d9",
+      paymentIntentId: "pi_1",
+      total: 10,
+      acceptedByRest: false,
+      delivered: false,
+      statusLogs: [],
+      driversMessaged: [],
+    },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    constrained: { filters: b1("restId"), who: STAFF },
+    create: { data: { restId: "b1" }, who: NOBODY },
+    update: {
+      statusLogs: staffKey([{ type: "x" }]),
+      status: staffKey("x"),
+      updatedOn: staffKey(5),
+      acceptedByRest: staffKey(true),
+      orderAcceptedAt: staffKey(5),
+      orderAcceptedBy: staffKey("Ana"),
+      cookingTime: staffKey(20),
+      addedExtraTime: staffKey(true),
+      isBusinessDriver: staffKey(true),
+      assignmentEnabled: staffKey(null),
+      readyToBePicked: staffKey(true),
+      orderReadyAt: staffKey(5),
+      orderReadyBy: staffKey("Ana"),
+      delivered: staffKey(true),
+      cancelled: staffKey(true),
+      marked: staffKey(false),
+      orderDeliveredAt: staffKey(5),
+      orderDeliveredBy: staffKey("Ana"),
+      completedOn: staffKey(5),
+      completedBy: staffKey("Ana"),
+      cancelledByBusiness: staffKey(true),
+      reason: staffKey("x"),
+      driverNeeded: staffKey(true),
+      driverNeededAt: staffKey(5),
+      driverId: staffKey(""),
+      driverAssigned: staffKey(false),
+      driverAssignedAt: staffKey(null),
+      driverLevel: staffKey(1),
+      driverLocation: staffKey({ address: "" }),
+      driverName: staffKey("Leo"),
+      driverContact: staffKey(""),
+      driverAvatar: staffKey(""),
+      driverRating: staffKey(0),
+      driversContacted: staffKey("d1"),
+      driversContacted2: staffKey("d1"),
+      driversMessaged: staffKey(["d1"]),
+      assignedManually: staffKey(true),
+      isFreeItem: staffKey(true),
+      freeItemMin: staffKey(5),
+      freeItem: staffKey("Agua"),
+      userToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      driverToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
+      businessToSupport: staffKey([{ message: "Ayuda", from: "rest", readByBus: true }]),
+      userRestRestCount: staffKey(1),
+      driverRestRestCount: staffKey(1),
+      businessSupportBusinessCount: staffKey(1),
+      restId: platformKey("b2"),
+      orderFranchise: platformKey({ id: "b2" }),
+      vexaId: platformKey("b2"),
+      userId: platformKey("c2"),
+      paymentIntentId: platformKey("pi_2"),
+      total: platformKey(1),
+    },
+    delete: NOBODY,
+  },
+  // One more own message with both counts raised, in one write: a key alone is refused.
+  "business_message/{bid}": {
+    path: "business_message/b1",
+    doc: { messages: [], unreadCount: 0, messageCount: 0 },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: {
+      data: {
+        messages: [{ author: { id: "b1" }, createdAt: 1, id: "m1", type: "text", text: "Hola" }],
+        unreadCount: 1,
+        messageCount: 1,
+        updatedOn: 1,
+        author: { id: "b1" },
+      },
+      who: STAFF,
+    },
+    update: {
+      unreadCount: platformKey(1),
+      messages: platformKey([{ author: { id: "b1" }, id: "m2", type: "text", text: "x" }]),
+      seen: platformKey(true),
+    },
+    delete: NOBODY,
+  },
+  "message_count/{id}": {
+    path: "message_count/business",
+    doc: { unreadCount: 3, messageCount: 3 },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    // Platform-wide: every business's staff raise it.
+    create: { data: { unreadCount: 1, messageCount: 1 }, who: ANYONE },
+    update: { unreadCount: platformKey(4), other: platformKey(1) },
+    delete: NOBODY,
+  },
+  "driver_users/{id}": {
+    path: "driver_users/d1",
+    doc: { name: "Leo", businessIds: ["b1"], currentAssignedOrdersId: [], available: true },
+    get: ANYONE,
+    wholeCollection: ANYONE,
+    constrained: {
+      filters: [{ field: "businessIds", op: "array-contains", value: "b1" }],
+      who: ANYONE,
+    },
+    create: { data: { name: "Leo", businessIds: ["b1"] }, who: NOBODY },
+    update: {
+      currentAssignedOrdersId: staffKey(["o1"]),
+      currentAssignedOrders: staffKey(1),
+      updatedOn: staffKey(5),
+      available: platformKey(false),
+    },
+    delete: NOBODY,
+  },
+  "cities/{id}": platformDoc("cities/c1"),
+  "announcements/{id}": platformDoc("announcements/a1"),
+  "counters/{id}": platformDoc("counters/c1"),
+  "quick_offers/{id}": platformDoc("quick_offers/q1"),
+  "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
+  "business_time/{bid}": businessDoc("business_time/b1", MANAGING),
+  "business_franchise_data/{bid}": businessDoc("business_franchise_data/b1", MANAGING),
+  "city_offer/{id}": {
+    path: "city_offer/c1",
+    doc: { offers: [{ id: "q1" }], offers_added: [] },
+    get: ANYONE,
+    wholeCollection: ANYONE,
+    create: { data: { offers: [] }, who: NOBODY },
+    update: {
+      offers_added: staffKey([{ id: "q1", restId: "b1" }]),
+      offers: platformKey([]),
+    },
+    delete: NOBODY,
+  },
+  "counter/{id}": platformDoc("counter/city"),
+  "business_menu/{bid}": {
+    path: "business_menu/b1",
+    doc: { menu: [], offers: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { menu: [] }, who: MANAGING },
+    update: {
+      offers: staffKey([{ id: "q1" }]),
+      offers2: staffKey([{ id: "q1" }]),
+      driverOffers: staffKey([{ id: "q1" }]),
+      driverOffers2: staffKey([{ id: "q1" }]),
+      menu: { value: [{ name: "Pizza" }], who: MANAGING },
+    },
+    delete: MANAGING,
+  },
+  "kavu_feed/{id}": {
+    path: "kavu_feed/f1",
+    doc: { businessId: "b1", offer: { id: "f1" } },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    constrained: { filters: b1("businessId"), who: STAFF },
+    create: { data: { businessId: "b1" }, who: NOBODY },
+    update: { offer: platformKey({ id: "f2" }) },
+    delete: NOBODY,
+  },
+};
