@@ -71,7 +71,9 @@ export const routeTable: RouteDef[] = [
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/logs", "none", () => <LogsPage />),
+  route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
+  route("/printer_settings", "none", () => <PrinterSettings />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
@@ -100,18 +102,16 @@ export const routeTable: RouteDef[] = [
       />
     );
   }),
+  route("/qr-print", "map", (arg) => {
+    const m = mapArg(arg);
+    return <QRPrintingPage id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
+  }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
-  route("/printer_settings", "none", () => <PrinterSettings />),
-  route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
-  route("/qr-print", "map", (arg) => {
-    const m = mapArg(arg);
-    return <QRPrintingPage id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
-  }),
   // End of the page lines.
 ];
 
