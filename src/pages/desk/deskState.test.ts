@@ -214,7 +214,7 @@ describe("new-order notice and selection", () => {
     s.tearDown();
   });
 
-  it("the notice leaves the user's pick alone", async () => {
+  it("a tapped card does not silence the notice: each new order is selected once", async () => {
     seedOrder(p, "o1", 30);
     seedOrder(p, "o2", 20);
     const s = await startDesk(p, "new");
@@ -222,8 +222,21 @@ describe("new-order notice and selection", () => {
     await selectOrder(s, "o2");
     seedOrder(p, "o3", 0);
     await settle(p);
-    expect([s.selectedId, s.selectedIndex]).toEqual(["o2", 1]);
-    expect(await tracking()).toEqual({ orderId: "o2", fromNoti: false });
+    expect([s.selectedId, s.fromNoti]).toEqual(["o3", true]);
+    expect(await tracking()).toEqual({ orderId: "o3", fromNoti: true });
+
+    // The user goes back to another card; later snapshots leave that pick alone...
+    await selectOrder(s, "o1");
+    await p.db.doc("orders/o3").update({ note: "x" });
+    await settle(p);
+    expect([s.selectedId, s.fromNoti]).toEqual(["o1", false]);
+    expect(await tracking()).toEqual({ orderId: "o1", fromNoti: false });
+
+    // ...and the next new order is opened all the same.
+    seedOrder(p, "o4", 0);
+    await settle(p);
+    expect([s.selectedId, s.fromNoti]).toEqual(["o4", true]);
+    expect(await tracking()).toEqual({ orderId: "o4", fromNoti: true });
     s.tearDown();
   });
 

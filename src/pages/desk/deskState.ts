@@ -43,8 +43,6 @@ export class DeskState extends ScreenState {
   selectedId: string | null = null;
   /** Set by the filter actions: nothing selected until the notice or a tap selects. */
   noSelection = false;
-  /** The user picked the selected order; the notice leaves such a selection alone. */
-  userPicked = false;
   /** Orders the notice has opened during this page's life. */
   readonly noticed = new Set<string>();
   /** Item ticks of the checklist card, per order id and item key. */
@@ -100,12 +98,10 @@ export class DeskState extends ScreenState {
         this.selectedId = null;
         this.noSelection = false;
         this.fromNoti = false;
-        this.userPicked = false;
       }
       if (chosen) {
         this.selectedId = chosen;
         this.noSelection = false;
-        this.userPicked = false;
         this.fromNoti = true;
         void handOver(chosen, true);
       }
@@ -115,7 +111,6 @@ export class DeskState extends ScreenState {
         else if (this.indexOf(this.selectedId) < 0) {
           this.selectedId = first.id;
           this.fromNoti = true;
-          this.userPicked = false;
           void handOver(first.id, true);
         }
       }
@@ -125,8 +120,8 @@ export class DeskState extends ScreenState {
 
   /**
    * The new-order notice for every listed order, in snapshot order. Opens each order
-   * at most once; on wide screens returns the last order to select (none while the
-   * user's own pick stands).
+   * at most once, whatever the user tapped meanwhile; on wide screens returns the last
+   * order to select.
    */
   private runNotice(docs: SourceDoc[], entries: OrderEntry[], now: number): string | null {
     const box = this.orderBox;
@@ -142,14 +137,9 @@ export class DeskState extends ScreenState {
         continue;
       }
       if (outcome !== "open" || this.noticed.has(entry.id)) continue;
-      if (this.isSplitWidth) {
-        if (this.userPicked) continue;
-        this.noticed.add(entry.id);
-        chosen = entry.id;
-      } else {
-        this.noticed.add(entry.id);
-        void pushRoute("/tracking-noti", entry.id);
-      }
+      this.noticed.add(entry.id);
+      if (this.isSplitWidth) chosen = entry.id;
+      else void pushRoute("/tracking-noti", entry.id);
     }
     return chosen;
   }

@@ -28,6 +28,9 @@ export interface ReceiptPrinter {
   onScanningChange(cb: (scanning: boolean) => void): Unsubscribe;
   /** Reports the devices found by the running or last scan: the current list at once, then each change. */
   onDevicesChange(cb: (devices: PrinterDevice[]) => void): Unsubscribe;
-  /** Prints one copy of a ticket. */
-  printLines(config: Record<string, unknown>, lines: PrintLine[]): Promise<void>;
+  /**
+   * Prints one copy of a ticket. `label` names the ticket (its order number) where printed
+   * tickets are listed; a real printer does not print it.
+   */
+  printLines(config: Record<string, unknown>, lines: PrintLine[], label?: string): Promise<void>;
 }

@@ -9,6 +9,8 @@ export interface PrintJob {
   at: number;
   config: Record<string, unknown>;
   lines: PrintLine[];
+  /** What the ticket is, as its caller named it (the order number). */
+  label?: string;
   /** The bytes a real printer would have got, when the printer was given an encoder. */
   bytes?: Uint8Array;
 }
@@ -139,13 +141,18 @@ export class VirtualPrinter implements ReceiptPrinter {
     this.jobs.length = 0;
   }
 
-  async printLines(config: Record<string, unknown>, lines: PrintLine[]): Promise<void> {
+  async printLines(
+    config: Record<string, unknown>,
+    lines: PrintLine[],
+    label?: string,
+  ): Promise<void> {
     if (this.state.value !== "connected") throw new Error("printer not connected");
     const job: PrintJob = {
       at: this.now(),
       config: { ...config },
       lines: lines.map((l) => ({ ...l })),
     };
+    if (label) job.label = label;
     if (this.encode) job.bytes = await this.encode(job.lines);
     this.jobs.push(job);
     while (this.jobs.length > this.maxJobs) this.jobs.shift();
