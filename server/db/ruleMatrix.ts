@@ -20,6 +20,8 @@ export interface CollectionExpectations {
   /** The document acted on; it is stored afresh before every write. */
   path: string;
   doc: DocData;
+  /** Other documents the rule reads, stored with it. */
+  beside?: Readonly<Record<string, DocData>>;
   /** Reading the document, once and live. */
   get: Who;
   /** Querying the whole collection, once and live. */
@@ -28,8 +30,11 @@ export interface CollectionExpectations {
   constrained?: { filters: Filter[]; who: Who };
   /** Writing `data` (set) while the document is missing. */
   create: { data: DocData; who: Who };
-  /** One update per gated key (and one key outside the named ones): the value written and who may. */
-  update: Readonly<Record<string, { value: unknown; who: Who }>>;
+  /**
+   * One update per gated key (and one key outside the named ones), by case name: the value
+   * written to the key of that name (or to `key`) and who may write it.
+   */
+  update: Readonly<Record<string, { key?: string; value: unknown; who: Who }>>;
   delete: Who;
 }
 
@@ -140,6 +145,10 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   },
   "orders/{id}": {
     path: "orders/o1",
+    beside: {
+      "driver_users/own": { businessIds: ["b1"] },
+      "driver_users/theirs": { businessIds: ["b2"] },
+    },
     doc: {
       restId: "b1",
       userId: "c1",
@@ -189,9 +198,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       driverContact: staffKey(""),
       driverAvatar: staffKey(""),
       driverRating: staffKey(0),
-      driversContacted: staffKey("d1"),
-      driversContacted2: staffKey("d1"),
-      driversMessaged: staffKey(["d1"]),
+      driversContacted: staffKey("own"),
+      driversContacted2: staffKey("own"),
+      driversMessaged: staffKey(["own"]),
       assignedManually: staffKey(true),
       isFreeItem: staffKey(true),
       freeItemMin: staffKey(5),
@@ -206,6 +215,11 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       orderFranchise: platformKey({ id: "b2" }),
       vexaId: platformKey("b2"),
       userId: platformKey("c2"),
+      "driversContacted: another business's courier": {
+        key: "driversContacted",
+        value: "theirs",
+        who: NOBODY,
+      },
       paymentIntentId: platformKey("pi_2"),
       total: platformKey(1),
     },
