@@ -6,6 +6,7 @@ import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
+import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -32,6 +33,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,
+  sandboxMenuService,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
