@@ -1,5 +1,6 @@
 import type { DocData, Filter } from "../../src/platform/db/types";
 import type { StaffLevel } from "./access";
+import { menuSlotPatterns } from "./levelGates";
 
 /**
  * Who asks, in the rule matrix: staff of the business "b1" at one of the four levels, or staff
@@ -79,6 +80,24 @@ function logBook(path: string): CollectionExpectations {
   };
 }
 
+/** A menu slot, option groups or schedules document: managing levels write, nobody deletes. */
+function menuSlotDoc(path: string): CollectionExpectations {
+  const key = path.startsWith("business_variable")
+    ? "variables"
+    : path.startsWith("business_menu_schedule")
+      ? "menuSchedule"
+      : "menu";
+  return {
+    path,
+    doc: { [key]: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { [key]: [] }, who: MANAGING },
+    update: { [key]: { value: [{ id: "x" }], who: MANAGING } },
+    delete: NOBODY,
+  };
+}
+
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
 
@@ -112,6 +131,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isCityDisable: staffKey(false),
       openedMessage: staffKey(["m1"]),
       name: { value: "Otro", who: MANAGING },
+      menuName: { value: ["Día"], who: MANAGING },
+      menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
     },
@@ -311,6 +332,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     },
     delete: MANAGING,
   },
+  ...Object.fromEntries(
+    menuSlotPatterns.map((pattern) => [pattern, menuSlotDoc(pattern.replace("{bid}", "b1"))]),
+  ),
   "kavu_feed/{id}": {
     path: "kavu_feed/f1",
     doc: { businessId: "b1", offer: { id: "f1" } },

@@ -78,7 +78,8 @@ describe("business resolution and query", () => {
     const p = deskPlatform({ businessIds: [] });
     seedOrder(p, "o1", 1, { restId: "" });
     const s = await startDesk(p, "new");
-    expect([s.orderQuery, s.orders.length, s.liveListenerCount]).toEqual([null, 0, 1]);
+    // the staff listener and the printer settings' save signal
+    expect([s.orderQuery, s.orders.length, s.liveListenerCount]).toEqual([null, 0, 2]);
     s.tearDown();
   });
 
@@ -101,7 +102,8 @@ describe("business resolution and query", () => {
     await p.db.doc("business_users/u1").update({ token: "t" });
     await p.db.doc("business_users/u1").update({ token: "t2" });
     await settle(p);
-    expect(s.liveListenerCount).toBe(3);
+    // staff, orders, city and the printer settings' save signal
+    expect(s.liveListenerCount).toBe(4);
     expect(ids(s)).toEqual(["o1"]);
     s.tearDown();
     expect(s.liveListenerCount).toBe(0);

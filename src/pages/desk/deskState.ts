@@ -1,3 +1,4 @@
+import { onPrinterSettingsSaved } from "../../components/printing/printerSettings";
 import { ScreenState } from "../../frame/screenState";
 import type { Box } from "../../platform/boxes";
 import type { QuerySpec } from "../../platform/db/types";
@@ -63,7 +64,13 @@ export class DeskState extends ScreenState {
 
   override setUp(): void {
     void getRestaurantData(this);
-    if (this.kind === "new") void this.connectPrinter();
+    if (this.kind === "new") {
+      void this.connectPrinter();
+      this.replace(
+        "printerSettingsSaved",
+        onPrinterSettingsSaved(() => this.reloadPrinterSettings()),
+      );
+    }
   }
 
   /** Stored by each draw of the screen. */
@@ -146,6 +153,14 @@ export class DeskState extends ScreenState {
 
   private pruneTicks(): void {
     for (const id of this.ticks.keys()) if (this.indexOf(id) < 0) this.ticks.delete(id);
+  }
+
+  /** A save on the printer settings page: the desk's copy follows, with its own defaults. */
+  private reloadPrinterSettings(): void {
+    const settings = loadPrinterSettings(platform().prefs);
+    this.setState(() => {
+      this.printerSettings = settings;
+    });
   }
 
   /** Loads the saved printer settings, then reconnects the saved printer. */
