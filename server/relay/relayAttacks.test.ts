@@ -170,14 +170,19 @@ describe("recipients and payment ids rewritten over the socket, then the relays"
       userId: await codeOf(() => order.update({ userId: "demo-customer-1" })),
       driverId: await codeOf(() => order.update({ driverId: "demo-courier-2" })),
       paymentIntentId: await codeOf(() => order.update({ paymentIntentId: "pi_bistro" })),
-      // The hand-over to an own courier names the courier offered: the rules take any id.
+      // The hand-over to an own courier may offer the order only to a courier of the business.
       driversContacted: await codeOf(() => order.update({ driversContacted: "demo-courier-2" })),
     };
     expect(writes).toEqual({
       userId: "permission-denied",
       driverId: "permission-denied",
       paymentIntentId: "permission-denied",
-      driversContacted: "ok",
+      driversContacted: "permission-denied",
+    });
+    // Should a courier key get through all the same, the relay still refuses the courier.
+    server.store.seed("orders/rival-order", {
+      ...server.store.get("orders/rival-order"),
+      driversContacted: "demo-courier-2",
     });
     const pushes = [];
     for (const recipient of ["customer", "courier"]) {
