@@ -9,6 +9,7 @@ import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
+import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
 
@@ -30,6 +31,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxScheduleUpdate,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
