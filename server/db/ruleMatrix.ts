@@ -1,5 +1,6 @@
 import type { DocData, Filter } from "../../src/platform/db/types";
 import type { StaffLevel } from "./access";
+import { menuSlotPatterns } from "./levelGates";
 
 /**
  * Who asks, in the rule matrix: staff of the business "b1" at one of the four levels, or staff
@@ -79,6 +80,24 @@ function logBook(path: string): CollectionExpectations {
   };
 }
 
+/** A menu slot, option groups or schedules document: managing levels write, nobody deletes. */
+function menuSlotDoc(path: string): CollectionExpectations {
+  const key = path.startsWith("business_variable")
+    ? "variables"
+    : path.startsWith("business_menu_schedule")
+      ? "menuSchedule"
+      : "menu";
+  return {
+    path,
+    doc: { [key]: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { [key]: [] }, who: MANAGING },
+    update: { [key]: { value: [{ id: "x" }], who: MANAGING } },
+    delete: NOBODY,
+  };
+}
+
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
 
@@ -120,6 +139,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       name: { value: "Otro", who: MANAGING },
       schedule: { value: weekOfHours, who: MANAGING },
       "a malformed schedule": { key: "schedule", value: [{ enabled: true }], who: NOBODY },
+      menuName: { value: ["Día"], who: MANAGING },
+      menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
     },
@@ -319,6 +340,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     },
     delete: MANAGING,
   },
+  ...Object.fromEntries(
+    menuSlotPatterns.map((pattern) => [pattern, menuSlotDoc(pattern.replace("{bid}", "b1"))]),
+  ),
   "kavu_feed/{id}": {
     path: "kavu_feed/f1",
     doc: { businessId: "b1", offer: { id: "f1" } },

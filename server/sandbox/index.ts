@@ -5,6 +5,7 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -32,6 +33,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxScheduleUpdate,
+  sandboxMenuService,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
