@@ -10,6 +10,7 @@ import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
+import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
 
@@ -31,6 +32,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxScheduleUpdate,
   sandboxMenuService,
 ];
 
