@@ -11,6 +11,7 @@ import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
+import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
 
@@ -33,6 +34,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,
+  sandboxScheduleUpdate,
   sandboxMenuService,
 ];
 
