@@ -5,6 +5,7 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
@@ -32,6 +33,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
 ];
