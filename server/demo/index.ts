@@ -8,6 +8,7 @@ import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCouriers } from "./couriers";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -23,6 +24,7 @@ export const seeders: Seeder[] = [
   seedBackground,
   seedOrderDetails,
   seedAvailability,
+  seedOffers,
 ];
 
 export interface DemoInfo {

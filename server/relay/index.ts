@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
 import { registerNotify } from "./notify";
+import { registerOfferPublish } from "./offerPublish";
+import { registerOfferUsage } from "./offerUsage";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
 import { registerStoreStatus } from "./storeStatus";
@@ -12,4 +14,6 @@ export function registerRelay(app: FastifyInstance): void {
   registerHubPrint(app);
   registerStoreStatus(app);
   registerPlatformUpdates(app);
+  registerOfferUsage(app);
+  registerOfferPublish(app);
 }
