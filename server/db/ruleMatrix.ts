@@ -1,5 +1,6 @@
 import type { DocData, Filter } from "../../src/platform/db/types";
 import type { StaffLevel } from "./access";
+import { menuSlotPatterns } from "./levelGates";
 
 /**
  * Who asks, in the rule matrix: staff of the business "b1" at one of the four levels, or staff
@@ -79,8 +80,32 @@ function logBook(path: string): CollectionExpectations {
   };
 }
 
+/** A menu slot, option groups or schedules document: managing levels write, nobody deletes. */
+function menuSlotDoc(path: string): CollectionExpectations {
+  const key = path.startsWith("business_variable")
+    ? "variables"
+    : path.startsWith("business_menu_schedule")
+      ? "menuSchedule"
+      : "menu";
+  return {
+    path,
+    doc: { [key]: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { [key]: [] }, who: MANAGING },
+    update: { [key]: { value: [{ id: "x" }], who: MANAGING } },
+    delete: NOBODY,
+  };
+}
+
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
+
+/** A well-formed weekly schedule: Monday 09:00-14:00, the other days closed. */
+const weekOfHours = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+  enabled: i === 0,
+  lapses: i === 0 ? [{ open: { hour: 9, minute: 0 }, close: { hour: 14, minute: 0 } }] : [],
+}));
 
 /** The answers the access rules must give, by rule pattern; every pattern needs its line. */
 export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
@@ -112,6 +137,10 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isCityDisable: staffKey(false),
       openedMessage: staffKey(["m1"]),
       name: { value: "Otro", who: MANAGING },
+      schedule: { value: weekOfHours, who: MANAGING },
+      "a malformed schedule": { key: "schedule", value: [{ enabled: true }], who: NOBODY },
+      menuName: { value: ["Día"], who: MANAGING },
+      menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
     },
@@ -314,6 +343,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     // Deleting the document removes its offers: the owner gate's level.
     delete: [2],
   },
+  ...Object.fromEntries(
+    menuSlotPatterns.map((pattern) => [pattern, menuSlotDoc(pattern.replace("{bid}", "b1"))]),
+  ),
   "kavu_feed/{id}": {
     path: "kavu_feed/f1",
     doc: { businessId: "b1", offer: { id: "f1" } },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
+import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
@@ -16,4 +17,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerPlatformUpdates(app);
   registerOfferUsage(app);
   registerOfferPublish(app);
+  registerMenuRelays(app);
 }
