@@ -5,6 +5,7 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOfferPublish } from "./offerPublish";
 import { sandboxOrderNumber } from "./orderNumber";
@@ -33,6 +34,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
   sandboxOfferPublish,

@@ -11,6 +11,9 @@ const ActiveOrdersPage = lazyPage(() =>
 );
 const OffersPage = lazyPage(() => import("../offers/OffersPage").then((m) => m.OffersPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
+const OngoingOrdersPage = lazyPage(() =>
+  import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
+);
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
@@ -27,6 +30,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
+  11: () => <OngoingOrdersPage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
