@@ -9,6 +9,7 @@ import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -25,6 +26,7 @@ export const seeders: Seeder[] = [
   seedOrderDetails,
   seedAvailability,
   seedCourierRequests,
+  seedOffers,
 ];
 
 export interface DemoInfo {
