@@ -8,6 +8,7 @@ import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedCouriers } from "./couriers";
+import { seedMenus } from "./menus";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -23,6 +24,7 @@ export const seeders: Seeder[] = [
   seedBackground,
   seedOrderDetails,
   seedAvailability,
+  seedMenus,
 ];
 
 export interface DemoInfo {

@@ -9,6 +9,7 @@ const OrdersPage = lazyPage(() => import("../orders/OrdersPage").then((m) => m.O
 const ActiveOrdersPage = lazyPage(() =>
   import("../activeOrders/ActiveOrdersPage").then((m) => m.ActiveOrdersPage),
 );
+const EditMenuPage = lazyPage(() => import("../editMenu/EditMenuPage").then((m) => m.EditMenuPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
@@ -22,6 +23,7 @@ export type PageSlot = (s: _DashboardPageState) => ReactNode;
 export const pageSlots: Partial<Record<number, PageSlot>> = {
   0: () => <OrdersPage headerSize={80} />,
   1: () => <ActiveOrdersPage />,
+  3: (s) => <EditMenuPage businessName={s.businessName} headerSize={80} />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
