@@ -123,7 +123,10 @@ async function run(viewport: { width: number; height: number }, tag: string, des
     await shot(page, `${tag}-settings`);
     await settings.getByRole("button", { name: "Guardar" }).click();
     await expect
-      .poll(() => (backend.server.store.get("businesses/demo-market")?.menuName as string[])[0])
+      .poll(() => {
+        const names = backend.server.store.get("businesses/demo-market")?.menuName;
+        return Array.isArray(names) ? names[0] : undefined;
+      })
       .toBe("Carta");
     const schedules = backend.server.store.get("business_menu_schedule/demo-market") ?? {};
     expect((schedules["0"] as { enabled: boolean }[])[6].enabled).toBe(false);
