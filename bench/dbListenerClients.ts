@@ -1,13 +1,12 @@
 import { performance } from "node:perf_hooks";
-import { parentPort, workerData } from "node:worker_threads";
 import { WebSocket } from "ws";
 import type { ServerMessage } from "../src/platform/db/protocol";
 
 /**
- * Clients of the listener benchmark, run in a worker thread so that their work is not counted
+ * Clients of the listener benchmark, run in a child process so that their work is not counted
  * as the backend's. Each speaks the database socket's protocol itself (the browser driver's
  * snapshot building is the browser's cost, not the backend's) and listens on the business's
- * open orders. The thread tells the backend's thread when all its clients have seen a write,
+ * open orders. The process tells the backend's process when all its clients have seen a write,
  * and hands back every client's latency at the end.
  */
 export interface ClientsInput {
@@ -23,9 +22,8 @@ export type ClientsMessage =
   /** Pairs of write number and latency (ms), one per client and write. */
   | { t: "latencies"; values: Float64Array; busy: number };
 
-const { url, token, clients, spec } = workerData as ClientsInput;
-const port = parentPort;
-if (!port) throw new Error("run as a worker thread");
+const { url, token, clients, spec } = JSON.parse(process.argv[2] ?? "{}") as ClientsInput;
+const tell = (msg: ClientsMessage) => process.send?.(msg);
 
 const wallNow = () => performance.timeOrigin + performance.now();
 const latencies: number[] = [];
@@ -46,10 +44,10 @@ function seen(seq: number, sentAt: number, now: number): void {
   }
 }
 
-/** Writes every client has seen, told to the backend's thread once per turn of the loop. */
+/** Writes every client has seen, told to the backend once per turn of the loop. */
 const done: number[] = [];
 function report(): void {
-  port?.postMessage({ t: "seen", seqs: done.splice(0) } satisfies ClientsMessage);
+  tell({ t: "seen", seqs: done.splice(0) });
 }
 
 for (let c = 0; c < clients; c++) {
@@ -66,7 +64,7 @@ for (let c = 0; c < clients; c++) {
     if (msg.full) {
       if (++ready === clients) {
         sinceReady = performance.eventLoopUtilization();
-        port.postMessage({ t: "ready" } satisfies ClientsMessage);
+        tell({ t: "ready" });
       }
       return;
     }
@@ -76,11 +74,10 @@ for (let c = 0; c < clients; c++) {
   });
 }
 
-port.on("message", (msg: unknown) => {
+process.on("message", (msg: unknown) => {
   if (msg !== "finish") return;
   for (const ws of sockets) ws.close();
   const values = Float64Array.from(latencies);
   const busy = performance.eventLoopUtilization(sinceReady).utilization;
-  port.postMessage({ t: "latencies", values, busy } satisfies ClientsMessage, [values.buffer]);
-  port.close();
+  process.send?.({ t: "latencies", values, busy } satisfies ClientsMessage, () => process.exit(0));
 });

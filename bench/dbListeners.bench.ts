@@ -1,9 +1,9 @@
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import Fastify from "fastify";
 import { registerDbSocket } from "../server/db/socket";
 import { type DocStore, openDocStore } from "../server/db/store";
@@ -15,10 +15,11 @@ import type { ClientsInput, ClientsMessage } from "./dbListenerClients";
  * N clients listen on one business's open orders over the database socket while the backend (as
  * the order services do) writes that business's orders: each write puts a new version of one of
  * ORDER_SLOTS open orders. A write counts as delivered when every client has seen it. The
- * clients run in worker threads, so the figures are the backend's.
+ * clients run in child processes, so the figures (time and processor use) are the backend's.
  *
  * Two runs per client count: the most writes per second the backend delivers (at most WINDOW
  * writes on their way at once), and the latency at a steady OFFERED writes per second.
+ * BENCH_CLIENTS=500 runs one client count only.
  */
 const CLIENT_COUNTS = (process.env.BENCH_CLIENTS ?? "10,100,500").split(",").map(Number);
 const RUN_MS = 2_000;
@@ -36,7 +37,9 @@ interface Figures {
   p99: number;
   /** Share of the time the backend's event loop was busy at the offered rate. */
   busy: number;
-  /** The busiest client thread's share over both runs. */
+  /** Processor time of the backend per write at the offered rate (µs). */
+  cpuUs: number;
+  /** The busiest client process's share over both runs. */
   clientsBusy: number;
 }
 
@@ -45,18 +48,21 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function startClients(input: ClientsInput, onMessage: (m: ClientsMessage) => void): Worker {
-  // The thread loads the TypeScript file through tsx, as this process does.
-  const api = JSON.stringify(import.meta.resolve("tsx/esm/api"));
-  const file = JSON.stringify(new URL("./dbListenerClients.ts", import.meta.url).href);
-  const boot = `import(${api}).then(({ tsImport }) => tsImport(${file}, ${file}));`;
-  const worker = new Worker(boot, { eval: true, workerData: input });
-  worker.on("message", onMessage);
-  worker.on("error", (err) => {
-    console.error("client thread failed:", err);
+function startClients(input: ClientsInput, onMessage: (m: ClientsMessage) => void): ChildProcess {
+  const child = fork(
+    fileURLToPath(new URL("./dbListenerClients.ts", import.meta.url)),
+    [JSON.stringify(input)],
+    {
+      execArgv: ["--import", "tsx"],
+      serialization: "advanced",
+    },
+  );
+  child.on("message", (m) => onMessage(m as ClientsMessage));
+  child.on("error", (err) => {
+    console.error("client process failed:", err);
     process.exit(1);
   });
-  return worker;
+  return child;
 }
 
 function order(slot: number, seq: number): DocData {
@@ -111,10 +117,11 @@ class Writer {
   }
 
   /** Writes at `rate` per second; writes per second delivered and the event loop's busy share. */
-  async steady(rate: number): Promise<{ perSecond: number; busy: number }> {
+  async steady(rate: number): Promise<{ perSecond: number; busy: number; cpuUs: number }> {
     const first = this.written;
     const start = performance.now();
     const before = performance.eventLoopUtilization();
+    const cpuBefore = process.cpuUsage();
     await new Promise<void>((done) => {
       const tick = () => {
         const elapsed = performance.now() - start;
@@ -129,9 +136,11 @@ class Writer {
       tick();
     });
     const seconds = (performance.now() - start) / 1000;
+    const cpu = process.cpuUsage(cpuBefore);
     return {
       perSecond: (this.written - first) / seconds,
       busy: performance.eventLoopUtilization(before).utilization,
+      cpuUs: (cpu.user + cpu.system) / (this.written - first),
     };
   }
 }
@@ -164,22 +173,22 @@ async function runCase(clients: number): Promise<Figures> {
   });
 
   const writer = new Writer(store);
-  const threads = Math.max(1, Math.min(clients, availableParallelism() - 2, 8));
+  const procs = Math.max(1, Math.min(clients, availableParallelism() - 2, 8));
   const seenBy = new Map<number, number>();
   let ready = 0;
   let onReady: () => void = () => {};
   const latencyParts: Float64Array[] = [];
   let clientsBusy = 0;
-  const workers: Worker[] = [];
-  for (let w = 0; w < threads; w++) {
-    const share = Math.floor(clients / threads) + (w < clients % threads ? 1 : 0);
+  const workers: ChildProcess[] = [];
+  for (let w = 0; w < procs; w++) {
+    const share = Math.floor(clients / procs) + (w < clients % procs ? 1 : 0);
     workers.push(
       startClients({ url, token: "bench-token", clients: share, spec }, (m) => {
-        if (m.t === "ready" && ++ready === threads) onReady();
+        if (m.t === "ready" && ++ready === procs) onReady();
         else if (m.t === "seen") {
           for (const seq of m.seqs) {
             const n = (seenBy.get(seq) ?? 0) + 1;
-            if (n < threads) seenBy.set(seq, n);
+            if (n < procs) seenBy.set(seq, n);
             else {
               seenBy.delete(seq);
               writer.delivery();
@@ -205,7 +214,7 @@ async function runCase(clients: number): Promise<Figures> {
       (w) =>
         new Promise<void>((resolve) => {
           w.once("exit", () => resolve());
-          w.postMessage("finish");
+          w.send("finish");
         }),
     ),
   );
@@ -227,6 +236,7 @@ async function runCase(clients: number): Promise<Figures> {
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
     busy: steady.busy,
+    cpuUs: steady.cpuUs,
     clientsBusy,
   };
 }
@@ -243,6 +253,7 @@ function row(f: Figures): string {
     `${f.p50.toFixed(2)} ms`.padStart(11),
     `${f.p99.toFixed(2)} ms`.padStart(11),
     `${(f.busy * 100).toFixed(0)} %`.padStart(12),
+    `${f.cpuUs.toFixed(0)} µs`.padStart(12),
     `${(f.clientsBusy * 100).toFixed(0)} %`.padStart(13),
     f.clients === GOAL.clients ? `  ${met ? "meets" : "MISSES"} the goal` : "",
   ].join("  ");
@@ -250,14 +261,14 @@ function row(f: Figures): string {
 
 export default async function run(): Promise<void> {
   console.log(
-    "Database socket: clients (in worker threads) listening on one business's open orders while the backend writes them",
+    "Database socket: clients (in child processes) listening on one business's open orders while the backend writes them",
   );
   console.log(
     `goal with ${GOAL.clients} clients: more than ${GOAL.writesPerSecond} writes/s, latency p99 under ${GOAL.p99Ms} ms`,
   );
   console.log(`                            ------ at ${OFFERED} writes/s offered ------`);
   console.log(
-    "clients  max writes/s  delivered/s  latency p50  latency p99  backend busy  clients busy",
+    "clients  max writes/s  delivered/s  latency p50  latency p99  backend busy  cpu / write  clients busy",
   );
   for (const n of CLIENT_COUNTS) console.log(row(await runCase(n)));
 }

@@ -1,8 +1,5 @@
 import type { Duplex } from "node:stream";
 
-/** Longest wait before writing (ms). */
-const MAX_WAIT_MS = 10;
-
 /** First byte of an unfragmented text frame: FIN and the text opcode. */
 const TEXT_FRAME = 0x81;
 
@@ -27,13 +24,13 @@ function writeHeader(buf: Buffer, at: number, length: number): number {
 }
 
 /**
- * The text messages waiting to leave one connection. A message is a text and, optionally, an
- * encoded part shared with other connections (a listener's snapshot: its own id, then the text
- * every listener of the query gets), which is copied and never encoded again.
+ * The text messages waiting to leave one connection. A message is its own encoded start and,
+ * optionally, an encoded ending shared with other connections (a listener's snapshot: its own
+ * id, then what every listener of the query gets), which is copied, never encoded again.
  */
 export class FrameQueue {
-  private readonly texts: string[] = [];
-  private readonly shared: (Buffer | null)[] = [];
+  private readonly starts: Buffer[] = [];
+  private readonly ends: (Buffer | null)[] = [];
 
   constructor(
     private readonly outbox: FrameOutbox,
@@ -41,35 +38,37 @@ export class FrameQueue {
     private readonly isOpen: () => boolean,
   ) {}
 
-  send(text: string, shared: Buffer | null = null): void {
-    if (!this.isOpen()) return;
-    if (this.texts.length === 0) this.outbox.dirty(this);
-    this.texts.push(text);
-    this.shared.push(shared);
+  send(start: string | Buffer, end: Buffer | null = null): void {
+    if (this.starts.length === 0) this.outbox.waiting.push(this);
+    this.starts.push(typeof start === "string" ? Buffer.from(start) : start);
+    this.ends.push(end);
+    this.outbox.schedule();
   }
 
-  /** Writes every waiting message as one buffer of WebSocket frames. */
-  flush(): void {
-    const n = this.texts.length;
-    if (n === 0) return;
-    const lengths = new Array<number>(n);
+  /** Bytes of the frames waiting. */
+  size(): number {
     let size = 0;
-    for (let i = 0; i < n; i++) {
-      const length = Buffer.byteLength(this.texts[i]) + (this.shared[i]?.length ?? 0);
-      lengths[i] = length;
+    for (let i = 0; i < this.starts.length; i++) {
+      const length = this.starts[i].length + (this.ends[i]?.length ?? 0);
       size += headerSize(length) + length;
     }
-    const buf = Buffer.allocUnsafe(size);
-    let at = 0;
-    for (let i = 0; i < n; i++) {
-      at = writeHeader(buf, at, lengths[i]);
-      at += buf.write(this.texts[i], at);
-      const part = this.shared[i];
-      if (part) at += part.copy(buf, at);
+    return size;
+  }
+
+  /** Writes the frames waiting into `buf` from `at`, and `buf`'s part to the socket. */
+  flushInto(buf: Buffer, from: number): number {
+    let at = from;
+    for (let i = 0; i < this.starts.length; i++) {
+      const start = this.starts[i];
+      const end = this.ends[i];
+      at = writeHeader(buf, at, start.length + (end?.length ?? 0));
+      at += start.copy(buf, at);
+      if (end) at += end.copy(buf, at);
     }
-    this.texts.length = 0;
-    this.shared.length = 0;
-    if (this.isOpen()) this.socket.write(buf);
+    this.starts.length = 0;
+    this.ends.length = 0;
+    if (this.isOpen()) this.socket.write(buf.subarray(from, at));
+    return at;
   }
 }
 
@@ -82,31 +81,27 @@ export class FrameQueue {
  * interleave. The server does not compress messages.
  */
 export class FrameOutbox {
-  private readonly waiting = new Set<FrameQueue>();
+  readonly waiting: FrameQueue[] = [];
   private scheduled = false;
-  /** How long the last round of writes took (ms). */
-  private lastRoundMs = 0;
 
   queue(socket: Duplex, isOpen: () => boolean): FrameQueue {
     return new FrameQueue(this, socket, isOpen);
   }
 
-  dirty(q: FrameQueue): void {
-    this.waiting.add(q);
+  schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // After a long round (many connections), the next waits as long, so that writing takes at
-    // most about half the time and later messages share the next write.
-    if (this.lastRoundMs < 1) setImmediate(this.flushAll);
-    else setTimeout(this.flushAll, Math.min(this.lastRoundMs, MAX_WAIT_MS));
+    setImmediate(this.flushAll);
   }
 
   private readonly flushAll = () => {
-    const start = performance.now();
     this.scheduled = false;
-    const queues = [...this.waiting];
-    this.waiting.clear();
-    for (const q of queues) q.flush();
-    this.lastRoundMs = performance.now() - start;
+    const queues = this.waiting.splice(0);
+    let total = 0;
+    for (const q of queues) total += q.size();
+    // One buffer for the whole round; each socket writes its own part of it.
+    const buf = Buffer.allocUnsafe(total);
+    let at = 0;
+    for (const q of queues) at = q.flushInto(buf, at);
   };
 }

@@ -101,6 +101,12 @@ function menuSlotDoc(path: string): CollectionExpectations {
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
 
+/** A well-formed weekly schedule: Monday 09:00-14:00, the other days closed. */
+const weekOfHours = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+  enabled: i === 0,
+  lapses: i === 0 ? [{ open: { hour: 9, minute: 0 }, close: { hour: 14, minute: 0 } }] : [],
+}));
+
 /** The answers the access rules must give, by rule pattern; every pattern needs its line. */
 export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "business_users/{uid}": {
@@ -131,6 +137,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isCityDisable: staffKey(false),
       openedMessage: staffKey(["m1"]),
       name: { value: "Otro", who: MANAGING },
+      schedule: { value: weekOfHours, who: MANAGING },
+      "a malformed schedule": { key: "schedule", value: [{ enabled: true }], who: NOBODY },
       menuName: { value: ["Día"], who: MANAGING },
       menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),

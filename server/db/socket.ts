@@ -100,8 +100,8 @@ class Connection {
   }
 
   /** Sends a message; `shared` is an encoded ending that other connections are sent too. */
-  private send(text: string, shared?: Buffer): void {
-    this.out.send(text, shared);
+  private send(start: string | Buffer, shared?: Buffer): void {
+    this.out.send(start, shared);
   }
 
   private ctx(): AccessContext {
@@ -297,7 +297,7 @@ class Connection {
 
   private listenQuery(id: string, uid: string, rawSpec: unknown): Unsubscribe {
     const spec = this.checkedSpec(rawSpec, this.ctx());
-    const head = `{"t":"snap","id":${JSON.stringify(id)}`;
+    const head = Buffer.from(`{"t":"snap","id":${JSON.stringify(id)}`);
     return this.shared.feeds.join(spec, uid, (tail) => this.send(head, tail));
   }
 }

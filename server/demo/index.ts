@@ -7,6 +7,7 @@ import type { DocStore } from "../db/store";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
+import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedMenus } from "./menus";
 import { seedOrderDetails } from "./orderDetails";
@@ -24,6 +25,7 @@ export const seeders: Seeder[] = [
   seedBackground,
   seedOrderDetails,
   seedAvailability,
+  seedCourierRequests,
   seedMenus,
 ];
 

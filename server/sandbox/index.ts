@@ -5,11 +5,13 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
+import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
 
@@ -31,6 +33,8 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxMaps,
+  sandboxScheduleUpdate,
   sandboxMenuService,
 ];
 

@@ -11,6 +11,9 @@ const ActiveOrdersPage = lazyPage(() =>
 );
 const EditMenuPage = lazyPage(() => import("../editMenu/EditMenuPage").then((m) => m.EditMenuPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
+const OngoingOrdersPage = lazyPage(() =>
+  import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
+);
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
@@ -25,6 +28,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   1: () => <ActiveOrdersPage />,
   3: (s) => <EditMenuPage businessName={s.businessName} headerSize={80} />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
+  11: () => <OngoingOrdersPage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
