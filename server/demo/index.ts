@@ -10,6 +10,7 @@ import { seedBase } from "./base";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedMenus } from "./menus";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -27,6 +28,7 @@ export const seeders: Seeder[] = [
   seedAvailability,
   seedCourierRequests,
   seedMenus,
+  seedOffers,
 ];
 
 export interface DemoInfo {

@@ -7,6 +7,7 @@ import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
+import { sandboxOfferPublish } from "./offerPublish";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -36,6 +37,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
+  sandboxOfferPublish,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
