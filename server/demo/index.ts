@@ -7,6 +7,7 @@ import type { DocStore } from "../db/store";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
+import { seedChats } from "./chats";
 import { seedCouriers } from "./couriers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
@@ -23,6 +24,7 @@ export const seeders: Seeder[] = [
   seedBackground,
   seedOrderDetails,
   seedAvailability,
+  seedChats,
 ];
 
 export interface DemoInfo {
