@@ -14,7 +14,7 @@ export async function signInAsDemo(page: Page, backend: RunningBackend): Promise
 
 /** Closes the platform's announcements, which lie over the page once they have loaded. */
 export async function closeAnnouncements(page: Page): Promise<void> {
-  const close = page.getByTestId("announcements").getByLabel("close");
+  const close = page.getByTestId("announcements").getByLabel("Cerrar");
   await close
     .first()
     .waitFor({ timeout: 10_000 })

@@ -25,7 +25,8 @@ async function expectLoads(node: ReactNode): Promise<void> {
   expect(typeof (await node.type.load())).toBe("function");
 }
 
-describe("pages on demand", () => {
+// The first import of a page compiles its whole module graph: slow on a busy machine.
+describe("pages on demand", { timeout: 60_000 }, () => {
   beforeEach(() => {
     setNavigator(null);
     setRouteTable(routeTable);

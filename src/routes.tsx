@@ -35,6 +35,15 @@ const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.Ch
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
 );
+const PrinterSettings = lazyPage(() =>
+  import("./pages/printerSettings/PrinterSettings").then((m) => m.PrinterSettings),
+);
+const PrintingPage = lazyPage(() =>
+  import("./pages/printing/PrintingPage").then((m) => m.PrintingPage),
+);
+const QRPrintingPage = lazyPage(() =>
+  import("./pages/qrPrint/QRPrintingPage").then((m) => m.QRPrintingPage),
+);
 const PhoneOrders = lazyPage(() =>
   import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
 );
@@ -62,7 +71,9 @@ export const routeTable: RouteDef[] = [
   route("/login", "none", () => <LoginPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/logs", "none", () => <LogsPage />),
+  route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
+  route("/printer_settings", "none", () => <PrinterSettings />),
   route("/settings", "none", () => <SettingsPage />),
   route("/orders", "none", () => <OrdersPage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
@@ -90,6 +101,10 @@ export const routeTable: RouteDef[] = [
         menuTitle={menuTitleOf(m)}
       />
     );
+  }),
+  route("/qr-print", "map", (arg) => {
+    const m = mapArg(arg);
+    return <QRPrintingPage id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
   }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),

@@ -3,6 +3,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import type { AccessContext, AccessRule, PathParams } from "./rules";
+import { scheduleWriteAllowed } from "./scheduleRule";
 
 function ownBusiness(ctx: AccessContext, id: unknown): boolean {
   const ids = ctx.staff?.businessIds;
@@ -66,6 +67,7 @@ export const businessRule: AccessRule = {
     for (const field of Object.keys(businessGates)) {
       if (!valuesEqual(gate(old, field), gate(after, field))) return false;
     }
+    if (!scheduleWriteAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;
   },

@@ -24,6 +24,14 @@ export const availabilityKeys = [
 /** The offer arrays of a menu slot, which a quick-offer acceptance adds to from the orders page. */
 export const menuOfferArrays = ["offers", "offers2", "driverOffers", "driverOffers2"];
 
+/** Slots 1 .. 19, every slot's option groups and the slot schedules, keyed by business. */
+export const menuSlotPatterns: readonly string[] = [
+  ...Array.from({ length: 19 }, (_, i) => `business_menu_${i + 2}/{bid}`),
+  "business_variable/{bid}",
+  ...Array.from({ length: 19 }, (_, i) => `business_variable_${i + 2}/{bid}`),
+  "business_menu_schedule/{bid}",
+];
+
 /**
  * Which staff levels may write which keys, by rule pattern: one line per collection that staff
  * write. A collection without a line takes no staff writes; a write changing a key that no gate
@@ -49,6 +57,7 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_time/{bid}": [{ keys: "*", levels: MANAGING }],
   "business_franchise_data/{bid}": [{ keys: "*", levels: MANAGING }],
   "city_offer/{id}": [{ keys: ["offers_added"], levels: ALL_LEVELS }],
+  ...Object.fromEntries(menuSlotPatterns.map((p) => [p, [{ keys: "*", levels: MANAGING }]])),
   "business_menu/{bid}": [
     { keys: menuOfferArrays, levels: ALL_LEVELS },
     { keys: "*", levels: MANAGING },

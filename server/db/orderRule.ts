@@ -17,19 +17,35 @@ function orderOwned(ctx: AccessContext, data: DocData): boolean {
   return orderOwnerFields.some((field) => hasBusiness(ctx, getField(data, field)));
 }
 
-type ValueCheck = (after: unknown, before: unknown) => boolean;
+/** Whether a key may take a value: the new and old value, the caller and the order as stored. */
+type ValueCheck = (after: unknown, before: unknown, ctx: AccessContext, order: DocData) => boolean;
 
 const anyValue: ValueCheck = () => true;
 
-/** A courier id as one path segment, or "" for none. */
-function courierIdOrBlank(v: unknown): boolean {
-  return v === "" || (typeof v === "string" && !v.includes("/") && v !== "." && v !== "..");
+/**
+ * "" for none, or the id of a courier who works for a business of the order that is the caller's
+ * (read from the courier's document), so an order is only ever offered to its own couriers.
+ */
+function ownCourierOrBlank(v: unknown, ctx: AccessContext, order: DocData): boolean {
+  if (v === "") return true;
+  if (typeof v !== "string" || v.includes("/") || v === "." || v === "..") return false;
+  const courier = ctx.peek?.(`driver_users/${v}`);
+  const works = courier?.businessIds;
+  if (!Array.isArray(works)) return false;
+  return orderOwnerFields.some((field) => {
+    const id = getField(order, field);
+    return hasBusiness(ctx, id) && works.includes(id);
+  });
 }
 
-/** Ids may only be added to a list of courier ids. */
-const appendedCourierIds: ValueCheck = (after, before) =>
+const ownCourier: ValueCheck = (after, _before, ctx, order) => ownCourierOrBlank(after, ctx, order);
+
+/** Courier ids may only be added to the list, each of an own courier. */
+const appendedOwnCouriers: ValueCheck = (after, before, ctx, order) =>
   onlyAppends(before, after) &&
-  after.slice(Array.isArray(before) ? before.length : 0).every(courierIdOrBlank);
+  after
+    .slice(Array.isArray(before) ? before.length : 0)
+    .every((id) => ownCourierOrBlank(id, ctx, order));
 
 /**
  * The order keys staff change, each with the values it may take: the status actions of the desk
@@ -72,9 +88,9 @@ export const staffOrderKeys: Readonly<Record<string, ValueCheck>> = {
   driverContact: anyValue,
   driverAvatar: anyValue,
   driverRating: anyValue,
-  driversContacted: courierIdOrBlank,
-  driversContacted2: courierIdOrBlank,
-  driversMessaged: appendedCourierIds,
+  driversContacted: ownCourier,
+  driversContacted2: ownCourier,
+  driversMessaged: appendedOwnCouriers,
   assignedManually: anyValue,
   isFreeItem: anyValue,
   freeItemMin: anyValue,
@@ -83,10 +99,14 @@ export const staffOrderKeys: Readonly<Record<string, ValueCheck>> = {
   ...chatOrderKeys,
 };
 
-function staffMayChange(before: DocData, after: DocData): boolean {
+function staffMayChange(ctx: AccessContext, before: DocData, after: DocData): boolean {
   return changedKeys(before, after).every((key) => {
     const check = Object.hasOwn(staffOrderKeys, key) ? staffOrderKeys[key] : undefined;
-    return check !== undefined && Object.hasOwn(after, key) && check(after[key], before[key]);
+    return (
+      check !== undefined &&
+      Object.hasOwn(after, key) &&
+      check(after[key], before[key], ctx, before)
+    );
   });
 }
 
@@ -103,5 +123,5 @@ export const orderRule: AccessRule = {
     after !== null &&
     orderOwned(ctx, before) &&
     orderOwned(ctx, after) &&
-    staffMayChange(before, after),
+    staffMayChange(ctx, before, after),
 };

@@ -6,8 +6,8 @@ import { docJson } from "./docJson";
 import { readableData } from "./rules";
 import type { DocStore } from "./store";
 
-/** A query listener of a socket: receives the part of each snapshot message after its id. */
-export type FeedMember = (tail: string) => void;
+/** A query listener of a socket: receives the encoded part of each snapshot after its id. */
+export type FeedMember = (tail: Buffer) => void;
 
 /**
  * One query as one user sees it, shared by all of that user's listeners of the query: each
@@ -24,7 +24,7 @@ class QueryFeed {
   private staffUsed: unknown;
   /** The query's result as last told, in query order. */
   private result: StoredDoc[] = [];
-  private full: string | null = null;
+  private full: Buffer | null = null;
   private readonly stops: Unsubscribe[] = [];
 
   constructor(
@@ -41,19 +41,19 @@ class QueryFeed {
     for (const s of this.stops.splice(0)) s();
   }
 
-  private broadcast(tail: string): void {
+  private broadcast(tail: Buffer): void {
     for (const member of this.members) member(tail);
   }
 
   /** The tail of a snapshot that starts a listener over with everything visible now. */
-  fullTail(): string {
+  fullTail(): Buffer {
     if (this.full === null) {
       const put: string[] = [];
       for (const doc of this.result) {
         const json = this.visible.get(doc.path);
         if (json !== undefined) put.push(json);
       }
-      this.full = `,"full":true,"put":[${put.join(",")}],"del":[]}`;
+      this.full = Buffer.from(`,"full":true,"put":[${put.join(",")}],"del":[]}`);
     }
     return this.full;
   }
@@ -105,7 +105,9 @@ class QueryFeed {
     for (const path of change.del) if (this.visible.delete(path)) del.push(path);
     if (put.length === 0 && del.length === 0) return;
     this.full = null;
-    this.broadcast(`,"full":false,"put":[${put.join(",")}],"del":${JSON.stringify(del)}}`);
+    this.broadcast(
+      Buffer.from(`,"full":false,"put":[${put.join(",")}],"del":${JSON.stringify(del)}}`),
+    );
   }
 }
 

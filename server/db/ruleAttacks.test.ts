@@ -34,6 +34,7 @@ beforeEach(() => {
   kit.store.seed("orders/o1", victimOrder);
   kit.store.seed("orders/o2", { restId: "b2", phone: "+34999", orderFranchise: { id: "b2" } });
   kit.store.seed("driver_users/d1", { name: "Leo", businessIds: ["b1"], token: "device-secret" });
+  kit.store.seed("driver_users/d2", { name: "Max", businessIds: ["b2"] });
 });
 
 async function codeOf(run: () => Promise<unknown>): Promise<string> {
@@ -94,7 +95,10 @@ describe("queries that would leak", () => {
     const franchise = eve.collection("orders").where("orderFranchise.id", "in", ["b2"]);
     expect((await franchise.get()).size).toBe(1);
     const couriers = await eve.collection("driver_users").get();
-    expect(couriers.docs.map((d) => d.data())).toEqual([{ name: "Leo", businessIds: ["b1"] }]);
+    expect(couriers.docs.map((d) => d.data())).toEqual([
+      { name: "Leo", businessIds: ["b1"] },
+      { name: "Max", businessIds: ["b2"] },
+    ]);
   });
 });
 
@@ -106,6 +110,8 @@ describe("writes that would move an order or its people and money", () => {
     ["to another customer", { userId: "c9" }],
     ["to another courier", { driverId: "d9" }],
     ["to an id that is a path", { driversContacted: "d1/../x" }],
+    ["to another business's courier", { driversContacted: "d2" }],
+    ["to a list with another business's courier", { driversMessaged: ["d1", "d2"] }],
     ["to another payment", { paymentIntentId: "pi_9" }],
     ["to another amount", { total: 0.5 }],
     ["with its log rewritten", { statusLogs: [] }],
@@ -116,6 +122,11 @@ describe("writes that would move an order or its people and money", () => {
       "permission-denied",
     );
     expect(kit.store.get("orders/o1")).toEqual({ ...victimOrder, statusLogs: [{ type: "a" }] });
+  });
+
+  it("lets staff offer the order to a courier of its business", async () => {
+    await ana.doc("orders/o1").update({ driversContacted: "d1", driversMessaged: ["d1"] });
+    expect(kit.store.get("orders/o1")).toMatchObject({ driversContacted: "d1" });
   });
 
   it("refuses another business's staff moving an order onto their desk and back", async () => {

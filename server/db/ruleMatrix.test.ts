@@ -70,6 +70,7 @@ const expected = (who: Who, c: Caller) =>
 
 function reset(e: CollectionExpectations): void {
   seedStaff();
+  for (const [path, data] of Object.entries(e.beside ?? {})) kit.store.seed(path, data);
   kit.store.seed(e.path, e.doc);
 }
 
@@ -113,7 +114,7 @@ async function runCollection(pattern: string, e: CollectionExpectations): Promis
       add(
         `update ${key}`,
         c,
-        await outcome(() => db.doc(e.path).update({ [key]: u.value })),
+        await outcome(() => db.doc(e.path).update({ [u.key ?? key]: u.value })),
         u.who,
       );
     }
@@ -134,7 +135,7 @@ describe("rule matrix", () => {
   it("has an update case for every gated key and for a key no gate names", () => {
     const missing: string[] = [];
     for (const [pattern, gates] of Object.entries(levelGates)) {
-      const cases = Object.keys(ruleMatrix[pattern]?.update ?? {});
+      const cases = Object.entries(ruleMatrix[pattern]?.update ?? {}).map(([k, u]) => u.key ?? k);
       const named = gates.flatMap((g) => (g.keys === "*" ? [] : g.keys));
       for (const key of named) if (!cases.includes(key)) missing.push(`${pattern} ${key}`);
       if (gates.some((g) => g.keys === "*") && !cases.some((k) => !named.includes(k))) {

@@ -1,5 +1,6 @@
 import type { DocData, Filter } from "../../src/platform/db/types";
 import type { StaffLevel } from "./access";
+import { menuSlotPatterns } from "./levelGates";
 
 /**
  * Who asks, in the rule matrix: staff of the business "b1" at one of the four levels, or staff
@@ -20,6 +21,8 @@ export interface CollectionExpectations {
   /** The document acted on; it is stored afresh before every write. */
   path: string;
   doc: DocData;
+  /** Other documents the rule reads, stored with it. */
+  beside?: Readonly<Record<string, DocData>>;
   /** Reading the document, once and live. */
   get: Who;
   /** Querying the whole collection, once and live. */
@@ -28,8 +31,11 @@ export interface CollectionExpectations {
   constrained?: { filters: Filter[]; who: Who };
   /** Writing `data` (set) while the document is missing. */
   create: { data: DocData; who: Who };
-  /** One update per gated key (and one key outside the named ones): the value written and who may. */
-  update: Readonly<Record<string, { value: unknown; who: Who }>>;
+  /**
+   * One update per gated key (and one key outside the named ones), by case name: the value
+   * written to the key of that name (or to `key`) and who may write it.
+   */
+  update: Readonly<Record<string, { key?: string; value: unknown; who: Who }>>;
   delete: Who;
 }
 
@@ -74,8 +80,32 @@ function logBook(path: string): CollectionExpectations {
   };
 }
 
+/** A menu slot, option groups or schedules document: managing levels write, nobody deletes. */
+function menuSlotDoc(path: string): CollectionExpectations {
+  const key = path.startsWith("business_variable")
+    ? "variables"
+    : path.startsWith("business_menu_schedule")
+      ? "menuSchedule"
+      : "menu";
+  return {
+    path,
+    doc: { [key]: [] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { [key]: [] }, who: MANAGING },
+    update: { [key]: { value: [{ id: "x" }], who: MANAGING } },
+    delete: NOBODY,
+  };
+}
+
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
+
+/** A well-formed weekly schedule: Monday 09:00-14:00, the other days closed. */
+const weekOfHours = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+  enabled: i === 0,
+  lapses: i === 0 ? [{ open: { hour: 9, minute: 0 }, close: { hour: 14, minute: 0 } }] : [],
+}));
 
 /** The answers the access rules must give, by rule pattern; every pattern needs its line. */
 export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
@@ -107,6 +137,10 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isCityDisable: staffKey(false),
       openedMessage: staffKey(["m1"]),
       name: { value: "Otro", who: MANAGING },
+      schedule: { value: weekOfHours, who: MANAGING },
+      "a malformed schedule": { key: "schedule", value: [{ enabled: true }], who: NOBODY },
+      menuName: { value: ["Día"], who: MANAGING },
+      menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
     },
@@ -140,6 +174,10 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   },
   "orders/{id}": {
     path: "orders/o1",
+    beside: {
+      "driver_users/own": { businessIds: ["b1"] },
+      "driver_users/theirs": { businessIds: ["b2"] },
+    },
     doc: {
       restId: "b1",
       userId: "c1",
@@ -189,9 +227,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       driverContact: staffKey(""),
       driverAvatar: staffKey(""),
       driverRating: staffKey(0),
-      driversContacted: staffKey("d1"),
-      driversContacted2: staffKey("d1"),
-      driversMessaged: staffKey(["d1"]),
+      driversContacted: staffKey("own"),
+      driversContacted2: staffKey("own"),
+      driversMessaged: staffKey(["own"]),
       assignedManually: staffKey(true),
       isFreeItem: staffKey(true),
       freeItemMin: staffKey(5),
@@ -206,6 +244,11 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       orderFranchise: platformKey({ id: "b2" }),
       vexaId: platformKey("b2"),
       userId: platformKey("c2"),
+      "driversContacted: another business's courier": {
+        key: "driversContacted",
+        value: "theirs",
+        who: NOBODY,
+      },
       paymentIntentId: platformKey("pi_2"),
       total: platformKey(1),
     },
@@ -297,6 +340,9 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     },
     delete: MANAGING,
   },
+  ...Object.fromEntries(
+    menuSlotPatterns.map((pattern) => [pattern, menuSlotDoc(pattern.replace("{bid}", "b1"))]),
+  ),
   "kavu_feed/{id}": {
     path: "kavu_feed/f1",
     doc: { businessId: "b1", offer: { id: "f1" } },

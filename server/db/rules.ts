@@ -9,7 +9,7 @@ import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
-import { levelAllows } from "./levelGates";
+import { levelAllows, menuSlotPatterns } from "./levelGates";
 import { orderRule } from "./orderRule";
 import { touchesHidden } from "./queryProof";
 
@@ -40,6 +40,16 @@ const ownStaffDoc: AccessRule = {
     before !== null &&
     after !== null &&
     staffGrantFields.every((f) => valuesEqual(before[f] ?? null, after[f] ?? null)),
+};
+
+/**
+ * Menu slots 1 .. 19, the option groups of every slot and the slot schedules: read and written
+ * by staff of the business; the app never deletes them.
+ */
+const menuSlotRule: AccessRule = {
+  read: (ctx, p) => hasBusiness(ctx, p.bid),
+  query: (ctx, p) => hasBusiness(ctx, p.bid),
+  write: (ctx, p, _before, after) => after !== null && hasBusiness(ctx, p.bid),
 };
 
 const mainLogs: AccessRule = {
@@ -75,6 +85,7 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],
   ["business_menu/{bid}", keyedByBusiness("bid")],
+  ...menuSlotPatterns.map((pattern) => [pattern, menuSlotRule] as const),
   ["kavu_feed/{id}", feedOfferRule],
 ];
 

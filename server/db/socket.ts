@@ -10,6 +10,7 @@ import { decodeOp, decodeSpec } from "../../src/platform/db/wire";
 import { accessContext } from "./accessContext";
 import { answerCommitRequest } from "./commit";
 import { dataJson, docJson } from "./docJson";
+import { FrameOutbox, type FrameQueue } from "./frameOutbox";
 import { type DbLimits, deeperThan, defaultDbLimits, MAX_MESSAGE_DEPTH } from "./limits";
 import { QueryFeeds } from "./queryFeeds";
 import { type AccessContext, canRead, canWrite, checkQuery, readableData } from "./rules";
@@ -63,6 +64,7 @@ interface Shared {
   limits: DbLimits;
   feeds: QueryFeeds;
   writes: WriteRate;
+  outbox: FrameOutbox;
 }
 
 class Connection {
@@ -70,14 +72,15 @@ class Connection {
   private token = "";
   private readonly listeners = new Map<string, Unsubscribe>();
   private chain: Promise<void> = Promise.resolve();
-  private corked = false;
+  private readonly out: FrameQueue;
 
   constructor(
-    private readonly ws: WebSocket,
-    /** The connection's network socket: corked while a turn of the event loop sends. */
-    private readonly raw: Duplex,
+    ws: WebSocket,
+    /** The connection's network socket, which the outbox writes frames to. */
+    raw: Duplex,
     private readonly shared: Shared,
   ) {
+    this.out = shared.outbox.queue(raw, () => ws.readyState === ws.OPEN);
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
       const text = data.toString();
@@ -96,24 +99,10 @@ class Connection {
     return this.chain;
   }
 
-  /**
-   * Sends a message. Messages sent in one turn of the event loop leave in one write of the
-   * network socket.
-   */
-  private send(text: string): void {
-    if (this.ws.readyState !== this.ws.OPEN) return;
-    if (!this.corked) {
-      this.corked = true;
-      this.raw.cork();
-      process.nextTick(this.uncork);
-    }
-    this.ws.send(text);
+  /** Sends a message; `shared` is an encoded ending that other connections are sent too. */
+  private send(start: string | Buffer, shared?: Buffer): void {
+    this.out.send(start, shared);
   }
-
-  private readonly uncork = () => {
-    this.corked = false;
-    this.raw.uncork();
-  };
 
   private ctx(): AccessContext {
     return accessContext(this.store, this.user?.uid ?? "");
@@ -308,8 +297,8 @@ class Connection {
 
   private listenQuery(id: string, uid: string, rawSpec: unknown): Unsubscribe {
     const spec = this.checkedSpec(rawSpec, this.ctx());
-    const head = `{"t":"snap","id":${JSON.stringify(id)}`;
-    return this.shared.feeds.join(spec, uid, (tail) => this.send(head + tail));
+    const head = Buffer.from(`{"t":"snap","id":${JSON.stringify(id)}`);
+    return this.shared.feeds.join(spec, uid, (tail) => this.send(head, tail));
   }
 }
 
@@ -329,9 +318,15 @@ export function registerDbSocket(app: FastifyInstance, opts: DbSocketOptions): D
     limits,
     feeds: new QueryFeeds(opts.store),
     writes: new WriteRate(limits.writesPerSecond, limits.writeBurst, opts.now ?? Date.now),
+    outbox: new FrameOutbox(),
   };
   const connections = new Set<Connection>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+  // No compression: the outbox writes plain frames.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: limits.maxMessageBytes,
+    perMessageDeflate: false,
+  });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? "").split("?")[0];
     if (path !== DB_SOCKET_PATH) return;

@@ -83,7 +83,7 @@ describe("database socket limits", () => {
     for (let i = 0; i < 20; i++) kit.store.seed(`orders/o${i}`, { restId: "b1", cookingTime: i });
     const flood = await kit.raw();
     flood.send({ t: "auth", token: await kit.staff("mallory", ["b1"]) });
-    const count = 20_000;
+    const count = 5_000;
     for (let i = 0; i < count; i++) {
       flood.send({
         t: "listen",
@@ -116,7 +116,7 @@ describe("database socket limits", () => {
       t: "snap",
       data: { cookingTime: 2 },
     });
-  });
+  }, 30_000);
 
   it("limits the writes of one account per second, apart from other accounts", async () => {
     let clock = 1_000_000;

@@ -4,6 +4,8 @@ import type { DocStore } from "../db/store";
 import type { SeedContext } from "./types";
 
 export const DEMO_ORDER_BUSINESS = "demo-bistro";
+/** The business's logo on its orders, served by the backend with the app's files. */
+export const DEMO_REST_LOGO = "/demo/bistro-logo.png";
 const MINUTE = 60_000;
 
 const pizza = {
@@ -51,6 +53,7 @@ export function demoOrder(fields: DocData, createdAt: number): DocData {
   const order: DocData = {
     restId: DEMO_ORDER_BUSINESS,
     restName: "Demo Bistro",
+    restLogo: DEMO_REST_LOGO,
     showBrandName: false,
     acceptedByRest: false,
     delivered: false,

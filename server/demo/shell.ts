@@ -1,4 +1,5 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
+import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import { DEMO_BUSINESS_IDS, DEMO_EMAIL, DEMO_UID, type SeedContext } from "./types";
 
@@ -42,6 +43,9 @@ export function seedShell(store: DocStore, ctx: SeedContext): void {
     name: names[0],
     groceries: false,
     closePlatform: false,
+    schedule: demoSchedule(),
+    printCount: 2,
+    defaultPage: "80mm",
   });
   store.seed(`businesses/${market}`, {
     ...common,
@@ -106,4 +110,19 @@ export function seedShell(store: DocStore, ctx: SeedContext): void {
       },
     ],
   });
+}
+
+/** Monday to Saturday 12:00-16:00 and 20:00-23:30; closed on Sunday. */
+function demoSchedule(): DocData[] {
+  const at = (hour: number, minute: number) => ({ hour, minute });
+  return [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+    enabled: i < 6,
+    lapses:
+      i < 6
+        ? [
+            { open: at(12, 0), close: at(16, 0) },
+            { open: at(20, 0), close: at(23, 30) },
+          ]
+        : [],
+  }));
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
+import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
@@ -12,4 +13,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerHubPrint(app);
   registerStoreStatus(app);
   registerPlatformUpdates(app);
+  registerMenuRelays(app);
 }

@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocData } from "../../src/platform/db/types";
+import { WebSocket } from "ws";
+import { createDatabase } from "../../src/platform/db/database";
+import type { DocData, DocumentDatabase } from "../../src/platform/db/types";
+import { createWsDriver, type WsDriver } from "../../src/platform/db/wsDriver";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { DEMO_UID } from "../demo";
@@ -28,12 +31,18 @@ beforeAll(async () => {
     }),
   );
   await server.ctx.auth.createUser("rival@example.com", "rival-pass-1", "rival-uid");
-  server.store.seed("business_users/rival-uid", { name: "Rita", businessIds: ["rival-bistro"] });
+  server.store.seed("business_users/rival-uid", {
+    name: "Rita",
+    businessIds: ["rival-bistro"],
+    level: 2,
+  });
   server.store.seed("businesses/rival-bistro", { name: "Rival" });
   rival = server.ctx.auth.users.createSession("rival-uid");
   owner = server.ctx.auth.users.createSession(DEMO_UID);
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(async () => {
+  for (const d of drivers) d.close();
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -120,6 +129,81 @@ describe("relays take recipients and payments only from the order's own business
     expect((await call("POST", url, { session: rival, payload })).status).toBe(403);
     expect(relayedMessages(server.ctx)).toEqual([]);
     expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+  });
+});
+
+const drivers: WsDriver[] = [];
+
+/** The rival's document database over the backend's socket. */
+function rivalDb(): DocumentDatabase {
+  const address = server.app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const driver = createWsDriver({
+    url: `ws://127.0.0.1:${port}/api/db`,
+    getToken: () => rival,
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    backoff: { minMs: 5, maxMs: 20 },
+  });
+  drivers.push(driver);
+  return createDatabase(driver);
+}
+
+async function codeOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return "ok";
+  } catch (err) {
+    return (err as { code?: string }).code ?? "error";
+  }
+}
+
+describe("recipients and payment ids rewritten over the socket, then the relays", () => {
+  it("cannot reach another business's customer, courier or payment", async () => {
+    rivalOrder({
+      userId: "rival-customer",
+      driverId: "",
+      cancelled: true,
+      paymentIntentId: "pi_r",
+    });
+    const order = rivalDb().collection("orders").doc("rival-order");
+    const writes = {
+      userId: await codeOf(() => order.update({ userId: "demo-customer-1" })),
+      driverId: await codeOf(() => order.update({ driverId: "demo-courier-2" })),
+      paymentIntentId: await codeOf(() => order.update({ paymentIntentId: "pi_bistro" })),
+      // The hand-over to an own courier may offer the order only to a courier of the business.
+      driversContacted: await codeOf(() => order.update({ driversContacted: "demo-courier-2" })),
+    };
+    expect(writes).toEqual({
+      userId: "permission-denied",
+      driverId: "permission-denied",
+      paymentIntentId: "permission-denied",
+      driversContacted: "permission-denied",
+    });
+    // Should a courier key get through all the same, the relay still refuses the courier.
+    server.store.seed("orders/rival-order", {
+      ...server.store.get("orders/rival-order"),
+      driversContacted: "demo-courier-2",
+    });
+    const pushes = [];
+    for (const recipient of ["customer", "courier"]) {
+      const res = await call("POST", "/api/relay/notify", {
+        session: rival,
+        payload: notify("rival-order", recipient),
+      });
+      pushes.push(JSON.parse(res.text));
+    }
+    expect(pushes).toEqual([
+      { sent: false, reason: "no-token" },
+      { sent: false, reason: "foreign-courier" },
+    ]);
+    const refund = await call("POST", "/api/relay/refund", {
+      session: rival,
+      payload: { orderId: "rival-order" },
+    });
+    expect(JSON.parse(refund.text)).toEqual({ ok: true });
+    expect(relayedMessages(server.ctx)).toEqual([]);
+    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+    expect(server.store.get("orders/rival-order")?.paymentIntentId).toBe("pi_r");
   });
 });
 

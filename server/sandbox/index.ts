@@ -6,10 +6,12 @@ import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
 import { sandboxRelay } from "./relay";
+import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
 
@@ -31,6 +33,8 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxScheduleUpdate,
+  sandboxMenuService,
   sandboxChats,
 ];
 

@@ -17,6 +17,7 @@ const ticket = [
   printLine({ content: "€9.50", align: 2, linefeed: 0, x: 289 }),
   printLine({ content: "" }),
   printLine({ content: "<b>Ana</b>\u001b@" }),
+  printLine({ content: "Gracias", align: 2 }),
 ];
 
 describe("ticket preview", () => {
@@ -31,6 +32,11 @@ describe("ticket preview", () => {
     const img = paper.querySelector("img");
     expect(img?.getAttribute("src")).toBe(`data:image/png;base64,${packagedLogoBase64}`);
     expect(paper.style.width).toBe("32ch");
+    expect(getComputedStyle(img?.parentElement as HTMLElement).textAlign).toBe("center");
+    const amountLine = screen.getByText("€9.50").parentElement as HTMLElement;
+    expect(getComputedStyle(amountLine).textAlign).toBe("left");
+    const closing = screen.getByText("Gracias").parentElement as HTMLElement;
+    expect(getComputedStyle(closing).textAlign).toBe("right");
   });
 
   it("leaves out a picture whose bytes are not an image", () => {
@@ -42,22 +48,27 @@ describe("ticket preview", () => {
 });
 
 describe("virtual printer jobs", () => {
-  it("counts new jobs and shows the latest as a ticket", async () => {
-    const p = withMemoryPlatform();
-    render(<VirtualPrinterJobs />);
-    await act(() => p.printer.printLines({}, [printLine({ content: "Pedido uno" })]));
-    await act(() => p.printer.printLines({}, [printLine({ content: "Pedido dos" })]));
-    const fab = screen.getByRole("button", { name: "Tickets impresos" });
-    expect(fab.textContent).toContain("2");
-    fireEvent.click(fab);
-    expect(screen.getByTestId("ticket-preview").textContent).toBe("Pedido dos");
-    const listed = screen
-      .getAllByRole("button")
-      .filter((b) => b.classList.contains("MuiListItemButton-root"));
-    expect(listed).toHaveLength(2);
-    fireEvent.click(listed[1]);
-    expect(screen.getByTestId("ticket-preview").textContent).toBe("Pedido uno");
-  });
+  it.each([false, true])(
+    "counts new jobs and shows the latest as a ticket (in a bar: %s)",
+    async (inline) => {
+      const p = withMemoryPlatform();
+      render(<VirtualPrinterJobs inline={inline} />);
+      await act(() => p.printer.printLines({}, [printLine({ content: "Pedido uno" })], "101"));
+      await act(() => p.printer.printLines({}, [printLine({ content: "Pedido dos" })], "102"));
+      const fab = screen.getByRole("button", { name: "Tickets impresos" });
+      expect(fab.textContent).toContain("2");
+      fireEvent.click(fab);
+      expect(screen.getByTestId("ticket-preview").textContent).toBe("Pedido dos");
+      const listed = screen
+        .getAllByRole("button")
+        .filter((b) => b.classList.contains("MuiListItemButton-root"));
+      // Each listed ticket names its order, newest first.
+      expect(listed.map((b) => b.textContent?.slice(-4))).toEqual(["#102", "#101"]);
+      fireEvent.click(listed[1]);
+      expect(screen.getByTestId("ticket-preview").textContent).toBe("Pedido uno");
+      fireEvent.click(screen.getByRole("button", { name: "Cerrar" }));
+    },
+  );
 
   it("draws nothing when the printer is a real one", () => {
     const p = withMemoryPlatform();

@@ -131,16 +131,19 @@ function jobTime(ms: number): string {
 }
 
 /**
- * A floating button with the virtual printer's recent jobs; opens a panel that shows each job as
- * its ticket. Draws nothing when the platform's printer is a real one.
+ * A button with the virtual printer's recent jobs, floating or in a bar; opens a panel that shows
+ * each job as its ticket. Draws nothing when the platform's printer is a real one.
  */
 export function VirtualPrinterJobs({
   printer,
   bottom = 16,
+  inline = false,
 }: {
   printer?: VirtualPrinter;
-  /** Distance from the window's bottom, to stand clear of a bottom bar. */
+  /** Distance of the floating button from the window's bottom. */
   bottom?: number;
+  /** A plain icon button that sits in a bar, in place of the floating one. */
+  inline?: boolean;
 }) {
   const p =
     printer ??
@@ -164,23 +167,39 @@ export function VirtualPrinterJobs({
   const paperWidth = platform().prefs.getInt("printWidth") ?? 80;
   const shown = selected ?? jobs.at(-1) ?? null;
 
+  const openJobs = () => {
+    setOpen(true);
+    setUnseen(0);
+  };
+  const badge = (
+    <Badge badgeContent={unseen} color="primary">
+      <ReceiptLongIcon />
+    </Badge>
+  );
+
   return (
     <>
-      <Fab
-        size="medium"
-        color="default"
-        aria-label={tr("Tickets impresos")}
-        onClick={() => {
-          setOpen(true);
-          setUnseen(0);
-        }}
-        sx={{ position: "fixed", left: 16, bottom, zIndex: (t) => t.zIndex.snackbar - 1 }}
+      {inline ? (
+        <IconButton aria-label={tr("Tickets impresos")} onClick={openJobs}>
+          {badge}
+        </IconButton>
+      ) : (
+        <Fab
+          size="medium"
+          color="default"
+          aria-label={tr("Tickets impresos")}
+          onClick={openJobs}
+          sx={{ position: "fixed", left: 16, bottom, zIndex: (t) => t.zIndex.snackbar - 1 }}
+        >
+          {badge}
+        </Fab>
+      )}
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{ paper: { sx: { maxWidth: "100vw", boxSizing: "border-box" } } }}
       >
-        <Badge badgeContent={unseen} color="primary">
-          <ReceiptLongIcon />
-        </Badge>
-      </Fab>
-      <Drawer anchor="left" open={open} onClose={() => setOpen(false)}>
         <Box sx={{ display: "flex", alignItems: "center", p: 1, gap: 1 }}>
           <Typography variant="h6" sx={{ flex: 1 }}>
             {tr("Impresora virtual")}
@@ -192,19 +211,39 @@ export function VirtualPrinterJobs({
         {jobs.length === 0 ? (
           <Typography sx={{ p: 2 }}>{tr("Aún no se ha impreso ningún ticket")}</Typography>
         ) : (
-          <Box sx={{ display: "flex", gap: 1, p: 1, alignItems: "flex-start" }}>
-            <List dense sx={{ minWidth: 110, maxHeight: "85vh", overflow: "auto" }}>
+          <Box
+            sx={{
+              display: "flex",
+              flexDirection: { xs: "column", sm: "row" },
+              gap: 1,
+              p: 1,
+              alignItems: "flex-start",
+              minHeight: 0,
+            }}
+          >
+            <List
+              dense
+              sx={{
+                minWidth: 110,
+                maxHeight: { xs: "25vh", sm: "85vh" },
+                overflow: "auto",
+                flexShrink: 0,
+              }}
+            >
               {[...jobs].reverse().map((job) => (
                 <ListItemButton
                   key={`${job.at}-${jobs.indexOf(job)}`}
                   selected={job === shown}
                   onClick={() => setSelected(job)}
                 >
-                  <ListItemText primary={jobTime(job.at)} secondary={`${job.lines.length}`} />
+                  <ListItemText
+                    primary={jobTime(job.at)}
+                    secondary={job.label ? `#${job.label}` : undefined}
+                  />
                 </ListItemButton>
               ))}
             </List>
-            <Box sx={{ maxHeight: "85vh", overflow: "auto" }}>
+            <Box sx={{ maxHeight: { xs: "60vh", sm: "85vh" }, maxWidth: "100%", overflow: "auto" }}>
               {shown && <TicketPreview lines={shown.lines} paperWidth={paperWidth} />}
             </Box>
           </Box>

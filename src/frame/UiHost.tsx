@@ -6,6 +6,7 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, Dialog, Drawer, Grow, IconButton, Snackbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { toastColors, toastDurationMs } from "../components/constants";
+import { tr } from "../i18n";
 import { alertStyle } from "./alertStyle";
 import { type AlertIcon, type AlertView, type OverlayEntry, type ToastEntry, uiStore } from "./ui";
 
@@ -55,7 +56,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
     return <AlertDialog entry={entry} view={view} />;
   }
   return (
-    <Dialog open onClose={() => entry.dismissible && entry.close()} maxWidth={false}>
+    <Dialog
+      open
+      onClose={() => entry.dismissible && entry.close()}
+      maxWidth={false}
+      slotProps={{ backdrop: { sx: { bgcolor: alertStyle.overlay } } }}
+    >
       {entry.render(entry.close)}
     </Dialog>
   );
@@ -99,7 +105,7 @@ function AlertDialog({ entry, view }: { entry: OverlayEntry; view: AlertView }) 
     >
       {options.closeIcon && (
         <IconButton
-          aria-label="close"
+          aria-label={tr("Cerrar")}
           onClick={() => entry.close()}
           sx={{ position: "absolute", right: 8, top: 8 }}
         >

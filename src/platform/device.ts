@@ -14,6 +14,8 @@ export interface Share {
     title?: string;
     file?: { name: string; bytes: Uint8Array; type: string };
   }): Promise<"shared" | "copied">;
+  /** Whether the share sheet takes this file here (else the caller offers a download). */
+  canShareFile(file: { name: string; bytes: Uint8Array; type: string }): boolean;
 }
 
 export interface FileSaver {

@@ -19,8 +19,11 @@ export type ImageSource = "gallery" | "camera";
 export interface MediaPicker {
   /** One image, full size; null when the user cancels. The camera prefers the rear one. */
   pickImage(source: ImageSource): Promise<PickedMedia | null>;
-  /** One file of any type with its bytes; null when the user cancels. */
-  pickFile(): Promise<PickedMedia | null>;
+  /**
+   * One file with its bytes, of any type or, when extensions are given (without the dot), of
+   * those; null when the user cancels.
+   */
+  pickFile(extensions?: readonly string[]): Promise<PickedMedia | null>;
   /** Pixel width and height of image bytes; rejects when they are not an image. */
   imageSize(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   /** Opens a local address this picker made, in a new context without access to the app. */

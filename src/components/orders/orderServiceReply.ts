@@ -38,3 +38,15 @@ export function judgeOrderServiceReply(reply: HttpResponse): OrderServiceOutcome
   if (Object.hasOwn(read.body, "accepted")) return { ok: false, reason: "accepted" };
   return read;
 }
+
+/**
+ * The same convention for an order-service reply that a backend relay passed on as its status
+ * and its body (the parsed JSON, or null when the service sent none or no JSON).
+ */
+export function judgeOrderServiceAnswer(status: number, body: unknown): OrderServiceOutcome {
+  if (status !== 200) return { ok: false, reason: "status" };
+  if (!isPlainMap(body)) return { ok: false, reason: "notJson" };
+  if (Object.hasOwn(body, "error")) return { ok: false, reason: "error" };
+  if (Object.hasOwn(body, "accepted")) return { ok: false, reason: "accepted" };
+  return { ok: true, body };
+}

@@ -34,7 +34,7 @@ export function AboutPage() {
         py: "2vh",
       }}
     >
-      <IconButton aria-label="back" onClick={() => navigator().pop()}>
+      <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
         <ArrowBackIos sx={{ fontSize: "3vh", color: text }} />
       </IconButton>
       <Box sx={{ my: "2vh" }}>

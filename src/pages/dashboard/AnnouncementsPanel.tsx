@@ -82,7 +82,7 @@ export function AnnouncementsPanel({ s }: { s: _DashboardPageState }) {
               </Box>
               <IconButton
                 size="small"
-                aria-label="close"
+                aria-label={tr("Cerrar")}
                 onClick={() => s.onAnnouncementClosed(i)}
                 sx={{ position: "absolute", top: 0, right: 0, bgcolor: s.textFieldColor }}
               >

@@ -4,6 +4,7 @@ import Language from "@mui/icons-material/Language";
 import Share from "@mui/icons-material/Share";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Avatar, Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import { VirtualPrinterJobs } from "../../components/TicketPreview";
 import { isWide } from "../../components/useScreenWidth";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
@@ -138,6 +139,7 @@ export function DashboardHeader({ s }: { s: _DashboardPageState }) {
             externalPrinterOnline={s.externalPrinterOnline}
           />
         )}
+        {!wide && <VirtualPrinterJobs inline />}
         {s.offline && (
           <WifiOff data-testid="offline-icon" sx={{ fontSize: 22, color: "#FF4B5A", mx: 0.5 }} />
         )}
@@ -157,7 +159,7 @@ export function DashboardHeader({ s }: { s: _DashboardPageState }) {
         {s.channelSwitchesEnabled && <ChannelsButton s={s} wide={wide} />}
         {!wide && s.channelSwitchesEnabled && ownControls && (
           <IconButton
-            aria-label={s.channelRowExpanded ? "collapse" : "expand"}
+            aria-label={tr(s.channelRowExpanded ? "Ocultar canales" : "Mostrar canales")}
             onClick={() => s.setChannelRowExpanded(!s.channelRowExpanded)}
           >
             {s.channelRowExpanded ? (

@@ -73,8 +73,8 @@ export function DashboardPage() {
         <AnnouncementsPanel s={s} />
         {s.canResume !== true && <SuspensionCard s={s} />}
       </Box>
-      {/* Printed tickets of the virtual printer; above the bottom bar on narrow screens. */}
-      <VirtualPrinterJobs bottom={wide ? 16 : 76} />
+      {/* Printed tickets of the virtual printer; in the top bar on narrow screens. */}
+      {wide && <VirtualPrinterJobs />}
       <Loading busy={s.busy} />
     </Box>
   );

@@ -1,5 +1,6 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Avatar, Box, Button, Divider, IconButton, Link, Typography } from "@mui/material";
+import { Fragment } from "react";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
@@ -87,7 +88,7 @@ export async function onQuickOfferConfirm(s: _DashboardPageState, offer: DocData
 
 function QuickOfferCard({ s, offer }: { s: _DashboardPageState; offer: DocData }) {
   const currency = quickOfferCurrency(s.timeZoneName);
-  const line = { fontSize: 13, lineHeight: 1.3, mt: "1.5px" } as const;
+  const line = { fontSize: 13, lineHeight: 1.3, mt: "1.5px", flexShrink: 0 } as const;
   return (
     <Box sx={{ p: "10px", flexShrink: 0 }}>
       <Box
@@ -124,11 +125,19 @@ function QuickOfferCard({ s, offer }: { s: _DashboardPageState; offer: DocData }
         >
           {minimumPurchaseText(offer, currency)}
         </Typography>
-        <Typography noWrap sx={{ ...line, fontWeight: 700 }}>
-          {validityText(offer)}
+        {/* Both dates on one line; each stays whole should a longer text need two. */}
+        <Typography sx={{ ...line, fontSize: 12, fontWeight: 700 }}>
+          {validityText(offer)
+            .split(" · ")
+            .map((date, i) => (
+              <Fragment key={date + String(i)}>
+                {i > 0 && " · "}
+                <span style={{ whiteSpace: "nowrap" }}>{date}</span>
+              </Fragment>
+            ))}
         </Typography>
         <Divider sx={{ my: "4px" }} />
-        <Box sx={{ display: "flex", alignItems: "center", flex: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", flex: 1, minHeight: 0 }}>
           <Box sx={{ flex: 1, textAlign: "center" }}>
             <Link
               component="button"

@@ -1,4 +1,10 @@
-import { asInt, asNumber, asTimestampMillis, isPresent } from "../../components/documents/read";
+import {
+  asInt,
+  asNumber,
+  asText,
+  asTimestampMillis,
+  isPresent,
+} from "../../components/documents/read";
 import type { Box } from "../../platform/boxes";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
@@ -115,20 +121,24 @@ export async function printOrder(s: _DashboardPageState, orderId: string): Promi
       data,
       getXPosition(asNumber(settings.printWidth, 80)),
     );
-    await printMultipleCopies(asInt(settings.printCount, 1), lines);
+    await printMultipleCopies(asInt(settings.printCount, 1), lines, asText(data.number));
   } catch (err) {
     console.warn(`order ${orderId} not printed`, err);
   }
 }
 
-/** Prints the lines `copies` times; a copy finds no connected printer is skipped. */
-export async function printMultipleCopies(copies: number, lines: PrintLine[]): Promise<void> {
+/** Prints the lines `copies` times; a copy that finds no connected printer is skipped. */
+export async function printMultipleCopies(
+  copies: number,
+  lines: PrintLine[],
+  label?: string,
+): Promise<void> {
   const printer = platform().printer;
   const config: Record<string, unknown> = {};
   for (let i = 1; i <= copies; i++) {
     try {
       if (!(await printer.isConnected())) continue;
-      await printer.printLines(config, lines);
+      await printer.printLines(config, lines, label);
     } catch (err) {
       console.warn(`copy ${i} not printed`, err);
     }

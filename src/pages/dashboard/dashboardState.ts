@@ -12,6 +12,7 @@ import { copyPublicPageLink, selectBusiness } from "./businessSelection";
 import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
 import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
+import { openScheduleEditor, openTimeMenu } from "./OpeningHoursDialogs";
 import { getOrderData } from "./orderFeed";
 import {
   openChannelsPause,
@@ -360,7 +361,14 @@ export class _DashboardPageState extends ScreenState {
   }
 
   /** Opening-hours menu dialog. */
-  _onBasicAlertPressedTime(): void {}
+  _onBasicAlertPressedTime(): void {
+    void openTimeMenu(this);
+  }
+
+  /** The opening-hours editor of one day (0 Monday .. 6 Sunday). */
+  _onChangeTimePressed(index: number): void {
+    void openScheduleEditor(this, index);
+  }
 
   /** Switches a paused outside platform back on through the sales-channel hub. */
   resumeOutsidePlatform(code: number): void {

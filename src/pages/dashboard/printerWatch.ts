@@ -1,4 +1,7 @@
-import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
+import {
+  onPrinterSettingsSaved,
+  readSavedPrinterSettings,
+} from "../../components/printing/printerSettings";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState } from "./dashboardState";
 
@@ -16,6 +19,10 @@ export function loadPrinterSettings(s: _DashboardPageState): void {
  */
 export function initPrinterData(s: _DashboardPageState): void {
   const printer = platform().printer;
+  s.replace(
+    "printerSettingsSaved",
+    onPrinterSettingsSaved(() => loadPrinterSettings(s)),
+  );
   if (!printer.available) return;
   s.replace(
     "printerScanSubscription",

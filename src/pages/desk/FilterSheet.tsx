@@ -94,11 +94,19 @@ function PaymentDropDown({ state }: { state: DeskState }) {
         {label}
       </Box>
       {payment !== null && (
-        <IconButton size="small" aria-label="clear" onClick={() => choosePayment(state, null)}>
+        <IconButton
+          size="small"
+          aria-label={tr("Quitar método de pago")}
+          onClick={() => choosePayment(state, null)}
+        >
           <Close sx={{ color: deskColours.text, fontSize: 18 }} />
         </IconButton>
       )}
-      <IconButton size="small" aria-label="open" onClick={() => setOpen(true)}>
+      <IconButton
+        size="small"
+        aria-label={tr("Elegir método de pago")}
+        onClick={() => setOpen(true)}
+      >
         <ArrowDropDown sx={{ color: deskColours.text }} />
       </IconButton>
       <Menu
@@ -128,8 +136,11 @@ function PaymentDropDown({ state }: { state: DeskState }) {
 export function FilterSheet({ state }: { state: DeskState }) {
   const [picker, setPicker] = useState<Picker>(null);
   const f = state.filter;
+  // At least 100 px wide, wider where the label needs it (it stays on one line).
   const button = {
-    width: 100,
+    minWidth: 100,
+    px: 2,
+    whiteSpace: "nowrap",
     height: 40,
     borderRadius: "10px",
     bgcolor: deskColours.selected,

@@ -29,7 +29,6 @@ export async function selectOrder(state: DeskState, orderId: string): Promise<vo
     state.selectedId = orderId;
     state.noSelection = false;
     state.fromNoti = false;
-    state.userPicked = true;
   });
   await handOver(orderId, false);
 }

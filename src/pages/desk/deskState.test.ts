@@ -78,7 +78,8 @@ describe("business resolution and query", () => {
     const p = deskPlatform({ businessIds: [] });
     seedOrder(p, "o1", 1, { restId: "" });
     const s = await startDesk(p, "new");
-    expect([s.orderQuery, s.orders.length, s.liveListenerCount]).toEqual([null, 0, 1]);
+    // the staff listener and the printer settings' save signal
+    expect([s.orderQuery, s.orders.length, s.liveListenerCount]).toEqual([null, 0, 2]);
     s.tearDown();
   });
 
@@ -101,7 +102,8 @@ describe("business resolution and query", () => {
     await p.db.doc("business_users/u1").update({ token: "t" });
     await p.db.doc("business_users/u1").update({ token: "t2" });
     await settle(p);
-    expect(s.liveListenerCount).toBe(3);
+    // staff, orders, city and the printer settings' save signal
+    expect(s.liveListenerCount).toBe(4);
     expect(ids(s)).toEqual(["o1"]);
     s.tearDown();
     expect(s.liveListenerCount).toBe(0);
@@ -214,7 +216,7 @@ describe("new-order notice and selection", () => {
     s.tearDown();
   });
 
-  it("the notice leaves the user's pick alone", async () => {
+  it("a tapped card does not silence the notice: each new order is selected once", async () => {
     seedOrder(p, "o1", 30);
     seedOrder(p, "o2", 20);
     const s = await startDesk(p, "new");
@@ -222,8 +224,21 @@ describe("new-order notice and selection", () => {
     await selectOrder(s, "o2");
     seedOrder(p, "o3", 0);
     await settle(p);
-    expect([s.selectedId, s.selectedIndex]).toEqual(["o2", 1]);
-    expect(await tracking()).toEqual({ orderId: "o2", fromNoti: false });
+    expect([s.selectedId, s.fromNoti]).toEqual(["o3", true]);
+    expect(await tracking()).toEqual({ orderId: "o3", fromNoti: true });
+
+    // The user goes back to another card; later snapshots leave that pick alone...
+    await selectOrder(s, "o1");
+    await p.db.doc("orders/o3").update({ note: "x" });
+    await settle(p);
+    expect([s.selectedId, s.fromNoti]).toEqual(["o1", false]);
+    expect(await tracking()).toEqual({ orderId: "o1", fromNoti: false });
+
+    // ...and the next new order is opened all the same.
+    seedOrder(p, "o4", 0);
+    await settle(p);
+    expect([s.selectedId, s.fromNoti]).toEqual(["o4", true]);
+    expect(await tracking()).toEqual({ orderId: "o4", fromNoti: true });
     s.tearDown();
   });
 

@@ -1,3 +1,4 @@
+import { onPrinterSettingsSaved } from "../../components/printing/printerSettings";
 import { ScreenState } from "../../frame/screenState";
 import type { Box } from "../../platform/boxes";
 import type { QuerySpec } from "../../platform/db/types";
@@ -43,8 +44,6 @@ export class DeskState extends ScreenState {
   selectedId: string | null = null;
   /** Set by the filter actions: nothing selected until the notice or a tap selects. */
   noSelection = false;
-  /** The user picked the selected order; the notice leaves such a selection alone. */
-  userPicked = false;
   /** Orders the notice has opened during this page's life. */
   readonly noticed = new Set<string>();
   /** Item ticks of the checklist card, per order id and item key. */
@@ -65,7 +64,13 @@ export class DeskState extends ScreenState {
 
   override setUp(): void {
     void getRestaurantData(this);
-    if (this.kind === "new") void this.connectPrinter();
+    if (this.kind === "new") {
+      void this.connectPrinter();
+      this.replace(
+        "printerSettingsSaved",
+        onPrinterSettingsSaved(() => this.reloadPrinterSettings()),
+      );
+    }
   }
 
   /** Stored by each draw of the screen. */
@@ -100,12 +105,10 @@ export class DeskState extends ScreenState {
         this.selectedId = null;
         this.noSelection = false;
         this.fromNoti = false;
-        this.userPicked = false;
       }
       if (chosen) {
         this.selectedId = chosen;
         this.noSelection = false;
-        this.userPicked = false;
         this.fromNoti = true;
         void handOver(chosen, true);
       }
@@ -115,7 +118,6 @@ export class DeskState extends ScreenState {
         else if (this.indexOf(this.selectedId) < 0) {
           this.selectedId = first.id;
           this.fromNoti = true;
-          this.userPicked = false;
           void handOver(first.id, true);
         }
       }
@@ -125,8 +127,8 @@ export class DeskState extends ScreenState {
 
   /**
    * The new-order notice for every listed order, in snapshot order. Opens each order
-   * at most once; on wide screens returns the last order to select (none while the
-   * user's own pick stands).
+   * at most once, whatever the user tapped meanwhile; on wide screens returns the last
+   * order to select.
    */
   private runNotice(docs: SourceDoc[], entries: OrderEntry[], now: number): string | null {
     const box = this.orderBox;
@@ -142,20 +144,23 @@ export class DeskState extends ScreenState {
         continue;
       }
       if (outcome !== "open" || this.noticed.has(entry.id)) continue;
-      if (this.isSplitWidth) {
-        if (this.userPicked) continue;
-        this.noticed.add(entry.id);
-        chosen = entry.id;
-      } else {
-        this.noticed.add(entry.id);
-        void pushRoute("/tracking-noti", entry.id);
-      }
+      this.noticed.add(entry.id);
+      if (this.isSplitWidth) chosen = entry.id;
+      else void pushRoute("/tracking-noti", entry.id);
     }
     return chosen;
   }
 
   private pruneTicks(): void {
     for (const id of this.ticks.keys()) if (this.indexOf(id) < 0) this.ticks.delete(id);
+  }
+
+  /** A save on the printer settings page: the desk's copy follows, with its own defaults. */
+  private reloadPrinterSettings(): void {
+    const settings = loadPrinterSettings(platform().prefs);
+    this.setState(() => {
+      this.printerSettings = settings;
+    });
   }
 
   /** Loads the saved printer settings, then reconnects the saved printer. */

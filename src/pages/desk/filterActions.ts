@@ -10,7 +10,6 @@ function change(state: DeskState, edit: (f: OrderFilter) => void): void {
     edit(state.filter);
     state.filter.applied = false;
     state.noSelection = true;
-    state.userPicked = false;
   });
 }
 
@@ -62,7 +61,6 @@ export function showFilteredList(state: DeskState): void {
     state.sheetOpen = false;
     state.filter.applied = true;
     state.noSelection = true;
-    state.userPicked = false;
   });
 }
 
@@ -72,7 +70,6 @@ export function clearFilters(state: DeskState): void {
     state.filter = initialFilter(platform().clock.now());
     state.sheetOpen = false;
     state.noSelection = true;
-    state.userPicked = false;
   });
 }
 

@@ -131,7 +131,9 @@ export function LoginPage() {
                       <CheckMark valid={state.passwordInvalid === false} />
                       <IconButton
                         edge="end"
-                        aria-label="toggle password"
+                        aria-label={tr(
+                          state.obscurePassword ? "Mostrar contraseña" : "Ocultar contraseña",
+                        )}
                         onClick={() => state.toggleObscure()}
                       >
                         {state.obscurePassword ? <VisibilityOff /> : <Visibility />}

@@ -6,6 +6,7 @@ import { primaryColor } from "../../components/constants";
 import { css, darkModeEnabled } from "../../components/style/colors";
 import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
+import { tr } from "../../i18n";
 import { SettingsState } from "./settingsState";
 
 function Knob({ on }: { on: boolean }) {
@@ -36,7 +37,7 @@ export function SettingsPage() {
   return (
     <Box sx={{ position: "absolute", inset: 0, bgcolor: dark ? "#000000" : "#FFFFFF", p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <IconButton aria-label="back" onClick={() => navigator().pop()}>
+        <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
           <ArrowBackIos sx={{ fontSize: "3.125vh", color: text }} />
         </IconButton>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: text }}>Ajustes</Typography>

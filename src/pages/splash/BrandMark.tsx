@@ -1,5 +1,6 @@
 import { primaryColor } from "../../components/constants";
 import { css } from "../../components/style/colors";
+import { platform } from "../../platform/platform";
 
 export interface BrandMarkProps {
   /** Width in CSS px or any CSS length. */
@@ -19,7 +20,7 @@ export function BrandMark({ width, animateMs }: BrandMarkProps) {
   const anim = (name: string) =>
     animateMs === undefined ? undefined : `${name} ${animateMs}ms ease-out both`;
   return (
-    <svg width={width} viewBox="0 0 120 120" role="img" aria-label="logo">
+    <svg width={width} viewBox="0 0 120 120" role="img" aria-label={platform().settings.brandName}>
       <style>{keyframes}</style>
       <g style={{ transformOrigin: "60px 60px", animation: anim("brandMarkGrow") }}>
         <rect x="6" y="6" width="108" height="108" rx="28" fill={css(primaryColor)} />

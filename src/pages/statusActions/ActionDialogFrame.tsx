@@ -43,7 +43,7 @@ export function ActionDialogFrame({
     >
       {onClose && (
         <IconButton
-          aria-label="close"
+          aria-label={tr("Cerrar")}
           onClick={onClose}
           sx={{ position: "absolute", right: 6, top: 6, color: actionColors.text }}
         >

@@ -45,7 +45,7 @@ export function TopBar({
     >
       {showBackArrow(screenWidth) ? (
         <IconButton
-          aria-label="back"
+          aria-label={tr("Regresar")}
           sx={{ ml: "15px" }}
           onClick={() => state.onBackArrowPressed(screenWidth)}
         >

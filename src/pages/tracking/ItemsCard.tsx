@@ -94,7 +94,10 @@ function Entry({ entry, state }: { entry: ItemsEntry; state: _TrackingPageState 
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Typography sx={{ ...heading, flex: 1 }}>{tr("Detalles de la orden:")}</Typography>
           {entry.editable && (
-            <IconButton aria-label="edit" onClick={() => state.onEditProductsPressed()}>
+            <IconButton
+              aria-label={tr("Editar productos")}
+              onClick={() => state.onEditProductsPressed()}
+            >
               <EditIcon />
             </IconButton>
           )}

@@ -57,7 +57,7 @@ export function MapBlock({
       </Box>
       <Box sx={{ position: "absolute", top: 8, left: side + 8, display: "flex", gap: 1 }}>
         <IconButton
-          aria-label="fullscreen"
+          aria-label={tr("Pantalla completa")}
           size="small"
           sx={whiteSquare}
           onClick={() => state.setFullScreenMap(true)}
@@ -103,7 +103,7 @@ export function FullScreenMap({
           onMapCreated={(c) => state.onMapCreated(c)}
         />
         <IconButton
-          aria-label="exit fullscreen"
+          aria-label={tr("Salir de pantalla completa")}
           size="small"
           sx={{ ...whiteSquare, position: "absolute", top: 7.5, right: 7.5 }}
           onClick={() => state.setFullScreenMap(false)}

@@ -54,7 +54,7 @@ function ChatButton({
       }}
     >
       <IconButton
-        aria-label={label}
+        aria-label={tr(label)}
         onClick={onClick}
         sx={{
           width: size,
@@ -81,7 +81,7 @@ function RoundButton({
 }) {
   return (
     <IconButton
-      aria-label={label}
+      aria-label={tr(label)}
       onClick={onClick}
       sx={{ width: size, height: size, bgcolor: css(palette.backgroundColor) }}
     >
@@ -170,7 +170,7 @@ function CustomerCard({ state, dw }: { state: _TrackingPageState; dw: number }) 
       <Box sx={{ display: "flex", gap: 1 }}>
         {!state.special && (
           <ChatButton
-            label="chat customer"
+            label="Chatear con el cliente"
             size={0.1 * dw}
             unread={state.unreadCustomerMessages}
             onClick={() => void state.openChat("user")}
@@ -178,7 +178,7 @@ function CustomerCard({ state, dw }: { state: _TrackingPageState; dw: number }) 
         )}
         <RoundButton
           size={0.11 * dw}
-          label="call customer"
+          label="Llamar al cliente"
           onClick={() => launch(phoneLink(order.userContact))}
         >
           <CallIcon />
@@ -218,7 +218,7 @@ function CourierCard({ state, dw }: { state: _TrackingPageState; dw: number }) {
       <Box sx={{ display: "flex", gap: 1 }}>
         {!state.special && (
           <ChatButton
-            label="chat courier"
+            label="Chatear con el repartidor"
             size={0.1 * dw}
             unread={state.unreadCourierMessages}
             onClick={() => void state.openChat("driver")}
@@ -226,13 +226,17 @@ function CourierCard({ state, dw }: { state: _TrackingPageState; dw: number }) {
         )}
         <RoundButton
           size={0.11 * dw}
-          label="call courier"
+          label="Llamar al repartidor"
           onClick={() => launch(phoneLink(order.driverContact))}
         >
           <CallIcon />
         </RoundButton>
         {isPresent(order.trackingURL) && (
-          <RoundButton size={0.11 * dw} label="tracking" onClick={() => launch(tracking)}>
+          <RoundButton
+            size={0.11 * dw}
+            label="Seguir al repartidor"
+            onClick={() => launch(tracking)}
+          >
             <ShareLocationIcon />
           </RoundButton>
         )}

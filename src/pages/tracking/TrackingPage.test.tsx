@@ -129,9 +129,9 @@ describe("tracking page", () => {
 
   it("hides the back arrow from 801 px", async () => {
     await show({}, { width: 801 });
-    expect(screen.queryByLabelText("back")).toBeNull();
+    expect(screen.queryByLabelText("Regresar")).toBeNull();
     cleanup();
     await show({}, { width: 800 });
-    expect(screen.getByLabelText("back")).toBeTruthy();
+    expect(screen.getByLabelText("Regresar")).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { asText } from "../../components/documents/read";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
@@ -5,7 +6,6 @@ import { platform } from "../../platform/platform";
 import type { PrintLine } from "../../platform/printer/printLine";
 import { requestHubPrint } from "./hubPrint";
 import {
-  copiesOf,
   type PrintContext,
   type PrintPath,
   type TrackingPrinterSettings,
@@ -42,7 +42,7 @@ export function printPathOf(host: PrintHost, control: "timeCard" | "topBar"): Pr
   return control === "timeCard" ? timeCardPrintPath(order, ctx) : topBarPrintPath(order, ctx);
 }
 
-/** The ticket on the printer layer with the saved template, the saved number of copies. */
+/** One copy of the ticket on the printer layer with the saved template (the saved number of copies is for automatic printing). */
 export async function printOnPrinter(host: PrintHost): Promise<void> {
   if (host.busy) return;
   host.setState(() => {
@@ -50,8 +50,7 @@ export async function printOnPrinter(host: PrintHost): Promise<void> {
   });
   try {
     const lines = await host.buildPrintContentForTemplate(host.printerSettings.template);
-    const copies = copiesOf(host.printerSettings);
-    for (let i = 0; i < copies; i++) await platform().printer.printLines({}, lines);
+    await platform().printer.printLines({}, lines, asText(host.orderData?.number));
   } catch (err) {
     console.warn("ticket not printed", err);
     ui.toast(tr("Algo salió mal"), "error");

@@ -71,15 +71,15 @@ describe("print paths of the detail page", () => {
       [[1, 399]],
     ],
     [
-      "template 3 on 58 mm, two copies",
+      "template 3 on 58 mm, one copy whatever the saved count",
       {
         present: true,
-        prefs: { template: 3, printWidth: 58, printCount: 2 },
+        prefs: { template: 3, printWidth: 58, printCount: 3 },
         connected: true,
         order: {},
       },
       "timeCard",
-      "printer x2",
+      "printer x1",
       [[3, 289]],
     ],
     [

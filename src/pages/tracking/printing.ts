@@ -63,9 +63,3 @@ export function timeCardPrintLook(order: DocData, ctx: PrintContext): PrintLook 
 export function topBarShowsPlainPrintIcon(ctx: PrintContext): boolean {
   return ctx.printerPresent && (!ctx.enabled || !ctx.connected);
 }
-
-/** Copies of a ticket: the saved count, at least one. */
-export function copiesOf(settings: TrackingPrinterSettings): number {
-  const n = Math.trunc(settings.printCount);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}

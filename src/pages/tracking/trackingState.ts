@@ -5,6 +5,7 @@ import {
 } from "../../components/business/selectedBusiness";
 import { asString, asTimestampMillis, isTrue } from "../../components/documents/read";
 import type { MapController } from "../../components/OrderMap";
+import { onPrinterSettingsSaved } from "../../components/printing/printerSettings";
 import { ScreenState } from "../../frame/screenState";
 import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
@@ -176,6 +177,10 @@ export class _TrackingPageState extends ScreenState {
     void this.trackingDed();
     if (platform().printer.available) {
       this._loadPrinterSettings();
+      this.replace(
+        "printerSettingsSaved",
+        onPrinterSettingsSaved(() => this._loadPrinterSettings()),
+      );
       void this.initBluetooth();
     }
   }

@@ -48,8 +48,8 @@ export class BrowserMedia implements MediaPicker {
     return file ? this.picked(file) : null;
   }
 
-  async pickFile(): Promise<PickedMedia | null> {
-    const file = await choose("", false);
+  async pickFile(extensions?: readonly string[]): Promise<PickedMedia | null> {
+    const file = await choose(extensions?.map((e) => `.${e}`).join(",") ?? "", false);
     return file ? this.picked(file) : null;
   }
 

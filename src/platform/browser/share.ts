@@ -6,6 +6,18 @@ type ShareItem = Parameters<Share["share"]>[0];
 export class BrowserShare implements Share {
   constructor(private readonly clipboard: Clipboard) {}
 
+  canShareFile(file: { name: string; bytes: Uint8Array; type: string }): boolean {
+    const nav = typeof navigator === "undefined" ? undefined : navigator;
+    if (!nav?.share || !nav.canShare) return false;
+    try {
+      return nav.canShare({
+        files: [new File([file.bytes as BlobPart], file.name, { type: file.type })],
+      });
+    } catch {
+      return false;
+    }
+  }
+
   async share(data: ShareItem): Promise<"shared" | "copied"> {
     const payload: ShareData = { text: data.text };
     if (data.title) payload.title = data.title;

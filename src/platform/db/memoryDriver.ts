@@ -146,6 +146,11 @@ export class MemoryDriver implements DbDriver {
     return this.listeners.size;
   }
 
+  /** The targets of the live listeners, one entry per listener (for tests of restarts). */
+  listenerTargets(): string[] {
+    return [...this.listeners].map((l) => l.target);
+  }
+
   /** Settles once every snapshot queued so far has been delivered. */
   settle(): Promise<void> {
     return new Promise((resolve) => this.enqueue(resolve));

@@ -34,6 +34,10 @@ export class MemoryShare implements Share {
 
   constructor(private readonly clipboard: Clipboard) {}
 
+  canShareFile(_file: { name: string; bytes: Uint8Array; type: string }): boolean {
+    return this.canShare;
+  }
+
   async share(data: SharedItem): Promise<"shared" | "copied"> {
     if (!this.canShare) {
       await this.clipboard.writeText(data.text);

@@ -24,7 +24,11 @@ export class MemoryMedia implements MediaPicker {
     return this.queuedImages.shift() ?? null;
   }
 
-  async pickFile(): Promise<PickedMedia | null> {
+  /** The extensions asked for by each file pick, in order. */
+  readonly fileExtensions: (readonly string[] | undefined)[] = [];
+
+  async pickFile(extensions?: readonly string[]): Promise<PickedMedia | null> {
+    this.fileExtensions.push(extensions);
     return this.queuedFiles.shift() ?? null;
   }
 

@@ -1,7 +1,13 @@
 import type { Unsubscribe } from "../db/types";
 import { Listeners } from "./listeners";
 import type { PrintLine } from "./printLine";
-import type { PrinterDevice, PrinterState, ReceiptPrinter } from "./types";
+import {
+  type PrinterDevice,
+  type PrinterPermission,
+  type PrinterState,
+  permissionNames,
+  type ReceiptPrinter,
+} from "./types";
 
 /** One ticket handed to the virtual printer. */
 export interface PrintJob {
@@ -9,6 +15,8 @@ export interface PrintJob {
   at: number;
   config: Record<string, unknown>;
   lines: PrintLine[];
+  /** What the ticket is, as its caller named it (the order number). */
+  label?: string;
   /** The bytes a real printer would have got, when the printer was given an encoder. */
   bytes?: Uint8Array;
 }
@@ -91,18 +99,38 @@ export class VirtualPrinter implements ReceiptPrinter {
     });
   }
 
+  /** The virtual printer permits every known device. */
+  listPermitted(): Promise<PrinterDevice[]> {
+    return this.scan();
+  }
+
+  async permissionStatus(): Promise<PrinterPermission> {
+    return "granted";
+  }
+
+  async requestPermissions(): Promise<Record<string, PrinterPermission>> {
+    return Object.fromEntries(permissionNames.map((n) => [n, "granted" as const]));
+  }
+
   async stopScan(): Promise<void> {
     this.endScan?.();
   }
 
+  /** Test handle: the next connections fail with this error (null: they succeed). */
+  connectFailure: Error | null = null;
+  /** Test handle: the next disconnections fail with this error (null: they succeed). */
+  disconnectFailure: Error | null = null;
+
   async connect(device: PrinterDevice): Promise<void> {
     if (!device.address) throw new Error("printer address missing");
+    if (this.connectFailure) throw this.connectFailure;
     this.state.set("connecting");
     this.device = { ...device };
     this.state.set("connected");
   }
 
   async disconnect(): Promise<void> {
+    if (this.disconnectFailure) throw this.disconnectFailure;
     this.device = null;
     this.state.set("disconnected");
   }
@@ -139,13 +167,18 @@ export class VirtualPrinter implements ReceiptPrinter {
     this.jobs.length = 0;
   }
 
-  async printLines(config: Record<string, unknown>, lines: PrintLine[]): Promise<void> {
+  async printLines(
+    config: Record<string, unknown>,
+    lines: PrintLine[],
+    label?: string,
+  ): Promise<void> {
     if (this.state.value !== "connected") throw new Error("printer not connected");
     const job: PrintJob = {
       at: this.now(),
       config: { ...config },
       lines: lines.map((l) => ({ ...l })),
     };
+    if (label) job.label = label;
     if (this.encode) job.bytes = await this.encode(job.lines);
     this.jobs.push(job);
     while (this.jobs.length > this.maxJobs) this.jobs.shift();

@@ -1,7 +1,13 @@
 import type { Unsubscribe } from "../db/types";
 import { Listeners } from "./listeners";
 import type { PrintLine } from "./printLine";
-import type { PrinterDevice, PrinterState, ReceiptPrinter } from "./types";
+import {
+  type PrinterDevice,
+  type PrinterPermission,
+  type PrinterState,
+  permissionNames,
+  type ReceiptPrinter,
+} from "./types";
 
 // The small part of Web Bluetooth used here (not in TypeScript's DOM library).
 interface BtCharacteristic {
@@ -134,6 +140,33 @@ export class WebBluetoothPrinter implements ReceiptPrinter {
     } finally {
       this.scanning.set(false);
     }
+  }
+
+  /** The printers the browser already permits (`getDevices()`, where the browser offers it). */
+  async listPermitted(): Promise<PrinterDevice[]> {
+    if (!this.bt?.getDevices || this.scanning.value) return this.devices.value;
+    this.scanning.set(true);
+    try {
+      const devices = await this.bt.getDevices();
+      for (const d of devices) this.permitted.set(d.id, d);
+      const found = devices.map((d) => ({ name: d.name ?? "", address: d.id }));
+      this.devices.set(found, true);
+      return found;
+    } catch {
+      return this.devices.value;
+    } finally {
+      this.scanning.set(false);
+    }
+  }
+
+  /** The browser asks the user in its chooser; where Bluetooth is reachable the app may ask. */
+  async permissionStatus(): Promise<PrinterPermission> {
+    return this.available ? "granted" : "denied";
+  }
+
+  async requestPermissions(): Promise<Record<string, PrinterPermission>> {
+    const status = await this.permissionStatus();
+    return Object.fromEntries(permissionNames.map((n) => [n, status]));
   }
 
   async stopScan(): Promise<void> {
