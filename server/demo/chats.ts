@@ -6,7 +6,7 @@ import type { SeedContext } from "./types";
 
 const MINUTE = 60_000;
 /** The delivered demo order whose support conversation the order chat shows. */
-export const DEMO_DELIVERED_ORDER = "demo-order-301";
+export const DEMO_DELIVERED_ORDER = "demo-order-200";
 /** The open demo order with unread customer and courier messages. */
 export const DEMO_CHAT_ORDER = "demo-order-201";
 
@@ -43,7 +43,7 @@ export function seedChats(store: DocStore, ctx: SeedContext): void {
     `orders/${DEMO_DELIVERED_ORDER}`,
     demoOrder(
       {
-        number: 301,
+        number: 200,
         userName: "Rosa Prieto",
         userId: "demo-customer-1",
         acceptedByRest: true,
@@ -90,7 +90,7 @@ export function seedChats(store: DocStore, ctx: SeedContext): void {
         createdAt: ago(20),
         id: "demo-support-3",
         type: "text",
-        text: "¿Podéis revisar el pedido 301?",
+        text: "¿Podéis revisar el pedido 200?",
       },
       {
         author: SUPPORT_AUTHOR,

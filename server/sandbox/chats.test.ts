@@ -21,7 +21,7 @@ beforeEach(async () => {
       distDir: join(dir, "dist"),
       demoPassword: PASSWORD,
       secrets: { sandboxOrdersSecret: SECRET },
-    } as Parameters<typeof configFor>[1]),
+    } as unknown as Parameters<typeof configFor>[1]),
   );
 });
 afterEach(async () => {
