@@ -56,7 +56,7 @@ async function openOrder(page: Page, backend: RunningBackend): Promise<void> {
   await closeAnnouncements(page);
   await page.getByRole("tab").nth(1).click();
   await page.getByTestId(`order-card-${DEMO_CHAT_ORDER}`).click();
-  await page.getByLabel("chat customer").waitFor({ timeout: 15_000 });
+  await page.getByLabel("Chatear con el cliente").waitFor({ timeout: 15_000 });
 }
 
 const PHONE = { width: 390, height: 844 };
@@ -83,7 +83,7 @@ describe.each([
     await openOrder(first, backend);
 
     // The customer chat: its badge shows the two unread messages and clears on opening.
-    const customer = first.getByLabel("chat customer");
+    const customer = first.getByLabel("Chatear con el cliente");
     const badge = first.locator(".MuiBadge-root", { has: customer }).locator(".MuiBadge-badge");
     expect(
       await until(
