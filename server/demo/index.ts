@@ -8,6 +8,7 @@ import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
 import { seedChats } from "./chats";
+import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
@@ -24,6 +25,7 @@ export const seeders: Seeder[] = [
   seedBackground,
   seedOrderDetails,
   seedAvailability,
+  seedCourierRequests,
   seedChats,
 ];
 

@@ -6,6 +6,7 @@ import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
+import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
@@ -33,6 +34,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxHubPrint,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
+  sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
   sandboxChats,

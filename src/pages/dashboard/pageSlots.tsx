@@ -10,6 +10,9 @@ const ActiveOrdersPage = lazyPage(() =>
   import("../activeOrders/ActiveOrdersPage").then((m) => m.ActiveOrdersPage),
 );
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
+const OngoingOrdersPage = lazyPage(() =>
+  import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
+);
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
@@ -23,6 +26,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   0: () => <OrdersPage headerSize={80} />,
   1: () => <ActiveOrdersPage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
+  11: () => <OngoingOrdersPage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
