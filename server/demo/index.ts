@@ -10,6 +10,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -26,6 +27,7 @@ export const seeders: Seeder[] = [
   seedOrderDetails,
   seedAvailability,
   seedCourierRequests,
+  seedOffers,
   seedChats,
 ];
 

@@ -8,6 +8,7 @@ import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
+import { sandboxOfferPublish } from "./offerPublish";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -37,6 +38,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
+  sandboxOfferPublish,
   sandboxChats,
 ];
 
