@@ -7,6 +7,7 @@ import type { DocStore } from "../db/store";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
+import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedMenus } from "./menus";
@@ -29,6 +30,7 @@ export const seeders: Seeder[] = [
   seedCourierRequests,
   seedMenus,
   seedOffers,
+  seedChats,
 ];
 
 export interface DemoInfo {
