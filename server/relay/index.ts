@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
+import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
 import { registerStoreStatus } from "./storeStatus";
@@ -14,4 +15,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerStoreStatus(app);
   registerPlatformUpdates(app);
   registerMenuRelays(app);
+  registerOrderEmails(app);
 }
