@@ -12,7 +12,13 @@ export function defaultRange(now: number): { from: number; to: number } {
 /** A bound moved to the picked day, keeping its hour and minute (seconds dropped). */
 export function withDay(bound: number, day: Date): number {
   const b = new Date(bound);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), b.getHours(), b.getMinutes()).getTime();
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    b.getHours(),
+    b.getMinutes(),
+  ).getTime();
 }
 
 /** A bound moved to the picked hour and minute of its own day. */

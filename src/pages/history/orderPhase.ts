@@ -19,7 +19,8 @@ export function getStat(order: DocData): string {
   }
   const reached = isTrue(order.driverReached);
   const pickedUp = isTrue(order.orderPickedUp);
-  if (isTrue(order.driverAssigned) && !reached && !pickedUp) text = tr("El repartidor está en camino ");
+  if (isTrue(order.driverAssigned) && !reached && !pickedUp)
+    text = tr("El repartidor está en camino ");
   if (reached && !pickedUp) text = tr("El repartidor llegó al negocio");
   if (pickedUp) text = tr("Orden recolectada ");
   const delivered = isTrue(order.delivered);

@@ -1,4 +1,10 @@
-import { asList, asMap, asTimestampMillis, isPlainMap, isPresent } from "../../components/documents/read";
+import {
+  asList,
+  asMap,
+  asTimestampMillis,
+  isPlainMap,
+  isPresent,
+} from "../../components/documents/read";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import {
