@@ -19,10 +19,30 @@ const narrowed: HistoryFilter = { ...none, payment: true, pickup: false };
 const byNumber: HistoryFilter = { ...narrowed, orderNumber: "120" };
 
 const businesses: Record<string, HistoryBusiness> = {
-  special: { businessId: "vexa", franchiseHead: true, specialBusinessId: "vexa", exportPartnerId: "vx2" },
-  exportPartner: { businessId: "vx2", franchiseHead: false, specialBusinessId: "vexa", exportPartnerId: "vx2" },
-  franchiseHead: { businessId: "f1", franchiseHead: true, specialBusinessId: "vexa", exportPartnerId: "vx2" },
-  plain: { businessId: "b1", franchiseHead: false, specialBusinessId: "vexa", exportPartnerId: "vx2" },
+  special: {
+    businessId: "vexa",
+    franchiseHead: true,
+    specialBusinessId: "vexa",
+    exportPartnerId: "vx2",
+  },
+  exportPartner: {
+    businessId: "vx2",
+    franchiseHead: false,
+    specialBusinessId: "vexa",
+    exportPartnerId: "vx2",
+  },
+  franchiseHead: {
+    businessId: "f1",
+    franchiseHead: true,
+    specialBusinessId: "vexa",
+    exportPartnerId: "vx2",
+  },
+  plain: {
+    businessId: "b1",
+    franchiseHead: false,
+    specialBusinessId: "vexa",
+    exportPartnerId: "vx2",
+  },
 };
 
 const range = [
@@ -56,7 +76,11 @@ describe("history queries per list and business", () => {
     const liveNumber = filteredListQuery(db, b, byNumber).spec;
     expect(liveNumber.filters).toEqual([key(numberKey, b), numberIn]);
     expect(liveNumber).toMatchObject({ orderBy: [], limit: 1 });
-    expect(exportQuery(db, b, narrowed).spec.filters).toEqual([key(exportKey, b), ...range, ...kind]);
+    expect(exportQuery(db, b, narrowed).spec.filters).toEqual([
+      key(exportKey, b),
+      ...range,
+      ...kind,
+    ]);
     expect(exportQuery(db, b, byNumber).spec.filters).toEqual([key("restId", b), numberIn]);
     expect(customerQuery(db, b, "a@b.c", true).spec).toMatchObject({
       filters: [key(customerKey, b), { field: "userEmail", op: "==", value: "a@b.c" }],

@@ -116,13 +116,13 @@ export class HistoryState extends ScreenState {
     this.listen(defaultListQuery(platform().db, this.business), false);
   }
 
-  /** "Mostrar": the filtered list, live, in place of the default list. */
+  /**
+   * "Mostrar": the filtered list, live, in place of the default list. The list is replaced by
+   * the first answer, so a failed query leaves the rows it showed.
+   */
   loadFilterData(): void {
     if (this.selectedBusinessId === "") return;
     this.replace("list", null);
-    this.setState(() => {
-      this.shownOrders = [];
-    });
     this.listen(filteredListQuery(platform().db, this.business, this.filter), true);
   }
 

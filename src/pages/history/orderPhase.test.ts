@@ -23,15 +23,39 @@ describe("getStat", () => {
       { acceptedByRest: true, readyToBePicked: true, driverAssigned: true },
       "El repartidor está en camino ",
     ],
-    ["courier at the business", { driverAssigned: true, driverReached: true }, "El repartidor llegó al negocio"],
-    ["picked up whatever driverReached says", { driverReached: true, orderPickedUp: true }, "Orden recolectada "],
+    [
+      "courier at the business",
+      { driverAssigned: true, driverReached: true },
+      "El repartidor llegó al negocio",
+    ],
+    [
+      "picked up whatever driverReached says",
+      { driverReached: true, orderPickedUp: true },
+      "Orden recolectada ",
+    ],
     ["delivered", { orderPickedUp: true, delivered: true }, "Entregada"],
     ["cancelled after 80 while open", { cancelledAfter80: true }, "Entregada"],
-    ["cancelled after 80 and cancelled", { delivered: true, cancelled: true, cancelledAfter80: true }, "Entregada"],
+    [
+      "cancelled after 80 and cancelled",
+      { delivered: true, cancelled: true, cancelledAfter80: true },
+      "Entregada",
+    ],
     ["cancelled without reason", { delivered: true, cancelled: true }, "Cancelado. "],
-    ["cancelled with reason", { delivered: true, cancelled: true, reason: "Sin stock" }, "Cancelado. Sin stock"],
-    ["open cancelled flag only", { acceptedByRest: true, cancelled: true }, "Aceptado por el negocio"],
-    ["a flag as text counts as false", { acceptedByRest: "true" }, "Esperando al negocio para aceptar tu orden. "],
+    [
+      "cancelled with reason",
+      { delivered: true, cancelled: true, reason: "Sin stock" },
+      "Cancelado. Sin stock",
+    ],
+    [
+      "open cancelled flag only",
+      { acceptedByRest: true, cancelled: true },
+      "Aceptado por el negocio",
+    ],
+    [
+      "a flag as text counts as false",
+      { acceptedByRest: "true" },
+      "Esperando al negocio para aceptar tu orden. ",
+    ],
   ])("%s", (_n, flags, text) => {
     expect(getStat({ ...open, ...flags })).toBe(text);
   });

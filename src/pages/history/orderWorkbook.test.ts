@@ -144,10 +144,20 @@ describe("findTotal2new", () => {
   const items = [{ quantity: 1, name: "Menú", price: 11 }];
   it.each<[string, DocData, string, number | undefined]>([
     ["plain", {}, "1 X Menú - €11.00", undefined],
-    ["non-partner", { isNonPartner: true, itemCost: 22, additionalCharge: 2 }, "1 X Menú - €10.00", 10],
+    [
+      "non-partner",
+      { isNonPartner: true, itemCost: 22, additionalCharge: 2 },
+      "1 X Menú - €10.00",
+      10,
+    ],
     ["zero base", { isNonPartner: true, itemCost: 2, additionalCharge: 2 }, "1 X Menú - €11.00", 0],
     ["both zero", { isNonPartner: true, itemCost: 0, additionalCharge: 0 }, "1 X Menú - €11.00", 0],
-    ["negative base", { isNonPartner: true, itemCost: 1, additionalCharge: 3 }, "1 X Menú - €11.00", 0],
+    [
+      "negative base",
+      { isNonPartner: true, itemCost: 1, additionalCharge: 3 },
+      "1 X Menú - €11.00",
+      0,
+    ],
     ["amounts missing", { isNonPartner: true }, "1 X Menú - €11.00", 0],
   ])("%s", (_n, fields, text, pct) => {
     const map: DocData = { ...fields };
@@ -174,7 +184,10 @@ describe("partner-chain row", () => {
     vexaItems: [{ sku: "A 1", qty: 2 }],
     readyToBePicked: true,
     orderPickedUp: true,
-    createdOn: new Timestamp(Math.floor(new Date(2024, 2, 5, 14, 7, 9).getTime() / 1000), 123_456_000),
+    createdOn: new Timestamp(
+      Math.floor(new Date(2024, 2, 5, 14, 7, 9).getTime() / 1000),
+      123_456_000,
+    ),
   };
 
   it("keeps its 28 cells", () => {
@@ -221,7 +234,10 @@ describe("partner-chain row", () => {
   });
 
   it("adds the 40 minutes of a pre-order", () => {
-    const row = partnerRow({ createdOn: at(2024, 3, 5, 10, 0), preOrderedOn: at(2024, 3, 5, 13, 0) });
+    const row = partnerRow({
+      createdOn: at(2024, 3, 5, 10, 0),
+      preOrderedOn: at(2024, 3, 5, 13, 0),
+    });
     expect(row[12]).toBe("2024-03-05 10:40:00.000");
   });
 });
