@@ -49,7 +49,11 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
   "business_franchise_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
   "main_logs/{id}": [{ keys: "*", levels: ALL_LEVELS }],
-  "orders/{id}": [{ keys: Object.keys(staffOrderKeys), levels: ALL_LEVELS }],
+  // Courier requests, from page 11 that only these levels get, are created whole.
+  "orders/{id}": [
+    { keys: Object.keys(staffOrderKeys), levels: ALL_LEVELS },
+    { keys: "*", levels: MANAGING },
+  ],
   "driver_users/{id}": [{ keys: courierLoadFields, levels: ALL_LEVELS }],
   // The support chat, opened from every level's order detail and profile pages.
   "business_message/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
@@ -62,6 +66,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
     { keys: menuOfferArrays, levels: ALL_LEVELS },
     { keys: "*", levels: MANAGING },
   ],
+  // Feed offers: the offers page's owner gate, on its own business's document (feedOfferRule).
+  "kavu_feed/{id}": [{ keys: "*", levels: [2] }],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

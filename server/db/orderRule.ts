@@ -8,6 +8,7 @@ import {
   onlyAppends,
 } from "./access";
 import { chatOrderKeys } from "./chatRules";
+import { isCourierRequestCreation } from "./courierRequestRule";
 import { constrainsToOwnBusiness } from "./queryProof";
 
 /** The keys naming the businesses an order belongs to: its own, its franchise's, the special one. */
@@ -112,16 +113,18 @@ function staffMayChange(ctx: AccessContext, before: DocData, after: DocData): bo
 
 /**
  * Orders: staff read those of their businesses (queries must say so with `==` or `in` on an
- * owner key) and change only the keys of their status actions; the platform creates and
- * deletes them and alone writes whom and what an order concerns.
+ * owner key) and change only the keys of their status actions; they create only courier
+ * requests of their businesses. The platform creates every other order, deletes them and alone
+ * writes whom and what an order concerns.
  */
 export const orderRule: AccessRule = {
   read: (ctx, _p, data) => data === null || orderOwned(ctx, data),
   query: (ctx, _p, spec) => constrainsToOwnBusiness(ctx, spec, orderOwnerFields),
   write: (ctx, _p, before, after) =>
-    before !== null &&
-    after !== null &&
-    orderOwned(ctx, before) &&
-    orderOwned(ctx, after) &&
-    staffMayChange(ctx, before, after),
+    (before === null && after !== null && isCourierRequestCreation(ctx, after)) ||
+    (before !== null &&
+      after !== null &&
+      orderOwned(ctx, before) &&
+      orderOwned(ctx, after) &&
+      staffMayChange(ctx, before, after)),
 };

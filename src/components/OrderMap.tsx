@@ -10,14 +10,18 @@ export interface LatLng {
 export interface OrderMapMarker {
   id: string;
   position: LatLng;
-  /** Address of the marker's picture, drawn anchored at its bottom centre. */
-  icon: string;
+  /** Address of the marker's picture, drawn anchored at its bottom centre; none: the default pin. */
+  icon?: string;
+  /** Title of the marker's info window. */
+  title?: string;
 }
 
 /** What a page does with a map once it is shown. */
 export interface MapController {
-  /** Centres the map on a point, keeping the zoom. */
-  moveCamera(target: LatLng): void;
+  /** Centres the map on a point, keeping the zoom unless one is given. */
+  moveCamera(target: LatLng, zoom?: number): void;
+  /** Changes the zoom, keeping the centre. */
+  zoomTo?(zoom: number): void;
   /** Back to the default look (no custom style). */
   resetStyle(): void;
 }
@@ -71,11 +75,33 @@ export function placeInBox(
   return { left: width / 2 + (a.x - c.x), top: height / 2 + (a.y - c.y) };
 }
 
-function StandInMap({ target, zoom, markers, width, height, onMapCreated }: OrderMapProps) {
+/** The default pin of a marker without a picture. */
+const DEFAULT_PIN =
+  "data:image/svg+xml;utf8," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#EA4335" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>',
+  );
+
+function StandInMap({
+  target,
+  zoom: firstZoom,
+  markers,
+  width,
+  height,
+  onMapCreated,
+}: OrderMapProps) {
   const [center, setCenter] = useState(target);
+  const [zoom, setZoom] = useState(firstZoom);
   const created = useRef(onMapCreated);
   useEffect(() => {
-    created.current?.({ moveCamera: (t) => setCenter({ ...t }), resetStyle: () => {} });
+    created.current?.({
+      moveCamera: (t, z) => {
+        setCenter({ ...t });
+        if (z !== undefined) setZoom(z);
+      },
+      zoomTo: (z) => setZoom(z),
+      resetStyle: () => {},
+    });
   }, []);
   return (
     <Box
@@ -98,9 +124,9 @@ function StandInMap({ target, zoom, markers, width, height, onMapCreated }: Orde
           <Box
             key={m.id}
             component="img"
-            src={m.icon}
-            alt={m.id}
-            title={m.id}
+            src={m.icon ?? DEFAULT_PIN}
+            alt={m.title ?? m.id}
+            title={m.title ?? m.id}
             data-testid={`map-marker-${m.id}`}
             sx={{
               position: "absolute",
@@ -121,16 +147,24 @@ function StandInMap({ target, zoom, markers, width, height, onMapCreated }: Orde
 
 interface GMap {
   setCenter(p: LatLng): void;
+  setZoom(z: number): void;
   setOptions(o: Record<string, unknown>): void;
 }
 interface GMarker {
   setMap(m: GMap | null): void;
   setPosition(p: LatLng): void;
   setIcon(i: unknown): void;
+  setTitle(t: string | null): void;
+  addListener(event: string, fn: () => void): void;
+}
+interface GInfoWindow {
+  setContent(c: string | Node): void;
+  open(opts: Record<string, unknown>): void;
 }
 interface GoogleMapsApi {
   Map: new (el: HTMLElement, opts: Record<string, unknown>) => GMap;
   Marker: new (opts: Record<string, unknown>) => GMarker;
+  InfoWindow: new (opts?: Record<string, unknown>) => GInfoWindow;
   Size: new (w: number, h: number) => unknown;
   Point: new (x: number, y: number) => unknown;
 }
@@ -159,7 +193,8 @@ function loadGoogleMaps(key: string): Promise<GoogleMapsApi> {
   return loading;
 }
 
-function markerIcon(api: GoogleMapsApi, url: string): unknown {
+function markerIcon(api: GoogleMapsApi, url: string | undefined): unknown {
+  if (url === undefined) return null;
   return {
     url,
     scaledSize: new api.Size(MARKER_PX, MARKER_PX),
@@ -208,7 +243,14 @@ function GoogleOrderMap({
       gestureHandling: "greedy",
     });
     map.current = m;
-    cb?.({ moveCamera: (p) => m.setCenter(p), resetStyle: () => m.setOptions({ styles: null }) });
+    cb?.({
+      moveCamera: (p, z) => {
+        m.setCenter(p);
+        if (z !== undefined) m.setZoom(z);
+      },
+      zoomTo: (z) => m.setZoom(z),
+      resetStyle: () => m.setOptions({ styles: null }),
+    });
   }, [api]);
 
   useEffect(() => {
@@ -221,11 +263,23 @@ function GoogleOrderMap({
       if (old) {
         old.setPosition(mk.position);
         old.setIcon(markerIcon(api, mk.icon));
+        old.setTitle(mk.title ?? null);
       } else {
-        shown.current.set(
-          mk.id,
-          new api.Marker({ map: m, position: mk.position, icon: markerIcon(api, mk.icon) }),
-        );
+        const marker = new api.Marker({
+          map: m,
+          position: mk.position,
+          icon: markerIcon(api, mk.icon),
+          title: mk.title,
+        });
+        if (mk.title !== undefined) {
+          // The title as text, never as markup.
+          const content = document.createElement("span");
+          content.textContent = mk.title;
+          const info = new api.InfoWindow();
+          info.setContent(content);
+          marker.addListener("click", () => info.open({ map: m, anchor: marker }));
+        }
+        shown.current.set(mk.id, marker);
       }
     }
     for (const [id, old] of shown.current) {

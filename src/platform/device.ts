@@ -32,4 +32,9 @@ export interface DeviceInfo {
   languageCode(): string;
   /** Width of the screen area in CSS pixels. */
   platform: "web" | "android" | "ios";
+  /**
+   * Follows the height of the on-screen keyboard (0 while it is closed): reports it at once and
+   * at each change; returns the cancel.
+   */
+  onKeyboardHeight(listener: (height: number) => void): () => void;
 }

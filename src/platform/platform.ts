@@ -4,6 +4,7 @@ import type { Clock } from "./clock";
 import type { DocumentDatabase } from "./db/types";
 import type { Clipboard, DeviceInfo, FileSaver, Share, UrlLauncher } from "./device";
 import type { HttpClient } from "./http";
+import type { MapsServices } from "./maps";
 import type { MediaPicker } from "./media";
 import type { LocalNotifications } from "./notifications";
 import type { ReceiptPrinter } from "./printer/types";
@@ -28,6 +29,7 @@ export interface Platform {
   files: FileSaver;
   device: DeviceInfo;
   printer: ReceiptPrinter;
+  maps: MapsServices;
   media: MediaPicker;
   settings: AppSettings;
 }

@@ -17,6 +17,12 @@ export interface AppSettings {
   /** Shown and opened for a file attachment sent during the current visit of the support chat. */
   filePlaceholderUrl: string;
   mapsKey: string;
+  /** Base address of the maps web services (place autocomplete, directions, geocoding). */
+  mapsServicesUrl: string;
+  /** Maps key of the courier page's own lookup of the business address. */
+  courierPageMapsKey: string;
+  /** Maps key of the courier dialog's address fields, directions and geocoding. */
+  courierDialogMapsKey: string;
   /** Hosted pictures of the order map's customer, business and courier markers. */
   customerMarkerUrl: string;
   businessMarkerUrl: string;
@@ -51,6 +57,9 @@ export const defaultSettings: AppSettings = {
   logoUrl: "/brand/applogo.svg",
   filePlaceholderUrl: "/brand/file.svg",
   mapsKey: "",
+  mapsServicesUrl: "/api/sandbox/maps",
+  courierPageMapsKey: "",
+  courierDialogMapsKey: "",
   customerMarkerUrl: "/markers/customer.svg",
   businessMarkerUrl: "/markers/business.svg",
   courierMarkerUrl: "/markers/courier.svg",

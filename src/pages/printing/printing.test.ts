@@ -163,6 +163,31 @@ describe("ticket pages", () => {
   });
 });
 
+describe("tickets longer than a page", () => {
+  const many = {
+    ...baseOrder,
+    items: Array.from({ length: 700 }, (_, i) => ({ ...baseOrder.items[0], name: `Plato ${i}` })),
+  };
+  const blocks = ticketBlocks(many, "€", (k) => k, "Zelmo");
+  it.each(["80mm", "A4"])(
+    "%s: each copy continues on further pages, nothing is cut",
+    async (name) => {
+      const format = formatNamed(name) as PageFormat;
+      const pages = await readPdf(
+        buildTicketPdf(blocks, { format, landscape: false, copies: 2, fonts, logo: null }),
+      );
+      expect(pages.length % 2).toBe(0);
+      expect(pages.length).toBeGreaterThanOrEqual(4);
+      const half = pages.slice(0, pages.length / 2);
+      const text = half.map((p) => p.lines.join(" ")).join(" ");
+      expect(text).toContain("Plato 0 ");
+      expect(text).toContain("Plato 699 ");
+      expect(text).toContain("Total: €11.00");
+      for (const p of pages) expect(p.height).toBeLessThanOrEqual(14_400);
+    },
+  );
+});
+
 describe("PDF ticket page", () => {
   let live: _PrintingPageState | null = null;
   afterEach(() => {

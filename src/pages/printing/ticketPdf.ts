@@ -180,21 +180,43 @@ function draw(
   }
 }
 
+/** The tallest page a PDF may have, in points. */
+export const MAX_PAGE_POINTS = 14_400;
+/** Room kept at the foot of a page so that a line starting near it is not cut. */
+const FOOT = 20;
+
 /**
- * The PDF of a ticket: `copies` identical pages in the format and orientation; a roll is as long
- * as its content, which is laid out once to measure it. A sheet holds one copy per page.
+ * The PDF of a ticket: `copies` identical copies in the format and orientation; a roll is as
+ * long as its content, which is laid out once to measure it. A copy longer than its page (a
+ * sheet, or the tallest page a PDF allows) continues on further pages instead of being cut.
  */
 export function buildTicketPdf(blocks: readonly TicketBlock[], o: TicketPdfOptions): Uint8Array {
   const doc = new jsPDF({ unit: "pt", format: [o.format.width, 200], compress: true });
   addFonts(doc, o.fonts);
+  const margin = o.format.margin;
   const [w0] = orientedSize(o.format, o.landscape, 0);
-  const contentWidth = w0 - 2 * o.format.margin;
+  const contentWidth = w0 - 2 * margin;
   const { ops, height } = layout(doc, blocks, contentWidth, o.logo);
-  const [w, h] = orientedSize(o.format, o.landscape, height);
+  const rollMax = MAX_PAGE_POINTS - 2 * margin - FOOT;
+  const roll = o.format.height === null;
+  const [w, sheetH] = orientedSize(o.format, o.landscape, Math.min(height, rollMax));
+  const h = roll && height > rollMax ? MAX_PAGE_POINTS : sheetH;
+  const room = roll
+    ? height > rollMax
+      ? rollMax
+      : Number.POSITIVE_INFINITY
+    : h - 2 * margin - FOOT;
+  const pieces = Math.max(1, Number.isFinite(room) ? Math.ceil(height / room) : 1);
   const copies = Number.isInteger(o.copies) && o.copies >= 1 ? o.copies : 1;
   for (let i = 0; i < copies; i++) {
-    doc.addPage([w, h], w > h ? "landscape" : "portrait");
-    draw(doc, ops, o.format.margin, o.format.margin, contentWidth, o.logo);
+    for (let k = 0; k < pieces; k++) {
+      const top = Number.isFinite(room) ? k * room : 0;
+      const part = Number.isFinite(room)
+        ? ops.filter((op) => op.y >= top && op.y < top + room)
+        : ops;
+      doc.addPage([w, h], w > h ? "landscape" : "portrait");
+      draw(doc, part, margin, margin - top, contentWidth, o.logo);
+    }
   }
   doc.deletePage(1);
   return new Uint8Array(doc.output("arraybuffer"));

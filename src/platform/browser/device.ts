@@ -23,4 +23,22 @@ export class BrowserDevice implements DeviceInfo {
     const lang = typeof navigator === "undefined" ? "" : (navigator.language ?? "");
     return lang.split("-")[0]?.toLowerCase() || "en";
   }
+
+  /** The keyboard's height: the part of the layout viewport that the visual viewport leaves out. */
+  onKeyboardHeight(listener: (height: number) => void): () => void {
+    const vv = typeof window === "undefined" ? undefined : window.visualViewport;
+    if (!vv) {
+      listener(0);
+      return () => {};
+    }
+    const report = () =>
+      listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener("resize", report);
+    vv.addEventListener("scroll", report);
+    report();
+    return () => {
+      vv.removeEventListener("resize", report);
+      vv.removeEventListener("scroll", report);
+    };
+  }
 }

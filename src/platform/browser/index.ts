@@ -1,6 +1,7 @@
 import { systemClock } from "../clock";
 import { createDatabase } from "../db/database";
 import { createWsDriver } from "../db/wsDriver";
+import { HttpMaps } from "../httpMaps";
 import type { Platform } from "../platform";
 import { createBrowserPrinter } from "../printer/browserPrinter";
 import { createBrowserAuth } from "./auth";
@@ -8,6 +9,7 @@ import { BrowserBoxStore } from "./boxes";
 import { BrowserClipboard } from "./clipboard";
 import { BrowserDevice } from "./device";
 import { BrowserFiles } from "./files";
+import { GoogleMaps } from "./googleMaps";
 import { BrowserHttp } from "./http";
 import { BrowserLauncher } from "./launcher";
 import { BrowserMedia } from "./media";
@@ -35,6 +37,11 @@ export async function createBrowserPlatform(): Promise<Platform> {
   );
   const prefs = new BrowserPreferences();
   const clipboard = new BrowserClipboard();
+  const http = new BrowserHttp({ clock: systemClock });
+  // With the dialog's maps key the Google services answer; without, the configured web services.
+  const maps = settings.courierDialogMapsKey
+    ? new GoogleMaps(settings.courierDialogMapsKey)
+    : new HttpMaps(http, () => settings.mapsServicesUrl);
   return {
     db,
     auth,
@@ -43,7 +50,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     boxes: new BrowserBoxStore(),
     prefs,
     notifications: new BrowserNotifications(),
-    http: new BrowserHttp({ clock: systemClock }),
+    http,
     clock: systemClock,
     clipboard,
     launcher: new BrowserLauncher(),
@@ -51,6 +58,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     files: new BrowserFiles(),
     device: new BrowserDevice(),
     printer: createBrowserPrinter({ prefs, settings }),
+    maps,
     media: new BrowserMedia(),
     settings,
   };

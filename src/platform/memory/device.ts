@@ -77,4 +77,19 @@ export class MemoryDevice implements DeviceInfo {
   languageCode(): string {
     return this.language;
   }
+
+  private keyboard = 0;
+  private readonly keyboardListeners = new Set<(height: number) => void>();
+
+  onKeyboardHeight(listener: (height: number) => void): () => void {
+    this.keyboardListeners.add(listener);
+    listener(this.keyboard);
+    return () => this.keyboardListeners.delete(listener);
+  }
+
+  /** Opens (a height above 0) or closes the on-screen keyboard. */
+  setKeyboardHeight(height: number): void {
+    this.keyboard = height;
+    for (const l of this.keyboardListeners) l(height);
+  }
 }

@@ -2,6 +2,7 @@ import { createDatabase } from "../db/database";
 import { MemoryDriver } from "../db/memoryDriver";
 import type { DocumentDatabase } from "../db/types";
 import { FakeClock } from "../fakeClock";
+import { HttpMaps } from "../httpMaps";
 import { type Platform, setPlatform } from "../platform";
 import { VirtualPrinter } from "../printer/virtualPrinter";
 import { type AppSettings, defaultSettings } from "../settings";
@@ -47,6 +48,8 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
   const clock = parts.clock ?? new FakeClock();
   const dbDriver = parts.dbDriver ?? new MemoryDriver({ now: () => clock.now() });
   const clipboard = parts.clipboard ?? new MemoryClipboard();
+  const http = parts.http ?? new MemoryHttp();
+  const merged = { ...defaultSettings, ...settings };
   return {
     clock,
     dbDriver,
@@ -57,15 +60,16 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     boxes: parts.boxes ?? new MemoryBoxStore(),
     prefs: parts.prefs ?? new MemoryPreferences(),
     notifications: parts.notifications ?? new MemoryNotifications(),
-    http: parts.http ?? new MemoryHttp(),
+    http,
     clipboard,
     launcher: parts.launcher ?? new MemoryLauncher(),
     share: parts.share ?? new MemoryShare(clipboard),
     files: parts.files ?? new MemoryFiles(),
     device: parts.device ?? new MemoryDevice(),
     printer: parts.printer ?? new VirtualPrinter({ now: () => clock.now() }),
+    maps: parts.maps ?? new HttpMaps(http, () => merged.mapsServicesUrl),
     media: parts.media ?? new MemoryMedia(),
-    settings: { ...defaultSettings, ...settings },
+    settings: merged,
   };
 }
 
