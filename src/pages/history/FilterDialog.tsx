@@ -63,11 +63,15 @@ export function FilterDialog({ s }: { s: HistoryState }) {
       label={label ? tr(label) : undefined}
       value={value}
       onClick={() => setPicker(open)}
-      slotProps={{ htmlInput: { readOnly: true, "aria-label": label ? tr(label) : open ?? "" } }}
+      slotProps={{ htmlInput: { readOnly: true, "aria-label": label ? tr(label) : (open ?? "") } }}
     />
   );
   return (
-    <Dialog open={s.dialogOpen} onClose={() => s.closeFilter()} slotProps={{ paper: { sx: { borderRadius: "24px" } } }}>
+    <Dialog
+      open={s.dialogOpen}
+      onClose={() => s.closeFilter()}
+      slotProps={{ paper: { sx: { borderRadius: "24px" } } }}
+    >
       <DialogTitle sx={{ textAlign: "center" }}>
         {tr("Filtrar")}
         <IconButton
@@ -79,7 +83,9 @@ export function FilterDialog({ s }: { s: HistoryState }) {
         </IconButton>
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ width: { xs: "100%", sm: 400 }, maxHeight: 300, display: "grid", gap: 2, pt: 1 }}>
+        <Box
+          sx={{ width: { xs: "100%", sm: 400 }, maxHeight: 300, display: "grid", gap: 2, pt: 1 }}
+        >
           <Box sx={{ display: "flex", gap: 1 }}>
             <TextField
               size="small"
@@ -148,7 +154,8 @@ export function FilterDialog({ s }: { s: HistoryState }) {
           initial={picker === "fromTime" ? s.filterFromDate : s.filterToDate}
           onCancel={() => setPicker(null)}
           onPick={(h, m) => {
-            if (picker === "fromTime") s.setBounds(withTime(s.filterFromDate, h, m), s.filterToDate);
+            if (picker === "fromTime")
+              s.setBounds(withTime(s.filterFromDate, h, m), s.filterToDate);
             else s.setBounds(s.filterFromDate, withTime(s.filterToDate, h, m));
             setPicker(null);
           }}

@@ -6,8 +6,8 @@ import { tr } from "../../i18n";
 import { DetailPane } from "../desk/DetailPane";
 import { FilterDialog } from "./FilterDialog";
 import { HistoryRow } from "./HistoryRow";
-import { HistoryState } from "./historyState";
 import { rowShown } from "./historySelection";
+import { HistoryState } from "./historyState";
 
 /** The closed orders of the selected business, with the filter dialog and the export. */
 export function HistoryPage() {

@@ -26,7 +26,8 @@ interface RowProps {
 }
 
 function Logo({ order, variant }: { order: DocData; variant: RowProps["variant"] }) {
-  if (isPresent(order.apiOrderFrom)) return <PlatformLogo kind={platformLogo(order.apiOrderFrom)} />;
+  if (isPresent(order.apiOrderFrom))
+    return <PlatformLogo kind={platformLogo(order.apiOrderFrom)} />;
   if (variant === "customer") return null;
   const src = httpImage(order.restLogo);
   return <Avatar src={src ?? undefined} alt="" sx={{ width: 40, height: 40 }} />;

@@ -46,7 +46,11 @@ describe("customer history", () => {
 
   it("reads once: later orders show only at the next staff snapshot", async () => {
     const s = await start("c1", false);
-    p.dbDriver.seed("orders/new", { restId: "b1", userId: "c1", createdOn: Timestamp.fromMillis(p.clock.now()) });
+    p.dbDriver.seed("orders/new", {
+      restId: "b1",
+      userId: "c1",
+      createdOn: Timestamp.fromMillis(p.clock.now()),
+    });
     await settle(p);
     expect(s.shownOrders).toHaveLength(2);
     await p.db.doc("business_users/u1").update({ name: "Ana" });
