@@ -11,7 +11,7 @@ import { OrderChatPage } from "./OrderChatPage";
 const pushed: unknown[] = [];
 vi.mock("../../frame/nav", () => ({
   navigator: () => ({
-    pushPage: (page: unknown, options: unknown) => {
+    pushPage: (_page: unknown, options: unknown) => {
       pushed.push(options);
       return new Promise(() => {});
     },
