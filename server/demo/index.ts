@@ -7,8 +7,10 @@ import type { DocStore } from "../db/store";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
+import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -25,6 +27,8 @@ export const seeders: Seeder[] = [
   seedOrderDetails,
   seedAvailability,
   seedCourierRequests,
+  seedOffers,
+  seedChats,
 ];
 
 export interface DemoInfo {
