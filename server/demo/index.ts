@@ -10,6 +10,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
@@ -27,6 +28,7 @@ export const seeders: Seeder[] = [
   seedOrderDetails,
   seedAvailability,
   seedCourierRequests,
+  seedMenus,
   seedOffers,
   seedChats,
 ];
