@@ -41,7 +41,7 @@ export default async function run(): Promise<void> {
   let ids = 0;
   const exportMs: number[] = [];
   const importMs: number[] = [];
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   let products = 0;
   let heapMb = 0;
   for (let r = 0; r < ROUNDS; r++) {
