@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { sandboxBusinessService } from "./businessService";
+import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
@@ -38,6 +39,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxScheduleUpdate,
   sandboxMenuService,
   sandboxOfferPublish,
+  sandboxChats,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
