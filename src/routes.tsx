@@ -62,6 +62,21 @@ const PhoneOrders = lazyPage(() =>
   import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
 );
 const ReactPages = lazyPage(() => import("./pages/webViews/ReactPages").then((m) => m.ReactPages));
+const PhoneCharts = lazyPage(() =>
+  import("./pages/webViews/PhoneCharts").then((m) => m.phoneCharts),
+);
+const DynamicPage = lazyPage(() =>
+  import("./pages/webViews/DynamicPage").then((m) => m.DynamicPage),
+);
+const BusinessBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessBalance),
+);
+const BusinessDriverBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessDriverBalance),
+);
+const DigitalMenu = lazyPage(() =>
+  import("./pages/digitalMenu/DigitalMenu").then((m) => m.DigitalMenu),
+);
 const ChartsPage = lazyPage(() => import("./pages/webViews/tokenPages").then((m) => m.ChartsPage));
 const InventoryPage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.InventoryPage),
@@ -147,6 +162,25 @@ export const routeTable: RouteDef[] = [
     200,
   ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
+  route("/balance", "none", () => <BusinessBalance />),
+  route("/balance-driver", "none", () => <BusinessDriverBalance />),
+  route("/phone-charts", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return (
+      <PhoneCharts
+        businessId={mapString(m, "businessId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+      />
+    );
+  }),
+  route("/reg", "none", () => <DynamicPage />),
+  route("/digital", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return <DigitalMenu id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
+  }),
   // End of the page lines.
 ];
 

@@ -16,6 +16,7 @@ const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) =>
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
+const InvoicesPage = lazyPage(() => import("../invoices/InvoicesPage").then((m) => m.InvoicesPage));
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
@@ -33,6 +34,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
+  7: () => <InvoicesPage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   10: (s) => (
