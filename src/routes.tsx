@@ -1,6 +1,6 @@
 import { lazyPage } from "./frame/lazyPage";
 import type { RouteDef } from "./frame/navigator";
-import { mapArg, mapString, menuTitleOf, showBackOf, textArg } from "./frame/routeArgs";
+import { mapArg, mapMap, mapString, menuTitleOf, showBackOf, textArg } from "./frame/routeArgs";
 import { findRoute as findIn, route } from "./frame/routeTable";
 
 export {
@@ -30,6 +30,9 @@ const SettingsPage = lazyPage(() =>
 );
 export const SplashScreen = lazyPage(() =>
   import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+);
+const OfferUsagePage = lazyPage(() =>
+  import("./pages/offerCharts/OfferUsagePage").then((m) => m.OfferUsagePage),
 );
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
@@ -111,6 +114,12 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route(
+    "/offer-usage",
+    "map",
+    (arg) => <OfferUsagePage offerData={mapMap(mapArg(arg), "offerData") ?? {}} />,
+    200,
+  ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
   // End of the page lines.
 ];

@@ -66,6 +66,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
     { keys: menuOfferArrays, levels: ALL_LEVELS },
     { keys: "*", levels: MANAGING },
   ],
+  // Feed offers: the offers page's owner gate, on its own business's document (feedOfferRule).
+  "kavu_feed/{id}": [{ keys: "*", levels: [2] }],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

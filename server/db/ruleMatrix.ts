@@ -327,18 +327,21 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "counter/{id}": platformDoc("counter/city"),
   "business_menu/{bid}": {
     path: "business_menu/b1",
-    doc: { menu: [], offers: [] },
+    doc: { menu: [], offers: [{ id: "o1", enabled: true }], driverOffers: [] },
     get: STAFF,
     wholeCollection: NOBODY,
     create: { data: { menu: [] }, who: MANAGING },
     update: {
-      offers: staffKey([{ id: "q1" }]),
+      offers: staffKey([{ id: "o1", enabled: true }, { id: "q1" }]),
+      offerSwitched: { key: "offers", value: [{ id: "o1", enabled: false }], who: [2] },
+      offerRemoved: { key: "offers", value: [], who: [2] },
       offers2: staffKey([{ id: "q1" }]),
       driverOffers: staffKey([{ id: "q1" }]),
       driverOffers2: staffKey([{ id: "q1" }]),
       menu: { value: [{ name: "Pizza" }], who: MANAGING },
     },
-    delete: MANAGING,
+    // Deleting the document removes its offers: the owner gate's level.
+    delete: [2],
   },
   ...Object.fromEntries(
     menuSlotPatterns.map((pattern) => [pattern, menuSlotDoc(pattern.replace("{bid}", "b1"))]),
@@ -350,7 +353,13 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     wholeCollection: NOBODY,
     constrained: { filters: b1("businessId"), who: STAFF },
     create: { data: { businessId: "b1" }, who: NOBODY },
-    update: { offer: platformKey({ id: "f2" }) },
-    delete: NOBODY,
+    update: {
+      offer: { value: { id: "f2" }, who: [2] },
+      name: { value: "Otra", who: [2] },
+      businessId: platformKey("b2"),
+      x: platformKey(1),
+    },
+    delete: [2],
   },
+  "created_offers/{id}": platformDoc("created_offers/t1"),
 };

@@ -10,6 +10,7 @@ import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
 import { feedOfferRule } from "./feedOfferRule";
 import { levelAllows, menuSlotPatterns } from "./levelGates";
+import { withOfferGate } from "./menuOfferRule";
 import { orderRule } from "./orderRule";
 import { touchesHidden } from "./queryProof";
 
@@ -84,9 +85,10 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_franchise_data/{bid}", keyedByBusiness("bid")],
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],
-  ["business_menu/{bid}", keyedByBusiness("bid")],
+  ["business_menu/{bid}", withOfferGate(keyedByBusiness("bid"))],
   ...menuSlotPatterns.map((pattern) => [pattern, menuSlotRule] as const),
   ["kavu_feed/{id}", feedOfferRule],
+  ["created_offers/{id}", readOnly],
 ];
 
 interface Compiled {

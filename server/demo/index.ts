@@ -7,8 +7,11 @@ import type { DocStore } from "../db/store";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
+import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedMenus } from "./menus";
+import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedShell } from "./shell";
@@ -25,6 +28,9 @@ export const seeders: Seeder[] = [
   seedOrderDetails,
   seedAvailability,
   seedCourierRequests,
+  seedMenus,
+  seedOffers,
+  seedChats,
 ];
 
 export interface DemoInfo {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
+import { registerOfferPublish } from "./offerPublish";
+import { registerOfferUsage } from "./offerUsage";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
 import { registerStoreStatus } from "./storeStatus";
@@ -13,5 +15,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerHubPrint(app);
   registerStoreStatus(app);
   registerPlatformUpdates(app);
+  registerOfferUsage(app);
+  registerOfferPublish(app);
   registerMenuRelays(app);
 }

@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { sandboxBusinessService } from "./businessService";
+import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
+import { sandboxOfferPublish } from "./offerPublish";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -36,6 +38,8 @@ export const sandboxServices: SandboxService[] = [
   sandboxMaps,
   sandboxScheduleUpdate,
   sandboxMenuService,
+  sandboxOfferPublish,
+  sandboxChats,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

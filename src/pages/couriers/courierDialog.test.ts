@@ -42,7 +42,9 @@ describe("the page", () => {
     p.dbDriver.seed("orders/b", req({ createdOn: at(1), number: 7 }));
     p.dbDriver.seed("orders/other", { ...req({ createdOn: at(1) }), restId: "b2" });
     p.dbDriver.seed("orders/plain", { ...req({ createdOn: at(1) }), driverRequest: false });
+    await (await p.boxes.openBox("userTimeZone")).put("currency", "$");
     page = await startPage(p);
+    expect(page.currencySymbol).toBe("$");
     expect(page.courierRequests.map((e) => e.id)).toEqual(["b", "a"]);
     expect(page).toMatchObject({ baseCharge: 3, perKmCharge: 0.5, businessName: "Market" });
     expect(page.cityList).toEqual([{ name: "León", id: "c1" }]);
@@ -224,6 +226,23 @@ describe("submission", () => {
       grandTotal: 3.7,
     });
     expect(page.courierRequests.map((e) => e.id)).toEqual([d.docId]);
+  });
+
+  it("makes a pre-order of a later time picked on the fake clock", async () => {
+    const opened = new Date(p.clock.now());
+    d.pickTime(opened.getHours(), opened.getMinutes());
+    // The picked minute with zero seconds lies before the tap: an immediate request.
+    expect(d.orderDateTime).toBeLessThanOrEqual(p.clock.now());
+    const later = new Date(p.clock.now() + 2 * 60 * 60_000);
+    d.pickDate(later);
+    d.pickTime(later.getHours(), later.getMinutes());
+    p.clock.advance(30_000);
+    await d._onRequestCourierPressed();
+    await settle(p);
+    const stored = p.dbDriver.peek(`orders/${d.docId}`) as DocData;
+    expect(stored.isPreOrder).toBe(true);
+    expect((stored.createdOn as Timestamp).toMillis()).toBe(d.orderDateTime - 40 * 60_000);
+    expect((stored.preOrderedOn as Timestamp).toMillis()).toBe(p.clock.now());
   });
 
   it("does nothing while a check fails", async () => {

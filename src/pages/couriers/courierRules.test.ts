@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { autocompleteQuery, directionsQuery, waypointsValue } from "../../platform/mapsQueries";
+import { rowTitle } from "./CourierRequestRow";
 import { matchCity } from "./cityMatch";
 import { failedCheck, initialRequest, requestChecks, submissionRecord } from "./courierRecord";
 import { ageMinutes, buildEntries, hasUnread, requestEntry } from "./requestEntry";
@@ -291,6 +292,14 @@ describe("request rows", () => {
     [[{ readByBus: "true" }], true],
   ])("chat %j shows the dot: %s", (messages, dot) => {
     expect(hasUnread(messages)).toBe(dot);
+  });
+
+  it.each([
+    [{ number: 12, userName: "Eva" }, "Orden 12 de Eva"],
+    [{ number: null, userName: "Eva" }, "Orden de Eva"],
+    [{ userName: "Eva" }, "Orden de Eva"],
+  ])("titles %j as %s", (data, title) => {
+    expect(rowTitle(requestEntry("o1", data))).toBe(title);
   });
 
   it("lists newest first and reads unread marks of both chats", () => {

@@ -1,3 +1,5 @@
+import { asMap, asText, isTrue } from "../../components/documents/read";
+import type { DocData } from "../../platform/db/types";
 import type { _DashboardPageState } from "./dashboardState";
 
 /** Whether the page of an index may be built now: offers and the POS catalog have gates. */
@@ -15,4 +17,13 @@ export function showsQuickOfferStrip(
   s: Pick<_DashboardPageState, "quickOffers" | "pageIndex">,
 ): boolean {
   return s.quickOffers.length > 0 && (s.pageIndex === 0 || s.pageIndex === 4);
+}
+
+/**
+ * Whether the business belongs to a franchise: its record names a franchise (`newFranchiseDetails`
+ * with a non-empty `id`), else it heads one.
+ */
+export function inFranchiseOf(business: DocData): boolean {
+  if (asText(asMap(business.newFranchiseDetails).id) !== "") return true;
+  return isTrue(business.franchise);
 }

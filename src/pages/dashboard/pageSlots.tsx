@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { lazyPage } from "../../frame/lazyPage";
 import type { _DashboardPageState } from "./dashboardState";
-import { pageAllowed } from "./pageRules";
+import { inFranchiseOf, pageAllowed } from "./pageRules";
 import { QuickOfferStrip } from "./QuickOfferStrip";
 
 // Each page index loads its page's code when first shown: one lazy import per page.
@@ -9,6 +9,8 @@ const OrdersPage = lazyPage(() => import("../orders/OrdersPage").then((m) => m.O
 const ActiveOrdersPage = lazyPage(() =>
   import("../activeOrders/ActiveOrdersPage").then((m) => m.ActiveOrdersPage),
 );
+const EditMenuPage = lazyPage(() => import("../editMenu/EditMenuPage").then((m) => m.EditMenuPage));
+const OffersPage = lazyPage(() => import("../offers/OffersPage").then((m) => m.OffersPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
@@ -25,6 +27,10 @@ export type PageSlot = (s: _DashboardPageState) => ReactNode;
 export const pageSlots: Partial<Record<number, PageSlot>> = {
   0: () => <OrdersPage headerSize={80} />,
   1: () => <ActiveOrdersPage />,
+  3: (s) => <EditMenuPage businessName={s.businessName} headerSize={80} />,
+  4: (s) => (
+    <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
+  ),
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   10: (s) => (

@@ -113,9 +113,8 @@ describe("settings and day dialogs", () => {
     expect(await saveSettings(a.s, mine)).toBe(true);
     const profile = a.memory.peek("businesses/b1") ?? {};
     expect((profile.menuName as string[]).slice(0, 2)).toEqual(["Día", "Noche"]);
-    const products = (
-      (a.memory.peek("business_menu/b1") ?? {}).menu as { products: { name: string }[] }[]
-    )[0].products;
+    const slot0 = a.memory.peek("business_menu/b1") ?? {};
+    const products = (slot0.menu as { products: { name: string }[] }[])[0].products;
     expect(products[0].name).toBe("Pizza nueva");
   });
 

@@ -165,7 +165,8 @@ describe("import", () => {
     });
     expect([stored.offers, stored.tempTimer]).toEqual([[{ id: "o1" }], 5]);
     expect(memory.peek("business_variable/b1")).toEqual({ variables: [{ id: "v1" }] });
-    const line = ((memory.peek("business_logs/b1") ?? {}).logs as string[])[0];
+    const logBook = memory.peek("business_logs/b1") ?? {};
+    const line = (logBook.logs as string[])[0];
     expect(line).toMatch(/^Ana sustituido el menú el 15-01-2024 \d\d:00$/);
     const mainLogs = Object.entries(memory.dump()).filter(([k]) => k.startsWith("main_logs/"));
     expect(mainLogs).toHaveLength(1);
@@ -174,7 +175,8 @@ describe("import", () => {
     s.selectSlot(1);
     p.media.queuedFiles.push(p.media.picked("menu.xlsx", saved?.bytes ?? null));
     expect(await startImport(s)).toBe(true);
-    expect((memory.peek("business_menu_2/b1") ?? {}).menu).toHaveLength(1);
+    const slot1 = memory.peek("business_menu_2/b1") ?? {};
+    expect(slot1.menu).toHaveLength(1);
     expect(Object.keys(memory.dump()).filter((k) => k.startsWith("main_logs/"))).toHaveLength(1);
   });
 

@@ -22,14 +22,6 @@ export const PLATFORM_LABELS = [
   "Deliveroo",
   "Just Eat",
 ];
-export const PLATFORM_ICONS = [
-  "assets/images/zelmoapp.png",
-  "assets/images/ubereats.png",
-  "assets/images/glovoapp.png",
-  "assets/images/boltfood.png",
-  "assets/images/deliveroo.png",
-  "assets/images/justeat.png",
-];
 export const PUBLISH_LOG_KEY =
   " publicó el menú  con categorías  para negocios  en plataformas  en ";
 const LOG_TIME = "dd-MM-yyyy HH:mm";

@@ -1,0 +1,148 @@
+import { readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_UID } from "../server/demo";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+/** Set E2E_SHOTS to a folder to keep a picture of each step. */
+const shots = process.env.E2E_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  // Demo Market first, so that it is the business the dashboard opens.
+  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+    ...staff,
+    businessIds: ["demo-market", "demo-bistro"],
+    businessNames: ["Demo Market", "Demo Bistro"],
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const categoryNames = (page: Page) =>
+  page.getByRole("list", { name: "Categorías" }).getByRole("listitem");
+
+async function openMenuEditor(page: Page, desktop: boolean): Promise<void> {
+  if (desktop) await page.getByTestId("side-menu").getByText("Ajustar menú").click();
+  else await page.getByTestId("bottom-bar").getByText("Menú", { exact: true }).click();
+  await page.getByTestId("edit-menu-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 20_000 });
+}
+
+async function chooseSlot(page: Page, name: string): Promise<void> {
+  await page.getByRole("combobox", { name: "Seleccione el menú" }).click();
+  await page.getByRole("option", { name, exact: true }).click();
+}
+
+async function run(viewport: { width: number; height: number }, tag: string, desktop: boolean) {
+  const { context, page, errors } = await openPage(browser, viewport);
+  await signInAsDemo(page, backend);
+  await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
+  await closeAnnouncements(page);
+  await openMenuEditor(page, desktop);
+  await categoryNames(page).first().waitFor();
+  expect(await categoryNames(page).allInnerTexts()).toEqual([
+    expect.stringContaining("Fruta"),
+    expect.stringContaining("Panadería"),
+  ]);
+  await shot(page, `${tag}-slot0`);
+
+  await chooseSlot(page, "Hogar");
+  await page.getByText("Limpieza").waitFor();
+  await chooseSlot(page, "Menú principal");
+  await page.getByText("Fruta").waitFor();
+
+  // Copy "Panadería" into slot "Hogar" and watch it arrive there.
+  await page.getByRole("button", { name: "Copiar" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("Hogar").check();
+  await dialog.getByLabel("Panadería").check();
+  await shot(page, `${tag}-copy`);
+  await dialog.getByRole("button", { name: "Copiar" }).click();
+  await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 20_000 });
+  await chooseSlot(page, "Hogar");
+  await page.getByText("Panadería").first().waitFor({ timeout: 10_000 });
+  const source = backend.server.store.get("business_menu/demo-market")?.menu as { id: string }[];
+  const target = backend.server.store.get("business_menu_4/demo-market")?.menu as { id: string }[];
+  expect(target.map((c) => c.id)).toContain(source[1].id);
+  await shot(page, `${tag}-copied`);
+  await chooseSlot(page, "Menú principal");
+
+  if (desktop) {
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Bajar Menú" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("menu.xlsx");
+    await page.getByText("Archivo descargado en: menu.xlsx").waitFor();
+    const path = await file.path();
+    await page.getByRole("button", { name: "Subir Menú" }).click();
+    await shot(page, `${tag}-import-confirm`);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Subir archivo" }).click();
+    await (await chooser).setFiles({
+      name: "menu.xlsx",
+      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      buffer: readFileSync(path),
+    });
+    await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 20_000 });
+    await expect
+      .poll(() => {
+        const menu = backend.server.store.get("business_menu/demo-market")?.menu;
+        return Array.isArray(menu) ? menu.map((c) => (c as { id: string }).id) : [];
+      })
+      .not.toContain("mk-fruta");
+    const logs = backend.server.store.get("business_logs/demo-market")?.logs as string[];
+    expect(logs.at(-1)).toMatch(/sustituido el menú el/);
+    expect(await categoryNames(page).allInnerTexts()).toEqual([
+      expect.stringContaining("Fruta"),
+      expect.stringContaining("Panadería"),
+    ]);
+  }
+  if (!desktop) {
+    // The settings of slot 0: a new name and a day of its schedule, saved together.
+    await page.getByRole("button", { name: "Editar nombre del menú" }).click();
+    const settings = page.getByRole("dialog", { name: "Editar nombre del menú" });
+    await settings.getByLabel("Editar nombre del menú").fill("Carta");
+    await settings.getByRole("button", { name: "Domingo" }).click();
+    const day = page.getByRole("dialog", { name: "Domingo", exact: true });
+    await day.getByLabel("Activo").uncheck();
+    await shot(page, `${tag}-day`);
+    await day.getByRole("button", { name: "Guardar" }).click();
+    await shot(page, `${tag}-settings`);
+    await settings.getByRole("button", { name: "Guardar" }).click();
+    await expect
+      .poll(() => {
+        const names = backend.server.store.get("businesses/demo-market")?.menuName;
+        return Array.isArray(names) ? names[0] : undefined;
+      })
+      .toBe("Carta");
+    const schedules = backend.server.store.get("business_menu_schedule/demo-market") ?? {};
+    expect((schedules["0"] as { enabled: boolean }[])[6].enabled).toBe(false);
+    const menu = backend.server.store.get("business_menu/demo-market")?.menu as object[];
+    expect(menu[0]).toHaveProperty("schedule");
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+}
+
+describe("menu editor on Demo Market", () => {
+  it("desktop: switch slots, copy a category, export then import", async () => {
+    await run({ width: 1440, height: 900 }, "desktop", true);
+  });
+
+  it("phone: switch slots and copy a category", async () => {
+    await run({ width: 390, height: 844 }, "phone", false);
+  });
+});

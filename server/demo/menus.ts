@@ -1,0 +1,154 @@
+import type { DocData } from "../../src/platform/db/types";
+import type { DocStore } from "../db/store";
+import type { Seeder } from "./types";
+
+const MARKET = "demo-market";
+const BISTRO = "demo-bistro";
+
+const product = (id: string, name: string, price: number, variableIds: string[] = []) => ({
+  id,
+  name,
+  description: "",
+  price,
+  enabled: true,
+  featured: false,
+  averageTime: 10,
+  variableIds,
+  customize: [],
+});
+
+const group = (id: string, name: string, options: string[]) => ({
+  id,
+  name,
+  required: false,
+  options: options.map((o, i) => ({ id: `${id}-${i}`, name: o, price: 0 })),
+});
+
+/** Four filled slots of the market: categories, products and their option groups. */
+const marketSlots: { categories: DocData[]; variables: DocData[] }[] = [
+  {
+    categories: [
+      {
+        id: "mk-fruta",
+        name: "Fruta",
+        enabled: true,
+        products: [
+          product("mk-manzana", "Manzanas (1 kg)", 2.4, ["mk-madurez"]),
+          product("mk-platano", "Plátanos (1 kg)", 1.9),
+        ],
+      },
+      {
+        id: "mk-panaderia",
+        name: "Panadería",
+        enabled: true,
+        products: [product("mk-barra", "Barra de pan", 1.1, ["mk-corte"])],
+      },
+    ],
+    variables: [
+      group("mk-madurez", "Madurez", ["Verde", "Madura"]),
+      group("mk-corte", "Corte", ["Entera", "En rebanadas"]),
+    ],
+  },
+  {
+    categories: [
+      {
+        id: "mk-bebidas",
+        name: "Bebidas",
+        enabled: true,
+        products: [product("mk-agua", "Agua mineral 1,5 l", 0.8, ["mk-frio"])],
+      },
+    ],
+    variables: [group("mk-frio", "Temperatura", ["Fría", "Ambiente"])],
+  },
+  {
+    categories: [
+      {
+        id: "mk-desayunos",
+        name: "Desayunos",
+        enabled: true,
+        products: [product("mk-cafe", "Café con leche", 1.5, ["mk-leche"])],
+      },
+    ],
+    variables: [group("mk-leche", "Leche", ["Entera", "Avena"])],
+  },
+  {
+    categories: [
+      {
+        id: "mk-limpieza",
+        name: "Limpieza",
+        enabled: true,
+        products: [product("mk-jabon", "Jabón de manos", 2.2)],
+      },
+    ],
+    variables: [],
+  },
+];
+
+const collection = (base: string, slot: number) => (slot === 0 ? base : `${base}_${slot + 1}`);
+
+function mergeSeed(store: DocStore, path: string, data: DocData): void {
+  store.seed(path, { ...store.get(path), ...data });
+}
+
+/** An opening from 09:00 to 21:00 every day but Sunday. */
+function weekdaysSchedule(): DocData[] {
+  return Array.from({ length: 7 }, (_, day) => ({
+    enabled: day < 6,
+    lapses: [{ open: { hour: 9, minute: 0 }, close: { hour: 21, minute: 0 } }],
+  }));
+}
+
+/**
+ * The menu editor's demo: Demo Market with several slots (`closePlatform`), four of them
+ * filled with option groups, slot names, a schedule and connected platforms; Demo Bistro with
+ * its one slot.
+ */
+export const seedMenus: Seeder = (store) => {
+  mergeSeed(store, `businesses/${MARKET}`, {
+    closePlatform: true,
+    numberOfMenus: 4,
+    franchise: false,
+    menuName: ["Menú principal", "Bebidas", "Desayunos", "Hogar"],
+    menuType: [
+      { isDelivery: true, isPickup: true },
+      { isDelivery: true, isPickup: false },
+      { isDelivery: false, isPickup: true },
+      { isDelivery: true, isPickup: true },
+    ],
+  });
+  marketSlots.forEach((slot, k) => {
+    mergeSeed(store, `${collection("business_menu", k)}/${MARKET}`, { menu: slot.categories });
+    store.seed(`${collection("business_variable", k)}/${MARKET}`, { variables: slot.variables });
+  });
+  store.seed(`business_menu_schedule/${MARKET}`, {
+    "2": weekdaysSchedule(),
+    menuSchedule: { "0": true, "1": true, "2": false, "3": true },
+  });
+  mergeSeed(store, `business_extra/${MARKET}`, {
+    uberConnect: true,
+    glovoConnect: true,
+    justeatConnect: false,
+  });
+  mergeSeed(store, `business_menu/${BISTRO}`, {
+    menu: [
+      {
+        id: "bi-pizzas",
+        name: "Pizzas",
+        enabled: true,
+        products: [
+          product("bi-margarita", "Pizza margarita", 9.5, ["bi-masa"]),
+          product("bi-cuatro", "Pizza cuatro quesos", 11),
+        ],
+      },
+      {
+        id: "bi-postres",
+        name: "Postres",
+        enabled: true,
+        products: [product("bi-tiramisu", "Tiramisú", 4.5)],
+      },
+    ],
+  });
+  store.seed(`business_variable/${BISTRO}`, {
+    variables: [group("bi-masa", "Masa", ["Fina", "Gruesa"])],
+  });
+};

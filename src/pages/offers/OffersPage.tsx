@@ -1,0 +1,137 @@
+import { Box, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { asText } from "../../components/documents/read";
+import { Loading } from "../../components/Loading";
+import { useScreenWidth } from "../../components/useScreenWidth";
+import { useScreenState } from "../../frame/useScreenState";
+import { tr } from "../../i18n";
+import { OfferUsagePage } from "../offerCharts/OfferUsagePage";
+import { OfferCard } from "./OfferCard";
+import { OffersHeader } from "./OffersHeader";
+import {
+  deleteFeedOffer,
+  deleteOffer,
+  duplicateOffer,
+  editFeedOffer,
+  editOffer,
+  switchOffer,
+} from "./offerActions";
+import { passesFilter } from "./offerFilter";
+import { offerIdOf } from "./offerRecord";
+import { _OffersPageState, type OffersPageProps } from "./offersState";
+import { showUsage } from "./offerUsage";
+import { TemplateStrip } from "./TemplateStrip";
+
+/** From this width the page is wide: usage panel beside the list, long header buttons. */
+export const WIDE_FROM = 720;
+
+/** The list's width: half the screen above 500 px, else the whole screen, within its column. */
+export function listWidth(screenWidth: number, columnWidth: number): number {
+  return Math.min(screenWidth > 500 ? screenWidth / 2 : screenWidth, columnWidth);
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ fontWeight: 700, fontSize: 14, color: "#5F6368", mt: 2, mx: "5px" }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The offers of the selected business, its templates, and (wide) the usage panel. */
+export function OffersPage(props: OffersPageProps) {
+  const s = useScreenState(() => new _OffersPageState(props));
+  s.props = props;
+  const screenWidth = useScreenWidth();
+  const wide = screenWidth >= WIDE_FROM;
+  const column = wide ? screenWidth * 0.358 : screenWidth;
+  const width = listWidth(screenWidth, column);
+  const offers = s.offers.filter((o) => passesFilter(s.filter, o));
+  const courierOffers = s.driverOffers.filter((o) => passesFilter(s.filter, o));
+  const feedShown = s.feedOfferId !== "" && passesFilter(s.filter, s.feedOffer);
+  return (
+    <Box
+      data-testid="offers-page"
+      sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      {s.offerTemplates.length > 0 && <TemplateStrip s={s} />}
+      <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
+        <Box sx={{ width: column, display: "flex", flexDirection: "column", minHeight: 0 }}>
+          <OffersHeader s={s} wide={wide} screenWidth={screenWidth} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+            <Box data-testid="offer-list" sx={{ width, mx: "auto" }}>
+              {offers.map((o, i) => {
+                const id = offerIdOf(o);
+                return (
+                  <OfferCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: stored ids may repeat
+                    key={`${id}-${i}`}
+                    offer={o}
+                    width={width}
+                    actions={{
+                      onDuplicate: () => void duplicateOffer(s, "offers", id),
+                      onUsage: () => void showUsage(s, id, screenWidth),
+                      onSwitch: (on) => void switchOffer(s, "offers", id, on),
+                      onEdit: () => editOffer(s, "offers", id),
+                      onDelete: () => void deleteOffer(s, "offers", id),
+                    }}
+                  />
+                );
+              })}
+              {courierOffers.length > 0 && (
+                <SectionTitle>{tr("Promociones para repartidores")}</SectionTitle>
+              )}
+              {courierOffers.map((o, i) => {
+                const id = offerIdOf(o);
+                return (
+                  <OfferCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: stored ids may repeat
+                    key={`d-${id}-${i}`}
+                    offer={o}
+                    width={width}
+                    actions={{
+                      onDuplicate: () => void duplicateOffer(s, "driverOffers", id),
+                      onSwitch: (on) => void switchOffer(s, "driverOffers", id, on),
+                      onEdit: () => editOffer(s, "driverOffers", id),
+                      onDelete: () => void deleteOffer(s, "driverOffers", id),
+                    }}
+                  />
+                );
+              })}
+              {feedShown && (
+                <>
+                  <SectionTitle>{tr("Promoción del feed")}</SectionTitle>
+                  <OfferCard
+                    key={`feed-${asText(s.feedOfferId)}`}
+                    offer={s.feedOffer}
+                    width={width}
+                    actions={{
+                      onEdit: () => editFeedOffer(s),
+                      onDelete: () => void deleteFeedOffer(s),
+                    }}
+                  />
+                </>
+              )}
+            </Box>
+          </Box>
+          {!wide && <Box sx={{ height: 60, flexShrink: 0 }} />}
+        </Box>
+        {wide && (
+          <Box data-testid="usage-panel" sx={{ width: screenWidth * 0.357, minHeight: 0 }}>
+            {s.usageData && (
+              <OfferUsagePage
+                offerData={s.usageData}
+                onBack={() =>
+                  s.setState(() => {
+                    s.usageData = null;
+                  })
+                }
+              />
+            )}
+          </Box>
+        )}
+      </Box>
+      <Loading busy={s.busy} />
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import { judgeOrderServiceReply } from "../../components/orders/orderServiceReply";
+import { ui } from "../../frame/ui";
+import { tr } from "../../i18n";
+import { platform } from "../../platform/platform";
+import { formatTime } from "../desk/deskDates";
+import { postRelay } from "../statusActions/pushRelay";
+import type { _OffersPageState } from "./offersState";
+import { composeSending, type FranchiseList, type PublishChoice } from "./publishChoice";
+
+/** The backend route that checks a head's publishing, forwards it and writes the log lines. */
+export const OFFER_PUBLISH_ROUTE = "/offer-publish";
+export const PUBLISH_LOG_KEY =
+  " publicó el menú  con categorías  para negocios  en plataformas  en 2";
+const PUBLISH_TIMEOUT_MS = 120_000;
+const LOG_TIME = "dd-MM-yyyy HH:mm";
+
+/** The franchise of the page as the dialog reads it. */
+export function franchiseOf(s: _OffersPageState): FranchiseList {
+  return { ids: s.franchiseBusinessIds, names: s.franchiseBusinessNames, headId: s.businessId };
+}
+
+/** The translated log line with its four places kept for the backend to fill. */
+export function publishLogPattern(): string {
+  return tr(PUBLISH_LOG_KEY, "{{0}}", "{{1}}", "{{2}}", "{{3}}");
+}
+
+export function _onBasicAlertPressedSuccess(title: string, text: string): Promise<void> {
+  return ui.alert({ icon: "success", title, message: text, button: "OK", closeIcon: true });
+}
+
+export function _onBasicAlertPressedError(title: string, text: string): Promise<void> {
+  return ui.alert({ title, message: text, button: "OK", closeIcon: true });
+}
+
+export function _onErrorPressed(text: string): Promise<void> {
+  return ui.errorAlert(text);
+}
+
+/**
+ * "Enviar": the backend checks the head and its members, hands the request to the order service
+ * and, on a success reply only, writes the franchise log lines of the head and of each chosen
+ * business. The reply is judged by the order service's reply convention.
+ */
+export async function sendPublishing(s: _OffersPageState, choice: PublishChoice): Promise<void> {
+  const sending = composeSending(choice, franchiseOf(s));
+  if (!sending) {
+    await _onErrorPressed(tr("Algo salió mal"));
+    return;
+  }
+  console.log(sending.offerNamesText, sending.businessNamesText);
+  s.setBusy(true);
+  let outcome: ReturnType<typeof judgeOrderServiceReply> | null = null;
+  try {
+    const res = await postRelay(
+      OFFER_PUBLISH_ROUTE,
+      {
+        selectedList: sending.selectedList,
+        menuIds: sending.menuIds,
+        businessId: sending.businessId,
+        logPattern: publishLogPattern(),
+        timeText: formatTime(platform().clock.now(), LOG_TIME),
+      },
+      PUBLISH_TIMEOUT_MS,
+    );
+    outcome = judgeOrderServiceReply(res);
+  } catch (err) {
+    console.warn("exception ", err);
+  }
+  s.setBusy(false);
+  if (outcome?.ok) {
+    await _onBasicAlertPressedSuccess(tr("Éxito"), tr("Menú publicado con éxito"));
+    return;
+  }
+  console.log(outcome?.reason === "accepted" ? "Accepted" : "failed");
+  if (outcome?.reason === "notJson") {
+    await _onErrorPressed(tr("Algo salió mal"));
+    return;
+  }
+  await _onBasicAlertPressedError(tr("Algo salió mal"), tr("Revisa tu conexión "));
+}
