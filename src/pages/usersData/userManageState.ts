@@ -127,6 +127,8 @@ export class _UserManagePageState extends ScreenState {
   /** Staff whose level is not 2: the page reads nothing. */
   accessDenied = false;
   walletEditor: WalletEditor | null = null;
+  /** The layout width that each build computes. */
+  width = 720;
   /** The check of the latest first-page load: answers of older loads drop out. */
   private customerRun: () => boolean = () => false;
 
@@ -431,6 +433,17 @@ export class _UserManagePageState extends ScreenState {
         customerId: row.mainId,
         draft: new WalletDraft(row.walletBalance, row.walletHistory),
       };
+    });
+  }
+
+  /** "Cantidad a agregar": a text that is no number leaves the figures as they were. */
+  onWalletAmount(text: string): void {
+    this.setState(() => this.walletEditor?.draft.typeAmount(text));
+  }
+
+  onWalletComment(text: string): void {
+    this.setState(() => {
+      if (this.walletEditor) this.walletEditor.draft.comment = text;
     });
   }
 
