@@ -9,6 +9,7 @@ import { asMap, asText, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { avatarUrl, type CustomerColumn, customerColumns } from "./customerColumns";
 import { averageCell, dateCell, spentCell, walletCell } from "./customerTexts";
+import type { CustomerLayout } from "./pageLayout";
 import type { CustomerRow } from "./pageMerge";
 import type { _UserManagePageState } from "./userManageState";
 
@@ -244,15 +245,10 @@ function CustomerRowView({
 }
 
 /** The customer table: sortable header, rows built as they scroll into view, "Cargar más >". */
-export function CustomerTable({
-  s,
-  tableWidth,
-  w,
-}: {
-  s: _UserManagePageState;
-  tableWidth: number;
-  w: number;
-}) {
+export function CustomerTable({ s, layout }: { s: _UserManagePageState; layout: CustomerLayout }) {
+  const w = layout.w;
+  // Wide: T, but never past the page's own area (the dashboard's area is narrower than w).
+  const tableWidth = layout.narrow ? layout.tableWidth : `min(${layout.tableWidth}px, 100%)`;
   const columns = customerColumns.filter((c) => s.columnShown(c.key));
   const rows = s.customers.filter((r) => s.rowShown(r));
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -288,6 +284,7 @@ export function CustomerTable({
         <Box
           ref={scrollRef}
           data-testid="customer-rows"
+          data-count={s.customers.length}
           sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
           <Box sx={{ position: "relative", height: virtualizer.getTotalSize() + 90 }}>

@@ -217,25 +217,28 @@ export function UserManagePage() {
         </Box>
       )}
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            bgcolor: "#F7F7F9",
-          }}
-        >
-          {layout.narrow && (s.totalClients > 0 || s.averageRating > 0) && (
-            <Box
-              sx={{ display: "flex", gap: 1, overflowX: "auto", p: "15px", pb: 0, flexShrink: 0 }}
-            >
-              <Summary s={s} />
-            </Box>
-          )}
-          <SearchRow s={s} layout={layout} />
-          <ToolRow s={s} layout={layout} />
-          <CustomerTable s={s} tableWidth={layout.tableWidth} w={layout.w} />
+        <Box sx={{ position: "absolute", inset: 0, overflowX: "auto", overflowY: "hidden" }}>
+          <Box
+            sx={{
+              height: "100%",
+              // Phones get the 720-wide layout, which scrolls sideways.
+              minWidth: screen <= 720 ? layout.w : 0,
+              display: "flex",
+              flexDirection: "column",
+              bgcolor: "#F7F7F9",
+            }}
+          >
+            {layout.narrow && (s.totalClients > 0 || s.averageRating > 0) && (
+              <Box
+                sx={{ display: "flex", gap: 1, overflowX: "auto", p: "15px", pb: 0, flexShrink: 0 }}
+              >
+                <Summary s={s} />
+              </Box>
+            )}
+            <SearchRow s={s} layout={layout} />
+            <ToolRow s={s} layout={layout} />
+            <CustomerTable s={s} layout={layout} />
+          </Box>
         </Box>
         <SidePanels s={s} layout={layout} />
       </Box>

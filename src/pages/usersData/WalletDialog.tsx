@@ -56,11 +56,11 @@ export function WalletDialog({ s }: { s: _UserManagePageState }) {
             pt: 1,
           }}
         >
-          <Box sx={{ display: "flex", gap: 1 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, "& > *": { flex: "1 1 200px" } }}>
             {field("Actual balance", `${sign}${fixedText(draft.oldBalance, 2)}`)}
             {field("Cantidad a agregar", undefined, (t) => s.onWalletAmount(t))}
           </Box>
-          <Box sx={{ display: "flex", gap: 1 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, "& > *": { flex: "1 1 200px" } }}>
             {field("balance después del cambio", `${sign}${fixedText(draft.newBalance, 2)}`)}
             {field("Comentario", undefined, (t) => s.onWalletComment(t))}
           </Box>
