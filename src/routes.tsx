@@ -1,6 +1,14 @@
 import { lazyPage } from "./frame/lazyPage";
 import type { RouteDef } from "./frame/navigator";
-import { mapArg, mapMap, mapString, menuTitleOf, showBackOf, textArg } from "./frame/routeArgs";
+import {
+  mapArg,
+  mapBool,
+  mapMap,
+  mapString,
+  menuTitleOf,
+  showBackOf,
+  textArg,
+} from "./frame/routeArgs";
 import { findRoute as findIn, route } from "./frame/routeTable";
 
 export {
@@ -36,6 +44,9 @@ export const SplashScreen = lazyPage(() =>
 );
 const OfferUsagePage = lazyPage(() =>
   import("./pages/offerCharts/OfferUsagePage").then((m) => m.OfferUsagePage),
+);
+const UserHistoryPage = lazyPage(() =>
+  import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
 );
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
@@ -118,6 +129,21 @@ export const routeTable: RouteDef[] = [
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
   route("/user-data", "none", () => <UserManagePage />, 200),
+  route(
+    "/user-order",
+    "map",
+    (arg) => {
+      const m = mapArg(arg);
+      mapBool(m, "isPhone", false);
+      return (
+        <UserHistoryPage
+          userId={mapString(m, "userId") ?? ""}
+          isEmail={mapBool(m, "isEmail", false)}
+        />
+      );
+    },
+    200,
+  ),
   route(
     "/offer-usage",
     "map",

@@ -1,5 +1,8 @@
 import type { Duplex } from "node:stream";
 
+/** Rounds up to this size reuse the previous round's buffer. */
+const SPARE_MAX_BYTES = 8 * 1024 * 1024;
+
 /** First byte of an unfragmented text frame: FIN and the text opcode. */
 const TEXT_FRAME = 0x81;
 
@@ -55,7 +58,10 @@ export class FrameQueue {
     return size;
   }
 
-  /** Writes the frames waiting into `buf` from `at`, and `buf`'s part to the socket. */
+  /**
+   * Writes the frames waiting into `buf` from `at`, and `buf`'s part to the socket. Returns where
+   * they end.
+   */
   flushInto(buf: Buffer, from: number): number {
     let at = from;
     for (let i = 0; i < this.starts.length; i++) {
@@ -70,6 +76,11 @@ export class FrameQueue {
     if (this.isOpen()) this.socket.write(buf.subarray(from, at));
     return at;
   }
+
+  /** Whether the socket has handed everything written to it to the system. */
+  drained(): boolean {
+    return this.socket.writableLength === 0;
+  }
 }
 
 /**
@@ -83,6 +94,8 @@ export class FrameQueue {
 export class FrameOutbox {
   readonly waiting: FrameQueue[] = [];
   private scheduled = false;
+  /** The last round's buffer, free to be filled again (fresh memory costs a page fault a page). */
+  private spare: Buffer | null = null;
 
   queue(socket: Duplex, isOpen: () => boolean): FrameQueue {
     return new FrameQueue(this, socket, isOpen);
@@ -100,8 +113,12 @@ export class FrameOutbox {
     let total = 0;
     for (const q of queues) total += q.size();
     // One buffer for the whole round; each socket writes its own part of it.
-    const buf = Buffer.allocUnsafe(total);
+    const buf =
+      this.spare !== null && this.spare.length >= total ? this.spare : Buffer.allocUnsafe(total);
+    this.spare = null;
     let at = 0;
     for (const q of queues) at = q.flushInto(buf, at);
+    // A socket that could not send its part at once still reads it from the buffer later.
+    if (buf.length <= SPARE_MAX_BYTES && queues.every((q) => q.drained())) this.spare = buf;
   };
 }

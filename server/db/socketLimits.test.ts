@@ -78,12 +78,12 @@ describe("database socket limits", () => {
   });
 
   it("caps the listeners of one socket, and other users are served meanwhile", async () => {
-    const cap = 500;
+    const cap = 50;
     kit = await startSocketKit({ limits: { maxListenersPerSocket: cap } });
     for (let i = 0; i < 20; i++) kit.store.seed(`orders/o${i}`, { restId: "b1", cookingTime: i });
     const flood = await kit.raw();
     flood.send({ t: "auth", token: await kit.staff("mallory", ["b1"]) });
-    const count = 5_000;
+    const count = 10 * cap;
     for (let i = 0; i < count; i++) {
       flood.send({
         t: "listen",

@@ -4,6 +4,7 @@ import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
+import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
 import { registerStoreStatus } from "./storeStatus";
@@ -18,4 +19,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferUsage(app);
   registerOfferPublish(app);
   registerMenuRelays(app);
+  registerOrderEmails(app);
 }

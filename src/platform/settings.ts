@@ -28,6 +28,8 @@ export interface AppSettings {
   businessMarkerUrl: string;
   courierMarkerUrl: string;
   specialBusinessId: string;
+  /** The partner retail chain's business id whose order export selects by `vexaId`. */
+  exportPartnerId: string;
   /** The backend's routes that call outside services for the browser. */
   relayUrl: string;
   /** `click_action` of the push messages sent to customers and couriers. */
@@ -62,6 +64,7 @@ export const defaultSettings: AppSettings = {
   businessMarkerUrl: "/markers/business.svg",
   courierMarkerUrl: "/markers/courier.svg",
   specialBusinessId: "",
+  exportPartnerId: "",
   relayUrl: "/api/relay",
   pushClickAction: "OPEN_ORDER",
   legal: {},

@@ -80,7 +80,11 @@ export function ChatPage(): ReactElement {
     <Box sx={{ height: "100vh", display: "flex", justifyContent: "center", bgcolor: "#FFFFFF" }}>
       <Box sx={{ width, display: "flex", flexDirection: "column" }}>
         <Box sx={{ height: 50, display: "flex", alignItems: "center" }}>
-          <IconButton data-testid="chat-back" onClick={() => void state.onBackPressed()}>
+          <IconButton
+            data-testid="chat-back"
+            aria-label={tr("Regresar")}
+            onClick={() => void state.onBackPressed()}
+          >
             <ArrowBackIcon />
           </IconButton>
         </Box>
@@ -100,6 +104,7 @@ export function ChatPage(): ReactElement {
           />
           <IconButton
             data-testid="chat-send"
+            aria-label={tr("Enviar")}
             onClick={() => void state.onSendPressed()}
             sx={{
               position: "absolute",

@@ -17,7 +17,7 @@ function close(): void {
 
 function CloseButton(): ReactElement {
   return (
-    <IconButton data-testid="live-chat-close" onClick={close}>
+    <IconButton data-testid="live-chat-close" aria-label={tr("Cerrar")} onClick={close}>
       <CloseIcon sx={{ fontSize: 23 }} />
     </IconButton>
   );

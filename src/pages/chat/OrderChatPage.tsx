@@ -40,7 +40,11 @@ function Header({ state }: { state: _OrderChatPageState }): ReactElement {
     <Box
       sx={{ height: 55, display: "flex", alignItems: "center", gap: 1, px: 1, flex: "0 0 55px" }}
     >
-      <IconButton data-testid="chat-back" onClick={() => void state.onBackPressed()}>
+      <IconButton
+        data-testid="chat-back"
+        aria-label={tr("Regresar")}
+        onClick={() => void state.onBackPressed()}
+      >
         <ArrowBackIcon />
       </IconButton>
       {who}

@@ -52,7 +52,8 @@ export function OngoingOrdersPage() {
       sx={{
         overflowY: "auto",
         flex: 1,
-        width: wide ? 0.35 * width : "100%",
+        width: "100%",
+        maxWidth: wide ? 0.35 * width : undefined,
         p: wide ? 0 : 1,
         boxSizing: "border-box",
       }}
@@ -89,19 +90,30 @@ export function OngoingOrdersPage() {
           display: "flex",
           height: "100%",
           bgcolor: "#FFFFFF",
-          gap: 2,
-          p: 1,
           boxSizing: "border-box",
         }}
       >
-        <Box sx={{ width: 0.358 * width, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 0.358 * width,
+            flexShrink: 1,
+            minWidth: 280,
+            pt: 1,
+            pl: 1,
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+            gap: 1.5,
+          }}
+        >
           <Box>{add}</Box>
           {list}
         </Box>
         {selected && (
           <Box
             data-testid="detail-pane"
-            sx={{ width: 0.357 * width, height: "100%", overflow: "auto" }}
+            // The dashboard's body is narrower than the screen: the panel takes what the column leaves.
+            sx={{ flex: 1, minWidth: 0, maxWidth: 0.357 * width, height: "100%", overflow: "auto" }}
           >
             <DetailPane orderId={selected.id} fromNoti={false} />
           </Box>

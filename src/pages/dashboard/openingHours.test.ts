@@ -181,8 +181,13 @@ function dashboard(schedule: unknown = week()) {
   live = s;
   Object.assign(s, { businessId: "b1", businessData: { name: "Uno", schedule } });
   const updates = `${t.p.settings.orderServiceUrl}/drivers/business_menu_schedule_update/`;
-  t.p.http.route("POST", updates, () => ({ status: 200, body: { ok: true } }));
-  return { ...t, s, updates };
+  /** The stored schedule at the moment each update request arrived. */
+  const storedAtUpdate: unknown[] = [];
+  t.p.http.route("POST", updates, () => {
+    storedAtUpdate.push(t.p.dbDriver.peek("businesses/b1")?.schedule);
+    return { status: 200, body: { ok: true } };
+  });
+  return { ...t, s, updates, storedAtUpdate };
 }
 
 async function answer(value?: unknown) {
@@ -193,23 +198,19 @@ async function answer(value?: unknown) {
 
 describe('"Enviar"', () => {
   it("writes exactly schedule and updatedOn, then tells the order service with the identity token", async () => {
-    const { s, p, updates, settle } = dashboard();
-    const writes: string[] = [];
-    const stop = p.db.doc("businesses/b1").onSnapshot((snap) => {
-      writes.push(JSON.stringify(Object.keys(snap.data() ?? {}).sort()));
-    });
+    const { s, p, updates, settle, storedAtUpdate } = dashboard();
     const run = openScheduleEditor(s, 1);
     const sent: DaySchedule = { enabled: true, lapses: [lapse(10, 0, 14, 0)] };
     await answer(sent);
     expect(await run).toBe(true);
     await settle();
-    stop();
     const stored = (await p.db.doc("businesses/b1").get()).data() ?? {};
     expect(stored.schedule).toEqual(week().map((d, i) => (i === 1 ? sent : d)));
     expect(Object.keys(stored).sort()).toEqual(["name", "schedule", "updatedOn"]);
     const [req] = p.http.requestsTo(updates);
     expect(JSON.parse(req.bodyText)).toEqual({ businessId: "b1" });
     expect(req.headers.authorization).toBe(`Bearer ${await p.auth.currentUser?.getIdToken()}`);
+    expect(storedAtUpdate).toEqual([stored.schedule]);
   });
 
   it("writes the latest live schedule: a snapshot while the editor is open is kept", async () => {

@@ -9,6 +9,7 @@ const OrdersPage = lazyPage(() => import("../orders/OrdersPage").then((m) => m.O
 const ActiveOrdersPage = lazyPage(() =>
   import("../activeOrders/ActiveOrdersPage").then((m) => m.ActiveOrdersPage),
 );
+const HistoryPage = lazyPage(() => import("../history/HistoryPage").then((m) => m.HistoryPage));
 const EditMenuPage = lazyPage(() => import("../editMenu/EditMenuPage").then((m) => m.EditMenuPage));
 const OffersPage = lazyPage(() => import("../offers/OffersPage").then((m) => m.OffersPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
@@ -30,6 +31,7 @@ export type PageSlot = (s: _DashboardPageState) => ReactNode;
 export const pageSlots: Partial<Record<number, PageSlot>> = {
   0: () => <OrdersPage headerSize={80} />,
   1: () => <ActiveOrdersPage />,
+  2: () => <HistoryPage />,
   3: (s) => <EditMenuPage businessName={s.businessName} headerSize={80} />,
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />

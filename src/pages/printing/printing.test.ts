@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { flushMicrotasks, withMemoryPlatform } from "../../platform/memory";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HttpError } from "../../platform/http";
+import { flushMicrotasks, type MemoryReply, withMemoryPlatform } from "../../platform/memory";
 import { formatNamed, type PageFormat, pageFormats } from "./pageFormats";
 import { fontsFromDisk, readPdf } from "./pdfTestKit";
 import { _PrintingPageState, copiesOf } from "./printingState";
+import { fetchLogo, logoAddress, readLogo } from "./ticketAssets";
 import { ticketBlocks } from "./ticketContent";
 import { buildTicketPdf } from "./ticketPdf";
 
@@ -268,5 +272,60 @@ describe("PDF ticket page", () => {
       copiesOf(1.5),
       copiesOf(null),
     ]).toEqual([3, 1, 1, 1, 1, 1]);
+  });
+});
+
+describe("the order's logo", () => {
+  const png = new Uint8Array(
+    readFileSync(fileURLToPath(new URL("../../assets/logo/logo.png", import.meta.url))),
+  );
+
+  it.each<[unknown, string | null]>([
+    ["https://cdn.test/l.png", "https://cdn.test/l.png"],
+    ["http://cdn.test/l.png", "http://cdn.test/l.png"],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["file:///etc/passwd", null],
+    ["", null],
+    [42, null],
+    [undefined, null],
+  ])("address %j", (value, url) => {
+    expect(logoAddress(value)).toBe(url);
+  });
+
+  it.each<[string, () => MemoryReply, boolean]>([
+    ["a PNG", () => ({ status: 200, body: png }), true],
+    ["not an image", () => ({ status: 200, body: "<html></html>" }), false],
+    ["a 404", () => ({ status: 404, body: "" }), false],
+    [
+      "a refused request (no CORS)",
+      () => {
+        throw new HttpError("network");
+      },
+      false,
+    ],
+  ])("%s", async (_n, reply, kept) => {
+    const p = withMemoryPlatform();
+    p.http.route("GET", "https://cdn.test/", reply);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const logo = await fetchLogo("https://cdn.test/logo.png");
+    expect(logo !== null).toBe(kept);
+    if (logo) expect([logo.kind, logo.width, logo.height]).toEqual(["PNG", 240, 120]);
+  });
+
+  it("a ticket with the logo still reads the same text", async () => {
+    const logo = readLogo(png);
+    const bytes = buildTicketPdf(
+      ticketBlocks(baseOrder, "€", (k) => k, "Zelmo"),
+      {
+        format: formatNamed("58mm") as PageFormat,
+        landscape: false,
+        copies: 1,
+        fonts,
+        logo,
+      },
+    );
+    const [page] = await readPdf(bytes);
+    expect(page.lines.join(" ")).toContain("Total: €11.00");
   });
 });

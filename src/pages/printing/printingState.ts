@@ -3,7 +3,7 @@ import { ScreenState } from "../../frame/screenState";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { formatNamed, type PageFormat, pageFormats } from "./pageFormats";
+import { cleanFileName, formatNamed, type PageFormat, pageFormats } from "./pageFormats";
 import { fetchLogo, loadTicketFonts } from "./ticketAssets";
 import { findTotal, getAllergy, ticketBlocks } from "./ticketContent";
 import { buildTicketPdf, type TicketFonts, type TicketLogo } from "./ticketPdf";
@@ -103,10 +103,11 @@ export class _PrintingPageState extends ScreenState {
     });
   }
 
-  /** The document's name: the order's `number`. */
+  /** The document's name: the order's `number` (a file name: separators are replaced). */
   get documentName(): string {
     const n = this.orderData?.number;
-    return typeof n === "number" ? String(asInt(n)) : typeof n === "string" ? n : this.orderId;
+    const name = typeof n === "number" ? String(asInt(n)) : typeof n === "string" ? n : "";
+    return cleanFileName(name, this.orderId);
   }
 
   findTotal(item: number, group: number): string {

@@ -1,7 +1,8 @@
 import { applyWrite } from "./applyWrite";
 import { DbError } from "./errors";
+import { type DocChange, LiveResult, type ResultChange } from "./liveResult";
 import { docPath, lastSegment, parentPath } from "./paths";
-import { matchesQuery, runQuerySpec, valuesEqual } from "./queryEngine";
+import { runQuerySpec, valuesEqual } from "./queryEngine";
 import type { DocData, Precondition, QuerySpec, StoredDoc, Unsubscribe, WriteOp } from "./types";
 import { specKey } from "./wire";
 
@@ -10,17 +11,12 @@ interface Watcher<T> {
   active: boolean;
 }
 
-/** How a query result changed: documents that joined or changed, paths that left. */
-export interface ResultChange {
-  put: StoredDoc[];
-  del: string[];
-}
+export type { ResultChange } from "./liveResult";
 
 export type QueryWatcher = (docs: StoredDoc[], change: ResultChange) => void;
 
 interface QueryGroup {
-  spec: QuerySpec;
-  result: StoredDoc[];
+  live: LiveResult;
   watchers: Set<{ fn: QueryWatcher; active: boolean }>;
 }
 
@@ -50,23 +46,6 @@ export interface CommitOptions {
 
 function differs(before: DocData | null, after: DocData | null): boolean {
   return !(before === null && after === null) && !(before && after && valuesEqual(before, after));
-}
-
-function sameResult(a: StoredDoc[], b: StoredDoc[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function resultChange(before: StoredDoc[], after: StoredDoc[]): ResultChange {
-  const old = new Map<string, StoredDoc>();
-  for (const d of before) old.set(d.path, d);
-  const put: StoredDoc[] = [];
-  for (const d of after) {
-    if (old.get(d.path) !== d) put.push(d);
-    old.delete(d.path);
-  }
-  return { put, del: [...old.keys()] };
 }
 
 /**
@@ -116,7 +95,9 @@ export class DocSet {
 
   /** Stores a document without telling watchers (loading at start). */
   load(path: string, data: DocData): void {
-    this.commit(docPath(path), data);
+    const p = docPath(path);
+    this.commit(p, data);
+    for (const g of this.groups.get(parentPath(p))?.values() ?? []) g.live.invalidate();
   }
 
   /** The version of a document; 0 when it does not exist. */
@@ -173,7 +154,7 @@ export class DocSet {
     }
     const changes = results.filter((r) => r.changed);
     if (changes.length > 0) opts.persist?.(changes);
-    const told: { path: string; prev?: StoredDoc; next?: StoredDoc }[] = [];
+    const told: DocChange[] = [];
     for (const c of changes) {
       const prev = this.docs.get(c.path);
       told.push({ path: c.path, prev, next: this.commit(c.path, c.after) });
@@ -211,14 +192,14 @@ export class DocSet {
     }
     let group = byKey.get(key);
     if (!group) {
-      group = { spec, result: this.query(spec), watchers: new Set() };
+      group = { live: new LiveResult(spec, () => this.query(spec)), watchers: new Set() };
       byKey.set(key, group);
     }
     const w = { fn, active: true };
     group.watchers.add(w);
     const g = group;
     return {
-      initial: g.result,
+      initial: g.live.result,
       unsubscribe: () => {
         w.active = false;
         g.watchers.delete(w);
@@ -262,9 +243,10 @@ export class DocSet {
   }
 
   /** Tells the watchers of the changed documents and of the queries they touch, once each. */
-  private notify(changes: { path: string; prev?: StoredDoc; next?: StoredDoc }[]): void {
-    const byCollection = new Map<string, { prev?: StoredDoc; next?: StoredDoc }[]>();
-    for (const { path, prev, next } of changes) {
+  private notify(changes: DocChange[]): void {
+    const byCollection = new Map<string, DocChange[]>();
+    for (const c of changes) {
+      const { path, next } = c;
       const data = next?.data ?? null;
       for (const w of this.docWatchers.get(path) ?? []) {
         this.emit(() => {
@@ -273,31 +255,22 @@ export class DocSet {
       }
       const coll = parentPath(path);
       const list = byCollection.get(coll);
-      if (list) list.push({ prev, next });
-      else byCollection.set(coll, [{ prev, next }]);
+      if (list) list.push(c);
+      else byCollection.set(coll, [c]);
     }
     for (const [coll, list] of byCollection) this.notifyQueries(coll, list);
     this.drain();
   }
 
-  private notifyQueries(coll: string, list: { prev?: StoredDoc; next?: StoredDoc }[]): void {
-    const byKey = this.groups.get(coll);
-    if (byKey) {
-      for (const g of byKey.values()) {
-        const touches = list.some(
-          ({ prev, next }) =>
-            (prev && matchesQuery(prev, g.spec)) || (next && matchesQuery(next, g.spec)),
-        );
-        if (!touches) continue;
-        const result = this.query(g.spec);
-        if (sameResult(result, g.result)) continue;
-        const change = resultChange(g.result, result);
-        g.result = result;
-        for (const w of g.watchers) {
-          this.emit(() => {
-            if (w.active) w.fn(result, change);
-          });
-        }
+  private notifyQueries(coll: string, list: DocChange[]): void {
+    for (const g of this.groups.get(coll)?.values() ?? []) {
+      const change: ResultChange | null = g.live.apply(list);
+      if (!change) continue;
+      const result = g.live.result;
+      for (const w of g.watchers) {
+        this.emit(() => {
+          if (w.active) w.fn(result, change);
+        });
       }
     }
   }

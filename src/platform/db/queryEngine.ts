@@ -223,6 +223,22 @@ export function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => 
   return (a, b) => compareKeys(keyOf(a), keyOf(b), order);
 }
 
+/**
+ * Whether a document sorts after the query's cursor, as `runQuerySpec` pages (always true without
+ * a cursor).
+ */
+export function cursorFilter(spec: QuerySpec): (doc: StoredDoc) => boolean {
+  const cursor = spec.startAfter;
+  if (!cursor || cursor.length === 0) return () => true;
+  const order = orderFields(spec);
+  return (doc) =>
+    compareKeys(
+      order.map((o) => sortValue(doc, o.field)),
+      cursor,
+      order,
+    ) > 0;
+}
+
 /** Filters, orders, pages and limits documents by a query; returns the given objects, uncopied. */
 export function runQuerySpec(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[] {
   const order = orderFields(spec);

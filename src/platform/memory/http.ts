@@ -14,7 +14,7 @@ export interface RecordedRequest extends HttpRequest {
 
 export interface MemoryReply {
   status?: number;
-  /** A string is sent as is; anything else as JSON. */
+  /** A string or bytes are sent as they are; anything else as JSON. */
   body?: unknown;
   headers?: Record<string, string>;
 }
@@ -65,6 +65,9 @@ export class MemoryHttp implements HttpClient {
     );
     if (!route) return makeResponse(404, {}, new TextEncoder().encode("not found"));
     const reply = await route.handler(recorded);
+    if (reply.body instanceof Uint8Array) {
+      return makeResponse(reply.status ?? 200, lowerCaseHeaders(reply.headers), reply.body.slice());
+    }
     const text =
       typeof reply.body === "string"
         ? reply.body

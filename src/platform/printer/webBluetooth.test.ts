@@ -194,4 +194,35 @@ describe("Web Bluetooth printer", () => {
     expect(await printer.isConnected()).toBe(false);
     expect(device.gatt?.connected).toBe(false);
   });
+
+  it("lists the printers already permitted without the chooser, and connects one of them", async () => {
+    const a = fakeDevice("p1");
+    const b = fakeDevice("p2");
+    const bt = fakeBluetooth(null, [a.device, b.device]);
+    const printer = new WebBluetoothPrinter({ bluetooth: bt.api, encode: bytesOf(1) });
+    const scanning: boolean[] = [];
+    printer.onScanningChange((v) => scanning.push(v));
+    const found = await printer.listPermitted();
+    expect(found).toEqual([
+      { name: "Printer p1", address: "p1" },
+      { name: "Printer p2", address: "p2" },
+    ]);
+    expect(bt.requests).toEqual([]);
+    expect(scanning).toEqual([false, true, false]);
+    await printer.connect(found[1]);
+    expect(b.device.gatt?.connected).toBe(true);
+    expect(await printer.permissionStatus()).toBe("granted");
+  });
+
+  it("permits nothing where the browser has no Bluetooth", async () => {
+    const printer = new WebBluetoothPrinter({ bluetooth: null, encode: bytesOf(1) });
+    expect(await printer.listPermitted()).toEqual([]);
+    expect(await printer.permissionStatus()).toBe("denied");
+    expect(Object.values(await printer.requestPermissions())).toEqual([
+      "denied",
+      "denied",
+      "denied",
+      "denied",
+    ]);
+  });
 });

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpFailure } from "../httpFailure";
+import { requireSession } from "../relay";
+import { requireOrderAccess } from "./orderAccess";
+
+export const ORDER_EMAILS_PATH = "/api/relay/order-emails";
+/** Orders one request may name. */
+export const MAX_ORDER_EMAILS = 100;
+
+/**
+ * POST /api/relay/order-emails {orderIds}: the e-mail of each order's customer, for the order
+ * export (customers' accounts are not readable by staff). Every order must belong to one of the
+ * caller's businesses; the answer holds per order the `email` text of the customer's account,
+ * null when it has none, and no entry when there is no account. No other field leaves.
+ */
+export function registerOrderEmails(app: FastifyInstance): void {
+  app.post(ORDER_EMAILS_PATH, async (req: FastifyRequest) => {
+    requireSession(req);
+    const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const ids = body.orderIds;
+    if (!Array.isArray(ids) || ids.length > MAX_ORDER_EMAILS) {
+      throw new HttpFailure(400, "invalid-argument", "orderIds");
+    }
+    const orders = ids.map((id) => requireOrderAccess(req, id));
+    const emails: Record<string, string | null> = Object.create(null);
+    for (const { orderId, order } of orders) {
+      const userId = order.userId;
+      if (typeof userId !== "string" || userId === "" || userId.includes("/")) continue;
+      const account = req.server.backend.store.get(`business_users/${userId}`);
+      if (!account) continue;
+      emails[orderId] = typeof account.email === "string" ? account.email : null;
+    }
+    return { emails: { ...emails } };
+  });
+}
