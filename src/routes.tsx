@@ -128,7 +128,6 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
-  route("/user-data", "none", () => <UserManagePage />, 200),
   route(
     "/user-order",
     "map",
@@ -144,6 +143,7 @@ export const routeTable: RouteDef[] = [
     },
     200,
   ),
+  route("/user-data", "none", () => <UserManagePage />, 200),
   route(
     "/offer-usage",
     "map",
