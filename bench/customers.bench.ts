@@ -104,6 +104,9 @@ export default async function run(): Promise<void> {
     timeSync("row filter over 10,000 rows", () => {
       shown = loaded.filter(rowMatcher(texts)).length;
     });
+    timeSync("row filter over 10,000 rows, one text empty (every row shows)", () =>
+      loaded.filter(rowMatcher({ ...texts, phoneSearchText: "" })),
+    );
     console.log(
       `rows shown by the filter: ${shown}; rows of the answer: ${answer.map(rowOf).length}`,
     );
