@@ -234,7 +234,8 @@ describe("slot writes of every handler", () => {
     expect(op.kind).toBe(merge ? "set" : "update");
     if (op.kind === "set") expect(op.merge).toBe(true);
     const stamped = row.slot === 0 ? row.stamped : (row.stampedElsewhere ?? row.stamped);
-    expect(Object.keys(op.data).sort()).toEqual(stamped ? ["menu", "updatedOn"] : ["menu"]);
+    const data = op.kind === "delete" ? {} : op.data;
+    expect(Object.keys(data).sort()).toEqual(stamped ? ["menu", "updatedOn"] : ["menu"]);
     expect(page.ops.filter((o) => o.path.startsWith("business_menu") && o.path !== path)).toEqual(
       [],
     );
