@@ -67,12 +67,12 @@ function closedKind(i: number, at: (m: number) => Timestamp): DocData {
 export function seedHistory(store: DocStore, ctx: SeedContext): void {
   const now = ctx.now();
   const created = (i: number) => now - (2 * HOUR + i * 5 * HOUR);
-  for (let i = 0; i < 110; i++) {
+  for (let i = 0; i < 100; i++) {
     const createdAt = created(i);
     const at = (m: number) => Timestamp.fromMillis(createdAt - m * MINUTE);
     const customer = i % 5 === 0 ? HISTORY_CUSTOMERS.regular : `demo-history-guest-${i % 7}`;
     const fields: DocData = {
-      number: 1000 + i,
+      number: 100 - i,
       userName: i % 5 === 0 ? "Lucía Gómez" : `Cliente ${i % 7}`,
       userId: customer,
       userContact: "+34600111222",
@@ -85,14 +85,14 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     };
     if (i % 5 !== 0 && i % 3 === 0) fields.userEmail = `cliente${i % 7}@example.com`;
     if (i === 13) fields.userId = HISTORY_CUSTOMERS.accountOnly;
-    store.seed(`orders/demo-history-${1000 + i}`, demoOrder(fields, createdAt));
+    store.seed(`orders/demo-history-${100 - i}`, demoOrder(fields, createdAt));
   }
   // A customer known by e-mail, with an open and a closed order.
   const mail = "ana.lopez@example.com";
   store.seed(
     "orders/demo-history-ana-open",
     demoOrder(
-      { number: 1201, userName: "Ana López", userId: HISTORY_CUSTOMERS.byEmail, userEmail: mail },
+      { number: 109, userName: "Ana López", userId: HISTORY_CUSTOMERS.byEmail, userEmail: mail },
       now - 20 * MINUTE,
     ),
   );
@@ -100,7 +100,7 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     "orders/demo-history-ana-closed",
     demoOrder(
       {
-        number: 1202,
+        number: 110,
         userName: "Ana López",
         userId: HISTORY_CUSTOMERS.byEmail,
         userEmail: mail,
@@ -119,7 +119,7 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
   store.seed(
     "orders/demo-history-market",
     demoOrder(
-      { number: 1300, restId: "demo-market", restName: "Demo Market", ...closedFlags },
+      { number: 1, restId: "demo-market", restName: "Demo Market", ...closedFlags },
       now - 6 * HOUR,
     ),
   );
