@@ -332,3 +332,77 @@ describe("suggestion timing", () => {
     expect(f.view).toEqual({ kind: "error", text: "Failed to fetchdf" });
   });
 });
+
+describe("stops", () => {
+  let d: CourierDialogState;
+  const stop = (address: string, placeId: string): DocData => ({
+    userLocation: { geoAddress: address, placeId },
+    userName: "",
+    userContact: "",
+    notes: "",
+    itemCost: 0,
+  });
+  beforeEach(async () => {
+    routeMaps(p, { legs: (_o, _d) => [1000, 2000, 3000] });
+    page = await startPage(p);
+    d = await openDialog(p, page);
+    d.addStop(stop("Parada A", "pa"));
+    d.addStop(stop("Parada B", "pb"));
+  });
+
+  it("prices each stop by the leg that ends there and keeps their list order", async () => {
+    p.http.route("GET", "/api/sandbox/maps/maps/api/directions/json", () => ({
+      body: {
+        routes: [
+          {
+            waypoint_order: [1, 0],
+            legs: [1000, 2000, 3000].map((m, i) => ({
+              distance: { value: m },
+              end_location: { lat: i, lng: i },
+            })),
+          },
+        ],
+      },
+    }));
+    await d._onDestinationSelected(choose("Calle Ancha 3", "pl-ancha"));
+    const [q] = mapsRequests(p, "directions");
+    expect(new Map(queryPairs(q)).get("waypoints")).toBe("optimize:true|place_id:pa|place_id:pb|");
+    const [a, b] = d.stops;
+    expect([a.distance, b.distance, d.workingRequest.distance]).toEqual([2000, 1000, 3000]);
+    expect([a.deliveryCharge, b.deliveryCharge]).toEqual([3.5, 3]);
+    expect(d.workingRequest).toMatchObject({ totalDistance: 6000, grandTotal: 3.5 + 3 + 4 });
+    expect(asMapOf(b.userLocation)).toMatchObject({ latitude: 0, longitude: 0 });
+
+    d._onStopAmountChanged(0, " 2.5 ");
+    expect(a.itemCost).toBe(2.5);
+    expect(d.workingRequest).toMatchObject({ totalItemCost: 2.5, grandTotal: 3.5 + 3 + 4 + 2.5 });
+    for (const bad of ["", "2,5", "abc"]) d._onStopAmountChanged(0, bad);
+    expect(a.itemCost).toBe(2.5);
+
+    d.setField("userName", "Eva");
+    d.setField("userContact", "600");
+    await d._onRequestCourierPressed();
+    await settle(p);
+    const stored = p.dbDriver.peek(`orders/${d.docId}`) as DocData;
+    expect((stored.stops as DocData[]).map((s) => asMapOf(s.userLocation).placeId)).toEqual([
+      "pb",
+      "pa",
+    ]);
+  });
+
+  it("clears the prices when a stop is deleted and prices the route without it", async () => {
+    await d._onDestinationSelected(choose("Calle Ancha 3", "pl-ancha"));
+    expect(d.workingRequest.totalDistance).toBe(6000);
+    routeMaps(p, { legs: () => [1000, 1500] });
+    await d._onStopDeletePressed(0);
+    expect(d.stops).toHaveLength(1);
+    expect(d.stopAddressControllers).toEqual(["Parada B"]);
+    expect(d.stopSuggestionBoxes).toHaveLength(1);
+    expect(new Map(queryPairs(mapsRequests(p, "directions")[1])).get("waypoints")).toBe(
+      "optimize:true|place_id:pb|",
+    );
+    expect(d.workingRequest).toMatchObject({ totalDistance: 2500, distance: 1500 });
+  });
+});
+
+const asMapOf = (v: unknown) => v as DocData;

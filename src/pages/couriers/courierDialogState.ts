@@ -19,7 +19,8 @@ import { clearPrices, priceRoute, routeEnds } from "./routePricing";
 import { SuggestionField } from "./suggestionField";
 
 export interface DialogMarker {
-  id: "start" | "entrega";
+  /** "start" (pickup), "entrega" (destination) or "stop " and the stop's index. */
+  id: string;
   title: string;
   position: { lat: number; lng: number };
 }
@@ -31,7 +32,7 @@ export const MARKER_DELAY_MS = 1000;
 
 export type SubmitPhase = "editing" | "writing" | "closed";
 
-const markerTitles: Record<DialogMarker["id"], string> = {
+const markerTitles: Record<string, string> = {
   start: "recolección",
   entrega: "entrega",
 };
@@ -57,6 +58,9 @@ export class CourierDialogState extends ScreenState {
   readonly destinationSuggestionBox: SuggestionField;
   pickupText = "";
   destinationText = "";
+  /** Texts and suggestion lists of the stops' address fields, at the stops' indexes. */
+  stopAddressControllers: string[] = [];
+  stopSuggestionBoxes: SuggestionField[] = [];
   phase: SubmitPhase = "editing";
   keyboardHeight = 0;
   /** The id of the document this opening adds; a retry after a failed write reuses it. */
@@ -114,14 +118,19 @@ export class CourierDialogState extends ScreenState {
     return asMap(this.workingRequest.userLocation);
   }
 
-  /** Suggestions for an address field's text. */
-  async _placeSuggestions(text: string): Promise<unknown[] | null> {
+  get stops(): DocData[] {
+    return Array.isArray(this.workingRequest.stops) ? (this.workingRequest.stops as DocData[]) : [];
+  }
+
+  /** Suggestions for an address field's text; a stop field logs each reply's status. */
+  async _placeSuggestions(text: string, logStatus = false): Promise<unknown[] | null> {
     const reply = await platform().maps.placePredictions({
       input: text,
       countries: "dialog",
       key: this.key,
       sessionToken: this.placesSessionToken,
     });
+    if (logStatus) console.debug(reply.status);
     if (reply.status !== 200) return [];
     if (reply.predictions === undefined || reply.predictions === null) return null;
     if (!Array.isArray(reply.predictions)) throw new Error("predictions is not a list");
@@ -161,7 +170,7 @@ export class CourierDialogState extends ScreenState {
   }
 
   /** The priced route no longer fits: amounts cleared, pending replies dropped, marker gone. */
-  private routeChanged(marker: DialogMarker["id"]): void {
+  private routeChanged(marker: string): void {
     clearPrices(this.workingRequest);
     this.directionsReply = null;
     this.beginRun("route");
@@ -231,7 +240,7 @@ export class CourierDialogState extends ScreenState {
   }
 
   /** Asks for the route of the request as it stands; only the newest request's reply is priced. */
-  async _requestRoute(marker: DialogMarker["id"]): Promise<void> {
+  async _requestRoute(marker: string, removeMarker = false): Promise<void> {
     const ends = routeEnds(this.workingRequest);
     if (!ends) return;
     const isCurrent = this.beginRun("route");
@@ -252,22 +261,37 @@ export class CourierDialogState extends ScreenState {
     if (!isPlainMap(body)) return;
     this.setState(() => {
       this.directionsReply = body;
-      if (priceRoute(this.workingRequest, body, this.page.tariff)) this.refreshMarker(marker);
+      if (!priceRoute(this.workingRequest, body, this.page.tariff)) return;
+      if (removeMarker) this.dialogMarkers = this.dialogMarkers.filter((m) => m.id !== marker);
+      else this.refreshMarker(marker);
     });
   }
 
   // ---- markers -----------------------------------------------------------------------------
 
   /** Removes the marker now and places it again a second later where the request holds it. */
-  private refreshMarker(id: DialogMarker["id"]): void {
+  private refreshMarker(id: string): void {
     this.dialogMarkers = this.dialogMarkers.filter((m) => m.id !== id);
     this.placeMarkerLater(id, false);
   }
 
-  private placeMarkerLater(id: DialogMarker["id"], centre: boolean): void {
+  private markerPlace(id: string): unknown {
+    if (id === "start") return this.restLocation;
+    if (id === "entrega") return this.userLocation;
+    const stop = this.stops[Number(id.slice("stop ".length))];
+    return stop?.userLocation;
+  }
+
+  private markerTitle(id: string): string {
+    const title = markerTitles[id];
+    if (title !== undefined) return tr(title);
+    return `${tr("parada ")}${Number(id.slice("stop ".length)) + 1}`;
+  }
+
+  private placeMarkerLater(id: string, centre: boolean): void {
     this.track(
       platform().clock.setTimeout(() => {
-        const loc = id === "start" ? this.restLocation : this.userLocation;
+        const loc = this.markerPlace(id);
         const position = positionOf(loc);
         if (!position) return;
         const map = this.page.mapController;
@@ -276,11 +300,120 @@ export class CourierDialogState extends ScreenState {
         this.setState(() => {
           this.dialogMarkers = [
             ...this.dialogMarkers.filter((m) => m.id !== id),
-            { id, title: tr(markerTitles[id]), position },
+            { id, title: this.markerTitle(id), position },
           ];
         });
       }, MARKER_DELAY_MS),
     );
+  }
+
+  // ---- stops ------------------------------------------------------------------------------
+
+  /** A stop with its address field, for a control that adds stops. */
+  addStop(stop: DocData): void {
+    const p = platform();
+    this.setState(() => {
+      this.workingRequest.stops = [...this.stops, stop];
+      this.stopAddressControllers.push(asString(asMap(stop.userLocation).geoAddress));
+      this.stopSuggestionBoxes.push(
+        new SuggestionField(
+          (t) => this._placeSuggestions(t, true),
+          p.clock,
+          () => this.setState(),
+        ),
+      );
+    });
+  }
+
+  private setStop(index: number, key: string, value: unknown): void {
+    const stop = this.stops[index];
+    if (!stop) return;
+    this.setState(() => (stop[key] = value));
+  }
+
+  _onStopNameChanged(index: number, text: string): void {
+    this.setStop(index, "userName", text);
+  }
+
+  _onStopContactChanged(index: number, text: string): void {
+    this.setStop(index, "userContact", text);
+  }
+
+  _onStopNotesChanged(index: number, text: string): void {
+    this.setStop(index, "notes", text);
+  }
+
+  /** A decimal with a point (blanks around it ignored) sets the amount and the totals. */
+  _onStopAmountChanged(index: number, text: string): void {
+    const stop = this.stops[index];
+    if (!stop || !/^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text)) return;
+    const amount = Number(text.trim());
+    const num = (v: unknown) => (typeof v === "number" ? v : 0);
+    this.setState(() => {
+      stop.itemCost = amount;
+      const r = this.workingRequest;
+      let grand = 0;
+      let items = 0;
+      for (const s of this.stops) {
+        grand += num(s.deliveryCharge) + num(s.itemCost);
+        items += num(s.itemCost);
+      }
+      r.grandTotal = grand + num(r.deliveryCharge) + num(r.itemCost);
+      r.totalItemCost = items + num(r.itemCost);
+    });
+  }
+
+  /** Typing in a stop's address: its text, without the point and prices it no longer has. */
+  _onStopAddressChanged(index: number, text: string): void {
+    const stop = this.stops[index];
+    if (!stop) return;
+    this.stopSuggestionBoxes[index]?.edited(text);
+    this.setState(() => {
+      this.stopAddressControllers[index] = text;
+      const loc = asMap(stop.userLocation);
+      loc.geoAddress = text;
+      loc.latitude = null;
+      loc.longitude = null;
+      delete loc.placeId;
+      stop.userLocation = loc;
+      this.routeChanged(`stop ${index}`);
+    });
+  }
+
+  async _onStopAddressSelected(index: number, prediction: unknown): Promise<void> {
+    const stop = this.stops[index];
+    if (!stop) return;
+    const s = asMap(prediction);
+    const description = asString(s.description);
+    this.setState(() => {
+      this.stopAddressControllers[index] = description;
+      const loc = asMap(stop.userLocation);
+      loc.geoAddress = description;
+      loc.placeId = asString(s.place_id);
+      loc.latitude = null;
+      loc.longitude = null;
+      stop.userLocation = loc;
+      this.routeChanged(`stop ${index}`);
+    });
+    const both = isPresent(this.userLocation.geoAddress) && isPresent(this.restLocation.address);
+    console.debug(
+      `Dat: ${both} ${asString(this.restLocation.address)}${asString(this.userLocation.geoAddress)} `,
+    );
+    await this._requestRoute(`stop ${index}`);
+  }
+
+  /** Removes a stop with its two controllers; the route is priced again without it. */
+  async _onStopDeletePressed(index: number): Promise<void> {
+    if (!this.stops[index]) return;
+    this.setState(() => {
+      this.workingRequest.stops = this.stops.filter((_, i) => i !== index);
+      this.stopAddressControllers.splice(index, 1);
+      this.stopSuggestionBoxes.splice(index, 1);
+      clearPrices(this.workingRequest);
+      this.directionsReply = null;
+      this.beginRun("route");
+    });
+    await this._requestRoute(`stop ${index}`, true);
   }
 
   // ---- other fields ------------------------------------------------------------------------

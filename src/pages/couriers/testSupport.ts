@@ -90,7 +90,7 @@ export function routeMaps(
       body: {
         routes: [
           {
-            waypoint_order: [],
+            waypoint_order: legs.slice(1).map((_, i) => i),
             legs: legs.map((m, i) => ({
               distance: { value: m },
               end_location: { lat: 42 + i, lng: -5 },
