@@ -8,6 +8,7 @@ import { businessExtraRule, businessRule, logBookRule } from "./availabilityRule
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { courierRule } from "./courierRule";
+import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
 import { feedOfferRule } from "./feedOfferRule";
 import { levelAllows, menuSlotPatterns } from "./levelGates";
 import { withOfferGate } from "./menuOfferRule";
@@ -88,6 +89,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_menu/{bid}", withOfferGate(keyedByBusiness("bid"))],
   ...menuSlotPatterns.map((pattern) => [pattern, menuSlotRule] as const),
   ["kavu_feed/{id}", feedOfferRule],
+  ["business_user_data/{bid}/bus_users/{cid}", customerRule],
+  ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
+  ["business_marketing/{bid}", marketingRule],
   ["created_offers/{id}", readOnly],
 ];
 

@@ -10,6 +10,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedCustomers } from "./customers";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
@@ -32,6 +33,7 @@ export const seeders: Seeder[] = [
   seedMenus,
   seedOffers,
   seedChats,
+  seedCustomers,
   seedHistory,
 ];
 

@@ -17,6 +17,9 @@ const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const UserManagePage = lazyPage(() =>
+  import("../usersData/UserManagePage").then((m) => m.UserManagePage),
+);
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;
@@ -35,6 +38,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   ),
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
+  13: () => <UserManagePage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
