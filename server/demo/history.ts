@@ -1,6 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
+import { nameSearchOf } from "./customers";
 import { demoOrder } from "./orders";
 import type { SeedContext } from "./types";
 
@@ -110,6 +111,24 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     ),
   );
   store.seed(`business_users/${HISTORY_CUSTOMERS.byEmail}`, { name: "Ana López", email: mail });
+  // Their records on the customers page, which opens their order history.
+  const record = (id: string, name: string, isEmail: boolean, orders: number) =>
+    store.seed(`business_user_data/demo-bistro/bus_users/${id}`, {
+      id,
+      name,
+      nameSearch: nameSearchOf(name),
+      email: isEmail ? id : "",
+      phone: "+34 600111222",
+      isGuest: false,
+      isEmail,
+      isPhone: false,
+      createdOn: Timestamp.fromMillis(now - 200 * 24 * HOUR),
+      lastOrderedOn: Timestamp.fromMillis(now - 20 * MINUTE),
+      totalOrders: orders,
+      totalCost: orders * 12.5,
+    });
+  record(mail, "Ana López", true, 2);
+  record(HISTORY_CUSTOMERS.regular, "Lucía Gómez", false, 21);
   // A customer account with an e-mail, for an order that lacks `userEmail`.
   store.seed(`business_users/${HISTORY_CUSTOMERS.accountOnly}`, {
     name: "Bea Torres",
