@@ -45,6 +45,9 @@ const OfferUsagePage = lazyPage(() =>
 const UserHistoryPage = lazyPage(() =>
   import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
 );
+const FranchiseDataPage = lazyPage(() =>
+  import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
+);
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -144,6 +147,12 @@ export const routeTable: RouteDef[] = [
     "/offer-usage",
     "map",
     (arg) => <OfferUsagePage offerData={mapMap(mapArg(arg), "offerData") ?? {}} />,
+    200,
+  ),
+  route(
+    "/franchise",
+    "text",
+    (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />,
     200,
   ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),

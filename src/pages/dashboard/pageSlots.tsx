@@ -16,6 +16,9 @@ const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) =>
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
+const FranchiseDataPage = lazyPage(() =>
+  import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
+);
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
 
 /** Builds the page of one page index from the dashboard's state. */
@@ -35,6 +38,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   ),
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
+  14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
