@@ -132,13 +132,7 @@ function Note() {
 }
 
 /** The platform pause dialog and the own-platform pause dialog: ten durations and "Guardar". */
-export function DurationDialog({
-  s,
-  close,
-}: {
-  s: DialogColours;
-  close: Close<DurationChoice>;
-}) {
+export function DurationDialog({ s, close }: { s: DialogColours; close: Close<DurationChoice> }) {
   const [chosen, setChosen] = useState<DurationChoice | null>(null);
   return (
     <DialogFrame onClose={() => close()} textColor={s.textColor} sx={{ maxWidth: 340 }}>

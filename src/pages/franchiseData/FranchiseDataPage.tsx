@@ -121,13 +121,7 @@ function MemberTable({ s, width }: { s: _FranchiseDataPageState; width: number }
       </Box>
       {s.memberRows.map((row, i) =>
         rowShown(row, s.searchText) ? (
-          <MemberLine
-            key={row.id}
-            s={s}
-            row={row}
-            index={i}
-            last={i === s.memberRows.length - 1}
-          />
+          <MemberLine key={row.id} s={s} row={row} index={i} last={i === s.memberRows.length - 1} />
         ) : null,
       )}
     </Box>

@@ -12,7 +12,6 @@ import {
 } from "./memberActions";
 import { buildMemberRows, type FranchiseMemberRow, type MemberDoc } from "./memberRows";
 
-
 /** The member query's field: the franchise head's id. */
 export const FRANCHISE_FIELD = "orderFranchiseDetails.id";
 
@@ -140,7 +139,11 @@ export class _FranchiseDataPageState extends ScreenState {
     else await this._onBasicAlertPressedForJusZelmo(member);
   }
 
-  private async chooseDuration(): Promise<{ startMs: number; endMs: number; label: string } | null> {
+  private async chooseDuration(): Promise<{
+    startMs: number;
+    endMs: number;
+    label: string;
+  } | null> {
     const choice: DurationChoice | undefined = await openDurationDialog(this);
     if (!choice || this.disposed) return null;
     const startMs = platform().clock.now();
