@@ -81,6 +81,19 @@ async function run(viewport: { width: number; height: number }, tag: string, des
   await chooseSlot(page, "Menú principal");
 
   if (desktop) {
+    // Publish slot 0 to Uber Eats: the success alert, then the franchise log line.
+    await page.getByRole("button", { name: "Publicar menú" }).click();
+    const publish = page.getByRole("dialog");
+    await publish.getByRole("button", { name: "Publicar menú" }).click();
+    await publish.getByLabel("Uber eats").check();
+    await shot(page, `${tag}-publish`);
+    await publish.getByRole("button", { name: "Publicar menú" }).click();
+    const success = page.getByRole("alertdialog");
+    await success.getByText("Menú publicado con éxito").waitFor({ timeout: 10_000 });
+    await success.getByRole("button", { name: "OK" }).click();
+    const franchiseLog = backend.server.store.get("business_franchise_logs/demo-market")?.logs;
+    expect(String((franchiseLog as string[]).at(-1))).toMatch(/publicó el menú .*Uber eats/);
+
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "Bajar Menú" }).click();
     const file = await download;

@@ -100,8 +100,8 @@ function weekdaysSchedule(): DocData[] {
 
 /**
  * The menu editor's demo: Demo Market with several slots (`closePlatform`), four of them
- * filled with option groups, slot names, a schedule and connected platforms; Demo Bistro with
- * its one slot.
+ * filled with option groups, slot names and a schedule (its connected platforms come with the
+ * shell's demo); Demo Bistro with its one slot.
  */
 export const seedMenus: Seeder = (store) => {
   mergeSeed(store, `businesses/${MARKET}`, {
@@ -123,11 +123,6 @@ export const seedMenus: Seeder = (store) => {
   store.seed(`business_menu_schedule/${MARKET}`, {
     "2": weekdaysSchedule(),
     menuSchedule: { "0": true, "1": true, "2": false, "3": true },
-  });
-  mergeSeed(store, `business_extra/${MARKET}`, {
-    uberConnect: true,
-    glovoConnect: true,
-    justeatConnect: false,
   });
   mergeSeed(store, `business_menu/${BISTRO}`, {
     menu: [

@@ -13,7 +13,9 @@ import type { BackendContext } from "../context";
 import { mapsQueriesOf, sandboxMaps } from "./maps";
 
 const app = Fastify({ logger: false });
-const ctx = {} as BackendContext;
+const ctx = {
+  config: { settings: { courierPageMapsKey: "page-k", courierDialogMapsKey: "k" } },
+} as unknown as BackendContext;
 const base = "/api/sandbox/maps/";
 
 beforeAll(async () => {
@@ -32,7 +34,7 @@ describe("maps stand-in", () => {
     const query = autocompleteQuery({
       input: "mayor 1 & madrid",
       countries: "business",
-      key: "k",
+      key: "page-k",
       sessionToken: "t",
     });
     const reply = await get(AUTOCOMPLETE_PATH, query);
@@ -45,6 +47,11 @@ describe("maps stand-in", () => {
       autocompleteQuery({ input: "#=+%", countries: "dialog", key: "k", sessionToken: "t" }),
     );
     expect(none).toEqual({ status: "ZERO_RESULTS", predictions: [] });
+  });
+
+  it("refuses a key it does not know", async () => {
+    const reply = await get(GEOCODE_PATH, geocodeQuery("Calle Ancha 3, León, España", "stolen"));
+    expect(reply).toMatchObject({ status: "REQUEST_DENIED", results: [] });
   });
 
   it("routes through stops with one leg each and geocodes a description", async () => {

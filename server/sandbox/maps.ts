@@ -20,6 +20,19 @@ const KEPT_QUERIES = 500;
 
 type Query = Record<string, string | undefined>;
 
+/** Like the real services, an unknown key is refused with status "REQUEST_DENIED". */
+function keyAccepted(ctx: BackendContext, query: unknown): boolean {
+  const key = (query as Query).key ?? "";
+  const s = ctx.config.settings;
+  return key === s.courierPageMapsKey || key === s.courierDialogMapsKey;
+}
+
+const denied = (list: string) => ({
+  status: "REQUEST_DENIED",
+  error_message: "The provided API key is invalid.",
+  [list]: [],
+});
+
 /**
  * The maps web services the courier pages call, answered from a few fixed places: place
  * autocomplete, directions with legs and distances, geocoding. Like the real services they
@@ -35,6 +48,7 @@ export function sandboxMaps(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get(`${base}/place/autocomplete/json`, async (req) => {
     keep(req);
+    if (!keyAccepted(ctx, req.query)) return denied("predictions");
     const input = (req.query as Query).input ?? "";
     const found = placesMatching(input).slice(0, 5);
     return {
@@ -45,6 +59,7 @@ export function sandboxMaps(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get(`${base}/geocode/json`, async (req) => {
     keep(req);
+    if (!keyAccepted(ctx, req.query)) return denied("results");
     const place = placesMatching((req.query as Query).address ?? "")[0];
     if (!place) return { status: "ZERO_RESULTS", results: [] };
     return {
@@ -61,6 +76,7 @@ export function sandboxMaps(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get(`${base}/directions/json`, async (req) => {
     keep(req);
+    if (!keyAccepted(ctx, req.query)) return denied("routes");
     const q = req.query as Query;
     const from = placeOfPoint(q.origin ?? "");
     const to = placeOfPoint(q.destination ?? "");

@@ -13,7 +13,7 @@ import {
   SearchWithAll,
   useRedraw,
 } from "./menuDialogParts";
-import { PLATFORM_LABELS, PublishChoice, sendPublish } from "./publishMenu";
+import { PublishChoice, platformLabel, sendPublish } from "./publishMenu";
 
 /** Our own marks of the platforms, drawn beside their labels. */
 const PLATFORM_COLORS = ["#0F5143", "#06C167", "#FFC244", "#34D186", "#00CCBC", "#FF8000"];
@@ -191,7 +191,7 @@ function PublishDialog(props: {
           {choice.offeredPlatforms(s).map((code) => (
             <CheckRow
               key={code}
-              label={PLATFORM_LABELS[code]}
+              label={platformLabel(code)}
               checked={choice.platforms.includes(code)}
               onChange={(on) => {
                 choice.tickPlatform(code, on);
@@ -211,7 +211,7 @@ function PublishDialog(props: {
                     textAlign: "center",
                   }}
                 >
-                  {PLATFORM_LABELS[code][0]}
+                  {platformLabel(code).slice(0, 1)}
                 </Box>
               }
             />

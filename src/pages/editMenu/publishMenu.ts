@@ -13,15 +13,13 @@ import {
   showRequestFailure,
 } from "./menuRequests";
 
-/** The platform labels by code, shown and logged as they stand. */
-export const PLATFORM_LABELS = [
-  "Zelmo",
-  "Uber eats",
-  "Glovo",
-  "Bolt Food",
-  "Deliveroo",
-  "Just Eat",
-];
+/** The outside platforms' labels by code (1 to 5), shown and logged as they stand. */
+const OUTSIDE_LABELS = ["Uber eats", "Glovo", "Bolt Food", "Deliveroo", "Just Eat"];
+
+/** The label of a platform code; code 0 is the platform's own brand (a setting). */
+export function platformLabel(code: number): string {
+  return code === 0 ? platform().settings.brandName : (OUTSIDE_LABELS[code - 1] ?? "");
+}
 export const PUBLISH_LOG_KEY =
   " publicó el menú  con categorías  para negocios  en plataformas  en ";
 const LOG_TIME = "dd-MM-yyyy HH:mm";
@@ -148,7 +146,7 @@ function businessName(s: _EditMenuPageState, id: string): string {
 
 function logLine(s: _EditMenuPageState, choice: PublishChoice, business: string): string {
   const categories = choice.categories.chosen.map((c) => String(c.name ?? "")).join(", ");
-  const platforms = choice.platforms.map((c) => PLATFORM_LABELS[c]).join(", ");
+  const platforms = choice.platforms.map(platformLabel).join(", ");
   const time = format(new Date(platform().clock.now()), LOG_TIME);
   return tr(
     PUBLISH_LOG_KEY,
