@@ -128,6 +128,7 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
     "map",
@@ -147,12 +148,6 @@ export const routeTable: RouteDef[] = [
     "/offer-usage",
     "map",
     (arg) => <OfferUsagePage offerData={mapMap(mapArg(arg), "offerData") ?? {}} />,
-    200,
-  ),
-  route(
-    "/franchise",
-    "text",
-    (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />,
     200,
   ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),

@@ -178,7 +178,9 @@ describe("outside platform pause and resume", () => {
     expect(JSON.parse(call.bodyText).availability["2"].willBeAvailableAt).toBe(start + 3_600_000);
     const extra = t.peek("business_extra/m1");
     expect(extra?.availableGlovo).toBe(false);
-    expect((extra?.willBeAvailableAtGlovo as Timestamp).toMillis()).toBe(start + 3_600_000);
+    expect((extra?.willBeAvailableAtGlovo as Timestamp | undefined)?.toMillis()).toBe(
+      start + 3_600_000,
+    );
     expect(t.peek("business_platform/m1")).toEqual({
       "2": { available: false, willBeAvailableAt: Timestamp.fromMillis(start + 3_600_000) },
     });
@@ -232,7 +234,7 @@ describe("own platform pause and resume", () => {
     await t.settle();
     const m1 = t.peek("businesses/m1");
     expect(m1).toMatchObject({ available: false, isCityDisable: false });
-    expect((m1?.willBeAvailableAt as Timestamp).toMillis()).toBe(start + 120_000);
+    expect((m1?.willBeAvailableAt as Timestamp | undefined)?.toMillis()).toBe(start + 120_000);
     expect(t.peek("business_platform/m1")).toEqual(
       closePlatform
         ? { "0": { available: false, willBeAvailableAt: Timestamp.fromMillis(start + 120_000) } }
