@@ -10,6 +10,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedFranchise } from "./franchise";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
@@ -31,6 +32,7 @@ export const seeders: Seeder[] = [
   seedMenus,
   seedOffers,
   seedChats,
+  seedFranchise,
 ];
 
 export interface DemoInfo {
