@@ -32,6 +32,9 @@ const DashboardPage = lazyPage(() =>
 );
 const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
 const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
+const UserManagePage = lazyPage(() =>
+  import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -144,6 +147,7 @@ export const routeTable: RouteDef[] = [
     },
     200,
   ),
+  route("/user-data", "none", () => <UserManagePage />, 200),
   route(
     "/offer-usage",
     "map",

@@ -2,6 +2,7 @@ import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, ALL_LEVELS, changedKeys, type StaffLevel, staffLevel } from "./access";
 import { businessContractKeys } from "./contractRule";
 import { courierLoadFields } from "./courierRule";
+import { CUSTOMER_LEVEL, customerStaffKeys } from "./customerRules";
 import { staffOrderKeys } from "./orderRule";
 
 /** Keys of a document that staff of the given levels may change; "*": every key no line names. */
@@ -72,6 +73,9 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   ],
   // Feed offers: the offers page's owner gate, on its own business's document (feedOfferRule).
   "kavu_feed/{id}": [{ keys: "*", levels: [2] }],
+  "business_user_data/{bid}/bus_users/{cid}": [
+    { keys: customerStaffKeys, levels: [CUSTOMER_LEVEL] },
+  ],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

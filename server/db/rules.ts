@@ -14,6 +14,7 @@ import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { contractRule } from "./contractRule";
 import { courierRule } from "./courierRule";
+import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
 import { feedOfferRule } from "./feedOfferRule";
 import { managesMember } from "./franchiseAccess";
 import { levelAllows, menuSlotPatterns } from "./levelGates";
@@ -98,6 +99,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_menu/{bid}", withOfferGate(keyedByBusiness("bid"))],
   ...menuSlotPatterns.map((pattern) => [pattern, menuSlotRule] as const),
   ["kavu_feed/{id}", feedOfferRule],
+  ["business_user_data/{bid}/bus_users/{cid}", customerRule],
+  ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
+  ["business_marketing/{bid}", marketingRule],
   ["created_offers/{id}", readOnly],
 ];
 

@@ -11,6 +11,7 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedFranchise } from "./franchise";
+import { seedCustomers } from "./customers";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
@@ -33,6 +34,7 @@ export const seeders: Seeder[] = [
   seedOffers,
   seedChats,
   seedFranchise,
+  seedCustomers,
 ];
 
 export interface DemoInfo {

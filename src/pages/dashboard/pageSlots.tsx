@@ -20,6 +20,9 @@ const FranchiseDataPage = lazyPage(() =>
   import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const UserManagePage = lazyPage(() =>
+  import("../usersData/UserManagePage").then((m) => m.UserManagePage),
+);
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;
@@ -39,6 +42,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,
+  13: () => <UserManagePage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
