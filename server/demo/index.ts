@@ -12,6 +12,7 @@ import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedFranchise } from "./franchise";
 import { seedCustomers } from "./customers";
+import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
@@ -35,6 +36,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedHistory,
 ];
 
 export interface DemoInfo {
