@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerCatalogSync } from "./catalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -14,6 +15,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerNotify(app);
   registerRefund(app);
   registerHubPrint(app);
+  registerCatalogSync(app);
   registerStoreStatus(app);
   registerPlatformUpdates(app);
   registerOfferUsage(app);

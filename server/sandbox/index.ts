@@ -4,6 +4,7 @@ import type { BackendContext } from "../context";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
+import { sandboxHubCatalogSync } from "./hubCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
@@ -33,6 +34,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxBusinessService,
   sandboxOrderNumber,
   sandboxHubPrint,
+  sandboxHubCatalogSync,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,
