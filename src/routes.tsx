@@ -104,7 +104,10 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
+  route("/reg", "none", () => <DynamicPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/balance", "none", () => <BusinessBalance />),
+  route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
@@ -126,6 +129,17 @@ export const routeTable: RouteDef[] = [
       />
     );
   }),
+  route("/phone-charts", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return (
+      <PhoneCharts
+        businessId={mapString(m, "businessId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+      />
+    );
+  }),
   route("/react-page", "map", (arg) => {
     const m = mapArg(arg);
     return (
@@ -136,6 +150,11 @@ export const routeTable: RouteDef[] = [
         menuTitle={menuTitleOf(m)}
       />
     );
+  }),
+  route("/digital", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return <DigitalMenu id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
   }),
   route("/qr-print", "map", (arg) => {
     const m = mapArg(arg);
@@ -170,25 +189,6 @@ export const routeTable: RouteDef[] = [
     200,
   ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
-  route("/balance", "none", () => <BusinessBalance />),
-  route("/balance-driver", "none", () => <BusinessDriverBalance />),
-  route("/phone-charts", "map", (arg) => {
-    const m = mapArg(arg);
-    mapString(m, "slugId");
-    return (
-      <PhoneCharts
-        businessId={mapString(m, "businessId") ?? ""}
-        showBack={showBackOf(m)}
-        menuTitle={menuTitleOf(m)}
-      />
-    );
-  }),
-  route("/reg", "none", () => <DynamicPage />),
-  route("/digital", "map", (arg) => {
-    const m = mapArg(arg);
-    mapString(m, "slugId");
-    return <DigitalMenu id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
-  }),
   // End of the page lines.
 ];
 
