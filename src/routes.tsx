@@ -48,6 +48,9 @@ const OfferUsagePage = lazyPage(() =>
 const UserHistoryPage = lazyPage(() =>
   import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
 );
+const FranchiseDataPage = lazyPage(() =>
+  import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
+);
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -128,6 +131,7 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
     "map",
