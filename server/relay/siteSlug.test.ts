@@ -66,7 +66,9 @@ describe("site slug route", () => {
   it("gives a slug to one of two businesses racing for it", async () => {
     const codes = await Promise.all([claim("demo-bistro", "nuevo"), claim("demo-market", "nuevo")]);
     expect(codes.map((r) => r.statusCode).sort()).toEqual([200, 409]);
-    const holders = ["demo-bistro", "demo-market"].filter((id) => slugOf(id)?.[1] === "nuevo");
+    const holders = ["demo-bistro", "demo-market"].filter(
+      (id) => (slugOf(id) as unknown[] | undefined)?.[1] === "nuevo",
+    );
     expect(holders.length).toBe(1);
   });
 
