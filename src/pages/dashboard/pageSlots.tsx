@@ -17,6 +17,7 @@ const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const ProfilePage = lazyPage(() => import("../profile/ProfilePage").then((m) => m.ProfilePage));
 
 /** Builds the page of one page index from the dashboard's state. */
 export type PageSlot = (s: _DashboardPageState) => ReactNode;
@@ -33,6 +34,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
+  5: () => <ProfilePage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   10: (s) => (
