@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
+import { openedMessageAllowed } from "./accountRules";
 import type { AccessContext, AccessRule, PathParams } from "./rules";
 import { scheduleWriteAllowed } from "./scheduleRule";
 
@@ -68,6 +69,7 @@ export const businessRule: AccessRule = {
       if (!valuesEqual(gate(old, field), gate(after, field))) return false;
     }
     if (!scheduleWriteAllowed(before, after)) return false;
+    if (!openedMessageAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;
   },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerAccountDeletion } from "./accountDeletion";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -20,4 +21,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerAccountDeletion(app);
 }
