@@ -32,6 +32,9 @@ const DashboardPage = lazyPage(() =>
 );
 const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
 const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
+const UserManagePage = lazyPage(() =>
+  import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -44,6 +47,9 @@ const OfferUsagePage = lazyPage(() =>
 );
 const UserHistoryPage = lazyPage(() =>
   import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
+);
+const FranchiseDataPage = lazyPage(() =>
+  import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
@@ -125,6 +131,7 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
     "map",
@@ -140,6 +147,7 @@ export const routeTable: RouteDef[] = [
     },
     200,
   ),
+  route("/user-data", "none", () => <UserManagePage />, 200),
   route(
     "/offer-usage",
     "map",

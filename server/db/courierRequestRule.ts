@@ -1,4 +1,4 @@
-import { legCharge, type Tariff, tariffOf } from "../../src/pages/couriers/tariff";
+import { legCharge, type Tariff, tariffOf } from "../../src/components/orders/courierTariff";
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, hasBusiness } from "./access";

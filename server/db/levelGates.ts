@@ -1,6 +1,8 @@
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, ALL_LEVELS, changedKeys, type StaffLevel, staffLevel } from "./access";
+import { businessContractKeys } from "./contractRule";
 import { courierLoadFields } from "./courierRule";
+import { CUSTOMER_LEVEL, customerStaffKeys } from "./customerRules";
 import { staffOrderKeys } from "./orderRule";
 
 /** Keys of a document that staff of the given levels may change; "*": every key no line names. */
@@ -41,6 +43,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_users/{uid}": [{ keys: "*", levels: ALL_LEVELS }],
   "businesses/{bid}": [
     { keys: [...availabilityKeys, "openedMessage"], levels: ALL_LEVELS },
+    // The contract acceptance is an owner's.
+    { keys: businessContractKeys, levels: [2] },
     { keys: "*", levels: MANAGING },
   ],
   // Channel pauses and quick offers, from the header and the orders page that every level has.
@@ -48,6 +52,7 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_platform/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
   "business_franchise_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
+  "business_legal/{bid}": [{ keys: "*", levels: [2] }],
   "main_logs/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   // Courier requests, from page 11 that only these levels get, are created whole.
   "orders/{id}": [
@@ -74,6 +79,9 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   ],
   // Feed offers: the offers page's owner gate, on its own business's document (feedOfferRule).
   "kavu_feed/{id}": [{ keys: "*", levels: [2] }],
+  "business_user_data/{bid}/bus_users/{cid}": [
+    { keys: customerStaffKeys, levels: [CUSTOMER_LEVEL] },
+  ],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

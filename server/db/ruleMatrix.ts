@@ -124,6 +124,17 @@ const weekOfHours = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
   lapses: i === 0 ? [{ open: { hour: 9, minute: 0 }, close: { hour: 14, minute: 0 } }] : [],
 }));
 
+/** Owners and managers of the business: the customer pages' level. */
+const OWNER: Who = [2];
+
+const movement = (id: string, amount: number) => ({
+  id,
+  amount,
+  isCredit: true,
+  reason: "",
+  timestamp: Timestamp.fromMillis(1000),
+});
+
 /** The answers the access rules must give, by rule pattern; every pattern needs its line. */
 export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "business_users/{uid}": {
@@ -160,6 +171,14 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
+      contractAccepted: { value: true, who: [2] },
+      contractEmailed: { value: false, who: [2] },
+      contractVersion: { value: 1, who: [2] },
+      slugIds: platformKey(["b1", "uno"]),
+      orderFranchiseDetails: platformKey({ id: "b2" }),
+      primaryColor: { value: "#0F5143", who: MANAGING },
+      "a malformed colour": { key: "primaryColor", value: "##0F5143", who: NOBODY },
+      "a script link": { key: "myUrl", value: "javascript:alert(1)", who: NOBODY },
     },
     delete: NOBODY,
   },
@@ -178,6 +197,18 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     delete: NOBODY,
   },
   "business_platform/{bid}": businessDoc("business_platform/b1", STAFF),
+  "business_legal/{bid}": {
+    path: "business_legal/b1",
+    doc: { legalName: "Uno SL" },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { contractAccepted: true }, who: [2] },
+    update: {
+      contractVersion: { value: 1, who: [2] },
+      legalName: platformKey("Otra SL"),
+    },
+    delete: NOBODY,
+  },
   "business_logs/{bid}": logBook("business_logs/b1"),
   "business_franchise_logs/{bid}": logBook("business_franchise_logs/b1"),
   "main_logs/{id}": {
@@ -409,4 +440,54 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     delete: [2],
   },
   "created_offers/{id}": platformDoc("created_offers/t1"),
+  "business_user_data/{bid}/bus_users/{cid}": {
+    path: "business_user_data/b1/bus_users/c1",
+    doc: { name: "Ana", totalCost: 10, walletBalance: 5, walletHistory: [movement("w0", 5)] },
+    get: OWNER,
+    wholeCollection: OWNER,
+    create: { data: { name: "Ana" }, who: NOBODY },
+    update: {
+      walletBalance: { value: 7.5, who: OWNER },
+      "walletBalance: no number": { key: "walletBalance", value: "7", who: NOBODY },
+      walletHistory: { value: [movement("w0", 5), movement("w1", 2)], who: OWNER },
+      "walletHistory: a stored entry changed": {
+        key: "walletHistory",
+        value: [movement("w0", 50), movement("w1", 2)],
+        who: NOBODY,
+      },
+      "walletHistory: two appended": {
+        key: "walletHistory",
+        value: [movement("w0", 5), movement("w1", 2), movement("w2", 2)],
+        who: NOBODY,
+      },
+      "walletHistory: an entry with another key": {
+        key: "walletHistory",
+        value: [movement("w0", 5), { ...movement("w1", 2), admin: true }],
+        who: NOBODY,
+      },
+      walletExpire: { value: Timestamp.fromMillis(9000), who: OWNER },
+      offers: { value: [{ id: "o1" }], who: OWNER },
+      name: platformKey("Eva"),
+      totalCost: platformKey(0),
+    },
+    delete: NOBODY,
+  },
+  "business_user_data/{bid}/bus_users_items_quantity/{cid}": {
+    path: "business_user_data/b1/bus_users_items_quantity/c1",
+    doc: { quantity: { p1: 2 }, name: { p1: "Pizza" } },
+    get: OWNER,
+    wholeCollection: OWNER,
+    create: { data: { quantity: {} }, who: NOBODY },
+    update: { quantity: platformKey({ p1: 3 }) },
+    delete: NOBODY,
+  },
+  "business_marketing/{bid}": {
+    path: "business_marketing/b1",
+    doc: { smsCount: 3, segments: [] },
+    get: OWNER,
+    wholeCollection: NOBODY,
+    create: { data: { smsCount: 9 }, who: NOBODY },
+    update: { smsCount: platformKey(9), segments: platformKey([{ id: "s1" }]) },
+    delete: NOBODY,
+  },
 };

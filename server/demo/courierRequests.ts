@@ -1,6 +1,6 @@
+import { tariffOf } from "../../src/components/orders/courierTariff";
 import { initialRequest, submissionRecord } from "../../src/pages/couriers/courierRecord";
 import { priceRoute } from "../../src/pages/couriers/routePricing";
-import { tariffOf } from "../../src/pages/couriers/tariff";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import { placeOfPoint, roadMetres } from "../sandbox/mapsFixtures";

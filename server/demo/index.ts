@@ -10,6 +10,9 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedCustomers } from "./customers";
+import { seedFranchise } from "./franchise";
+import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
@@ -31,6 +34,9 @@ export const seeders: Seeder[] = [
   seedMenus,
   seedOffers,
   seedChats,
+  seedFranchise,
+  seedCustomers,
+  seedHistory,
 ];
 
 export interface DemoInfo {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { registerAccountDeletion } from "./accountDeletion";
+import { registerCatalogSync } from "./catalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -15,6 +16,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerNotify(app);
   registerRefund(app);
   registerHubPrint(app);
+  registerCatalogSync(app);
   registerStoreStatus(app);
   registerPlatformUpdates(app);
   registerOfferUsage(app);

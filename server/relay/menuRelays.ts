@@ -88,7 +88,7 @@ export function readMenuPublish(raw: unknown): MenuPublishRequest | null {
 }
 
 /** Refuses with 403 unless the caller is staff of level 1 or 2, the levels that edit menus. */
-function requireMenuLevel(staff: Record<string, unknown> | null): void {
+export function requireMenuLevel(staff: Record<string, unknown> | null): void {
   const level = staff?.level;
   if (level !== 1 && level !== 2) throw new HttpFailure(403, "permission-denied", "level");
 }

@@ -18,6 +18,8 @@ export interface OutboundRequest {
   json?: unknown;
   form?: Record<string, string>;
   timeoutMs?: number;
+  /** Whether a redirect is followed (default) or answered as it is. */
+  followRedirects?: boolean;
 }
 
 export interface OutboundReply {
@@ -79,6 +81,7 @@ export async function callService(
       method: req.method,
       headers,
       body,
+      redirect: req.followRedirects === false ? "manual" : "follow",
       signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
     });
     return { status: res.status, text: await res.text() };

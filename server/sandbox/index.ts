@@ -5,6 +5,7 @@ import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
+import { sandboxHubCatalogSync } from "./hubCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
@@ -34,6 +35,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxBusinessService,
   sandboxOrderNumber,
   sandboxHubPrint,
+  sandboxHubCatalogSync,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,

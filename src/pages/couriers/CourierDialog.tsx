@@ -21,6 +21,7 @@ import { dateLocale } from "../desk/deskDates";
 import { AddressField } from "./AddressField";
 import type { CourierDialogState } from "./courierDialogState";
 import { pagePalette } from "./palette";
+import { StopBlock } from "./StopBlock";
 
 const LAST_DAY = new Date(2101, 0, 1);
 const MAP_START = { lat: 40.41979, lng: -3.700254 };
@@ -274,6 +275,10 @@ export function CourierDialog({ dialog, wide, close }: Props) {
           )}
           {fields}
           {when}
+          {d.stops.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: stops are kept and removed by index
+            <StopBlock key={i} d={d} index={i} />
+          ))}
           {totals}
           {submit}
         </Box>

@@ -6,6 +6,7 @@ import {
 } from "../../components/business/selectedBusiness";
 import { asMap, asString } from "../../components/documents/read";
 import type { MapController } from "../../components/OrderMap";
+import { type Tariff, tariffOf } from "../../components/orders/courierTariff";
 import { readSavedPrinterSettings } from "../../components/printing/printerSettings";
 import { ScreenState } from "../../frame/screenState";
 import type { DocData, DocumentSnapshot, QuerySnapshot } from "../../platform/db/types";
@@ -16,7 +17,6 @@ import { SEEN_ORDERS_BOX, TIME_ZONE_BOX } from "../tracking/trackingBoxes";
 import type { CityEntry } from "./cityMatch";
 import { CourierDialogState } from "./courierDialogState";
 import { buildEntries, type RequestEntry } from "./requestEntry";
-import { type Tariff, tariffOf } from "./tariff";
 
 /** From this width the page stands beside the detail screen and opens the wide dialog. */
 export const WIDE_MIN_WIDTH = 720;

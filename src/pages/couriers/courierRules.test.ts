@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { legCharge, tariffOf } from "../../components/orders/courierTariff";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { autocompleteQuery, directionsQuery, waypointsValue } from "../../platform/mapsQueries";
@@ -7,7 +8,6 @@ import { matchCity } from "./cityMatch";
 import { failedCheck, initialRequest, requestChecks, submissionRecord } from "./courierRecord";
 import { ageMinutes, buildEntries, hasUnread, requestEntry } from "./requestEntry";
 import { priceRoute } from "./routePricing";
-import { legCharge, tariffOf } from "./tariff";
 
 const MIN = 60_000;
 

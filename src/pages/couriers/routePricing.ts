@@ -1,7 +1,7 @@
 import { asMap, asMapList, isPresent } from "../../components/documents/read";
+import { legCharge, type Tariff } from "../../components/orders/courierTariff";
 import type { DocData } from "../../platform/db/types";
 import { routePoint, waypointsValue } from "../../platform/mapsQueries";
-import { legCharge, type Tariff } from "./tariff";
 
 /** Origin, destination and waypoints of the request's route, or null while one end is missing. */
 export interface RouteEnds {

@@ -65,6 +65,7 @@ describe("history list and selection", () => {
     await p.db.doc("orders/o1").update({ delivered: false });
     await settle(p);
     expect(s.selectedId).toBe("o3");
+    expect(p.boxes.box("trackingBox").get("orderId")).toBe("o3");
     s.tearDown();
     expect(s.liveListenerCount).toBe(0);
   });

@@ -2,7 +2,8 @@ import ContentCopy from "@mui/icons-material/ContentCopy";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { Box, IconButton, Switch, Tooltip, Typography } from "@mui/material";
+import { Box, Switch, Tooltip } from "@mui/material";
+import { memo } from "react";
 import { asDate, asMapList, asText } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
@@ -25,8 +26,44 @@ function dayText(v: unknown): string {
   return d ? formatTime(d.getTime(), "dd MMM") : "";
 }
 
+// One style for every card and its parts: a long list draws plain elements under one class.
+const cardSx = {
+  m: "5px",
+  p: 1.5,
+  bgcolor: "#F8F9FB",
+  borderRadius: "10px",
+  boxShadow: "0 1px 3px rgba(0,0,0,0.12)",
+  display: "flex",
+  gap: 1,
+  boxSizing: "border-box",
+  fontSize: 14,
+  lineHeight: 1.45,
+  color: "#121212",
+  "& .texts": { flex: 1, minWidth: 0, overflowWrap: "anywhere" },
+  "& .name": { fontWeight: 700, fontSize: 16 },
+  "& .dates": { display: "flex", flexWrap: "wrap", columnGap: "8px" },
+  "& .controls": { display: "flex", flexDirection: "column", alignItems: "center", gap: "4px" },
+  "& .row": { display: "flex" },
+  "& .icon": {
+    border: 0,
+    background: "none",
+    p: "5px",
+    borderRadius: "50%",
+    cursor: "pointer",
+    display: "inline-flex",
+    color: "#5F6368",
+    "&:hover": { bgcolor: "rgba(0,0,0,0.06)" },
+  },
+  "& .icon svg": { width: 20, height: 20, fill: "currentColor" },
+  "& .delete": { color: red },
+  "& .MuiSwitch-switchBase": { color: red },
+  "& .MuiSwitch-switchBase + .MuiSwitch-track": { bgcolor: red },
+  "& .MuiSwitch-switchBase.Mui-checked": { color: green },
+  "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { bgcolor: green },
+} as const;
+
 /** One offer: its texts on the left, its controls on the right; the card itself takes no tap. */
-export function OfferCard({
+export const OfferCard = memo(function OfferCard({
   offer,
   width,
   actions,
@@ -36,38 +73,20 @@ export function OfferCard({
   actions: OfferCardActions;
 }) {
   const freeItem = asMapList(offer.freeItems)[0];
-  const on = offer.enabled === true;
   return (
     <Box
       data-testid="offer-card"
       data-offer-id={asText(offer.id)}
-      sx={{
-        width: Math.max(width - 20, 0),
-        m: "5px",
-        p: 1.5,
-        bgcolor: "#F8F9FB",
-        borderRadius: "10px",
-        boxShadow: "0 1px 3px rgba(0,0,0,0.12)",
-        display: "flex",
-        gap: 1,
-        boxSizing: "border-box",
-      }}
+      sx={cardSx}
+      style={{ width: Math.max(width - 20, 0) }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", fontSize: 14 }}>
-        <Typography
-          sx={{ fontWeight: 700 }}
-        >{`${tr("Nombre: ")}${asText(offer.offerName)}`}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{`${tr("Oferta: ")}${asText(offer.type)}`}</Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          {`${tr("Descripción: ")}${asText(offer.description)}`}
-        </Typography>
-        {freeItem && (
-          <Typography sx={{ fontSize: 14 }}>
-            {`${tr("Producto gratis")}: ${asText(freeItem.name)}`}
-          </Typography>
-        )}
-        <Typography sx={{ fontSize: 14 }}>{`${tr("Código: ")}${asText(offer.code)}`}</Typography>
-        <Typography sx={{ fontSize: 14, display: "flex", flexWrap: "wrap", columnGap: 1 }}>
+      <div className="texts">
+        <div className="name">{`${tr("Nombre: ")}${asText(offer.offerName)}`}</div>
+        <div>{`${tr("Oferta: ")}${asText(offer.type)}`}</div>
+        <div>{`${tr("Descripción: ")}${asText(offer.description)}`}</div>
+        {freeItem && <div>{`${tr("Producto gratis")}: ${asText(freeItem.name)}`}</div>}
+        <div>{`${tr("Código: ")}${asText(offer.code)}`}</div>
+        <div className="dates">
           <span>
             {tr("De: ")}
             <b>{dayText(offer.validFrom)}</b>
@@ -76,45 +95,49 @@ export function OfferCard({
             {tr("Al: ")}
             <b>{dayText(offer.validTill)}</b>
           </span>
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-        <Box sx={{ display: "flex" }}>
+        </div>
+      </div>
+      <div className="controls">
+        <div className="row">
           {actions.onDuplicate && (
-            <IconButton size="small" aria-label="duplicate" onClick={actions.onDuplicate}>
-              <ContentCopy fontSize="small" />
-            </IconButton>
+            <button
+              type="button"
+              className="icon"
+              aria-label="duplicate"
+              onClick={actions.onDuplicate}
+            >
+              <ContentCopy />
+            </button>
           )}
           {actions.onUsage && (
             <Tooltip title={tr("Gráficos de ofertas")} enterDelay={50}>
-              <IconButton size="small" aria-label="usage" onClick={actions.onUsage}>
-                <InfoOutlined fontSize="small" />
-              </IconButton>
+              <button type="button" className="icon" aria-label="usage" onClick={actions.onUsage}>
+                <InfoOutlined />
+              </button>
             </Tooltip>
           )}
-        </Box>
+        </div>
         {actions.onSwitch && (
           <Switch
-            checked={on}
+            checked={offer.enabled === true}
             onChange={(_e, v) => actions.onSwitch?.(v)}
             slotProps={{ input: { "aria-label": "enabled" } }}
-            sx={{
-              "& .MuiSwitch-switchBase": { color: red },
-              "& .MuiSwitch-switchBase + .MuiSwitch-track": { bgcolor: red },
-              "& .MuiSwitch-switchBase.Mui-checked": { color: green },
-              "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { bgcolor: green },
-            }}
           />
         )}
-        <Box sx={{ display: "flex" }}>
-          <IconButton size="small" aria-label="edit" onClick={actions.onEdit}>
-            <Edit fontSize="small" />
-          </IconButton>
-          <IconButton size="small" aria-label="delete" onClick={actions.onDelete}>
-            <Delete fontSize="small" sx={{ color: red }} />
-          </IconButton>
-        </Box>
-      </Box>
+        <div className="row">
+          <button type="button" className="icon" aria-label="edit" onClick={actions.onEdit}>
+            <Edit />
+          </button>
+          <button
+            type="button"
+            className="icon delete"
+            aria-label="delete"
+            onClick={actions.onDelete}
+          >
+            <Delete />
+          </button>
+        </div>
+      </div>
     </Box>
   );
-}
+});

@@ -1,12 +1,11 @@
 import { Box, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import { asText } from "../../components/documents/read";
+import { Fragment, type ReactNode } from "react";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { OfferUsagePage } from "../offerCharts/OfferUsagePage";
-import { OfferCard } from "./OfferCard";
+import { OfferCard, type OfferCardActions } from "./OfferCard";
 import { OffersHeader } from "./OffersHeader";
 import {
   deleteFeedOffer,
@@ -17,10 +16,11 @@ import {
   switchOffer,
 } from "./offerActions";
 import { passesFilter } from "./offerFilter";
-import { offerIdOf } from "./offerRecord";
+import { type OfferRecord, offerIdOf } from "./offerRecord";
 import { _OffersPageState, type OffersPageProps } from "./offersState";
 import { showUsage } from "./offerUsage";
 import { TemplateStrip } from "./TemplateStrip";
+import { useGrowingCount } from "./useGrowingCount";
 
 /** From this width the page is wide: usage panel beside the list, long header buttons. */
 export const WIDE_FROM = 720;
@@ -38,6 +38,61 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
+interface ListEntry {
+  key: string;
+  /** A section's title above its first card. */
+  title?: string;
+  offer: OfferRecord;
+  actions: OfferCardActions;
+}
+
+/** The cards of the list: business offers, then courier offers, then the feed offer. */
+function listEntries(
+  s: _OffersPageState,
+  offers: OfferRecord[],
+  courierOffers: OfferRecord[],
+  feedShown: boolean,
+  screenWidth: number,
+): ListEntry[] {
+  const out: ListEntry[] = offers.map((o, i) => {
+    const id = offerIdOf(o);
+    return {
+      key: `o-${id}-${i}`,
+      offer: o,
+      actions: {
+        onDuplicate: () => void duplicateOffer(s, "offers", id),
+        onUsage: () => void showUsage(s, id, screenWidth),
+        onSwitch: (on) => void switchOffer(s, "offers", id, on),
+        onEdit: () => editOffer(s, "offers", id),
+        onDelete: () => void deleteOffer(s, "offers", id),
+      },
+    };
+  });
+  courierOffers.forEach((o, i) => {
+    const id = offerIdOf(o);
+    out.push({
+      key: `d-${id}-${i}`,
+      title: i === 0 ? "Promociones para repartidores" : undefined,
+      offer: o,
+      actions: {
+        onDuplicate: () => void duplicateOffer(s, "driverOffers", id),
+        onSwitch: (on) => void switchOffer(s, "driverOffers", id, on),
+        onEdit: () => editOffer(s, "driverOffers", id),
+        onDelete: () => void deleteOffer(s, "driverOffers", id),
+      },
+    });
+  });
+  if (feedShown) {
+    out.push({
+      key: `f-${s.feedOfferId}`,
+      title: "Promoción del feed",
+      offer: s.feedOffer,
+      actions: { onEdit: () => editFeedOffer(s), onDelete: () => void deleteFeedOffer(s) },
+    });
+  }
+  return out;
+}
+
 /** The offers of the selected business, its templates, and (wide) the usage panel. */
 export function OffersPage(props: OffersPageProps) {
   const s = useScreenState(() => new _OffersPageState(props));
@@ -49,6 +104,8 @@ export function OffersPage(props: OffersPageProps) {
   const offers = s.offers.filter((o) => passesFilter(s.filter, o));
   const courierOffers = s.driverOffers.filter((o) => passesFilter(s.filter, o));
   const feedShown = s.feedOfferId !== "" && passesFilter(s.filter, s.feedOffer);
+  const entries = listEntries(s, offers, courierOffers, feedShown, screenWidth);
+  const { count, marker } = useGrowingCount(entries.length);
   return (
     <Box
       data-testid="offers-page"
@@ -60,58 +117,13 @@ export function OffersPage(props: OffersPageProps) {
           <OffersHeader s={s} wide={wide} screenWidth={screenWidth} />
           <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
             <Box data-testid="offer-list" sx={{ width, mx: "auto" }}>
-              {offers.map((o, i) => {
-                const id = offerIdOf(o);
-                return (
-                  <OfferCard
-                    // biome-ignore lint/suspicious/noArrayIndexKey: stored ids may repeat
-                    key={`${id}-${i}`}
-                    offer={o}
-                    width={width}
-                    actions={{
-                      onDuplicate: () => void duplicateOffer(s, "offers", id),
-                      onUsage: () => void showUsage(s, id, screenWidth),
-                      onSwitch: (on) => void switchOffer(s, "offers", id, on),
-                      onEdit: () => editOffer(s, "offers", id),
-                      onDelete: () => void deleteOffer(s, "offers", id),
-                    }}
-                  />
-                );
-              })}
-              {courierOffers.length > 0 && (
-                <SectionTitle>{tr("Promociones para repartidores")}</SectionTitle>
-              )}
-              {courierOffers.map((o, i) => {
-                const id = offerIdOf(o);
-                return (
-                  <OfferCard
-                    // biome-ignore lint/suspicious/noArrayIndexKey: stored ids may repeat
-                    key={`d-${id}-${i}`}
-                    offer={o}
-                    width={width}
-                    actions={{
-                      onDuplicate: () => void duplicateOffer(s, "driverOffers", id),
-                      onSwitch: (on) => void switchOffer(s, "driverOffers", id, on),
-                      onEdit: () => editOffer(s, "driverOffers", id),
-                      onDelete: () => void deleteOffer(s, "driverOffers", id),
-                    }}
-                  />
-                );
-              })}
-              {feedShown && (
-                <>
-                  <SectionTitle>{tr("Promoción del feed")}</SectionTitle>
-                  <OfferCard
-                    key={`feed-${asText(s.feedOfferId)}`}
-                    offer={s.feedOffer}
-                    width={width}
-                    actions={{
-                      onEdit: () => editFeedOffer(s),
-                      onDelete: () => void deleteFeedOffer(s),
-                    }}
-                  />
-                </>
-              )}
+              {entries.slice(0, count).map((e) => (
+                <Fragment key={e.key}>
+                  {e.title && <SectionTitle>{tr(e.title)}</SectionTitle>}
+                  <OfferCard offer={e.offer} width={width} actions={e.actions} />
+                </Fragment>
+              ))}
+              {count < entries.length && <Box ref={marker} sx={{ height: 1 }} />}
             </Box>
           </Box>
           {!wide && <Box sx={{ height: 60, flexShrink: 0 }} />}

@@ -1,5 +1,5 @@
-import { isPresent } from "../../components/documents/read";
 import type { DocData } from "../../platform/db/types";
+import { isPresent } from "../documents/read";
 
 /** The courier tariff of a business: a leg of up to 1 km costs `base`, each further km `perKm`. */
 export interface Tariff {

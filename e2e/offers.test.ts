@@ -1,0 +1,97 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocData } from "../src/platform/db/types";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+const SHOTS = process.env.ZELMO_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const storedOffers = () =>
+  (backend.server.store.get("business_menu/demo-bistro")?.offers as DocData[] | undefined) ?? [];
+
+async function openOffers(page: Page, desktop: boolean): Promise<void> {
+  const entry = desktop
+    ? page.getByText("Promociones", { exact: true }).first()
+    : page.getByTestId("bottom-bar").getByText("Promociones");
+  await entry.click();
+  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
+}
+
+async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
+  const { context, page, errors } = await openPage(browser, viewport);
+  await signInAsDemo(page, backend);
+  await closeAnnouncements(page);
+  await openOffers(page, desktop);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/offers-${viewport.width}.png` });
+
+  // Only the active offers: the filter's second entry hides the inactive ones.
+  await page.getByRole("button", { name: "Filtrar" }).click();
+  await page.getByRole("menuitem", { name: "Mostrar promos inactivas" }).click();
+  const list = page.getByTestId("offer-list");
+  const card = list.locator('[data-testid="offer-card"]', { hasText: "Martes de descuento" });
+  await card.waitFor();
+  expect(await list.getByText("5 € de regalo").count()).toBe(0);
+
+  // Switching an active offer off stores it and its card leaves the list.
+  const target = list.locator('[data-testid="offer-card"]', { hasText: "Envío gratis" }).first();
+  await target.locator('input[aria-label="enabled"]').click();
+  await target.waitFor({ state: "detached", timeout: 10_000 });
+  await expect
+    .poll(() => storedOffers().find((o) => o.offerName === "Envío gratis")?.enabled)
+    .toBe(false);
+
+  // The usage of an offer: the side panel on the desktop, its own page on the phone.
+  await card.getByRole("button", { name: "usage" }).click();
+  const usage = page.getByTestId("offer-usage");
+  await usage.waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() => usage.getByTestId("usage-tile").allTextContents())
+    .toEqual([
+      "Usos totales42",
+      "Total de usuarios únicos4",
+      "Retención %35.0%",
+      "Cantidad total€63.50",
+    ]);
+  if (desktop)
+    expect(await page.getByTestId("usage-panel").getByTestId("offer-usage").count()).toBe(1);
+  if (SHOTS) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/usage-${viewport.width}.png` });
+  }
+  if (!desktop) {
+    await usage.getByRole("button", { name: "back" }).click();
+    await page.getByTestId("offers-page").waitFor();
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+  // Back on for the next run.
+  backend.server.store.seed("business_menu/demo-bistro", {
+    ...backend.server.store.get("business_menu/demo-bistro"),
+    offers: storedOffers().map((o) =>
+      o.offerName === "Envío gratis" ? { ...o, enabled: true } : o,
+    ),
+  });
+}
+
+describe("offers page", () => {
+  it("phone: active offers only, one switched off leaves, then its usage page", async () => {
+    await run({ width: 390, height: 844 }, false);
+  }, 120_000);
+
+  it("desktop: the same, with the usage in the side panel", async () => {
+    await run({ width: 1440, height: 900 }, true);
+  }, 120_000);
+});

@@ -1,0 +1,93 @@
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { DocData } from "../../src/platform/db/types";
+import { isMap } from "../../src/platform/db/values";
+import {
+  type AccessContext,
+  type AccessRule,
+  changedKeys,
+  hasBusiness,
+  onlyAppends,
+  type PathParams,
+  staffLevel,
+} from "./access";
+
+/** The customer pages are for owners and managers of the business: staff level 2. */
+export const CUSTOMER_LEVEL = 2;
+
+/** The keys of a customer that the back office changes: the wallet, and the customer's offers. */
+export const customerStaffKeys = ["walletBalance", "walletHistory", "walletExpire", "offers"];
+
+/** The keys of one wallet movement, exactly. */
+const entryKeys = ["amount", "id", "isCredit", "reason", "timestamp"];
+
+function customerStaff(ctx: AccessContext, params: PathParams): boolean {
+  return hasBusiness(ctx, params.bid) && staffLevel(ctx) === CUSTOMER_LEVEL;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+function isWalletEntry(v: unknown): boolean {
+  if (!isMap(v)) return false;
+  const keys = Object.keys(v).sort();
+  return (
+    keys.length === entryKeys.length &&
+    keys.every((k, i) => k === entryKeys[i]) &&
+    typeof v.id === "string" &&
+    typeof v.amount === "number" &&
+    Number.isFinite(v.amount) &&
+    v.amount >= 0 &&
+    typeof v.isCredit === "boolean" &&
+    typeof v.reason === "string" &&
+    v.timestamp instanceof Timestamp
+  );
+}
+
+/** One key's change, as the wallet editor and the offers page make it. */
+function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean {
+  const was = before[key];
+  const now = after[key];
+  switch (key) {
+    case "walletBalance":
+      return typeof now === "number" && Number.isFinite(now);
+    case "walletHistory":
+      return (
+        onlyAppends(absent(was) ? undefined : was, now) &&
+        now.length === (Array.isArray(was) ? was.length : 0) + 1 &&
+        isWalletEntry(now.at(-1))
+      );
+    case "walletExpire":
+      return absent(was) && now instanceof Timestamp;
+    case "offers":
+      return Array.isArray(now);
+    default:
+      return false;
+  }
+}
+
+/**
+ * business_user_data/{bid}/bus_users/{cid}: the platform creates and fills customers; staff of
+ * level 2 of the business read them and change only the wallet (one movement appended, the
+ * expiry set once) and the offers. Nobody here creates or deletes one.
+ */
+export const customerRule: AccessRule = {
+  read: customerStaff,
+  query: customerStaff,
+  write: (ctx, params, before, after) =>
+    customerStaff(ctx, params) &&
+    before !== null &&
+    after !== null &&
+    changedKeys(before, after).every((key) => keyChangeAllowed(key, before, after)),
+};
+
+/** Documents of a business's customers that only the platform writes: read by level 2 staff. */
+export const customerReadOnlyRule: AccessRule = {
+  read: customerStaff,
+  query: customerStaff,
+  write: () => false,
+};
+
+/** business_marketing/{bid}: read by level 2 staff of the business; keyed by id, not queried. */
+export const marketingRule: AccessRule = {
+  read: customerStaff,
+  write: () => false,
+};

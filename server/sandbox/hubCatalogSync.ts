@@ -1,0 +1,76 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { BackendContext } from "../context";
+import { HUB_CATALOG_SYNC_PATH } from "../relay/catalogSync";
+import { HUB_KEY_HEADER } from "../relay/hubPrint";
+import { isDocId } from "../relay/orderAccess";
+import { SANDBOX_PREFIX } from "./index";
+
+export interface CatalogSyncRequest {
+  at: number;
+  businessId: string;
+}
+
+/** How long the sandbox hub takes to sync a catalog before it stamps slot 0. */
+export const SANDBOX_SYNC_DELAY_MS = 1_500;
+const KEEP = 500;
+
+const logs = new WeakMap<BackendContext, CatalogSyncRequest[]>();
+
+/** The catalog syncs the sandbox hub received in this backend, oldest first. */
+export function catalogSyncRequests(ctx: BackendContext): CatalogSyncRequest[] {
+  let list = logs.get(ctx);
+  if (!list) {
+    list = [];
+    logs.set(ctx, list);
+  }
+  return list;
+}
+
+function sameKey(given: unknown, key: string): boolean {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * The hub's catalog sync: with the hub key and a business id, keeps the request, answers 200
+ * and a moment later writes slot 0's `updatedOn` with the current time (the editor reads that
+ * as the end of the sync).
+ */
+export function sandboxHubCatalogSync(app: FastifyInstance, ctx: BackendContext): void {
+  app.post(
+    `${SANDBOX_PREFIX}/hub${HUB_CATALOG_SYNC_PATH}`,
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!sameKey(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+        return reply.code(401).send({ error: "unauthorized" });
+      }
+      const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const businessId = body.businessId;
+      if (!isDocId(businessId)) return reply.code(400).send({ error: "businessId" });
+      const list = catalogSyncRequests(ctx);
+      list.push({ at: ctx.now(), businessId });
+      if (list.length > KEEP) list.splice(0, list.length - KEEP);
+      const path = `business_menu/${businessId}`;
+      const timer = setTimeout(() => {
+        try {
+          if (!ctx.store.peek(path)) return;
+          ctx.store.write({
+            kind: "update",
+            path,
+            data: { updatedOn: Timestamp.fromMillis(ctx.now()) },
+          });
+        } catch (err) {
+          console.warn("sandbox catalog sync", err);
+        }
+      }, SANDBOX_SYNC_DELAY_MS);
+      timer.unref?.();
+      return { ok: true };
+    },
+  );
+}
