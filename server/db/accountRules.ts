@@ -31,12 +31,13 @@ export function isPrepTimeTable(v: unknown): boolean {
 
 /**
  * `business_time`: staff of the business read it; managing levels write it (levelGates.ts, where
- * `prepTimeTable` is level 2's), a changed `prepTimeTable` in its shape; never deleted.
+ * `prepTimeTable` is level 2's), a changed `prepTimeTable` in its shape.
  */
 export const businessTimeRule: AccessRule = {
   read: (ctx, p) => hasBusiness(ctx, p.bid),
   write: (ctx, p, before, after) => {
-    if (!hasBusiness(ctx, p.bid) || after === null) return false;
+    if (!hasBusiness(ctx, p.bid)) return false;
+    if (after === null) return true;
     if (valuesEqual(before?.prepTimeTable ?? null, after.prepTimeTable ?? null)) return true;
     return isPrepTimeTable(after.prepTimeTable);
   },

@@ -369,7 +369,6 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
         who: NOBODY,
       },
     },
-    delete: NOBODY,
   },
   "issues/{id}": {
     path: "issues/i1",
