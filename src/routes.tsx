@@ -51,6 +51,7 @@ const UserHistoryPage = lazyPage(() =>
 const FranchiseDataPage = lazyPage(() =>
   import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
+const MySitePage = lazyPage(() => import("./pages/mySite/MySitePage").then((m) => m.MySitePage));
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -121,6 +122,11 @@ export const routeTable: RouteDef[] = [
         menuTitle={menuTitleOf(m)}
       />
     );
+  }),
+  route("/my-site", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "name");
+    return <MySitePage id={mapString(m, "id") ?? ""} />;
   }),
   route("/qr-print", "map", (arg) => {
     const m = mapArg(arg);

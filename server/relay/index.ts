@@ -9,6 +9,7 @@ import { registerOfferUsage } from "./offerUsage";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
+import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
 
 /** Backend routes that call outside services for the browser, adding what it must not hold. */
@@ -18,6 +19,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerHubPrint(app);
   registerCatalogSync(app);
   registerStoreStatus(app);
+  registerSiteSlug(app);
   registerPlatformUpdates(app);
   registerOfferUsage(app);
   registerOfferPublish(app);

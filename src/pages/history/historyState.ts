@@ -36,6 +36,9 @@ export class HistoryState extends ScreenState {
   pickupFilter: boolean | null = null;
   filterFromDate: number;
   filterToDate: number;
+  /** An export runs, from "Exportar" to its end: "Exportar" is disabled meanwhile. */
+  exportBusy = false;
+  /** The export's query has answered and its orders are being gathered and written. */
   exportRunning = false;
   exportTotal = 0;
   exportDone = 0;
