@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
+import { openedMessageAllowed } from "./accountRules";
 import {
   changesOnly,
   managesMember,
@@ -91,6 +92,7 @@ export const businessRule: AccessRule = {
       if (!valuesEqual(old[field] ?? null, after[field] ?? null)) return false;
     }
     if (!scheduleWriteAllowed(before, after)) return false;
+    if (!openedMessageAllowed(before, after)) return false;
     if (!siteWriteAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;

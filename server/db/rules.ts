@@ -4,6 +4,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { getField } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
+import { businessTimeRule, closedRule, issuesRule } from "./accountRules";
 import {
   businessExtraRule,
   businessRule,
@@ -98,7 +99,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["counters/{id}", readOnly],
   ["quick_offers/{id}", readOnly],
   ["admin/message", readOnly],
-  ["business_time/{bid}", keyedByBusiness("bid")],
+  ["business_time/{bid}", businessTimeRule],
+  ["issues/{id}", issuesRule],
+  ["delete_logs/{id}", closedRule],
   ["business_franchise_data/{bid}", keyedByBusiness("bid")],
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],

@@ -21,6 +21,7 @@ const FranchiseDataPage = lazyPage(() =>
   import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const ProfilePage = lazyPage(() => import("../profile/ProfilePage").then((m) => m.ProfilePage));
 const UserManagePage = lazyPage(() =>
   import("../usersData/UserManagePage").then((m) => m.UserManagePage),
 );
@@ -40,6 +41,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
+  5: () => <ProfilePage />,
   7: () => <InvoicesPage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
