@@ -83,12 +83,28 @@ const extraLockedFields = [
   "shop",
 ];
 
-/** `business_extra`: staff of the business write it, but not its connection flags nor `shop`. */
+/**
+ * The ids of the platform templates a business took (`createdOffersAdded`) only grow: every id
+ * stays where it was and new ones, texts, join at the end.
+ */
+function takenTemplatesGrow(was: unknown, now: unknown): boolean {
+  const before = lines(was);
+  const after = lines(now);
+  if (!before || !after || after.length < before.length) return false;
+  if (!before.every((id, i) => valuesEqual(id, after[i]))) return false;
+  return after.slice(before.length).every((id) => typeof id === "string" && id !== "");
+}
+
+/**
+ * `business_extra`: staff of the business write it, but not its connection flags nor `shop`,
+ * and the taken templates only grow.
+ */
 export const businessExtraRule: AccessRule = {
   read: (ctx, p) => ownBusiness(ctx, p.bid),
   write: (ctx, p, before, after) => {
     if (!ownBusiness(ctx, p.bid) || after === null) return false;
     const old = before ?? {};
+    if (!takenTemplatesGrow(old.createdOffersAdded, after.createdOffersAdded)) return false;
     return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
   },
 };
