@@ -11,6 +11,7 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomers } from "./customers";
+import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
@@ -33,6 +34,7 @@ export const seeders: Seeder[] = [
   seedMenus,
   seedOffers,
   seedChats,
+  seedFranchise,
   seedCustomers,
   seedHistory,
 ];
