@@ -101,6 +101,11 @@ export class OfferEditorState extends ScreenState {
   saving = false;
   /** True once the dialog was closed by a save. */
   closed = false;
+  /**
+   * Whether the dialog has its save button, decided once at opening: the new-offer dialog has
+   * none for a draft that opens as an item offer without products (which a new draft never is).
+   */
+  readonly hasSaveButton: boolean;
   /** Closes the dialog; set by the dialog when it is drawn. */
   closeDialog: () => void = () => {};
 
@@ -119,6 +124,9 @@ export class OfferEditorState extends ScreenState {
     this.offerTemplate = template;
     this.validFromText = this.dateText(this.offerDraft.validFrom);
     this.validTillText = this.dateText(this.offerDraft.validTill);
+    this.hasSaveButton =
+      mode === "template" ||
+      !(isTrue(this.offerDraft.isItemOffer) && asList(this.offerDraft.items).length === 0);
   }
 
   private dateText(v: unknown): string {
