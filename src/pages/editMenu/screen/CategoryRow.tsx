@@ -95,7 +95,7 @@ function NameForm({
 export function NewCategoryRow({ s, category }: { s: _EditMenuPageState; category: MenuCategory }) {
   const id = asString(category.id);
   return (
-    <Box data-testid="new-category-row" sx={{ py: 1 }}>
+    <Box role="listitem" data-testid="new-category-row" sx={{ py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <NameForm
           label={tr("Nombre")}
@@ -177,6 +177,7 @@ function SortableCard({
 
 /** One category of the list: its header with its controls, and its grid of products. */
 export function CategoryRow({ s, category, dragId, width }: RowProps) {
+  const size = width < 720 ? "small" : "medium";
   const { setNodeRef, style, handle } = useSortableItem(dragId);
   const id = asString(category.id);
   const shown = categoryById(s.displayMenu, id);
@@ -191,7 +192,13 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
   }
   const expanded = isTrue(category.tileExpanded);
   return (
-    <Box ref={setNodeRef} style={style} data-testid="category-row" sx={{ bgcolor: "white" }}>
+    <Box
+      ref={setNodeRef}
+      style={style}
+      role="listitem"
+      data-testid="category-row"
+      sx={{ bgcolor: "white" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, py: 0.5, minHeight: 56 }}>
         {!editMode && (
           <IconButton
@@ -226,6 +233,7 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
           </Typography>
         )}
         <Switch
+          size={size}
           checked={isTrue(category.enabled)}
           sx={switchLook}
           slotProps={{ input: { "aria-label": tr("Activar") } }}
@@ -233,6 +241,7 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
         />
         <Tooltip title={tr("Agregar producto")}>
           <IconButton
+            size={size}
             aria-label={tr("Agregar producto")}
             onClick={() => openProductEditor(s, { categoryId: id, productId: "" })}
           >
@@ -242,6 +251,7 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
         {!editMode && s.selectedSlot === 0 && (
           <Tooltip title={tr("Inventario")}>
             <IconButton
+              size={size}
               aria-label={tr("Inventario")}
               onClick={() => void openCategoryInventory(s, id)}
             >
@@ -251,13 +261,14 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
         )}
         {!editMode && (
           <Tooltip title={tr("Editar")}>
-            <IconButton aria-label={tr("Editar")} onClick={() => toggleRename(s, id)}>
+            <IconButton size={size} aria-label={tr("Editar")} onClick={() => toggleRename(s, id)}>
               <Edit />
             </IconButton>
           </Tooltip>
         )}
         <Tooltip title={tr("Eliminar")}>
           <IconButton
+            size={size}
             aria-label={tr("Eliminar")}
             onClick={() =>
               void openDeleteConfirm(s, asString(category.name), { categoryId: id, productId: "" })
@@ -267,6 +278,7 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
           </IconButton>
         </Tooltip>
         <IconButton
+          size={size}
           aria-label={tr(expanded ? "Cerrar" : "Abrir")}
           onClick={() => setExpanded(s, id, !expanded)}
           sx={{ transform: expanded ? "rotate(180deg)" : undefined, transition: "transform 200ms" }}

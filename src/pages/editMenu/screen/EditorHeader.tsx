@@ -88,7 +88,15 @@ function SlotSelector({ s }: { s: _EditMenuPageState }) {
         </li>
       )}
       renderInput={(params) => (
-        <TextField {...params} label={tr("Buscar")} placeholder={tr("Seleccione el menú1")} />
+        <TextField
+          {...params}
+          label={tr("Buscar")}
+          placeholder={tr("Seleccione el menú1")}
+          slotProps={{
+            ...params.slotProps,
+            htmlInput: { ...params.slotProps.htmlInput, "aria-label": tr("Seleccione el menú") },
+          }}
+        />
       )}
       sx={{ flex: 1, minWidth: 160 }}
     />

@@ -64,11 +64,13 @@ export function MenuEditorScreen({ s, onImport }: { s: _EditMenuPageState; onImp
             onClick={() => addCategory(s)}
             sx={{
               position: "fixed",
-              bottom: 16,
+              bottom: 76,
               left: "25vw",
               width: "50vw",
               bgcolor: ACCENT,
               zIndex: 10,
+              whiteSpace: "nowrap",
+              fontSize: 12,
             }}
           >
             {tr("  Agregar categoría").trim()}
