@@ -78,7 +78,14 @@ describe("customer page", () => {
     await page.getByTestId("load-more").click();
     await expect.poll(() => rowCount(page)).toBe(100);
     await page.getByTestId("load-more").click();
-    await expect.poll(() => rowCount(page)).toBe(120);
+    const total = backend.server.store.query({
+      collection: "business_user_data/demo-bistro/bus_users",
+      filters: [],
+      orderBy: [],
+    }).length;
+    expect(total).toBeGreaterThan(100);
+    expect(total).toBeLessThan(150);
+    await expect.poll(() => rowCount(page)).toBe(total);
     await expect.poll(() => page.getByTestId("load-more").count()).toBe(0);
 
     await search(page, name);

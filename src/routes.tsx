@@ -48,6 +48,10 @@ const OfferUsagePage = lazyPage(() =>
 const UserHistoryPage = lazyPage(() =>
   import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
 );
+const FranchiseDataPage = lazyPage(() =>
+  import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
+);
+const MySitePage = lazyPage(() => import("./pages/mySite/MySitePage").then((m) => m.MySitePage));
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -119,6 +123,11 @@ export const routeTable: RouteDef[] = [
       />
     );
   }),
+  route("/my-site", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "name");
+    return <MySitePage id={mapString(m, "id") ?? ""} />;
+  }),
   route("/qr-print", "map", (arg) => {
     const m = mapArg(arg);
     return <QRPrintingPage id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
@@ -128,6 +137,7 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
     "map",

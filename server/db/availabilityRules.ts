@@ -2,8 +2,19 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
+import { openedMessageAllowed } from "./accountRules";
+import {
+  changesOnly,
+  managesMember,
+  managesMemberDoc,
+  memberBusinessKeys,
+  memberExtraKeys,
+  platformCodeKeys,
+  queriesManagedMembers,
+} from "./franchiseAccess";
 import type { AccessContext, AccessRule, PathParams } from "./rules";
 import { scheduleWriteAllowed } from "./scheduleRule";
+import { siteWriteAllowed } from "./siteRule";
 
 function ownBusiness(ctx: AccessContext, id: unknown): boolean {
   const ids = ctx.staff?.businessIds;
@@ -53,21 +64,36 @@ function maySwitchOn(ctx: AccessContext, before: DocData): boolean {
   return ctx.peek(`cities/${cityId}`)?.cityDisable !== true;
 }
 
+/** Keys of a business that only the platform (or a backend route) writes. */
+const businessLockedFields = ["orderFranchiseDetails", "slugIds"];
+
 /**
  * `businesses`: staff of the business read and write it, but never change its gate flags (a
- * missing one reads as its default), switch it on only as `maySwitchOn` allows, and never
- * delete it.
+ * missing one reads as its default), its franchise or its slug, switch it on only as
+ * `maySwitchOn` allows, and never delete it. The managers of a franchise read its members and
+ * change only their availability keys.
  */
 export const businessRule: AccessRule = {
-  read: (ctx, p: PathParams) => ownBusiness(ctx, p.bid),
+  read: (ctx, p: PathParams, data) => ownBusiness(ctx, p.bid) || managesMemberDoc(ctx, data),
+  query: (ctx, _p, spec) => queriesManagedMembers(ctx, spec),
   write: (ctx, p, before, after) => {
     // No deletion: a business created again would lose its gates.
-    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    if (after === null) return false;
+    if (!ownBusiness(ctx, p.bid)) {
+      if (!managesMemberDoc(ctx, before) || !changesOnly(before, after, memberBusinessKeys)) {
+        return false;
+      }
+    }
     const old = before ?? {};
     for (const field of Object.keys(businessGates)) {
       if (!valuesEqual(gate(old, field), gate(after, field))) return false;
     }
+    for (const field of businessLockedFields) {
+      if (!valuesEqual(old[field] ?? null, after[field] ?? null)) return false;
+    }
     if (!scheduleWriteAllowed(before, after)) return false;
+    if (!openedMessageAllowed(before, after)) return false;
+    if (!siteWriteAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;
   },
@@ -81,14 +107,37 @@ const extraLockedFields = [
   "deliverooConnect",
   "justeatConnect",
   "shop",
+  "orderFranchiseDetails",
 ];
 
-/** `business_extra`: staff of the business write it, but not its connection flags nor `shop`. */
+/**
+ * The ids of the platform templates a business took (`createdOffersAdded`) only grow: every id
+ * stays where it was and new ones, texts, join at the end.
+ */
+function takenTemplatesGrow(was: unknown, now: unknown): boolean {
+  const before = lines(was);
+  const after = lines(now);
+  if (!before || !after || after.length < before.length) return false;
+  if (!before.every((id, i) => valuesEqual(id, after[i]))) return false;
+  return after.slice(before.length).every((id) => typeof id === "string" && id !== "");
+}
+
+/**
+ * `business_extra`: staff of the business write it, but not its connection flags, its franchise
+ * nor `shop`, and the taken templates only grow. The managers of a franchise read its members'
+ * documents and change only their channel availability keys.
+ */
 export const businessExtraRule: AccessRule = {
-  read: (ctx, p) => ownBusiness(ctx, p.bid),
+  read: (ctx, p, data) => ownBusiness(ctx, p.bid) || managesMemberDoc(ctx, data),
+  query: (ctx, _p, spec) => queriesManagedMembers(ctx, spec),
   write: (ctx, p, before, after) => {
-    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    if (after === null) return false;
+    if (!ownBusiness(ctx, p.bid)) {
+      if (!managesMember(ctx, p.bid)) return false;
+      if (!changesOnly(before ?? {}, after, memberExtraKeys)) return false;
+    }
     const old = before ?? {};
+    if (!takenTemplatesGrow(old.createdOffersAdded, after.createdOffersAdded)) return false;
     return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
   },
 };
@@ -105,7 +154,8 @@ function lines(v: unknown): unknown[] | null {
 export const logBookRule: AccessRule = {
   read: (ctx, p) => ownBusiness(ctx, p.bid),
   write: (ctx, p, before, after) => {
-    if (!ownBusiness(ctx, p.bid) || after === null) return false;
+    if (after === null) return false;
+    if (!ownBusiness(ctx, p.bid) && !managesMember(ctx, p.bid)) return false;
     const old = before ?? {};
     const keys = new Set([...Object.keys(old), ...Object.keys(after)]);
     for (const k of keys) {
@@ -116,5 +166,22 @@ export const logBookRule: AccessRule = {
     if (!was || !now || now.length < was.length) return false;
     if (!was.every((line, i) => valuesEqual(line, now[i]))) return false;
     return now.slice(was.length).every((line) => typeof line === "string");
+  },
+};
+
+/**
+ * `business_platform`: staff of the business read and write it whole; the managers of a
+ * franchise set only the platform entries of its members.
+ */
+export const channelAvailabilityRule: AccessRule = {
+  read: (ctx, p) => ownBusiness(ctx, p.bid),
+  query: (ctx, p) => ownBusiness(ctx, p.bid),
+  write: (ctx, p, before, after) => {
+    if (ownBusiness(ctx, p.bid)) return true;
+    return (
+      after !== null &&
+      managesMember(ctx, p.bid) &&
+      changesOnly(before ?? {}, after, platformCodeKeys)
+    );
   },
 };

@@ -1,5 +1,6 @@
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, ALL_LEVELS, changedKeys, type StaffLevel, staffLevel } from "./access";
+import { businessContractKeys } from "./contractRule";
 import { courierLoadFields } from "./courierRule";
 import { CUSTOMER_LEVEL, customerStaffKeys } from "./customerRules";
 import { staffOrderKeys } from "./orderRule";
@@ -42,6 +43,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_users/{uid}": [{ keys: "*", levels: ALL_LEVELS }],
   "businesses/{bid}": [
     { keys: [...availabilityKeys, "openedMessage"], levels: ALL_LEVELS },
+    // The contract acceptance is an owner's.
+    { keys: businessContractKeys, levels: [2] },
     { keys: "*", levels: MANAGING },
   ],
   // Channel pauses and quick offers, from the header and the orders page that every level has.
@@ -49,6 +52,7 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_platform/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
   "business_franchise_logs/{bid}": [{ keys: ["logs"], levels: ALL_LEVELS }],
+  "business_legal/{bid}": [{ keys: "*", levels: [2] }],
   "main_logs/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   // Courier requests, from page 11 that only these levels get, are created whole.
   "orders/{id}": [
@@ -59,7 +63,13 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   // The support chat, opened from every level's order detail and profile pages.
   "business_message/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
   "message_count/{id}": [{ keys: "*", levels: ALL_LEVELS }],
-  "business_time/{bid}": [{ keys: "*", levels: MANAGING }],
+  // The preparation-time table: the tab's owner gate.
+  "business_time/{bid}": [
+    { keys: ["prepTimeTable"], levels: [2] },
+    { keys: "*", levels: MANAGING },
+  ],
+  // Support requests, from a form that every level reaches.
+  "issues/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_franchise_data/{bid}": [{ keys: "*", levels: MANAGING }],
   "city_offer/{id}": [{ keys: ["offers_added"], levels: ALL_LEVELS }],
   ...Object.fromEntries(menuSlotPatterns.map((p) => [p, [{ keys: "*", levels: MANAGING }]])),

@@ -99,6 +99,22 @@ function menuSlotDoc(path: string): CollectionExpectations {
   };
 }
 
+const prepWeek = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+  enabled: i < 5,
+  lapses: [{ open: { hour: 9, minute: 0 }, close: { hour: 13, minute: 30 }, time: 20 }],
+}));
+
+const supportIssue: DocData = {
+  name: "Ana",
+  describe: "La impresora no imprime",
+  email: "ana@my-shop.es",
+  phone: "+34600111222",
+  status: "Pending",
+  from: "Business",
+  comments: "",
+  updatedOn: Timestamp.fromMillis(1_700_000_000_000),
+};
+
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
 
@@ -155,6 +171,14 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       menuType: { value: [{ isDelivery: true, isPickup: false }], who: MANAGING },
       hasBeenAccepted: platformKey(false),
       permanentBlock: platformKey(true),
+      contractAccepted: { value: true, who: [2] },
+      contractEmailed: { value: false, who: [2] },
+      contractVersion: { value: 1, who: [2] },
+      slugIds: platformKey(["b1", "uno"]),
+      orderFranchiseDetails: platformKey({ id: "b2" }),
+      primaryColor: { value: "#0F5143", who: MANAGING },
+      "a malformed colour": { key: "primaryColor", value: "##0F5143", who: NOBODY },
+      "a script link": { key: "myUrl", value: "javascript:alert(1)", who: NOBODY },
     },
     delete: NOBODY,
   },
@@ -173,6 +197,18 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     delete: NOBODY,
   },
   "business_platform/{bid}": businessDoc("business_platform/b1", STAFF),
+  "business_legal/{bid}": {
+    path: "business_legal/b1",
+    doc: { legalName: "Uno SL" },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { contractAccepted: true }, who: [2] },
+    update: {
+      contractVersion: { value: 1, who: [2] },
+      legalName: platformKey("Otra SL"),
+    },
+    delete: NOBODY,
+  },
   "business_logs/{bid}": logBook("business_logs/b1"),
   "business_franchise_logs/{bid}": logBook("business_franchise_logs/b1"),
   "main_logs/{id}": {
@@ -322,7 +358,36 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "counters/{id}": platformDoc("counters/c1"),
   "quick_offers/{id}": platformDoc("quick_offers/q1"),
   "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
-  "business_time/{bid}": businessDoc("business_time/b1", MANAGING),
+  "business_time/{bid}": {
+    ...businessDoc("business_time/b1", MANAGING),
+    update: {
+      x: { value: 2, who: MANAGING },
+      prepTimeTable: { value: prepWeek, who: [2] },
+      "a malformed table": {
+        key: "prepTimeTable",
+        value: prepWeek.map(() => ({ enabled: true, lapses: [{ time: -1 }] })),
+        who: NOBODY,
+      },
+    },
+  },
+  "issues/{id}": {
+    path: "issues/i1",
+    doc: supportIssue,
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    create: { data: supportIssue, who: ANYONE },
+    update: { status: { value: "Done", who: NOBODY } },
+    delete: NOBODY,
+  },
+  "delete_logs/{id}": {
+    path: "delete_logs/d1",
+    doc: { deletedUid: "u1" },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    create: { data: { deletedUid: "u1" }, who: NOBODY },
+    update: { deletedUid: { value: "u2", who: NOBODY } },
+    delete: NOBODY,
+  },
   "business_franchise_data/{bid}": businessDoc("business_franchise_data/b1", MANAGING),
   "city_offer/{id}": {
     path: "city_offer/c1",

@@ -4,12 +4,20 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { getField } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
-import { businessExtraRule, businessRule, logBookRule } from "./availabilityRules";
+import { businessTimeRule, closedRule, issuesRule } from "./accountRules";
+import {
+  businessExtraRule,
+  businessRule,
+  channelAvailabilityRule,
+  logBookRule,
+} from "./availabilityRules";
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
+import { contractRule } from "./contractRule";
 import { courierRule } from "./courierRule";
 import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
 import { feedOfferRule } from "./feedOfferRule";
+import { managesMember } from "./franchiseAccess";
 import { levelAllows, menuSlotPatterns } from "./levelGates";
 import { withOfferGate } from "./menuOfferRule";
 import { orderRule } from "./orderRule";
@@ -57,7 +65,9 @@ const menuSlotRule: AccessRule = {
 const mainLogs: AccessRule = {
   read: never,
   write: (ctx, _p, before, after) =>
-    before === null && after !== null && hasBusiness(ctx, getField(after, "userId")),
+    before === null &&
+    after !== null &&
+    (hasBusiness(ctx, getField(after, "userId")) || managesMember(ctx, getField(after, "userId"))),
 };
 
 /**
@@ -69,7 +79,8 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_users/{uid}", ownStaffDoc],
   ["businesses/{bid}", businessRule],
   ["business_extra/{bid}", businessExtraRule],
-  ["business_platform/{bid}", keyedByBusiness("bid")],
+  ["business_platform/{bid}", channelAvailabilityRule],
+  ["business_legal/{bid}", contractRule],
   ["business_logs/{bid}", logBookRule],
   ["business_franchise_logs/{bid}", logBookRule],
   ["main_logs/{id}", mainLogs],
@@ -82,7 +93,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["counters/{id}", readOnly],
   ["quick_offers/{id}", readOnly],
   ["admin/message", readOnly],
-  ["business_time/{bid}", keyedByBusiness("bid")],
+  ["business_time/{bid}", businessTimeRule],
+  ["issues/{id}", issuesRule],
+  ["delete_logs/{id}", closedRule],
   ["business_franchise_data/{bid}", keyedByBusiness("bid")],
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],

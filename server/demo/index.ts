@@ -11,6 +11,8 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomers } from "./customers";
+import { seedFranchise } from "./franchise";
+import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
@@ -32,7 +34,9 @@ export const seeders: Seeder[] = [
   seedMenus,
   seedOffers,
   seedChats,
+  seedFranchise,
   seedCustomers,
+  seedHistory,
 ];
 
 export interface DemoInfo {

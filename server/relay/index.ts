@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
@@ -8,6 +9,7 @@ import { registerOfferUsage } from "./offerUsage";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
+import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
 
 /** Backend routes that call outside services for the browser, adding what it must not hold. */
@@ -17,9 +19,11 @@ export function registerRelay(app: FastifyInstance): void {
   registerHubPrint(app);
   registerCatalogSync(app);
   registerStoreStatus(app);
+  registerSiteSlug(app);
   registerPlatformUpdates(app);
   registerOfferUsage(app);
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerAccountDeletion(app);
 }

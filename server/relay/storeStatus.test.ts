@@ -233,3 +233,22 @@ describe("franchise pause relay", () => {
     });
   });
 });
+
+describe("store status relay for a franchise's members", () => {
+  it.each<[string, string, number]>([
+    ["a member the caller does not list", "demo-norte", 200],
+    ["a business of no franchise the caller manages", "someone-else", 403],
+  ])("%s", async (_name, businessId, status) => {
+    await start();
+    server.ctx.store.seed("businesses/someone-else", {
+      orderFranchiseDetails: { id: "other-head" },
+    });
+    const res = await post(
+      "/api/relay/store-status",
+      { businessId, availability: pause("2", "glovoapp") },
+      await session(),
+    );
+    expect(res.statusCode).toBe(status);
+    expect(storeStatusRequests(server.ctx).length).toBe(status === 200 ? 1 : 0);
+  });
+});

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { AccessContext } from "../db/access";
+import { managesMember } from "../db/franchiseAccess";
 import { HttpFailure } from "../httpFailure";
-import { requireBusinessAccess, requireSession } from "../relay";
+import { requireBusinessAccess, requireSession, type SessionUser } from "../relay";
 import { HUB_KEY_HEADER } from "./hubPrint";
 import { isDocId } from "./orderAccess";
 import { callService, OutboundError } from "./outbound";
@@ -53,6 +55,12 @@ export function readAvailability(raw: unknown): Record<string, AvailabilityEntry
   return out;
 }
 
+/** The caller as the access rules see them, for the franchise check. */
+function memberContext(app: FastifyInstance, user: SessionUser): AccessContext {
+  const store = app.backend.store;
+  return { uid: user.uid, staff: user.staff, peek: (path) => store.peek(path) };
+}
+
 /** The reply's body as JSON, or null when it is empty or no JSON. */
 export function jsonOrNull(text: string): unknown {
   if (text.trim() === "") return null;
@@ -65,7 +73,7 @@ export function jsonOrNull(text: string): unknown {
 
 /**
  * POST /api/relay/store-status {businessId, availability}: switches outside platforms of one
- * of the caller's businesses through the sales-channel hub, with the hub's key. Answers
+ * of the caller's businesses, or of a member of a franchise the caller manages, through the sales-channel hub, with the hub's key. Answers
  * {status, body} with the hub's status and JSON body (null when it sent none), 504 when the
  * hub cannot be reached.
  */
@@ -75,7 +83,9 @@ export function registerStoreStatus(app: FastifyInstance): void {
     const body = isMap(req.body) ? req.body : {};
     const businessId = body.businessId;
     if (!isDocId(businessId)) throw new HttpFailure(400, "invalid-argument", "businessId");
-    requireBusinessAccess(user.staff, businessId);
+    if (!managesMember(memberContext(app, user), businessId)) {
+      requireBusinessAccess(user.staff, businessId);
+    }
     const availability = readAvailability(body.availability);
     if (!availability) throw new HttpFailure(400, "invalid-argument", "availability");
     const { settings, secrets } = app.backend.config;

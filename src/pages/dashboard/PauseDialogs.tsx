@@ -39,6 +39,9 @@ export interface ChannelsChoice {
   duration: DurationChoice;
 }
 
+/** The colours a pause dialog takes from its page. */
+export type DialogColours = Pick<_DashboardPageState, "textColor" | "buttonColor">;
+
 const chosenGreen = "#0F5143";
 const PAUSE_NOTE =
   "Si deseas desactivar tu negocio por mas tiempo o activar antes del tiempo establecido, favor de contactar al área de negocios";
@@ -129,13 +132,7 @@ function Note() {
 }
 
 /** The platform pause dialog and the own-platform pause dialog: ten durations and "Guardar". */
-export function DurationDialog({
-  s,
-  close,
-}: {
-  s: _DashboardPageState;
-  close: Close<DurationChoice>;
-}) {
+export function DurationDialog({ s, close }: { s: DialogColours; close: Close<DurationChoice> }) {
   const [chosen, setChosen] = useState<DurationChoice | null>(null);
   return (
     <DialogFrame onClose={() => close()} textColor={s.textColor} sx={{ maxWidth: 340 }}>
@@ -316,7 +313,7 @@ export function ChannelsDialog({
   );
 }
 
-export function openDurationDialog(s: _DashboardPageState): Promise<DurationChoice | undefined> {
+export function openDurationDialog(s: DialogColours): Promise<DurationChoice | undefined> {
   return ui.dialog<DurationChoice>((close) => <DurationDialog s={s} close={close} />, {
     title: DURATION_HEADING,
   });

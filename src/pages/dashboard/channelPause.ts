@@ -3,7 +3,7 @@ import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
 import { appendFranchiseLogLine, logTime } from "./availabilityLogs";
 import { channelOf, failedPlatformList, outsideCodes } from "./channelTable";
-import type { _DashboardPageState } from "./dashboardState";
+import type { ChannelTarget } from "./channelTarget";
 import {
   type AvailabilityEntry,
   bodyObject,
@@ -31,7 +31,7 @@ export interface ChannelPauseArgs {
  * `business_extra` fields, its `business_platform` entry and a franchise log line, closed by
  * the `business_platform` merge and the business's `updatedOn`. Resolves when the run is over.
  */
-export async function channelPause(s: _DashboardPageState, args: ChannelPauseArgs): Promise<void> {
+export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Promise<void> {
   const codes = outsideCodes(args.codes);
   if (codes.length === 0) return;
   const businessId = s.businessId;
@@ -113,7 +113,7 @@ export async function channelPause(s: _DashboardPageState, args: ChannelPauseArg
   if (failed.length > 0) await s._onErrorPressed(tr(PAUSE_FAILED, failedPlatformList(failed)));
 }
 
-async function failWith(s: _DashboardPageState, message: string): Promise<void> {
+async function failWith(s: ChannelTarget, message: string): Promise<void> {
   s.setBusy(false);
   await s._onErrorPressed(message);
 }

@@ -3,7 +3,7 @@ import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
 import { appendFranchiseLogLine, logTime } from "./availabilityLogs";
 import { channelOf } from "./channelTable";
-import type { _DashboardPageState } from "./dashboardState";
+import type { ChannelTarget } from "./channelTarget";
 import { bodyObject, platformSwitched, storeStatusCall } from "./storeStatusCall";
 
 export const RESUME_FAILED =
@@ -14,9 +14,13 @@ export const RESUME_LOG_LINE = " habilitó las plataformas  en  para ";
  * Switches one paused outside platform back on: the store status call for its code alone,
  * then its `business_extra` fields (not awaited), its `business_platform` entry, the
  * business's `updatedOn` and the franchise log line, each awaited. Any failure shows one
- * alert naming the platform; writes already made stay.
+ * alert naming the platform; writes already made stay. `formatTime` dates the log line.
  */
-export async function channelResume(s: _DashboardPageState, code: number): Promise<void> {
+export async function channelResume(
+  s: ChannelTarget,
+  code: number,
+  formatTime: (ms: number) => string = logTime,
+): Promise<void> {
   const def = channelOf(code);
   if (!def) return;
   const businessId = s.businessId;
@@ -56,7 +60,7 @@ export async function channelResume(s: _DashboardPageState, code: number): Promi
       .update({ updatedOn: Timestamp.fromMillis(clock.now()) });
     await appendFranchiseLogLine(
       businessId,
-      tr(RESUME_LOG_LINE, staffName, def.messageLabel, logTime(clock.now()), businessName),
+      tr(RESUME_LOG_LINE, staffName, def.messageLabel, formatTime(clock.now()), businessName),
     );
   } catch (err) {
     console.warn("channel resume", err);

@@ -16,7 +16,11 @@ const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) =>
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
+const FranchiseDataPage = lazyPage(() =>
+  import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
+);
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const ProfilePage = lazyPage(() => import("../profile/ProfilePage").then((m) => m.ProfilePage));
 const UserManagePage = lazyPage(() =>
   import("../usersData/UserManagePage").then((m) => m.UserManagePage),
 );
@@ -36,8 +40,10 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
+  5: () => <ProfilePage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
+  14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,
   13: () => <UserManagePage />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />

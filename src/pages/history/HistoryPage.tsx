@@ -17,7 +17,10 @@ export function HistoryPage() {
   const split = s.splitView;
   const wide = width > 800;
   return (
-    <Box sx={{ display: "flex", bgcolor: "#FFFFFF", height: "100%", position: "relative" }}>
+    <Box
+      data-testid="history-page"
+      sx={{ display: "flex", bgcolor: "#FFFFFF", height: "100%", position: "relative" }}
+    >
       <Box
         sx={{
           width: split ? "35.8%" : "100%",
@@ -67,7 +70,7 @@ export function HistoryPage() {
         )}
       </Box>
       {split && (
-        <Box sx={{ width: "35.7%", flexGrow: 1, overflowY: "auto" }}>
+        <Box data-testid="history-detail" sx={{ width: "35.7%", flexGrow: 1, overflowY: "auto" }}>
           {s.selectedId && <DetailPane orderId={s.selectedId} fromNoti={false} />}
         </Box>
       )}

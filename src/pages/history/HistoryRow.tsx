@@ -44,6 +44,7 @@ export function HistoryRow({ id, order, selected, variant, onTap }: RowProps) {
   return (
     <ButtonBase
       onClick={() => onTap(id)}
+      data-testid="order-history-row"
       data-order-id={id}
       aria-pressed={selected}
       sx={{

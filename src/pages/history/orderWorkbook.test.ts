@@ -5,6 +5,7 @@ import type { DocData } from "../../platform/db/types";
 import { defaultDateTime, plainText } from "./cellText";
 import { findTotal2new, HEADER_KEYS, partnerRow, standardRow } from "./orderRows";
 import { ordersWorkbookBytes } from "./orderWorkbook";
+import { columnName } from "./xlsxWriter";
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
   Timestamp.fromDate(new Date(y, mo - 1, d, h, mi, s));
@@ -242,6 +243,19 @@ describe("partner-chain row", () => {
   });
 });
 
+describe("column names", () => {
+  it.each([
+    [0, "A"],
+    [25, "Z"],
+    [26, "AA"],
+    [31, "AF"],
+    [701, "ZZ"],
+    [702, "AAA"],
+  ])("%i is %s", (i, name) => {
+    expect(columnName(i)).toBe(name);
+  });
+});
+
 describe("plain text", () => {
   it.each([
     [3, "3"],
@@ -273,6 +287,13 @@ describe("the workbook", () => {
     sheet?.eachRow((r) => r.eachCell((c) => cells.push(c)));
     expect(cells.every((c) => c.type === ExcelJS.ValueType.String)).toBe(true);
     expect(sheet?.getRow(3).getCell(col("cupón de descuento") + 1).value).toBe("=1+1");
+  });
+
+  it("keeps texts whole: markup, blanks and control characters", async () => {
+    const sheet = (
+      await read(await ordersWorkbookBytes([{ userName: ' <b>"Ana" & Co</b>\u0007 ' }], false))
+    ).getWorksheet("orders");
+    expect(sheet?.getRow(2).getCell(2).value).toBe(' <b>"Ana" & Co</b> ');
   });
 
   it("writes the header alone for no orders, and 28 cells per partner-chain row", async () => {

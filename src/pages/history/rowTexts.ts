@@ -2,12 +2,15 @@ import { asString, asTimestampMillis, isPresent } from "../../components/documen
 import type { DocData } from "../../platform/db/types";
 import { formatTime } from "../desk/deskDates";
 
-/** An image address from a document, drawn only when it is http(s). */
-export function httpImage(v: unknown): string | null {
+/**
+ * An image address from a document, drawn only when it is http(s); a path is taken on the app's
+ * own origin.
+ */
+export function httpImage(v: unknown, base = appOrigin()): string | null {
   const url = asString(v).trim();
-  if (!/^https?:\/\//i.test(url)) return null;
+  if (url === "") return null;
   try {
-    const parsed = new URL(url);
+    const parsed = new URL(url, base);
     return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
   } catch {
     return null;
@@ -32,4 +35,8 @@ export function serviceKind(order: DocData): string {
   if (order.isPickup === true) return "Recolección por el usuario";
   if (order.isEatIn === true) return "Comer en";
   return "Entrega";
+}
+
+function appOrigin(): string {
+  return typeof window === "undefined" ? "http://localhost/" : window.location.origin;
 }

@@ -250,7 +250,7 @@ export function CustomerTable({ s, layout }: { s: _UserManagePageState; layout: 
   // Wide: T, but never past the page's own area (the dashboard's area is narrower than w).
   const tableWidth = layout.narrow ? layout.tableWidth : `min(${layout.tableWidth}px, 100%)`;
   const columns = customerColumns.filter((c) => s.columnShown(c.key));
-  const rows = s.customers.filter((r) => s.rowShown(r));
+  const rows = s.shownRows;
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,

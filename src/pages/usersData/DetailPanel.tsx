@@ -5,12 +5,11 @@ import HelpOutlined from "@mui/icons-material/HelpOutlined";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import { Avatar, Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { priceFormat } from "../../components/constants";
 import { asMap, isPresent, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { avatarUrl } from "./customerColumns";
-import { agoText, dateCell, sinceText, spendFigures } from "./customerTexts";
+import { agoText, dateCell, detailAmount, sinceText, spendFigures } from "./customerTexts";
 import { type DetailRecord, topProducts } from "./detailRecord";
 import type { CustomerLayout } from "./pageLayout";
 import type { _UserManagePageState } from "./userManageState";
@@ -93,7 +92,7 @@ function ContactColumn({ s, r }: { s: _UserManagePageState; r: DetailRecord }) {
             onClick={() => s._onBalancePressed(r)}
             sx={{ fontSize: 15, fontWeight: 700, color: "#1565C0" }}
           >
-            {`${s.currencySymbol}${priceFormat.format(r.walletBalance)}`}
+            {detailAmount(s.currencySymbol, r.walletBalance)}
           </ButtonBase>
         </Line>
       )}
@@ -124,7 +123,7 @@ function JourneyCard({ r, now }: { r: DetailRecord; now: number }) {
 
 function SpendingCard({ s, r, now }: { s: _UserManagePageState; r: DetailRecord; now: number }) {
   const f = spendFigures(r, now);
-  const money = (v: number) => `${s.currencySymbol}${priceFormat.format(v)}`;
+  const money = (v: number) => detailAmount(s.currencySymbol, v);
   return (
     <Card>
       <Heading text="Estadísticas de gasto" />

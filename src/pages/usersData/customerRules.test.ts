@@ -14,6 +14,7 @@ import {
 import {
   agoText,
   averageCell,
+  detailAmount,
   sinceText,
   spendFigures,
   spentCell,
@@ -237,6 +238,9 @@ describe("amount and time texts", () => {
     ["wallet negative", walletCell("€", -3), "€-3.00"],
     ["average", averageCell("€", 100, 3), "€33"],
     ["average of 0 orders", averageCell("€", 100, 0), ""],
+    ["detail average ticket", detailAmount("€", 2400 / 120), "€20,00"],
+    ["detail annual value", detailAmount("$", 2400), "$2.400,00"],
+    ["detail negative wallet", detailAmount("€", -1234.5), "€-1.234,50"],
     ["average without orders", averageCell("€", 100, undefined), ""],
   ])("%s", (_n, text, want) => {
     expect(text).toBe(want);

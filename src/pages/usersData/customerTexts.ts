@@ -1,3 +1,4 @@
+import { priceFormat } from "../../components/constants";
 import { asNumber, asTimestampMillis, isPresent } from "../../components/documents/read";
 import { fixedText } from "../../components/texts/numberText";
 import { tr } from "../../i18n";
@@ -6,6 +7,11 @@ import { formatTime } from "../desk/deskDates";
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
+
+/** Amounts of the detail panel: the sign, then "#,##0.00" in Spanish style ("€2.400,00"). */
+export function detailAmount(symbol: string, value: number): string {
+  return `${symbol}${priceFormat.format(value)}`;
+}
 
 /** "Cantidad gastada" and the wallet pill: the sign, two decimals, a point, no grouping. */
 export function tableAmount(symbol: string, value: number): string {

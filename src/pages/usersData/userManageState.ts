@@ -28,7 +28,7 @@ import {
 } from "./customerSearch";
 import { type DetailRecord, detailRecordOf } from "./detailRecord";
 import { type CustomerRow, mergePage, offersLoadMore, sortRows } from "./pageMerge";
-import { rowShows } from "./rowFilter";
+import { rowMatcher } from "./rowFilter";
 import { saveWalletChange, WalletDraft } from "./wallet";
 
 /** The table's column keys, in order, with their default visibility. */
@@ -375,9 +375,10 @@ export class _UserManagePageState extends ScreenState {
     });
   }
 
-  /** Whether the table draws a loaded row under the stored search texts. */
-  rowShown(row: CustomerRow): boolean {
-    return rowShows(row, this);
+  /** The loaded rows the table draws under the stored search texts, in order. */
+  get shownRows(): CustomerRow[] {
+    const shows = rowMatcher(this);
+    return this.customers.filter(shows);
   }
 
   openPanel(flag: PanelFlag): void {
