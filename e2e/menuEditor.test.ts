@@ -68,9 +68,8 @@ async function run(
     })
     .toEqual([false, true]);
   await expect.poll(bookLines).toBe(linesBefore + 1);
-  expect(
-    String((backend.server.store.get("business_logs/demo-bistro")?.logs as string[]).at(-1)),
-  ).toContain(pause.product);
+  const lines = (backend.server.store.get("business_logs/demo-bistro")?.logs ?? []) as string[];
+  expect(String(lines.at(-1))).toContain(pause.product);
   await shot(page, `${tag}-paused`);
 
   const row = page.getByTestId("category-row").filter({ hasText: remove.category });
