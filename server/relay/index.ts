@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
+import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -18,6 +19,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerRefund(app);
   registerHubPrint(app);
   registerCatalogSync(app);
+  registerPosCatalogSync(app);
   registerStoreStatus(app);
   registerSiteSlug(app);
   registerPlatformUpdates(app);
