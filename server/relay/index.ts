@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
-import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -9,6 +8,7 @@ import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
+import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerRefund } from "./refund";
 import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
