@@ -80,6 +80,16 @@ const SchedulePage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.SchedulePage),
 );
 
+const EditProfilePage = lazyPage(() =>
+  import("./pages/editProfile/EditProfilePage").then((m) => m.EditProfilePage),
+);
+const SupportPage = lazyPage(() =>
+  import("./pages/support/SupportPage").then((m) => m.SupportPage),
+);
+const CommunicationPage = lazyPage(() =>
+  import("./pages/communication/CommunicationPage").then((m) => m.CommunicationPage),
+);
+
 /**
  * The named routes, in the order names are compared. A "text" route's builder gets a string or
  * undefined; a "map" route's builder gets a map or undefined (read keys with mapArg(arg) and the
@@ -161,6 +171,9 @@ export const routeTable: RouteDef[] = [
     200,
   ),
   route("/tracking-noti", "text", (arg) => <TrackingPage orderId={textArg(arg) ?? ""} fromNoti />),
+  route("/edit-profile", "none", () => <EditProfilePage />),
+  route("/support", "none", () => <SupportPage />),
+  route("/communication", "none", () => <CommunicationPage />),
   // End of the page lines.
 ];
 
