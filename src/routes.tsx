@@ -52,6 +52,9 @@ const FranchiseDataPage = lazyPage(() =>
   import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const MySitePage = lazyPage(() => import("./pages/mySite/MySitePage").then((m) => m.MySitePage));
+const ContractsPage = lazyPage(() =>
+  import("./pages/contract/ContractsPage").then((m) => m.ContractsPage),
+);
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -90,6 +93,7 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
+  route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/logs", "none", () => <LogsPage />),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),

@@ -67,6 +67,15 @@ export const defaultSettings: AppSettings = {
   exportPartnerId: "",
   relayUrl: "/api/relay",
   pushClickAction: "OPEN_ORDER",
-  legal: {},
+  legal: {
+    operatorName: "Zelmo Plataforma S.A. de C.V.",
+    operatorAddress: "Av. Reforma 100, Ciudad de México",
+    operatorTaxId: "ZPL200101AA1",
+    operatorPhone: "+52 55 0000 0000",
+    operatorWebsite: "https://zelmo.test",
+    invoicesEmail: "facturas@zelmo.test",
+    productEmail: "negocios@zelmo.test",
+    supportEmail: "soporte@zelmo.test",
+  },
   printerMode: "virtual",
 };
