@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
@@ -24,4 +25,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerAccountDeletion(app);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
+import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
@@ -42,6 +43,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMenuService,
   sandboxOfferPublish,
   sandboxChats,
+  sandboxAccountServices,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

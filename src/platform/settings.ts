@@ -36,6 +36,9 @@ export interface AppSettings {
   pushClickAction: string;
   /** The platform's legal data shown on some pages. */
   legal: Record<string, string>;
+  /** The demo customer of the test order: a placeholder phone number and e-mail address. */
+  demoCustomerPhone: string;
+  demoCustomerEmail: string;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
   printerMode: "virtual" | "bluetooth";
   [key: string]: unknown;
@@ -77,5 +80,7 @@ export const defaultSettings: AppSettings = {
     productEmail: "negocios@zelmo.test",
     supportEmail: "soporte@zelmo.test",
   },
+  demoCustomerPhone: "+34600000000",
+  demoCustomerEmail: "demo.customer@zelmo.test",
   printerMode: "virtual",
 };
