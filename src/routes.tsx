@@ -69,6 +69,21 @@ const PhoneOrders = lazyPage(() =>
   import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
 );
 const ReactPages = lazyPage(() => import("./pages/webViews/ReactPages").then((m) => m.ReactPages));
+const PhoneCharts = lazyPage(() =>
+  import("./pages/webViews/PhoneCharts").then((m) => m.phoneCharts),
+);
+const DynamicPage = lazyPage(() =>
+  import("./pages/webViews/DynamicPage").then((m) => m.DynamicPage),
+);
+const BusinessBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessBalance),
+);
+const BusinessDriverBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessDriverBalance),
+);
+const DigitalMenu = lazyPage(() =>
+  import("./pages/digitalMenu/DigitalMenu").then((m) => m.DigitalMenu),
+);
 const ChartsPage = lazyPage(() => import("./pages/webViews/tokenPages").then((m) => m.ChartsPage));
 const InventoryPage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.InventoryPage),
@@ -90,7 +105,10 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
+  route("/reg", "none", () => <DynamicPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/balance", "none", () => <BusinessBalance />),
+  route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
@@ -112,6 +130,17 @@ export const routeTable: RouteDef[] = [
       />
     );
   }),
+  route("/phone-charts", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return (
+      <PhoneCharts
+        businessId={mapString(m, "businessId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+      />
+    );
+  }),
   route("/react-page", "map", (arg) => {
     const m = mapArg(arg);
     return (
@@ -122,6 +151,11 @@ export const routeTable: RouteDef[] = [
         menuTitle={menuTitleOf(m)}
       />
     );
+  }),
+  route("/digital", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return <DigitalMenu id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
   }),
   route("/my-site", "map", (arg) => {
     const m = mapArg(arg);

@@ -68,6 +68,19 @@ function businessDoc(path: string, who: Who): CollectionExpectations {
   };
 }
 
+/** Figures the platform's servers keep for business "b1": its staff read them, nobody writes. */
+function serverFigures(path: string): CollectionExpectations {
+  return {
+    path,
+    doc: { daily: [{ totalAmount: 1 }] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { daily: [] }, who: NOBODY },
+    update: { daily: { value: [], who: NOBODY } },
+    delete: NOBODY,
+  };
+}
+
 /** An audit log book: staff of any level append text lines and change nothing else. */
 function logBook(path: string): CollectionExpectations {
   return {
@@ -358,6 +371,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "counters/{id}": platformDoc("counters/c1"),
   "quick_offers/{id}": platformDoc("quick_offers/q1"),
   "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
+  "business_balance_daily/{bid}": serverFigures("business_balance_daily/b1"),
+  "business_balance_driver/{bid}": serverFigures("business_balance_driver/b1"),
   "business_time/{bid}": {
     ...businessDoc("business_time/b1", MANAGING),
     update: {

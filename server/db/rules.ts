@@ -62,6 +62,12 @@ const menuSlotRule: AccessRule = {
   write: (ctx, p, _before, after) => after !== null && hasBusiness(ctx, p.bid),
 };
 
+/** Figures the platform's servers keep for a business: its staff read them, no browser writes. */
+const serverFigures: AccessRule = {
+  read: (ctx, p) => hasBusiness(ctx, p.bid),
+  write: never,
+};
+
 const mainLogs: AccessRule = {
   read: never,
   write: (ctx, _p, before, after) =>
@@ -106,6 +112,8 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
   ["business_marketing/{bid}", marketingRule],
   ["created_offers/{id}", readOnly],
+  ["business_balance_daily/{bid}", serverFigures],
+  ["business_balance_driver/{bid}", serverFigures],
 ];
 
 interface Compiled {

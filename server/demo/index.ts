@@ -11,6 +11,7 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomers } from "./customers";
+import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
@@ -37,6 +38,7 @@ export const seeders: Seeder[] = [
   seedFranchise,
   seedCustomers,
   seedHistory,
+  seedFinance,
 ];
 
 export interface DemoInfo {

@@ -16,6 +16,7 @@ const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) =>
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
+const InvoicesPage = lazyPage(() => import("../invoices/InvoicesPage").then((m) => m.InvoicesPage));
 const FranchiseDataPage = lazyPage(() =>
   import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
@@ -41,6 +42,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
   5: () => <ProfilePage />,
+  7: () => <InvoicesPage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,
