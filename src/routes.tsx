@@ -52,6 +52,9 @@ const FranchiseDataPage = lazyPage(() =>
   import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const MySitePage = lazyPage(() => import("./pages/mySite/MySitePage").then((m) => m.MySitePage));
+const ContractsPage = lazyPage(() =>
+  import("./pages/contract/ContractsPage").then((m) => m.ContractsPage),
+);
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -116,6 +119,7 @@ export const routeTable: RouteDef[] = [
   route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
   route("/reg", "none", () => <DynamicPage />),
+  route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
   route("/communication", "none", () => <CommunicationPage />),
   route("/balance", "none", () => <BusinessBalance />),
