@@ -5,6 +5,7 @@ import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
+import { registerOrderChanges } from "./orderChanges";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerRefund } from "./refund";
@@ -22,4 +23,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerOrderChanges(app);
 }

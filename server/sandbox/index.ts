@@ -10,6 +10,7 @@ import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOfferPublish } from "./offerPublish";
+import { sandboxOrderChanges } from "./orderChanges";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -42,6 +43,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMenuService,
   sandboxOfferPublish,
   sandboxChats,
+  sandboxOrderChanges,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
