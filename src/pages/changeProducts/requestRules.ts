@@ -94,3 +94,17 @@ export function ringElapsedSeconds(requestedAtMs: number, nowMs: number): number
   const elapsed = Math.trunc((nowMs - requestedAtMs) / 1000);
   return Math.min(RING_LENGTH_S, Math.max(0, elapsed));
 }
+
+/**
+ * Whether the detail screen offers the out-of-stock request: an order not delivered, not
+ * cancelled, not a courier request and without an open request or an answer to confirm.
+ */
+export function offersOutOfStockRequest(order: FieldMap): boolean {
+  return (
+    !isTrue(order.delivered) &&
+    !isTrue(order.cancelled) &&
+    !isTrue(order.driverRequest) &&
+    !isTrue(order.changeProdReq) &&
+    !isTrue(order.showToRequester)
+  );
+}
