@@ -65,7 +65,7 @@ async function run(viewport: { width: number; height: number }, tag: string, des
   await page.getByText("Fruta").waitFor();
 
   // Copy "Panadería" into slot "Hogar" and watch it arrive there.
-  await page.getByRole("button", { name: "Copiar" }).click();
+  await page.getByRole("button", { name: "Copiar este menú a un nuevo menú" }).click();
   const dialog = page.getByRole("dialog");
   await dialog.getByLabel("Hogar").check();
   await dialog.getByLabel("Panadería").check();

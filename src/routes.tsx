@@ -51,6 +51,10 @@ const UserHistoryPage = lazyPage(() =>
 const FranchiseDataPage = lazyPage(() =>
   import("./pages/franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
+const MySitePage = lazyPage(() => import("./pages/mySite/MySitePage").then((m) => m.MySitePage));
+const ContractsPage = lazyPage(() =>
+  import("./pages/contract/ContractsPage").then((m) => m.ContractsPage),
+);
 const ChatPage = lazyPage(() => import("./pages/chat/ChatPage").then((m) => m.ChatPage));
 const TrackingPage = lazyPage(() =>
   import("./pages/tracking/TrackingPage").then((m) => m.TrackingPage),
@@ -68,6 +72,21 @@ const PhoneOrders = lazyPage(() =>
   import("./pages/webViews/PhoneOrders").then((m) => m.PhoneOrders),
 );
 const ReactPages = lazyPage(() => import("./pages/webViews/ReactPages").then((m) => m.ReactPages));
+const PhoneCharts = lazyPage(() =>
+  import("./pages/webViews/PhoneCharts").then((m) => m.phoneCharts),
+);
+const DynamicPage = lazyPage(() =>
+  import("./pages/webViews/DynamicPage").then((m) => m.DynamicPage),
+);
+const BusinessBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessBalance),
+);
+const BusinessDriverBalance = lazyPage(() =>
+  import("./pages/balance/BalancePage").then((m) => m.BusinessDriverBalance),
+);
+const DigitalMenu = lazyPage(() =>
+  import("./pages/digitalMenu/DigitalMenu").then((m) => m.DigitalMenu),
+);
 const ChartsPage = lazyPage(() => import("./pages/webViews/tokenPages").then((m) => m.ChartsPage));
 const InventoryPage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.InventoryPage),
@@ -77,6 +96,16 @@ const MenuSettingsPage = lazyPage(() =>
 );
 const SchedulePage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.SchedulePage),
+);
+
+const EditProfilePage = lazyPage(() =>
+  import("./pages/editProfile/EditProfilePage").then((m) => m.EditProfilePage),
+);
+const SupportPage = lazyPage(() =>
+  import("./pages/support/SupportPage").then((m) => m.SupportPage),
+);
+const CommunicationPage = lazyPage(() =>
+  import("./pages/communication/CommunicationPage").then((m) => m.CommunicationPage),
 );
 
 /**
@@ -89,13 +118,20 @@ export const routeTable: RouteDef[] = [
   // (one line per route: route("/name", "none" | "text" | "map", (arg) => <Page ... />, fadeInMs?))
   route("/chat", "map", () => <ChatPage />),
   route("/login", "none", () => <LoginPage />),
+  route("/reg", "none", () => <DynamicPage />),
+  route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/communication", "none", () => <CommunicationPage />),
+  route("/balance", "none", () => <BusinessBalance />),
+  route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/printer_settings", "none", () => <PrinterSettings />),
   route("/settings", "none", () => <SettingsPage />),
+  route("/support", "none", () => <SupportPage />),
   route("/orders", "none", () => <OrdersPage />),
+  route("/edit-profile", "none", () => <EditProfilePage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
   route("/menu-settings", "text", (arg) => <MenuSettingsPage webToken={textArg(arg) ?? ""} />),
   route("/schedule", "text", (arg) => <SchedulePage webToken={textArg(arg) ?? ""} />),
@@ -111,6 +147,17 @@ export const routeTable: RouteDef[] = [
       />
     );
   }),
+  route("/phone-charts", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return (
+      <PhoneCharts
+        businessId={mapString(m, "businessId") ?? ""}
+        showBack={showBackOf(m)}
+        menuTitle={menuTitleOf(m)}
+      />
+    );
+  }),
   route("/react-page", "map", (arg) => {
     const m = mapArg(arg);
     return (
@@ -121,6 +168,16 @@ export const routeTable: RouteDef[] = [
         menuTitle={menuTitleOf(m)}
       />
     );
+  }),
+  route("/digital", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "slugId");
+    return <DigitalMenu id={mapString(m, "id") ?? ""} name={mapString(m, "name") ?? ""} />;
+  }),
+  route("/my-site", "map", (arg) => {
+    const m = mapArg(arg);
+    mapString(m, "name");
+    return <MySitePage id={mapString(m, "id") ?? ""} />;
   }),
   route("/qr-print", "map", (arg) => {
     const m = mapArg(arg);

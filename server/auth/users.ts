@@ -180,6 +180,13 @@ export class UserStore {
     if (changes > 0) this.sessionsEnded();
   }
 
+  /** Removes the account and ends every one of its sessions. */
+  deleteUser(uid: string): void {
+    this.db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid);
+    this.db.prepare("DELETE FROM users WHERE uid = ?").run(uid);
+    this.sessionsEnded();
+  }
+
   /** Calls `fn` after sessions were ended; returns the way to stop. */
   onSessionsEnded(fn: () => void): () => void {
     this.endWatchers.add(fn);

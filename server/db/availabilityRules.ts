@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
+import { openedMessageAllowed } from "./accountRules";
 import {
   changesOnly,
   managesMember,
@@ -91,6 +92,7 @@ export const businessRule: AccessRule = {
       if (!valuesEqual(old[field] ?? null, after[field] ?? null)) return false;
     }
     if (!scheduleWriteAllowed(before, after)) return false;
+    if (!openedMessageAllowed(before, after)) return false;
     if (!siteWriteAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;
@@ -109,9 +111,21 @@ const extraLockedFields = [
 ];
 
 /**
+ * The ids of the platform templates a business took (`createdOffersAdded`) only grow: every id
+ * stays where it was and new ones, texts, join at the end.
+ */
+function takenTemplatesGrow(was: unknown, now: unknown): boolean {
+  const before = lines(was);
+  const after = lines(now);
+  if (!before || !after || after.length < before.length) return false;
+  if (!before.every((id, i) => valuesEqual(id, after[i]))) return false;
+  return after.slice(before.length).every((id) => typeof id === "string" && id !== "");
+}
+
+/**
  * `business_extra`: staff of the business write it, but not its connection flags, its franchise
- * nor `shop`. The managers of a franchise read its members' documents and change only their
- * channel availability keys.
+ * nor `shop`, and the taken templates only grow. The managers of a franchise read its members'
+ * documents and change only their channel availability keys.
  */
 export const businessExtraRule: AccessRule = {
   read: (ctx, p, data) => ownBusiness(ctx, p.bid) || managesMemberDoc(ctx, data),
@@ -123,6 +137,7 @@ export const businessExtraRule: AccessRule = {
       if (!changesOnly(before ?? {}, after, memberExtraKeys)) return false;
     }
     const old = before ?? {};
+    if (!takenTemplatesGrow(old.createdOffersAdded, after.createdOffersAdded)) return false;
     return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
   },
 };

@@ -63,7 +63,13 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   // The support chat, opened from every level's order detail and profile pages.
   "business_message/{bid}": [{ keys: "*", levels: ALL_LEVELS }],
   "message_count/{id}": [{ keys: "*", levels: ALL_LEVELS }],
-  "business_time/{bid}": [{ keys: "*", levels: MANAGING }],
+  // The preparation-time table: the tab's owner gate.
+  "business_time/{bid}": [
+    { keys: ["prepTimeTable"], levels: [2] },
+    { keys: "*", levels: MANAGING },
+  ],
+  // Support requests, from a form that every level reaches.
+  "issues/{id}": [{ keys: "*", levels: ALL_LEVELS }],
   "business_franchise_data/{bid}": [{ keys: "*", levels: MANAGING }],
   "city_offer/{id}": [{ keys: ["offers_added"], levels: ALL_LEVELS }],
   ...Object.fromEntries(menuSlotPatterns.map((p) => [p, [{ keys: "*", levels: MANAGING }]])),

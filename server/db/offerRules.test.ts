@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FieldValue } from "../../src/platform/db/fieldValues";
 import type { DocumentDatabase } from "../../src/platform/db/types";
 import { type SocketKit, startSocketKit } from "./socketTestKit";
 
@@ -31,6 +32,7 @@ beforeEach(() => {
   kit.store.seed("kavu_feed/f1", { businessId: "b1", name: "Feed", offer: offer("f1") });
   kit.store.seed("created_offers/t1", { offerName: "Plantilla", selectedLanguage: "es" });
   kit.store.seed("offer_usage/o1", { totalUsage: 3, uniqueUsage: ["c1", "c2"] });
+  kit.store.seed("business_extra/b1", { createdOffersAdded: ["t0"], offersData: [] });
 });
 
 async function codeOf(run: () => Promise<unknown>): Promise<string> {
@@ -120,5 +122,29 @@ describe("feed offers, templates and usage figures", () => {
     expect(await codeOf(() => clerk.collection("created_offers").get())).toBe("ok");
     expect(await codeOf(() => owner.doc("kavu_feed/f1").delete())).toBe("ok");
     expect(kit.store.peek("kavu_feed/f1")).toBeNull();
+  });
+});
+
+describe("taken templates", () => {
+  it("let staff of any level add a template id, once", async () => {
+    const ref = clerk.doc("business_extra/b1");
+    expect(
+      await codeOf(() => ref.update({ createdOffersAdded: FieldValue.arrayUnion("t1") })),
+    ).toBe("ok");
+    expect(
+      await codeOf(() => ref.update({ createdOffersAdded: FieldValue.arrayUnion("t1") })),
+    ).toBe("ok");
+    expect(kit.store.peek("business_extra/b1")?.createdOffersAdded).toEqual(["t0", "t1"]);
+  });
+
+  it.each<[string, () => DocumentDatabase, unknown]>([
+    ["the owner removes a taken id", () => owner, []],
+    ["the owner rewrites the list", () => owner, ["t1", "t0"]],
+    ["staff adds a number", () => clerk, ["t0", 5]],
+    ["another business adds an id", () => eve, ["t0", "t1"]],
+  ])("refuse: %s", async (_name, who, list) => {
+    const ref = who().doc("business_extra/b1");
+    expect(await codeOf(() => ref.update({ createdOffersAdded: list }))).toBe("permission-denied");
+    expect(kit.store.peek("business_extra/b1")?.createdOffersAdded).toEqual(["t0"]);
   });
 });

@@ -193,3 +193,22 @@ describe("bad paths", () => {
     raw.close();
   });
 });
+
+describe("another business's figures", () => {
+  it.each(["business_balance_daily", "business_balance_driver", "business_legal"])(
+    "keeps %s of b1 from b2's staff and lets no browser rewrite it",
+    async (collection) => {
+      kit.store.seed(`${collection}/b1`, { daily: [{ totalAmount: 5 }], janInvoice: "https://x" });
+      const doc = (db: DocumentDatabase) => db.collection(collection).doc("b1");
+      expect(await codeOf(() => doc(eve).get())).toBe("permission-denied");
+      expect(await listenCode(eve.collection(collection))).toBe("permission-denied");
+      expect(await codeOf(() => doc(eve).set({ daily: [] }))).toBe("permission-denied");
+      expect((await doc(ana).get()).exists).toBe(true);
+      if (collection !== "business_legal") {
+        expect(await codeOf(() => doc(ana).set({ daily: [{ totalAmount: -999 }] }))).toBe(
+          "permission-denied",
+        );
+      }
+    },
+  );
+});

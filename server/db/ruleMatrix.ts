@@ -68,6 +68,19 @@ function businessDoc(path: string, who: Who): CollectionExpectations {
   };
 }
 
+/** Figures the platform's servers keep for business "b1": its staff read them, nobody writes. */
+function serverFigures(path: string): CollectionExpectations {
+  return {
+    path,
+    doc: { daily: [{ totalAmount: 1 }] },
+    get: STAFF,
+    wholeCollection: NOBODY,
+    create: { data: { daily: [] }, who: NOBODY },
+    update: { daily: { value: [], who: NOBODY } },
+    delete: NOBODY,
+  };
+}
+
 /** An audit log book: staff of any level append text lines and change nothing else. */
 function logBook(path: string): CollectionExpectations {
   return {
@@ -98,6 +111,22 @@ function menuSlotDoc(path: string): CollectionExpectations {
     delete: NOBODY,
   };
 }
+
+const prepWeek = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+  enabled: i < 5,
+  lapses: [{ open: { hour: 9, minute: 0 }, close: { hour: 13, minute: 30 }, time: 20 }],
+}));
+
+const supportIssue: DocData = {
+  name: "Ana",
+  describe: "La impresora no imprime",
+  email: "ana@my-shop.es",
+  phone: "+34600111222",
+  status: "Pending",
+  from: "Business",
+  comments: "",
+  updatedOn: Timestamp.fromMillis(1_700_000_000_000),
+};
 
 const staffKey = (value: unknown) => ({ value, who: STAFF });
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
@@ -345,7 +374,40 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "counters/{id}": platformDoc("counters/c1"),
   "quick_offers/{id}": platformDoc("quick_offers/q1"),
   "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
-  "business_time/{bid}": businessDoc("business_time/b1", MANAGING),
+  "business_balance_daily/{bid}": serverFigures("business_balance_daily/b1"),
+  "business_balance_driver/{bid}": serverFigures("business_balance_driver/b1"),
+  "business_menu_template/{bid}": serverFigures("business_menu_template/b1"),
+  "business_variable_template/{bid}": serverFigures("business_variable_template/b1"),
+  "business_time/{bid}": {
+    ...businessDoc("business_time/b1", MANAGING),
+    update: {
+      x: { value: 2, who: MANAGING },
+      prepTimeTable: { value: prepWeek, who: [2] },
+      "a malformed table": {
+        key: "prepTimeTable",
+        value: prepWeek.map(() => ({ enabled: true, lapses: [{ time: -1 }] })),
+        who: NOBODY,
+      },
+    },
+  },
+  "issues/{id}": {
+    path: "issues/i1",
+    doc: supportIssue,
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    create: { data: supportIssue, who: ANYONE },
+    update: { status: { value: "Done", who: NOBODY } },
+    delete: NOBODY,
+  },
+  "delete_logs/{id}": {
+    path: "delete_logs/d1",
+    doc: { deletedUid: "u1" },
+    get: NOBODY,
+    wholeCollection: NOBODY,
+    create: { data: { deletedUid: "u1" }, who: NOBODY },
+    update: { deletedUid: { value: "u2", who: NOBODY } },
+    delete: NOBODY,
+  },
   "business_franchise_data/{bid}": businessDoc("business_franchise_data/b1", MANAGING),
   "city_offer/{id}": {
     path: "city_offer/c1",

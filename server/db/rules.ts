@@ -4,6 +4,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { getField } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, type PathParams } from "./access";
+import { businessTimeRule, closedRule, issuesRule } from "./accountRules";
 import {
   businessExtraRule,
   businessRule,
@@ -61,6 +62,12 @@ const menuSlotRule: AccessRule = {
   write: (ctx, p, _before, after) => after !== null && hasBusiness(ctx, p.bid),
 };
 
+/** Figures the platform's servers keep for a business: its staff read them, no browser writes. */
+const serverFigures: AccessRule = {
+  read: (ctx, p) => hasBusiness(ctx, p.bid),
+  write: never,
+};
+
 const mainLogs: AccessRule = {
   read: never,
   write: (ctx, _p, before, after) =>
@@ -92,7 +99,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["counters/{id}", readOnly],
   ["quick_offers/{id}", readOnly],
   ["admin/message", readOnly],
-  ["business_time/{bid}", keyedByBusiness("bid")],
+  ["business_time/{bid}", businessTimeRule],
+  ["issues/{id}", issuesRule],
+  ["delete_logs/{id}", closedRule],
   ["business_franchise_data/{bid}", keyedByBusiness("bid")],
   ["city_offer/{id}", cityOfferRule],
   ["counter/{id}", readOnly],
@@ -103,6 +112,11 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
   ["business_marketing/{bid}", marketingRule],
   ["created_offers/{id}", readOnly],
+  ["business_balance_daily/{bid}", serverFigures],
+  ["business_balance_driver/{bid}", serverFigures],
+  // The point-of-sale catalog: the sales-channel hub writes it, the backend writes its sync markers.
+  ["business_menu_template/{bid}", serverFigures],
+  ["business_variable_template/{bid}", serverFigures],
 ];
 
 interface Compiled {

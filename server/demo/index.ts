@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Auth } from "../auth";
 import type { ServerConfig } from "../config";
 import type { DocStore } from "../db/store";
+import { seedAccount } from "./account";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
@@ -11,6 +12,7 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomers } from "./customers";
+import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
@@ -37,6 +39,8 @@ export const seeders: Seeder[] = [
   seedFranchise,
   seedCustomers,
   seedHistory,
+  seedFinance,
+  seedAccount,
 ];
 
 export interface DemoInfo {
@@ -85,7 +89,7 @@ export async function seedDemo(
   const password = demoPassword(config);
   if (!existing) await auth.createUser(DEMO_EMAIL, password, DEMO_UID);
   else await auth.users.setPassword(existing.uid, password);
-  const ctx = { config, now, createUser: auth.createUser };
+  const ctx = { config, now, demoPassword: password, createUser: auth.createUser };
   for (const seed of seeders) await seed(store, ctx);
   seedBase(store);
 }

@@ -1,3 +1,4 @@
+import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import type { Seeder } from "./types";
@@ -101,9 +102,11 @@ function weekdaysSchedule(): DocData[] {
 /**
  * The menu editor's demo: Demo Market with several slots (`closePlatform`), four of them
  * filled with option groups, slot names and a schedule (its connected platforms come with the
- * shell's demo); Demo Bistro with its one slot.
+ * shell's demo); Demo Bistro with its one slot, a linked point of sale, a discount, a pause,
+ * a sold-out product and one imported from the point of sale.
  */
-export const seedMenus: Seeder = (store) => {
+export const seedMenus: Seeder = (store, ctx) => {
+  const hour = 3_600_000;
   mergeSeed(store, `businesses/${MARKET}`, {
     closePlatform: true,
     numberOfMenus: 4,
@@ -124,22 +127,41 @@ export const seedMenus: Seeder = (store) => {
     "2": weekdaysSchedule(),
     menuSchedule: { "0": true, "1": true, "2": false, "3": true },
   });
+  mergeSeed(store, `businesses/${BISTRO}`, { showPos: true, selectedPos: "Square" });
   mergeSeed(store, `business_menu/${BISTRO}`, {
+    updatedOn: Timestamp.fromMillis(ctx.now() - 2 * hour),
     menu: [
       {
         id: "bi-pizzas",
         name: "Pizzas",
         enabled: true,
         products: [
-          product("bi-margarita", "Pizza margarita", 9.5, ["bi-masa"]),
-          product("bi-cuatro", "Pizza cuatro quesos", 11),
+          {
+            ...product("bi-margarita", "Pizza margarita", 9.5, ["bi-masa"]),
+            description: "Tomate, mozzarella y albahaca",
+            reference: "POS-0101",
+          },
+          {
+            ...product("bi-cuatro", "Pizza cuatro quesos", 11),
+            isDiscounted: true,
+            discountPercentage: 15.0,
+            discountedTill: Timestamp.fromMillis(ctx.now() + 5 * 24 * hour),
+          },
+          { ...product("bi-calzone", "Calzone", 10.5), outOfStock: true },
         ],
       },
       {
         id: "bi-postres",
         name: "Postres",
         enabled: true,
-        products: [product("bi-tiramisu", "Tiramisú", 4.5)],
+        products: [
+          {
+            ...product("bi-tiramisu", "Tiramisú", 4.5),
+            enabled: false,
+            willBeAvailableAt: Timestamp.fromMillis(ctx.now() + 2 * hour),
+          },
+          product("bi-flan", "Flan de la casa", 3.8),
+        ],
       },
     ],
   });

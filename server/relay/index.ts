@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
@@ -8,7 +9,9 @@ import { registerOfferUsage } from "./offerUsage";
 import { registerOrderChanges } from "./orderChanges";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
+import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerRefund } from "./refund";
+import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
 
 /** Backend routes that call outside services for the browser, adding what it must not hold. */
@@ -17,11 +20,14 @@ export function registerRelay(app: FastifyInstance): void {
   registerRefund(app);
   registerHubPrint(app);
   registerCatalogSync(app);
+  registerPosCatalogSync(app);
   registerStoreStatus(app);
+  registerSiteSlug(app);
   registerPlatformUpdates(app);
   registerOfferUsage(app);
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
   registerOrderChanges(app);
+  registerAccountDeletion(app);
 }

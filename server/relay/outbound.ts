@@ -12,7 +12,7 @@ export function isInternalCall(headers: Record<string, unknown>): boolean {
 }
 
 export interface OutboundRequest {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "DELETE";
   url: string;
   headers?: Record<string, string>;
   json?: unknown;

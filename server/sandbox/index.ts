@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
+import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubCatalogSync } from "./hubCatalogSync";
+import { sandboxHubPosCatalogSync } from "./hubPosCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
@@ -36,6 +38,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxOrderNumber,
   sandboxHubPrint,
   sandboxHubCatalogSync,
+  sandboxHubPosCatalogSync,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,
@@ -44,6 +47,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxOfferPublish,
   sandboxChats,
   sandboxOrderChanges,
+  sandboxAccountServices,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { callerHasBusiness, sandboxCaller } from "./caller";
+import { keepAndCheck, sendFailure } from "./failSwitch";
 import { SANDBOX_PREFIX } from "./index";
 
 export const SCHEDULE_UPDATE_PATH = "/drivers/business_menu_schedule_update/";
@@ -47,6 +48,8 @@ export function sandboxScheduleUpdate(app: FastifyInstance, ctx: BackendContext)
       if (!callerHasBusiness(caller, businessId)) {
         return reply.code(403).send({ error: "permission-denied" });
       }
+      const failure = keepAndCheck(ctx, "scheduleUpdate", req);
+      if (failure !== null) return sendFailure(reply, failure);
       const list = scheduleUpdateRequests(ctx);
       list.push({ at: ctx.now(), uid: caller.kind === "user" ? caller.uid : "", businessId });
       if (list.length > KEEP) list.splice(0, list.length - KEEP);

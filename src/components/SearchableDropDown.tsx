@@ -1,98 +1,145 @@
+import ClearIcon from "@mui/icons-material/Clear";
 import SearchIcon from "@mui/icons-material/Search";
-import { Autocomplete, InputAdornment, TextField, Typography } from "@mui/material";
-import { useState } from "react";
-import { tr } from "../i18n";
-
-/** One entry of the list, with the lower-case text a search is matched against. */
-export interface SearchableEntry<T> {
-  value: T;
-  label: string;
-  /** Lower case; the entry is listed when it contains the search text. */
-  text: string;
-}
-
-/** Most entries drawn at once; a search narrows the list to the rest. */
-export const MAX_DRAWN_ENTRIES = 300;
+import {
+  Box,
+  ButtonBase,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  Popover,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useMemo, useRef, useState } from "react";
+import { matchingItems } from "./searchFilter";
 
 export interface SearchableDropDownProps<T> {
-  entries: readonly SearchableEntry<T>[];
-  /** What the closed field reads (a product's name, "Agregar nuevo producto"). */
-  shown: string;
-  onChoose: (value: T) => void;
-  fontSize?: number;
-  testId?: string;
-}
-
-/** The entries that contain the search text, ignoring case. */
-export function matchEntries<T>(
-  entries: readonly SearchableEntry<T>[],
-  search: string,
-): SearchableEntry<T>[] {
-  const needle = search.trim().toLowerCase();
-  const found = needle === "" ? entries : entries.filter((e) => e.text.includes(needle));
-  return found.slice(0, MAX_DRAWN_ENTRIES);
+  items: readonly T[];
+  /** The chosen item, drawn in the closed field. */
+  selected: T | null;
+  /** The closed field's content for the chosen item (or none). */
+  field: (item: T | null) => ReactNode;
+  /** One row of the list; `chosen` is true for the current choice when it is marked. */
+  row: (item: T, chosen: boolean) => ReactNode;
+  /** The list's content when the search leaves nothing. */
+  empty?: (query: string) => ReactNode;
+  /** A search box with its label; without it the list is not searchable. */
+  searchLabel?: string;
+  /** The text an item is searched by. */
+  itemText?: (item: T) => string;
+  /** Key of an item in the list. */
+  itemKey: (item: T, index: number) => string;
+  /** Whether the current choice is marked in the list. */
+  markSelected?: boolean;
+  /** Whether a clear button empties the choice. */
+  clearable?: boolean;
+  onChange: (item: T | null) => void;
+  menuWidth?: number;
+  listHeight?: number;
+  listWidth?: number;
+  width?: number | string;
+  "aria-label"?: string;
+  "data-testid"?: string;
 }
 
 /**
- * A drop-down whose list is searched through a "Buscar" box; shows "No podemos encontrar "
- * and the search text when nothing is left. Shared by the product pickers of the app.
+ * A field that opens its list as a menu under itself, with an optional search box and clear
+ * button; a pick or a clear calls `onChange` with the item or with null.
  */
-export function SearchableDropDown<T>({
-  entries,
-  shown,
-  onChoose,
-  fontSize = 13,
-  testId,
-}: SearchableDropDownProps<T>) {
-  const [input, setInput] = useState("");
+export function SearchableDropDown<T>(props: SearchableDropDownProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState("");
+  const { items, itemText } = props;
+  const shown = useMemo(
+    () => (props.searchLabel && itemText ? matchingItems(items, query, itemText) : [...items]),
+    [items, query, itemText, props.searchLabel],
+  );
+  const close = () => {
+    setOpen(false);
+    setQuery("");
+  };
   return (
-    <Autocomplete<SearchableEntry<T>>
-      data-testid={testId}
-      options={entries as SearchableEntry<T>[]}
-      value={null}
-      inputValue={input}
-      onInputChange={(_e, v, reason) => setInput(reason === "reset" ? "" : v)}
-      onChange={(_e, entry) => {
-        if (entry) onChoose(entry.value);
-        setInput("");
-      }}
-      filterOptions={(all, state) => matchEntries(all, state.inputValue)}
-      getOptionLabel={(e) => e.label}
-      isOptionEqualToValue={(a, b) => a === b}
-      noOptionsText={`${tr("No podemos encontrar ")}${input}`}
-      blurOnSelect
-      fullWidth
-      size="small"
-      renderOption={(props, e) => {
-        const { key, ...rest } = props as typeof props & { key: string };
-        return (
-          <li key={key} {...rest}>
-            <Typography sx={{ color: "#000", fontSize: 14, fontWeight: 600 }}>{e.label}</Typography>
-          </li>
-        );
-      }}
-      renderInput={(params) => (
-        <TextField
-          {...params}
-          placeholder={shown}
-          aria-label={tr("Buscar")}
-          slotProps={{
-            ...params.slotProps,
-            htmlInput: { ...params.slotProps.htmlInput, "aria-label": tr("Buscar") },
-            input: {
-              ...params.slotProps.input,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{
-            "& input::placeholder": { color: "#121212", opacity: 1, fontWeight: 600, fontSize },
-          }}
-        />
+    <Box
+      ref={anchor}
+      sx={{ display: "flex", alignItems: "center", width: props.width ?? "100%", minWidth: 0 }}
+    >
+      <ButtonBase
+        aria-label={props["aria-label"]}
+        aria-haspopup="listbox"
+        data-testid={props["data-testid"]}
+        onClick={() => setOpen(true)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: "flex-start",
+          textAlign: "left",
+          px: 1.5,
+          py: 1.25,
+          borderRadius: 1,
+          border: "1px solid rgba(0,0,0,0.23)",
+          overflow: "hidden",
+        }}
+      >
+        {props.field(props.selected)}
+      </ButtonBase>
+      {props.clearable && props.selected !== null && (
+        <IconButton size="small" aria-label="clear" onClick={() => props.onChange(null)}>
+          <ClearIcon fontSize="small" />
+        </IconButton>
       )}
-    />
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        onClose={close}
+        anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+        slotProps={{ paper: { sx: { maxWidth: props.menuWidth, width: props.listWidth } } }}
+      >
+        {props.searchLabel && (
+          <Box sx={{ p: 1 }}>
+            <TextField
+              autoFocus
+              size="small"
+              fullWidth
+              label={props.searchLabel}
+              value={query}
+              onChange={(ev) => setQuery(ev.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+        )}
+        <List dense role="listbox" sx={{ maxHeight: props.listHeight ?? 360, overflowY: "auto" }}>
+          {shown.length === 0 && props.empty && (
+            <Typography sx={{ px: 2, py: 1, fontSize: 13 }}>{props.empty(query)}</Typography>
+          )}
+          {shown.map((item, i) => {
+            const chosen = props.markSelected === true && item === props.selected;
+            return (
+              <ListItemButton
+                key={props.itemKey(item, i)}
+                role="option"
+                selected={chosen}
+                aria-selected={chosen}
+                onClick={() => {
+                  close();
+                  props.onChange(item);
+                }}
+              >
+                {props.row(item, chosen)}
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </Popover>
+    </Box>
   );
 }

@@ -28,4 +28,14 @@ export interface AuthClient {
   reauthenticate(email: string, password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in user's own account on the backend (after a recent `reauthenticate`):
+   * the order service removes the user first; only on its success are the deletion log, the
+   * avatar, the staff document and the account removed and every sign-in ended, and this client
+   * is signed out. Resolves with the service's "error" text when it refused; rejects with an
+   * AuthError when it could not be asked.
+   */
+  deleteAccount(request: { reason: string; businessId: string }): Promise<DeleteAccountResult>;
 }
+
+export type DeleteAccountResult = { ok: true } | { ok: false; error: string };

@@ -36,6 +36,9 @@ export interface AppSettings {
   pushClickAction: string;
   /** The platform's legal data shown on some pages. */
   legal: Record<string, string>;
+  /** The demo customer of the test order: a placeholder phone number and e-mail address. */
+  demoCustomerPhone: string;
+  demoCustomerEmail: string;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
   printerMode: "virtual" | "bluetooth";
   [key: string]: unknown;
@@ -67,6 +70,17 @@ export const defaultSettings: AppSettings = {
   exportPartnerId: "",
   relayUrl: "/api/relay",
   pushClickAction: "OPEN_ORDER",
-  legal: {},
+  legal: {
+    operatorName: "Zelmo Plataforma S.A. de C.V.",
+    operatorAddress: "Av. Reforma 100, Ciudad de México",
+    operatorTaxId: "ZPL200101AA1",
+    operatorPhone: "+52 55 0000 0000",
+    operatorWebsite: "https://zelmo.test",
+    invoicesEmail: "facturas@zelmo.test",
+    productEmail: "negocios@zelmo.test",
+    supportEmail: "soporte@zelmo.test",
+  },
+  demoCustomerPhone: "+34600000000",
+  demoCustomerEmail: "demo.customer@zelmo.test",
   printerMode: "virtual",
 };

@@ -1,14 +1,15 @@
 import CloseIcon from "@mui/icons-material/Close";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
-import { useMemo } from "react";
+import type { ReactNode } from "react";
 import { asNumber, asString, isPlainMap } from "../../components/documents/read";
-import { SearchableDropDown, type SearchableEntry } from "../../components/SearchableDropDown";
+import { SearchableDropDown } from "../../components/SearchableDropDown";
 import { fixedText } from "../../components/texts/numberText";
 import type { Close } from "../../frame/ui";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import type { ProductEditorModel } from "./editorModel";
+import type { ListedProduct } from "./productList";
 import { optionLine } from "./requestRules";
 
 type FieldMap = Record<string, unknown>;
@@ -18,6 +19,44 @@ const palette = { text: "#121212", field: "#F8F9FB", button: "#272727", backgrou
 function blurFocused(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
+}
+
+/** `_customPopupItemBuilderItem`: a product's entry in the list. */
+function productEntry(p: ListedProduct): ReactNode {
+  return (
+    <Typography sx={{ color: "#000", fontSize: 14, fontWeight: 600 }}>
+      {asString(p.product.name)}
+    </Typography>
+  );
+}
+
+/** The product drop-down: the whole product map is searched, as text, ignoring case. */
+function ProductDropDown({
+  entries,
+  field,
+  onChoose,
+}: {
+  entries: readonly ListedProduct[];
+  field: ReactNode;
+  onChoose: (product: FieldMap) => void;
+}) {
+  return (
+    <SearchableDropDown<ListedProduct>
+      items={entries}
+      selected={null}
+      field={() => field}
+      row={productEntry}
+      empty={(q) => `${tr("No podemos encontrar ")}${q}`}
+      searchLabel={tr("Buscar")}
+      itemText={(p) => p.text}
+      itemKey={(p, i) => `${asString(p.product.id)}-${i}`}
+      listHeight={320}
+      onChange={(p) => {
+        blurFocused();
+        if (p) onChoose(p.product);
+      }}
+    />
+  );
 }
 
 function ItemRow({
@@ -30,7 +69,7 @@ function ItemRow({
   model: ProductEditorModel;
   index: number;
   item: FieldMap;
-  entries: SearchableEntry<FieldMap>[];
+  entries: readonly ListedProduct[];
   currency: string;
 }) {
   const groups = Array.isArray(item.customize) ? item.customize.filter(isPlainMap) : [];
@@ -52,13 +91,14 @@ function ItemRow({
       />
       <Typography sx={{ color: palette.text }}>X</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <SearchableDropDown
+        <ProductDropDown
           entries={entries}
-          shown={asString(item.name)}
-          onChoose={(p) => {
-            blurFocused();
-            void model.replaceProduct(index, p);
-          }}
+          field={
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.text }}>
+              {asString(item.name)}
+            </Typography>
+          }
+          onChoose={(p) => void model.replaceProduct(index, p)}
         />
         {groups.map((g) => (
           <Typography
@@ -95,15 +135,7 @@ export function EditProductsDialog({
   close: Close<FieldMap[]>;
 }) {
   useScreenState(() => model);
-  const entries = useMemo(
-    () =>
-      model.products.map((p) => ({
-        value: p.product,
-        label: asString(p.product.name),
-        text: p.text,
-      })),
-    [model],
-  );
+  const entries = model.products;
   return (
     <Box
       role="dialog"
@@ -147,14 +179,14 @@ export function EditProductsDialog({
             ))}
         </Box>
         <Box sx={{ pt: 1 }} data-testid="edit-add">
-          <SearchableDropDown
+          <ProductDropDown
             entries={entries}
-            shown={tr("Agregar nuevo producto")}
-            fontSize={14}
-            onChoose={(p) => {
-              blurFocused();
-              void model.add(p);
-            }}
+            field={
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.text }}>
+                {tr("Agregar nuevo producto")}
+              </Typography>
+            }
+            onChoose={(p) => void model.add(p)}
           />
         </Box>
       </Box>

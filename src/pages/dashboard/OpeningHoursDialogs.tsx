@@ -5,11 +5,11 @@ import { type ReactNode, useReducer } from "react";
 import { alertStyle } from "../../frame/alertStyle";
 import { type Close, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
-import type { _DashboardPageState } from "./dashboardState";
 import {
   cityWindowOf,
   type DaySchedule,
   dayButtons,
+  type HoursHost,
   type LapseField,
   openScheduleByDate,
   readDay,
@@ -116,13 +116,25 @@ function Field({
         editor.setField(i, field, e.target.value);
         redraw();
       }}
+      onBlur={() => {
+        editor.blurField(i, field);
+        redraw();
+      }}
       slotProps={{ htmlInput: { inputMode: "numeric", "aria-label": `${field} ${i}` } }}
       sx={{ width: 76 }}
     />
   );
 }
 
-function EditorView({ editor, close }: { editor: ScheduleEditor; close: Close<DaySchedule> }) {
+function EditorView({
+  editor,
+  write,
+  close,
+}: {
+  editor: ScheduleEditor;
+  write: (day: DaySchedule) => Promise<boolean>;
+  close: Close<DaySchedule>;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const day = editor.day;
   return (
@@ -181,10 +193,14 @@ function EditorView({ editor, close }: { editor: ScheduleEditor; close: Close<Da
       )}
       <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
         <Button
+          disabled={editor.sending}
           onClick={() => {
-            const out = editor.submit();
-            if (out) close(out);
-            else redraw();
+            const run = editor.send(write);
+            redraw();
+            void run.then((ok) => {
+              if (ok) close(editor.day);
+              else redraw();
+            });
           }}
           sx={{ ...dark, width: 120, "&:hover": { bgcolor: "#111111" } }}
         >
@@ -195,28 +211,40 @@ function EditorView({ editor, close }: { editor: ScheduleEditor; close: Close<Da
   );
 }
 
+/** What a screen adds after a successful schedule write (its audit log pair), by day index. */
+export type AfterScheduleWrite = (index: number) => Promise<void>;
+
 /** The "Tiempo" menu: a day opens its editor; "Horario por fecha" the back office's page. */
-export async function openTimeMenu(s: _DashboardPageState): Promise<void> {
+export async function openTimeMenu(s: HoursHost, afterWrite?: AfterScheduleWrite): Promise<void> {
   const choice = await ui.dialog<MenuChoice>((close) => <TimeMenu close={close} />, {
     title: "Tiempo",
   });
   if (choice === "byDate") await openScheduleByDate(s);
-  else if (typeof choice === "number") await openScheduleEditor(s, choice);
+  else if (typeof choice === "number") await openScheduleEditor(s, choice, afterWrite);
 }
 
-/** The editor of one day, on a copy taken now; "Enviar" sends, the close icon drops the copy. */
-export async function openScheduleEditor(s: _DashboardPageState, index: number): Promise<boolean> {
+/**
+ * The editor of one day, on a copy taken now. "Enviar" writes and closes the editor once the
+ * write succeeded (a failed one keeps it open); the close icon drops the copy.
+ */
+export async function openScheduleEditor(
+  s: HoursHost,
+  index: number,
+  afterWrite?: AfterScheduleWrite,
+): Promise<boolean> {
   const editor = new ScheduleEditor(
     index,
-    readDay(s.businessData.schedule, index),
+    readDay(s.businessData?.schedule, index),
     cityWindowOf(s),
   );
+  const write = (day: DaySchedule) =>
+    sendSchedule(s, index, day, afterWrite && (() => afterWrite(index)));
   const day = await ui.dialog<DaySchedule>(
-    (close) => <EditorView editor={editor} close={close} />,
-    {
-      title: "Horario",
-    },
+    (close) => <EditorView editor={editor} write={write} close={close} />,
+    { title: "Horario" },
   );
+  if (editor.saved) return true;
+  // A day given as the dialog's answer (tests answer dialogs directly) is sent here.
   if (!day) return false;
-  return sendSchedule(s, index, day);
+  return write(day);
 }

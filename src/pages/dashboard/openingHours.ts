@@ -3,9 +3,23 @@ import { asList, asMap, isPlainMap } from "../../components/documents/read";
 import { navigator } from "../../frame/nav";
 import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
+import type { CollectionReference, DocData } from "../../platform/db/types";
 import { HttpError } from "../../platform/http";
 import { platform } from "../../platform/platform";
-import type { _DashboardPageState } from "./dashboardState";
+
+/** What the "Tiempo" menu and the "Horario" editor use of the screen that opens them. */
+export interface HoursHost {
+  readonly businessId: string;
+  /** The latest snapshot of the business document (null while it does not exist). */
+  readonly businessData: DocData | null;
+  readonly businessesCollection: CollectionReference;
+  readonly cityOpenHour: number;
+  readonly cityOpenMinute: number;
+  readonly cityCloseHour: number;
+  readonly cityCloseMinute: number;
+  setBusy(busy: boolean): void;
+  _onBasicAlertPressedError(title: string, text: string): Promise<void>;
+}
 
 export interface HourMinute {
   hour: number;
@@ -73,8 +87,8 @@ export function copyDay(day: DaySchedule): DaySchedule {
   };
 }
 
-/** The city's window from the dashboard's copy (00:00-23:59 until the city arrives). */
-export function cityWindowOf(s: _DashboardPageState): CityWindow {
+/** The city's window from the host's copy (00:00-23:59 until the city arrives). */
+export function cityWindowOf(s: HoursHost): CityWindow {
   return {
     open: { hour: s.cityOpenHour, minute: s.cityOpenMinute },
     close: { hour: s.cityCloseHour, minute: s.cityCloseMinute },
@@ -138,6 +152,10 @@ export class ScheduleEditor {
   /** The texts of the fields as typed, by lapse and field. */
   texts: Record<LapseField, string>[];
   problem: string | null = null;
+  /** True while "Enviar" waits for its write; the button is disabled meanwhile. */
+  sending = false;
+  /** True once a write of this editor succeeded. */
+  saved = false;
   /** A stable key per lapse row for the view. */
   rowKeys: number[];
   private nextKey = 0;
@@ -180,12 +198,40 @@ export class ScheduleEditor {
     this.problem = null;
   }
 
+  /** A field that loses focus shows the value stored for it. */
+  blurField(i: number, field: LapseField): void {
+    const lapse = this.day.lapses[i];
+    if (!lapse || !this.texts[i]) return;
+    this.texts[i] = { ...this.texts[i], [field]: textsOf(lapse)[field] };
+  }
+
   /** The day to send, or null with `problem` set. */
   submit(): DaySchedule | null {
     this.problem = dayProblem(this.day);
     return this.problem === null ? copyDay(this.day) : null;
   }
+
+  /**
+   * "Enviar": the checks, then the write, which the editor waits for; true once it succeeded.
+   * A failed check or write keeps the editor (and its edits) with a message.
+   */
+  async send(write: (day: DaySchedule) => Promise<boolean>): Promise<boolean> {
+    if (this.sending) return false;
+    const day = this.submit();
+    if (!day) return false;
+    this.sending = true;
+    try {
+      this.saved = await write(day);
+    } finally {
+      this.sending = false;
+    }
+    if (!this.saved) this.problem = SAVE_FAILED;
+    return this.saved;
+  }
 }
+
+/** The message of a failed write. */
+export const SAVE_FAILED = "Algo salió mal, intenta de nuevo de favor.";
 
 function textsOf(l: ScheduleLapse): Record<LapseField, string> {
   return {
@@ -198,17 +244,19 @@ function textsOf(l: ScheduleLapse): Record<LapseField, string> {
 
 /**
  * "Enviar": writes the latest live `schedule` with this day replaced, with `updatedOn`; once the
- * write succeeded, tells the order service. A failed write says so and tells nobody.
+ * write succeeded, runs `afterWrite` (a screen's audit log pair; its failure stops nothing) and
+ * then tells the order service. A failed write says so and tells nobody.
  */
 export async function sendSchedule(
-  s: _DashboardPageState,
+  s: HoursHost,
   index: number,
   day: DaySchedule,
+  afterWrite?: () => Promise<void>,
 ): Promise<boolean> {
   const p = platform();
   const businessId = s.businessId;
   if (businessId === "") return false;
-  const week = readWeek(s.businessData.schedule);
+  const week = readWeek(s.businessData?.schedule);
   week[index] = copyDay(day);
   try {
     await s.businessesCollection.doc(businessId).update({
@@ -217,10 +265,17 @@ export async function sendSchedule(
     });
   } catch (err) {
     console.warn("schedule not written", err);
-    ui.toast("Algo salió mal, intenta de nuevo de favor.", "error");
+    ui.toast(SAVE_FAILED, "error");
     return false;
   }
-  void notifyScheduleChanged(businessId);
+  void (async () => {
+    try {
+      await afterWrite?.();
+    } catch (err) {
+      console.warn("schedule log", err);
+    }
+    await notifyScheduleChanged(businessId);
+  })();
   return true;
 }
 
@@ -243,7 +298,7 @@ export async function notifyScheduleChanged(businessId: string): Promise<void> {
 }
 
 /** "Horario por fecha": a web token for the business, then the page of hours by date. */
-export async function openScheduleByDate(s: _DashboardPageState): Promise<void> {
+export async function openScheduleByDate(s: HoursHost): Promise<void> {
   s.setBusy(true);
   const result = await requestWebToken({ businessId: s.businessId });
   if (!result.ok) {

@@ -16,10 +16,12 @@ const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) =>
 const OngoingOrdersPage = lazyPage(() =>
   import("../couriers/OngoingOrdersPage").then((m) => m.OngoingOrdersPage),
 );
+const InvoicesPage = lazyPage(() => import("../invoices/InvoicesPage").then((m) => m.InvoicesPage));
 const FranchiseDataPage = lazyPage(() =>
   import("../franchiseData/FranchiseDataPage").then((m) => m.FranchiseDataPage),
 );
 const ReactPages = lazyPage(() => import("../webViews/ReactPages").then((m) => m.ReactPages));
+const ProfilePage = lazyPage(() => import("../profile/ProfilePage").then((m) => m.ProfilePage));
 const UserManagePage = lazyPage(() =>
   import("../usersData/UserManagePage").then((m) => m.UserManagePage),
 );
@@ -39,6 +41,8 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   4: (s) => (
     <OffersPage franchiseHead={s.isFranchiseHead} inFranchise={inFranchiseOf(s.businessData)} />
   ),
+  5: () => <ProfilePage />,
+  7: () => <InvoicesPage />,
   8: (s) => <ReactPages webToken={s.webToken} slugId="my-site" showBack={false} menuTitle="" />,
   11: () => <OngoingOrdersPage />,
   14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,

@@ -107,6 +107,8 @@ export class _EditMenuPageState extends ScreenState {
   requestsRunning = 0;
   settingsSaving = false;
   productSearch = "";
+  /** Whether the completeness panel is open. */
+  completenessOpen = false;
 
   constructor(businessName: string, headerSize: number) {
     super();

@@ -122,7 +122,7 @@ export function FilterDialog({ s }: { s: HistoryState }) {
       <DialogActions sx={{ justifyContent: "center", gap: 1, flexWrap: "wrap" }}>
         {(
           [
-            ["Exportar", () => void s.startExport(), s.exportRunning],
+            ["Exportar", () => void s.startExport(), s.exportBusy],
             ["Mostrar", () => s.show(), false],
             ["Quitar filtro", () => s.clearFilter(), false],
           ] as const

@@ -15,21 +15,22 @@ export const EXPORT_FAILED = "Algo salió mal, intenta de nuevo de favor";
  * shows a red toast. Every end clears `exportRunning`.
  */
 export async function runExport(s: HistoryState): Promise<void> {
-  if (s.exportRunning || s.selectedBusinessId === "") return;
+  if (s.exportBusy || s.selectedBusinessId === "") return;
   const isCurrent = s.beginRun("export");
   const business = s.business;
   s.setState(() => {
-    s.exportRunning = true;
+    s.exportBusy = true;
     s.exportRows = [];
-    s.exportTotal = 0;
-    s.exportDone = 0;
   });
   try {
     const snap = await exportQuery(platform().db, business, s.filter).get();
     if (!isCurrent()) return;
     console.debug("export orders:", snap.size);
+    // The progress box shows once the query has answered.
     s.setState(() => {
+      s.exportRunning = true;
       s.exportTotal = snap.size;
+      s.exportDone = 0;
     });
     const rows = s.exportRows;
     for (let start = 0; start < snap.docs.length; start += EMAIL_BATCH) {
@@ -55,6 +56,7 @@ export async function runExport(s: HistoryState): Promise<void> {
     if (isCurrent()) ui.toast(EXPORT_FAILED, "error");
   } finally {
     s.setState(() => {
+      s.exportBusy = false;
       s.exportRunning = false;
       s.filterToggle = false;
     });

@@ -65,6 +65,7 @@ describe("history list and selection", () => {
     await p.db.doc("orders/o1").update({ delivered: false });
     await settle(p);
     expect(s.selectedId).toBe("o3");
+    expect(p.boxes.box("trackingBox").get("orderId")).toBe("o3");
     s.tearDown();
     expect(s.liveListenerCount).toBe(0);
   });
@@ -216,9 +217,12 @@ describe("export", () => {
       return { status: 200, body: { emails: { "o-true": "ana@example.com" } } };
     });
     const s = await start();
-    await s.startExport();
+    const first = s.startExport();
+    await s.startExport(); // refused while the first runs
+    await first;
     expect(s.exportRunning).toBe(false);
     expect([s.exportDone, s.exportTotal]).toEqual([8, 8]);
+    expect(p.files.saved).toHaveLength(1);
     expect(s.exportRows.map((r) => r.id)).toEqual([
       "c-none",
       "c-true",
@@ -238,8 +242,11 @@ describe("export", () => {
   it("ends with a red toast when the export query fails", async () => {
     const s = await start();
     vi.spyOn(p.dbDriver, "runQuery").mockRejectedValueOnce(new Error("denied"));
+    const shown: boolean[] = [];
+    s.subscribeRedraw(() => shown.push(s.exportRunning));
     await s.startExport();
-    expect(s.exportRunning).toBe(false);
+    expect(shown).not.toContain(true);
+    expect([s.exportRunning, s.exportBusy]).toEqual([false, false]);
     expect(p.files.saved).toHaveLength(0);
     expect(uiStore.testLog).toContainEqual(
       expect.objectContaining({ kind: "toast", tone: "error" }),

@@ -3,7 +3,7 @@ import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
 import type { DocData, DocumentSnapshot, Query } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { handOver, pushRoute } from "../desk/deskBoxes";
+import { handOver, openBox, pushRoute, TRACKING_BOX } from "../desk/deskBoxes";
 import { followSelectedBusiness } from "./businessFeed";
 import { runExport } from "./exportRun";
 import { defaultRange } from "./filterRange";
@@ -36,6 +36,9 @@ export class HistoryState extends ScreenState {
   pickupFilter: boolean | null = null;
   filterFromDate: number;
   filterToDate: number;
+  /** An export runs, from "Exportar" to its end: "Exportar" is disabled meanwhile. */
+  exportBusy = false;
+  /** The export's query has answered and its orders are being gathered and written. */
   exportRunning = false;
   exportTotal = 0;
   exportDone = 0;
@@ -48,8 +51,11 @@ export class HistoryState extends ScreenState {
     this.filterToDate = range.to;
   }
 
+  /** Opens "trackingBox" first, so the detail pane watches it before any hand-over. */
   override setUp(): void {
-    this.getRestaurantData();
+    void openBox(TRACKING_BOX)
+      .catch((err) => console.warn("trackingBox not opened", err))
+      .then(() => this.getRestaurantData());
   }
 
   protected override dispose(): void {
@@ -140,10 +146,15 @@ export class HistoryState extends ScreenState {
   }
 
   showList(docs: DocumentSnapshot[]): void {
+    const before = this.selectedId;
     this.setState(() => {
       this.shownOrders = docs;
       this.selectedId = followSelection(this.selectedId, docs);
     });
+    // The pane already shows an order: it switches through the box.
+    if (before !== null && this.selectedId !== before && this.selectedId !== null) {
+      void handOver(this.selectedId, false);
+    }
   }
 
   /** The order of the detail pane, or null. */

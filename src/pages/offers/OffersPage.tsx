@@ -5,6 +5,7 @@ import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { OfferUsagePage } from "../offerCharts/OfferUsagePage";
+import "./OfferEditorDialog";
 import { OfferCard, type OfferCardActions } from "./OfferCard";
 import { OffersHeader } from "./OffersHeader";
 import {

@@ -33,10 +33,17 @@ export function isRealAmount(key: string, value: number): boolean {
   return value !== 0 && (realAmountKeys as readonly string[]).includes(key);
 }
 
-/** A stored amount as the offer texts write it ("20", "20.0", "12.5"). */
-export function amountText(record: OfferRecord, key: string): string {
+/** Tells whether a number of a record is held as a real one (key and value given). */
+export type RealKind = (key: string, value: number) => boolean;
+
+/** An amount as the offer texts write it ("20", "20.0", "12.5"), by the kind rule given. */
+export function amountText(
+  record: OfferRecord,
+  key: string,
+  isReal: RealKind = isRealAmount,
+): string {
   const v = asNumber(record[key]);
-  return numberText(v, isRealAmount(key, v));
+  return numberText(v, isReal(key, v));
 }
 
 /** The offer's id, "" when it has none. */
@@ -47,9 +54,14 @@ export function offerIdOf(record: OfferRecord): string {
 /**
  * The customer-facing summary text of an offer (`userDesc`): free item, item offer (4 or more
  * products) or spending threshold with its benefit. `currency` replaces every "€" of the
- * purchase prefix.
+ * purchase prefix. `isReal` tells the kind of each amount: the editor passes the kinds it kept;
+ * a stored record is read by the rule of `isRealAmount`.
  */
-export function offerSummaryText(record: OfferRecord, currency: string): string {
+export function offerSummaryText(
+  record: OfferRecord,
+  currency: string,
+  isReal: RealKind = isRealAmount,
+): string {
   const prefix = tr("Compra €").replaceAll("€", currency);
   const freeItems = asMapList(record.freeItems);
   if (isTrue(record.isFreeItem) && freeItems.length > 0) {
@@ -66,7 +78,7 @@ export function offerSummaryText(record: OfferRecord, currency: string): string 
   let benefit: string;
   if (isTrue(record.freeDelivery)) benefit = tr("Entrega Gratis");
   else if (asNumber(record.discountAmount) > 0)
-    benefit = `${currency}${amountText(record, "discountAmount")}`;
-  else benefit = `${amountText(record, "discountPercentage")}%`;
-  return `${prefix}${amountText(record, "minimumItemValue")}${tr(" y ahorra ")}${benefit}`;
+    benefit = `${currency}${amountText(record, "discountAmount", isReal)}`;
+  else benefit = `${amountText(record, "discountPercentage", isReal)}%`;
+  return `${prefix}${amountText(record, "minimumItemValue", isReal)}${tr(" y ahorra ")}${benefit}`;
 }

@@ -11,6 +11,7 @@ import {
   asText,
   isPresent,
 } from "../../components/documents/read";
+import { passesOwnerGate } from "../../components/ownerGate";
 import { ScreenState } from "../../frame/screenState";
 import { currentLanguage } from "../../i18n";
 import type { AuthUser } from "../../platform/auth";
@@ -26,9 +27,6 @@ export interface OffersPageProps {
   franchiseHead: boolean;
   inFranchise: boolean;
 }
-
-/** The staff levels that pass the owner gate start here. */
-export const OWNER_LEVEL = 2;
 
 /** The products of every category of a menu, categories and products in stored order. */
 export function menuProductsOf(menu: unknown): DocData[] {
@@ -95,7 +93,7 @@ export class _OffersPageState extends ScreenState {
 
   /** Whether the owner gate lets the staff member through. */
   get passesOwnerGate(): boolean {
-    return typeof this.level === "number" && this.level >= OWNER_LEVEL;
+    return passesOwnerGate(this.level);
   }
 
   override setUp(): void {

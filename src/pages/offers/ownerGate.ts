@@ -1,19 +1,7 @@
-import { ui } from "../../frame/ui";
+import { _onLevelPressed } from "../../components/ownerGate";
 import type { _OffersPageState } from "./offersState";
 
-export const NO_ACCESS_TITLE = "No tienes acceso";
-export const NO_ACCESS_TEXT =
-  "Para poder acceder a este apartado debes iniciar sesión con tus claves de usuario nivel 2 exclusivas para dueños y gerentes de negocios. Más información contactando a soporte";
-
-/** The owner gate's alert. */
-export function _onLevelPressed(): Promise<void> {
-  return ui.alert({
-    icon: "error",
-    title: NO_ACCESS_TITLE,
-    message: NO_ACCESS_TEXT,
-    button: "OK",
-  });
-}
+export { _onLevelPressed, NO_ACCESS_TEXT, NO_ACCESS_TITLE } from "../../components/ownerGate";
 
 /** Runs a guarded action only for owners and managers; others get the gate's alert. */
 export function ownerGate(s: _OffersPageState): boolean {

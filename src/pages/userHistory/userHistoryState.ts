@@ -1,7 +1,7 @@
 import { ScreenState } from "../../frame/screenState";
 import type { DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { handOver, pushRoute } from "../desk/deskBoxes";
+import { handOver, openBox, pushRoute, TRACKING_BOX } from "../desk/deskBoxes";
 import { followSelectedBusiness } from "../history/businessFeed";
 import { customerQuery } from "../history/historyQueries";
 import { CUSTOMER_SPLIT_WIDTH, followSelection } from "../history/historySelection";
@@ -24,6 +24,12 @@ export class UserHistoryState extends ScreenState {
   }
 
   override setUp(): void {
+    void openBox(TRACKING_BOX)
+      .catch((err) => console.warn("trackingBox not opened", err))
+      .then(() => this.follow());
+  }
+
+  private follow(): void {
     followSelectedBusiness(this, (businessId) => {
       this.setState(() => {
         this.selectedBusinessId = businessId;
@@ -63,10 +69,14 @@ export class UserHistoryState extends ScreenState {
     try {
       const snap = await query.get();
       if (!isCurrent()) return;
+      const before = this.selectedId;
       this.setState(() => {
         this.shownOrders = snap.docs;
         this.selectedId = followSelection(this.selectedId, snap.docs);
       });
+      if (before !== null && this.selectedId !== before && this.selectedId !== null) {
+        void handOver(this.selectedId, false);
+      }
     } catch (err) {
       console.warn("customer orders not read", err);
     }

@@ -1,6 +1,5 @@
-import { platform } from "../../platform/platform";
 import { WebViewFrame } from "./WebViewFrame";
-import { joinAddress } from "./webAddress";
+import { phoneOrdersAddress } from "./webAddress";
 
 /** The phone-order web app of a business (and of one of its customers when given). */
 export function PhoneOrders({
@@ -16,7 +15,6 @@ export function PhoneOrders({
   menuTitle: string;
   userId?: string;
 }) {
-  const segments = userId === undefined ? [slugId, businessId] : [slugId, businessId, userId];
-  const address = joinAddress(platform().settings.phoneOrdersUrl, ...segments);
+  const address = phoneOrdersAddress(slugId, businessId, userId);
   return <WebViewFrame address={address} showBack={showBack} title={menuTitle} />;
 }

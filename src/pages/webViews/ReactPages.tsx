@@ -1,4 +1,6 @@
-import { Button } from "@mui/material";
+import ShareIcon from "@mui/icons-material/Share";
+import { ButtonBase, Typography } from "@mui/material";
+import { useScreenWidth } from "../../components/useScreenWidth";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
@@ -6,6 +8,11 @@ import { publicPageLink } from "../dashboard/businessSelection";
 import { WebView } from "./WebView";
 import { WebViewFrame } from "./WebViewFrame";
 import { backOfficeAddress } from "./webAddress";
+
+/** The copy-link label: 14 px on screens wider than 720 px, else 12 px. */
+export function copyLabelSize(screenWidth: number): number {
+  return screenWidth > 720 ? 14 : 12;
+}
 
 async function copyLink(businessId: string): Promise<void> {
   try {
@@ -15,6 +22,30 @@ async function copyLink(businessId: string): Promise<void> {
     return;
   }
   ui.snack(tr("Enlace copiado al portapapeles"));
+}
+
+function CopyLinkButton({ linkId }: { linkId: string }) {
+  const width = useScreenWidth();
+  return (
+    <ButtonBase
+      onClick={() => void copyLink(linkId)}
+      sx={{
+        height: 46,
+        borderRadius: "10px",
+        px: 1.5,
+        flexDirection: "column",
+        bgcolor: "#272727",
+        color: "#FFFFFF",
+      }}
+    >
+      <ShareIcon sx={{ fontSize: 18 }} />
+      <Typography
+        sx={{ fontFamily: "Nunito, sans-serif", fontWeight: 700, fontSize: copyLabelSize(width) }}
+      >
+        {tr("Copiar enlace para compartir")}
+      </Typography>
+    </ButtonBase>
+  );
 }
 
 /** One page of the web back office, shown with a one-time web token. */
@@ -31,19 +62,5 @@ export function ReactPages({
 }) {
   const address = backOfficeAddress(slugId, webToken);
   if (!showBack) return <WebView address={address} title={slugId} />;
-  return (
-    <WebViewFrame
-      address={address}
-      showBack
-      extra={
-        <Button
-          variant="contained"
-          onClick={() => void copyLink(menuTitle)}
-          sx={{ textTransform: "none", bgcolor: "#272727" }}
-        >
-          {tr("Copiar enlace para compartir")}
-        </Button>
-      }
-    />
-  );
+  return <WebViewFrame address={address} showBack extra={<CopyLinkButton linkId={menuTitle} />} />;
 }

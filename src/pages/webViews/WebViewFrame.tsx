@@ -5,28 +5,49 @@ import { navigator } from "../../frame/nav";
 import { tr } from "../../i18n";
 import { WebView } from "./WebView";
 
-/** A full page around a web view, with an optional top row: a back arrow, a title, extras. */
+/**
+ * A full page around a web view, with an optional top row: a back arrow (27 px unless given),
+ * then, 5 px on, the title in 15 px semibold, then extras at the right end.
+ */
 export function WebViewFrame({
   address,
   showBack,
   title = "",
   extra,
+  backSize = 27,
 }: {
   address: string;
   showBack: boolean;
   title?: string;
   extra?: ReactNode;
+  backSize?: number;
 }) {
   return (
-    <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "#FFFFFF",
+        color: "#1A1A1A",
+      }}
+    >
       {showBack && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>
-          <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
-            <ArrowBackIcon />
+        <Box sx={{ display: "flex", alignItems: "center", p: 0.5 }} data-testid="web-top-row">
+          <IconButton
+            aria-label={tr("Regresar")}
+            onClick={() => navigator().pop()}
+            sx={{ color: "#1A1A1A" }}
+          >
+            <ArrowBackIcon sx={{ fontSize: backSize }} />
           </IconButton>
-          <Typography sx={{ flex: 1, fontWeight: 700 }} noWrap>
-            {title}
-          </Typography>
+          {title !== "" && (
+            <Typography component="h1" sx={{ ml: "5px", fontSize: 15, fontWeight: 600 }} noWrap>
+              {title}
+            </Typography>
+          )}
+          <Box sx={{ flex: 1 }} />
           {extra}
         </Box>
       )}

@@ -1,31 +1,29 @@
-import { Box } from "@mui/material";
-import { WebView } from "./WebView";
+import { tr } from "../../i18n";
+import { WebViewFrame } from "./WebViewFrame";
 import { backOfficeAddress } from "./webAddress";
 
-function TokenPage({ slug, webToken }: { slug: string; webToken: string }) {
-  return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <WebView address={backOfficeAddress(slug, webToken)} title={slug} />
-    </Box>
-  );
+function TokenPage({ slug, webToken, title }: { slug: string; webToken: string; title: string }) {
+  return <WebViewFrame address={backOfficeAddress(slug, webToken)} showBack title={tr(title)} />;
 }
 
 /** Statistics of the web back office. */
 export function ChartsPage({ webToken }: { webToken: string }) {
-  return <TokenPage slug="charts" webToken={webToken} />;
+  return <TokenPage slug="charts" webToken={webToken} title="Estadísticas" />;
 }
 
 /** Inventory of the web back office. */
 export function InventoryPage({ webToken }: { webToken: string }) {
-  return <TokenPage slug="inventory" webToken={webToken} />;
+  return <TokenPage slug="inventory" webToken={webToken} title="Inventario" />;
 }
 
 /** Menu settings of the web back office. */
 export function MenuSettingsPage({ webToken }: { webToken: string }) {
-  return <TokenPage slug="menus" webToken={webToken} />;
+  return (
+    <TokenPage slug="menus" webToken={webToken} title="Configuración de visibilidad del menú" />
+  );
 }
 
 /** Schedule of the web back office. */
 export function SchedulePage({ webToken }: { webToken: string }) {
-  return <TokenPage slug="schedule" webToken={webToken} />;
+  return <TokenPage slug="schedule" webToken={webToken} title="Tiempo" />;
 }

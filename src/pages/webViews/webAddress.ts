@@ -32,3 +32,9 @@ export function isSameOrigin(address: string): boolean {
     return false;
   }
 }
+
+/** The phone-order web app: slug, business id and, when given, the customer id. */
+export function phoneOrdersAddress(slug: string, businessId: string, userId?: string): string {
+  const segments = userId === undefined ? [slug, businessId] : [slug, businessId, userId];
+  return joinAddress(platform().settings.phoneOrdersUrl, ...segments);
+}

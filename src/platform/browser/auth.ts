@@ -164,6 +164,18 @@ export function createBrowserAuth(baseUrl = "", opts: BrowserAuthOptions = {}): 
     async updatePassword(newPassword) {
       await expectOk("/api/auth/password", { password: newPassword }, requireSession().token);
     },
+    async deleteAccount(request) {
+      const token = requireSession().token;
+      const { status, json } = await call("POST", "/api/relay/delete-account", request, token);
+      if (status !== 200) {
+        throw new AuthError(typeof json.code === "string" ? json.code : "internal-error");
+      }
+      if (json.success === undefined) {
+        return { ok: false, error: typeof json.error === "string" ? json.error : "" };
+      }
+      setSession(null);
+      return { ok: true };
+    },
     async signOut() {
       await readyPromise;
       const token = session?.token;

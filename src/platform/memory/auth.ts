@@ -1,4 +1,4 @@
-import { type AuthClient, AuthError, type AuthUser } from "../auth";
+import { type AuthClient, AuthError, type AuthUser, type DeleteAccountResult } from "../auth";
 import type { Unsubscribe } from "../db/types";
 import { Listeners } from "./listeners";
 
@@ -111,6 +111,27 @@ export class MemoryAuth implements AuthClient {
 
   async signOut(): Promise<void> {
     this.change(null);
+  }
+
+  /** What the next deletions answer (the backend's work is not played here), oldest first. */
+  readonly deleteAnswers: (DeleteAccountResult | AuthError)[] = [];
+  readonly deleteRequests: { uid: string; reason: string; businessId: string }[] = [];
+
+  async deleteAccount(request: {
+    reason: string;
+    businessId: string;
+  }): Promise<DeleteAccountResult> {
+    this.takeFailure();
+    const user = this.user;
+    if (!user) throw new AuthError("user-not-found");
+    this.deleteRequests.push({ uid: user.uid, ...request });
+    const answer = this.deleteAnswers.shift() ?? { ok: true };
+    if (answer instanceof AuthError) throw answer;
+    if (answer.ok) {
+      for (const [k, acc] of this.accounts) if (acc.uid === user.uid) this.accounts.delete(k);
+      this.change(null);
+    }
+    return answer;
   }
 
   private check(email: string, password: string): Account {

@@ -1,0 +1,102 @@
+import { valuesEqual } from "../../src/platform/db/queryEngine";
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { DocData } from "../../src/platform/db/types";
+import { isMap } from "../../src/platform/db/values";
+import { type AccessRule, hasBusiness } from "./access";
+
+const wholeIn = (v: unknown, min: number, max: number) =>
+  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+
+const isTime = (v: unknown) => isMap(v) && wholeIn(v.hour, 0, 23) && wholeIn(v.minute, 0, 59);
+
+/** A preparation-time table: seven days of `enabled` and lapses {open, close, time >= 0}. */
+export function isPrepTimeTable(v: unknown): boolean {
+  if (!Array.isArray(v) || v.length !== 7) return false;
+  return v.every(
+    (day) =>
+      isMap(day) &&
+      typeof day.enabled === "boolean" &&
+      Array.isArray(day.lapses) &&
+      day.lapses.length <= 50 &&
+      day.lapses.every(
+        (l) =>
+          isMap(l) &&
+          Object.keys(l).every((k) => k === "open" || k === "close" || k === "time") &&
+          isTime(l.open) &&
+          isTime(l.close) &&
+          wholeIn(l.time, 0, 24 * 60),
+      ),
+  );
+}
+
+/**
+ * `business_time`: staff of the business read it; managing levels write it (levelGates.ts, where
+ * `prepTimeTable` is level 2's), a changed `prepTimeTable` in its shape.
+ */
+export const businessTimeRule: AccessRule = {
+  read: (ctx, p) => hasBusiness(ctx, p.bid),
+  write: (ctx, p, before, after) => {
+    if (!hasBusiness(ctx, p.bid)) return false;
+    if (after === null) return true;
+    if (valuesEqual(before?.prepTimeTable ?? null, after.prepTimeTable ?? null)) return true;
+    return isPrepTimeTable(after.prepTimeTable);
+  },
+};
+
+/** `openedMessage` of a business only gains one announcement id (an array union of one). */
+export function openedMessageAllowed(before: DocData | null, after: DocData): boolean {
+  const was = before?.openedMessage ?? [];
+  const now = after.openedMessage ?? [];
+  if (valuesEqual(was, now)) return true;
+  if (!Array.isArray(was) || !Array.isArray(now) || now.length !== was.length + 1) return false;
+  if (!was.every((id, i) => valuesEqual(id, now[i]))) return false;
+  const added = now[now.length - 1];
+  return typeof added === "string" && added !== "" && added.length <= 200 && !was.includes(added);
+}
+
+const ISSUE_TEXT_MAX: Readonly<Record<string, number>> = {
+  name: 200,
+  describe: 5000,
+  email: 320,
+  phone: 40,
+};
+const ISSUE_KEYS = [
+  "name",
+  "describe",
+  "email",
+  "phone",
+  "status",
+  "from",
+  "comments",
+  "updatedOn",
+];
+
+/** A support request as the form writes it: the eight keys, fixed values, texts capped. */
+export function isSupportIssue(d: DocData): boolean {
+  const keys = Object.keys(d);
+  if (keys.length !== ISSUE_KEYS.length || !ISSUE_KEYS.every((k) => keys.includes(k))) return false;
+  for (const [k, max] of Object.entries(ISSUE_TEXT_MAX)) {
+    const v = d[k];
+    if (typeof v !== "string" || v.length > max) return false;
+  }
+  return (
+    d.status === "Pending" &&
+    d.from === "Business" &&
+    d.comments === "" &&
+    d.updatedOn instanceof Timestamp
+  );
+}
+
+/** `issues`: staff create support requests; nobody reads, changes or deletes them here. */
+export const issuesRule: AccessRule = {
+  read: () => false,
+  write: (ctx, _p, before, after) =>
+    ctx.uid !== "" &&
+    ctx.staff !== null &&
+    before === null &&
+    after !== null &&
+    isSupportIssue(after),
+};
+
+/** `delete_logs`: written by the backend's account deletion only. */
+export const closedRule: AccessRule = { read: () => false, write: () => false };

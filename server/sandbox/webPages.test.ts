@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BackendServer, buildServer } from "../app";
+import { configFor } from "../config";
+
+let dir: string;
+let server: BackendServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "zelmo-web-"));
+  server = await buildServer(
+    configFor(join(dir, "data"), {
+      logLevel: "silent",
+      distDir: join(dir, "dist"),
+      demoPassword: "demo-pass-123",
+    }),
+  );
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string) => server.app.inject({ method: "GET", url });
+
+describe("sandbox web pages", () => {
+  it("answers the statistics by business id without showing figures or the business", async () => {
+    const res = await get("/api/sandbox/back-office/charts/demo-bistro");
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain("Demo Bistro");
+    expect((await get("/api/sandbox/back-office/menus/demo-bistro")).statusCode).toBe(401);
+  });
+
+  it("serves the registration page and the public page naming the business, as text", async () => {
+    expect((await get("/api/sandbox/registration")).statusCode).toBe(200);
+    server.store.seed("businesses/evil", { name: "<script>x</script>" });
+    const evil = await get("/public/business/evil");
+    expect(evil.body).toContain("&lt;script&gt;");
+    expect((await get("/public/business/demo-bistro")).body).toContain("Demo Bistro");
+    expect((await get("/public/business/nobody")).statusCode).toBe(404);
+  });
+
+  it.each([
+    ["bistro-2022-01.pdf", 200, "application/pdf", "%PDF-1.4"],
+    ["bistro-2022-03.xml", 200, "application/xml", "<?xml"],
+    ["..%2Fsecret.pdf", 404, "text/html", ""],
+    ["bistro.exe", 404, "text/html", ""],
+  ])("invoice file %s", async (file, status, type, start) => {
+    const res = await get(`/api/sandbox/invoices/${file}`);
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers["content-type"])).toContain(type);
+    expect(res.body.startsWith(start)).toBe(true);
+  });
+
+  it("seeds Demo Bistro's sheets and invoice links to files it serves", async () => {
+    const sheet = server.store.get("business_balance_daily/demo-bistro");
+    const orders = sheet?.perOrder as Record<string, unknown>[];
+    expect(orders.some((r) => r.cancelled === true)).toBe(true);
+    expect(orders.some((r) => r.orderNumber === -1)).toBe(true);
+    expect(server.store.get("business_balance_driver/demo-bistro")?.monthly).toHaveLength(4);
+    const legal = server.store.get("business_legal/demo-bistro") ?? {};
+    expect(legal.legalName).toBe("Demo Bistro S.L.");
+    expect(legal.aprInvoice).toBe("");
+    const path = new URL(String(legal.janInvoice)).pathname;
+    expect((await get(path)).statusCode).toBe(200);
+  });
+});

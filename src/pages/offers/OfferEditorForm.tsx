@@ -1,0 +1,427 @@
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, IconButton, InputBase, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { asList, asMap, asMapList, asText } from "../../components/documents/read";
+import { SearchableDropDown } from "../../components/SearchableDropDown";
+import { tr } from "../../i18n";
+import {
+  DateField,
+  DraftText,
+  fieldText,
+  ProductPicker,
+  Row,
+  SwitchBox,
+  TEXT_COLOR,
+  TickBox,
+} from "./OfferFormControls";
+import { scheduleKey } from "./offerDraft";
+import type { OfferEditorState, ScheduleEnd, SchedulePart } from "./offerEditorState";
+import {
+  isWideForm,
+  itemGridHeight,
+  itemPickerWidth,
+  type OfferFormRow,
+  offerFormRows,
+  universalUsesLabel,
+} from "./offerFormRows";
+import { offerKindLabels } from "./offerKinds";
+
+const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
+
+function Caption({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ mt: "14px", fontSize: 14, fontWeight: 700, color: TEXT_COLOR }}>
+      {children}
+    </Typography>
+  );
+}
+
+function KindDropDown({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
+  const labels = offerKindLabels(e.page.currencySymbol);
+  const template = e.mode === "template";
+  const selected = template ? asText(e.offerDraft.type) : e.kindChoice;
+  return (
+    <SearchableDropDown<string>
+      items={labels}
+      selected={selected}
+      field={(label) => (
+        <Typography sx={{ fontSize: 13, color: TEXT_COLOR }} noWrap>
+          {label ?? tr("Tipo de descuento")}
+        </Typography>
+      )}
+      row={(label) => <Typography sx={{ color: TEXT_COLOR, mx: 1 }}>{label}</Typography>}
+      itemKey={(label) => label}
+      markSelected
+      menuWidth={template ? undefined : 340}
+      listHeight={template ? undefined : 500}
+      listWidth={Math.min(screenWidth, 400)}
+      onChange={(label) => {
+        if (label !== null) e.onOfferKindChanged(label);
+      }}
+      aria-label={tr("Tipo de descuento")}
+      data-testid="offer-kind"
+    />
+  );
+}
+
+function ItemPickers({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
+  const items = e.items;
+  const width = itemPickerWidth(screenWidth);
+  const wide = isWideForm(screenWidth);
+  const pickers = [
+    ...items.map((item, i) => (
+      <ProductPicker
+        key={asText(item.id)}
+        e={e}
+        selected={item}
+        clearable={i === items.length - 1}
+        onChange={(p) => e.onItemProductChanged(i, p)}
+        width={width}
+        testId={`item-picker-${i}`}
+      />
+    )),
+    <ProductPicker
+      key={`add-${items.length}`}
+      e={e}
+      selected={null}
+      clearable={false}
+      onChange={(p) => p && e.onItemProductAdded(p)}
+      width={width}
+      testId="item-picker-new"
+    />,
+  ];
+  if (!wide) {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mt: "10px" }}>
+        {pickers}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="item-grid"
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gridAutoRows: "65px",
+        height: itemGridHeight(e.offerDraft),
+        mt: "10px",
+        alignItems: "center",
+      }}
+    >
+      {pickers}
+    </Box>
+  );
+}
+
+function ScheduleRow({ e, day, wide }: { e: OfferEditorState; day: number; wide: boolean }) {
+  const entry = asMapList(e.offerDraft.schedule)[day];
+  if (!entry) return null;
+  const time = (end: ScheduleEnd, part: SchedulePart, label: string) => {
+    const v = asMap(entry[end])[part];
+    return (
+      <DraftTimeField
+        key={`${end}-${part}`}
+        label={tr(label)}
+        initial={fieldText(e, scheduleKey(day, end, part), v)}
+        onText={(t) => e.onScheduleTimeChanged(day, end, part, t)}
+      />
+    );
+  };
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", mt: "6px" }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <TickBox
+          label={tr(DAYS[day])}
+          checked={entry.enabled === true}
+          onChange={(v) => e.onScheduleDayToggled(day, v)}
+        />
+      </Box>
+      <Box
+        sx={{
+          flex: wide ? 3 : 2,
+          display: "flex",
+          flexDirection: wide ? "row" : "column",
+          gap: "6px",
+          height: wide ? 65 : 130,
+          justifyContent: "center",
+        }}
+      >
+        <Box sx={{ display: "flex", gap: "6px" }}>
+          {time("open", "hour", "Hora de inicio")}
+          {time("open", "minute", "Minuto de inicio")}
+        </Box>
+        <Box sx={{ display: "flex", gap: "6px" }}>
+          {time("close", "hour", "Hora de final")}
+          {time("close", "minute", "Minuto final")}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DraftTimeField({
+  label,
+  initial,
+  onText,
+}: {
+  label: string;
+  initial: string;
+  onText: (t: string) => void;
+}) {
+  return (
+    <InputBase
+      defaultValue={initial}
+      onChange={(ev) => onText(ev.target.value)}
+      inputProps={{ "aria-label": label }}
+      placeholder={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        px: 1,
+        border: "1px solid rgba(0,0,0,0.23)",
+        borderRadius: 1,
+        fontSize: 13,
+      }}
+    />
+  );
+}
+
+function ProductList({ e }: { e: OfferEditorState }) {
+  return (
+    <Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <InputBase
+          placeholder={tr("Buscar")}
+          value={e.productSearchText}
+          onChange={(ev) => e.onProductSearchChanged(ev.target.value)}
+          inputProps={{ "aria-label": tr("Buscar") }}
+          sx={{ flex: 1 }}
+        />
+        <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
+          <CheckBoxIcon />
+        </IconButton>
+        <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
+          <CloseIcon sx={{ color: "#D32F2F" }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: 300, overflowY: "auto" }} data-testid="product-discount-list">
+        {e.page.menuProducts.map((p, i) =>
+          e.productPickerShown(p) ? (
+            <TickBox
+              // biome-ignore lint/suspicious/noArrayIndexKey: menu ids need not be unique
+              key={`${asText(p.id)}-${i}`}
+              label={asText(p.name)}
+              checked={e.chosenProductIds.includes(asText(p.id))}
+              onChange={(v) => e.onProductTicked(p, v)}
+            />
+          ) : null,
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The rows of the form for the draft, in the order of its mode. */
+function FormRow({
+  row,
+  e,
+  screenWidth,
+}: {
+  row: OfferFormRow;
+  e: OfferEditorState;
+  screenWidth: number;
+}) {
+  const template = e.mode === "template";
+  const d = e.offerDraft;
+  const canBeUsedAt = asList(d.canBeUsedAt);
+  switch (row) {
+    case "kindAndCode":
+      return (
+        <Row>
+          <KindDropDown e={e} screenWidth={screenWidth} />
+          <DraftText e={e} name="code" />
+        </Row>
+      );
+    case "nameAndEnabled":
+      return (
+        <Row>
+          <DraftText e={e} name="offerName" />
+          <SwitchBox e={e} name="enabled" label=" Activo:" beside />
+        </Row>
+      );
+    case "usesAndMinimum":
+      return (
+        <Row>
+          <DraftText e={e} name="maximumUses" />
+          <DraftText e={e} name="minimumItemValue" />
+        </Row>
+      );
+    case "franchiseOnly":
+      return (
+        <Row>
+          <SwitchBox e={e} name="franchiseOnly" label="Franchise only:" beside={template} />
+        </Row>
+      );
+    case "hideAndAutoAdd":
+      return (
+        <Row>
+          <SwitchBox e={e} name="hideOffer" label=" Ocultar oferta:" beside={template} />
+          <SwitchBox e={e} name="autoAdd" label="Adición automática:" beside={template} />
+        </Row>
+      );
+    case "combinableAndNewUsers":
+      return (
+        <Row>
+          <SwitchBox e={e} name="addMultipleOffer" label="se puede combinar" beside={template} />
+          <SwitchBox e={e} name="isNewUser" label=" Solo nuevos usuarios:" beside={template} />
+        </Row>
+      );
+    case "universalAndAdvanced":
+      return (
+        <Row>
+          <SwitchBox e={e} name="universalUses" label={universalUsesLabel(d)} beside={false} />
+          <SwitchBox e={e} name="showAdvance" label="Opciones avanzandas:" beside={false} />
+        </Row>
+      );
+    case "usesAndUniversal":
+      return (
+        <Row>
+          <DraftText e={e} name="maximumUses" />
+          <SwitchBox e={e} name="universalUses" label={universalUsesLabel(d)} beside />
+        </Row>
+      );
+    case "minimum":
+      return (
+        <Row>
+          <DraftText e={e} name="minimumItemValue" />
+        </Row>
+      );
+    case "description":
+      return (
+        <Row>
+          <DraftText e={e} name="description" multiline />
+        </Row>
+      );
+    case "dates":
+      return (
+        <Row>
+          <DateField e={e} name="validFrom" label="Válido de" />
+          <DateField e={e} name="validTill" label="Fecha de término" />
+        </Row>
+      );
+    case "percentage":
+      return (
+        <Row>
+          <DraftText e={e} name="maximumDiscount" />
+          <DraftText e={e} name="discountPercentage" />
+        </Row>
+      );
+    case "amount":
+      return (
+        <Row>
+          <DraftText e={e} name="discountAmount" />
+        </Row>
+      );
+    case "cashbackPercentage":
+      return (
+        <Row>
+          <DraftText e={e} name="cashbackMax" />
+          <DraftText e={e} name="cashbackPercentage" />
+        </Row>
+      );
+    case "cashbackAmount":
+      return (
+        <Row>
+          <DraftText e={e} name="cashbackAmount" />
+        </Row>
+      );
+    case "freeItem":
+      return (
+        <Row>
+          <ProductPicker
+            e={e}
+            selected={e.freeItemChoice}
+            clearable={false}
+            onChange={(p) => p && e.onFreeItemProductChanged(p)}
+            testId="free-item-picker"
+          />
+        </Row>
+      );
+    case "items":
+      return <ItemPickers e={e} screenWidth={screenWidth} />;
+    case "channels":
+      return (
+        <Box>
+          <Caption>{tr("Mostrar solo en:")}</Caption>
+          <Row>
+            <TickBox
+              label={tr("Entrega")}
+              checked={canBeUsedAt.includes(0)}
+              onChange={(v) => e.onUseAtToggled(0, v)}
+            />
+            <TickBox
+              label={tr("Recolección")}
+              checked={canBeUsedAt.includes(1)}
+              onChange={(v) => e.onUseAtToggled(1, v)}
+            />
+          </Row>
+        </Box>
+      );
+    case "schedule":
+      return (
+        <Box>
+          <Caption>{tr("Horario:")}</Caption>
+          {DAYS.map((_, day) => (
+            <ScheduleRow key={DAYS[day]} e={e} day={day} wide={isWideForm(screenWidth)} />
+          ))}
+        </Box>
+      );
+    case "productDiscount":
+      return (
+        <Row>
+          <SwitchBox e={e} name="isProductDis" label=" Descuento por producto:" beside={template} />
+        </Row>
+      );
+    case "productList":
+      return (
+        <Box>
+          <Caption>{tr("Seleccionar productos:")}</Caption>
+          <ProductList e={e} />
+        </Box>
+      );
+    case "end":
+      return <Box sx={{ height: 40 }} />;
+  }
+}
+
+/** The editor's form: one scrolling column of the rows the draft calls for. */
+export function OfferEditorForm({
+  e,
+  screenWidth,
+  screenHeight,
+  inFranchise,
+}: {
+  e: OfferEditorState;
+  screenWidth: number;
+  screenHeight: number;
+  inFranchise: boolean;
+}) {
+  const rows = offerFormRows(e.offerDraft, {
+    mode: e.mode,
+    inFranchise,
+    currency: e.page.currencySymbol,
+  });
+  const height = (e.mode === "template" ? 0.75 : 0.7) * screenHeight;
+  return (
+    <Box
+      data-testid="offer-form"
+      sx={{ width: "100%", maxHeight: height, overflowY: "auto", px: "2px" }}
+    >
+      {rows.map((row) => (
+        <FormRow key={row} row={row} e={e} screenWidth={screenWidth} />
+      ))}
+    </Box>
+  );
+}
