@@ -5,6 +5,11 @@
  * decimal digits; a real number may also have a fraction after a point and an exponent. A
  * decimal comma ("12,5"), grouping ("1.000,50"), letters and an empty text are no number, and
  * the caller keeps the value it had (or applies its own default).
+ *
+ * Kinds: a number typed into a real field is real, defaults, kinds and presets are whole; the
+ * caller keeps each value's kind and passes it to `numberText`. A stored document cannot tell 20
+ * from 20.0: read back from storage, a non-zero value of one of the seven real amount keys of an
+ * offer counts as real, any other integral value as whole (`isRealAmount` of the offer record).
  */
 
 const WHOLE = /^[+-]?\d+$/;

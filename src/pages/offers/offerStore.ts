@@ -82,3 +82,6 @@ export async function storeOfferSummary(
     );
   });
 }
+
+/** The live-offer summary's update for one saved offer (the writers of the offers page). */
+export const offerSummaryUpdate = storeOfferSummary;

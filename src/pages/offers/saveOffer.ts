@@ -9,7 +9,7 @@ import { deepCopy } from "../editMenu/menuRecords";
 import { CREATED_LINE } from "./offerActions";
 import type { OfferEditorState } from "./offerEditorState";
 import { type OfferRecord, offerIdOf, offerSummaryText } from "./offerRecord";
-import { storeOfferChange, storeOfferSummary } from "./offerStore";
+import { offerSummaryUpdate, storeOfferChange } from "./offerStore";
 
 const FAILED = "Algo salió mal";
 const LOG_TIME = "dd-MMM-yyyy HH:mm";
@@ -86,7 +86,7 @@ export async function saveOffer(e: OfferEditorState): Promise<void> {
   });
   e.closeDialog();
   try {
-    await storeOfferSummary(businessId, record);
+    await offerSummaryUpdate(businessId, record);
   } catch (err) {
     failed(err, "offer summary");
   }

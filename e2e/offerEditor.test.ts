@@ -1,0 +1,93 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocData } from "../src/platform/db/types";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+const SHOTS = process.env.ZELMO_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const BUSINESS = "demo-bistro";
+const storedOffers = () =>
+  (backend.server.store.get(`business_menu/${BUSINESS}`)?.offers as DocData[] | undefined) ?? [];
+const taken = () =>
+  (backend.server.store.get(`business_extra/${BUSINESS}`)?.createdOffersAdded as
+    | string[]
+    | undefined) ?? [];
+
+async function openOffers(page: Page, desktop: boolean): Promise<void> {
+  const entry = desktop
+    ? page.getByText("Promociones", { exact: true }).first()
+    : page.getByTestId("bottom-bar").getByText("Promociones");
+  await entry.click();
+  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
+}
+
+async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
+  const { context, page, errors } = await openPage(browser, viewport);
+  await signInAsDemo(page, backend);
+  await closeAnnouncements(page);
+  await openOffers(page, desktop);
+  const name = `Oferta ${viewport.width}`;
+
+  // A new percentage offer.
+  await page.getByRole("button", { name: "Agregar promoción" }).click();
+  const editor = page.getByTestId("offer-editor");
+  await editor.waitFor();
+  await editor.getByTestId("offer-kind").click();
+  await page.getByRole("option", { name: "Porcentaje del descuento" }).click();
+  await editor.locator('[data-field="offerName"]').fill(name);
+  await editor.locator('[data-field="minimumItemValue"]').fill("20");
+  await editor.locator('[data-field="discountPercentage"]').fill("10");
+  await editor.getByText(" Descuento por producto:").waitFor();
+  if (SHOTS) await page.waitForTimeout(500);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/editor-${viewport.width}.png` });
+  await editor.getByRole("button", { name: "Guardar" }).click();
+  await editor.waitFor({ state: "detached", timeout: 10_000 });
+  const list = page.getByTestId("offer-list");
+  await list.locator('[data-testid="offer-card"]', { hasText: name }).waitFor({ timeout: 10_000 });
+  const saved = storedOffers().find((o) => o.offerName === name);
+  expect(saved?.userDesc).toBe("Compra €20.0 y ahorra 10.0%");
+
+  // A template taken: it leaves the strip and shows as a card.
+  const card = page.getByTestId("template-card").first();
+  const templateName = (await card.locator("p").first().textContent()) ?? "";
+  const before = await page.getByTestId("template-card").count();
+  await card.getByRole("button", { name: "Crear promoción" }).click();
+  await editor.waitFor();
+  await editor.getByText("Horario:").waitFor();
+  if (SHOTS) await page.waitForTimeout(500);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/template-${viewport.width}.png` });
+  await editor.getByRole("button", { name: "Enviar" }).click();
+  await editor.waitFor({ state: "detached", timeout: 10_000 });
+  await expect.poll(() => page.getByTestId("template-card").count()).toBe(before - 1);
+  await list
+    .locator('[data-testid="offer-card"]', { hasText: templateName })
+    .first()
+    .waitFor({ timeout: 10_000 });
+  expect(taken()).toHaveLength(desktop ? 2 : 1);
+  expect(errors).toEqual([]);
+  await context.close();
+}
+
+describe("offer editor", () => {
+  it("phone: a new percentage offer and a taken template show as cards", async () => {
+    await run({ width: 390, height: 844 }, false);
+  }, 120_000);
+
+  it("desktop: the same", async () => {
+    await run({ width: 1440, height: 900 }, true);
+  }, 120_000);
+});
