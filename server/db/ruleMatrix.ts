@@ -503,7 +503,11 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     get: OWNER,
     wholeCollection: NOBODY,
     create: { data: { smsCount: 9 }, who: NOBODY },
-    update: { smsCount: platformKey(9), segments: platformKey([{ id: "s1" }]) },
+    update: {
+      smsCount: platformKey(9),
+      segments: { value: [{ id: "s1" }], who: OWNER },
+      temps: platformKey([{ id: "t1" }]),
+    },
     delete: NOBODY,
   },
 };
