@@ -35,6 +35,9 @@ const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.Lo
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
 );
+const EditMenuTemplatePage = lazyPage(() =>
+  import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -125,6 +128,9 @@ export const routeTable: RouteDef[] = [
   route("/balance", "none", () => <BusinessBalance />),
   route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
+  route("/edit-menu-template", "text", (arg) => (
+    <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />
+  )),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/printer_settings", "none", () => <PrinterSettings />),
