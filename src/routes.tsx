@@ -128,9 +128,6 @@ export const routeTable: RouteDef[] = [
   route("/balance", "none", () => <BusinessBalance />),
   route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
-  route("/edit-menu-template", "text", (arg) => (
-    <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />
-  )),
   route("/printing", "text", (arg) => <PrintingPage orderId={textArg(arg) ?? ""} />),
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/printer_settings", "none", () => <PrinterSettings />),
@@ -194,6 +191,12 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route(
+    "/edit-menu-template",
+    "text",
+    (arg) => <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />,
+    200,
+  ),
   route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
