@@ -20,6 +20,7 @@ import { seedOffers } from "./offers";
 import { seedOrderChanges } from "./orderChanges";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
+import { seedPosCatalog } from "./posCatalog";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 
@@ -43,6 +44,7 @@ export const seeders: Seeder[] = [
   seedHistory,
   seedFinance,
   seedAccount,
+  seedPosCatalog,
 ];
 
 export interface DemoInfo {
