@@ -30,17 +30,23 @@ const AboutPage = lazyPage(() => import("./pages/about/AboutPage").then((m) => m
 const DashboardPage = lazyPage(() =>
   import("./pages/dashboard/DashboardPage").then((m) => m.DashboardPage),
 );
-const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
+const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage), {
+  startPage: true,
+});
 const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
+);
+const EditMenuTemplatePage = lazyPage(() =>
+  import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
 );
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
 );
-export const SplashScreen = lazyPage(() =>
-  import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+export const SplashScreen = lazyPage(
+  () => import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+  { startPage: true },
 );
 const OfferUsagePage = lazyPage(() =>
   import("./pages/offerCharts/OfferUsagePage").then((m) => m.OfferUsagePage),
@@ -188,6 +194,12 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route(
+    "/edit-menu-template",
+    "text",
+    (arg) => <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />,
+    200,
+  ),
   route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",

@@ -17,8 +17,10 @@ import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
+import { seedOrderChanges } from "./orderChanges";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
+import { seedPosCatalog } from "./posCatalog";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 
@@ -34,6 +36,7 @@ export const seeders: Seeder[] = [
   seedAvailability,
   seedCourierRequests,
   seedMenus,
+  seedOrderChanges,
   seedOffers,
   seedChats,
   seedFranchise,
@@ -41,6 +44,7 @@ export const seeders: Seeder[] = [
   seedHistory,
   seedFinance,
   seedAccount,
+  seedPosCatalog,
 ];
 
 export interface DemoInfo {
