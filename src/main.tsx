@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App";
 import { setRouteTable } from "./frame/routeTable";
+import { installTestHooks } from "./frame/testHooks";
 import { tr } from "./i18n";
 import { createBrowserPlatform } from "./platform/browser/index";
 import { setPlatform } from "./platform/platform";
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   try {
     const p = await createBrowserPlatform();
     setPlatform(p);
+    installTestHooks(p.settings);
     await startUp(p);
   } catch (err) {
     console.error("start-up failed", err);
