@@ -1,6 +1,5 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ServerConfig } from "../server/config";
 import { storeStatusRequests } from "../server/sandbox/hubStoreStatus";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
@@ -9,9 +8,7 @@ let backend: RunningBackend;
 let browser: Browser;
 
 beforeAll(async () => {
-  backend = await startBackend({
-    config: { settings: { testHooks: true } as unknown as ServerConfig["settings"] },
-  });
+  backend = await startBackend();
   browser = await launchBrowser();
 });
 
@@ -20,8 +17,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const memberSwitch = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true });
+const memberSwitch = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** Opens a route through the tests' navigation hook. */
 async function push(page: Page, name: string, arg?: unknown): Promise<void> {

@@ -12,13 +12,13 @@ async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) return;
   setRouteTable(routeTable);
+  installTestHooks();
   // The first page loads while the services start.
   SplashScreen.load().catch(() => {});
   const root = createRoot(el);
   try {
     const p = await createBrowserPlatform();
     setPlatform(p);
-    installTestHooks(p.settings);
     await startUp(p);
   } catch (err) {
     console.error("start-up failed", err);

@@ -98,6 +98,16 @@ const SchedulePage = lazyPage(() =>
   import("./pages/webViews/tokenPages").then((m) => m.SchedulePage),
 );
 
+const EditProfilePage = lazyPage(() =>
+  import("./pages/editProfile/EditProfilePage").then((m) => m.EditProfilePage),
+);
+const SupportPage = lazyPage(() =>
+  import("./pages/support/SupportPage").then((m) => m.SupportPage),
+);
+const CommunicationPage = lazyPage(() =>
+  import("./pages/communication/CommunicationPage").then((m) => m.CommunicationPage),
+);
+
 /**
  * The named routes, in the order names are compared. A "text" route's builder gets a string or
  * undefined; a "map" route's builder gets a map or undefined (read keys with mapArg(arg) and the
@@ -111,6 +121,7 @@ export const routeTable: RouteDef[] = [
   route("/reg", "none", () => <DynamicPage />),
   route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/communication", "none", () => <CommunicationPage />),
   route("/balance", "none", () => <BusinessBalance />),
   route("/balance-driver", "none", () => <BusinessDriverBalance />),
   route("/logs", "none", () => <LogsPage />),
@@ -118,7 +129,9 @@ export const routeTable: RouteDef[] = [
   route("/charts", "text", (arg) => <ChartsPage webToken={textArg(arg) ?? ""} />),
   route("/printer_settings", "none", () => <PrinterSettings />),
   route("/settings", "none", () => <SettingsPage />),
+  route("/support", "none", () => <SupportPage />),
   route("/orders", "none", () => <OrdersPage />),
+  route("/edit-profile", "none", () => <EditProfilePage />),
   route("/inventory", "text", (arg) => <InventoryPage webToken={textArg(arg) ?? ""} />),
   route("/menu-settings", "text", (arg) => <MenuSettingsPage webToken={textArg(arg) ?? ""} />),
   route("/schedule", "text", (arg) => <SchedulePage webToken={textArg(arg) ?? ""} />),

@@ -373,6 +373,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
   "business_balance_daily/{bid}": serverFigures("business_balance_daily/b1"),
   "business_balance_driver/{bid}": serverFigures("business_balance_driver/b1"),
+  "business_menu_template/{bid}": serverFigures("business_menu_template/b1"),
+  "business_variable_template/{bid}": serverFigures("business_variable_template/b1"),
   "business_time/{bid}": {
     ...businessDoc("business_time/b1", MANAGING),
     update: {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Auth } from "../auth";
 import type { ServerConfig } from "../config";
 import type { DocStore } from "../db/store";
+import { seedAccount } from "./account";
 import { seedAvailability } from "./availability";
 import { seedBackground } from "./background";
 import { seedBase } from "./base";
@@ -39,6 +40,7 @@ export const seeders: Seeder[] = [
   seedCustomers,
   seedHistory,
   seedFinance,
+  seedAccount,
 ];
 
 export interface DemoInfo {
@@ -87,7 +89,7 @@ export async function seedDemo(
   const password = demoPassword(config);
   if (!existing) await auth.createUser(DEMO_EMAIL, password, DEMO_UID);
   else await auth.users.setPassword(existing.uid, password);
-  const ctx = { config, now, createUser: auth.createUser };
+  const ctx = { config, now, demoPassword: password, createUser: auth.createUser };
   for (const seed of seeders) await seed(store, ctx);
   seedBase(store);
 }

@@ -9,6 +9,8 @@ export const DEMO_BUSINESS_IDS = ["demo-bistro", "demo-market"];
 export interface SeedContext {
   config: ServerConfig;
   now: () => number;
+  /** The demo account's password, for the other demo accounts. */
+  demoPassword?: string;
   createUser(email: string, password: string, uid?: string): Promise<UserRecord>;
 }
 

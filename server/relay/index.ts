@@ -8,6 +8,7 @@ import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
+import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerRefund } from "./refund";
 import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
@@ -18,6 +19,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerRefund(app);
   registerHubPrint(app);
   registerCatalogSync(app);
+  registerPosCatalogSync(app);
   registerStoreStatus(app);
   registerSiteSlug(app);
   registerPlatformUpdates(app);

@@ -6,6 +6,7 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubCatalogSync } from "./hubCatalogSync";
+import { sandboxHubPosCatalogSync } from "./hubPosCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
@@ -36,6 +37,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxOrderNumber,
   sandboxHubPrint,
   sandboxHubCatalogSync,
+  sandboxHubPosCatalogSync,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,

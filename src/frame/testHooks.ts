@@ -1,19 +1,18 @@
-import type { AppSettings } from "../platform/settings";
 import { navigator } from "./nav";
 
 declare global {
   interface Window {
-    /** Opens a named route; present only when the backend turns the test hooks on. */
+    /** Present only in the end-to-end tests' build: opens a named route with its argument. */
     __zelmoPush?: (name: string, arg?: unknown) => void;
   }
 }
 
 /**
- * The end-to-end tests reach pages that no control opens through this hook; a backend that
- * does not turn `testHooks` on gets none.
+ * The end-to-end tests' build (vite mode "e2e") opens routes that no control of the app pushes;
+ * every other build leaves this out.
  */
-export function installTestHooks(settings: AppSettings): void {
-  if (settings.testHooks !== true) return;
+export function installTestHooks(): void {
+  if (import.meta.env.MODE !== "e2e") return;
   window.__zelmoPush = (name, arg) => {
     void navigator().push(name, arg);
   };

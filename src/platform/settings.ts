@@ -41,8 +41,6 @@ export interface AppSettings {
   demoCustomerEmail: string;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
   printerMode: "virtual" | "bluetooth";
-  /** Only the end-to-end tests' backend turns this on: it exposes a navigation hook. */
-  testHooks: boolean;
   [key: string]: unknown;
 }
 
@@ -85,5 +83,4 @@ export const defaultSettings: AppSettings = {
   demoCustomerPhone: "+34600000000",
   demoCustomerEmail: "demo.customer@zelmo.test",
   printerMode: "virtual",
-  testHooks: false,
 };

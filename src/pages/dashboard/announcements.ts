@@ -11,7 +11,7 @@ export interface Announcement {
 }
 
 /**
- * The entries of a `messageList` that are new to the shown list: not opened by the
+ * The entries of a `messageList` that are new to the shown list: with an id, not opened by the
  * business and not shown already (also not twice within the same list).
  */
 export function newAnnouncements(
@@ -23,7 +23,8 @@ export function newAnnouncements(
   for (const raw of messageList) {
     const m = asMap(raw);
     const id = asString(m.id);
-    if (openedIds.includes(id)) continue;
+    // An entry without an id cannot be told apart or marked opened: it is left out.
+    if (id === "" || openedIds.includes(id)) continue;
     if (shown.some((a) => a.id === id) || out.some((a) => a.id === id)) continue;
     out.push({
       title: asString(m.title),

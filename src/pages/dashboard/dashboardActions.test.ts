@@ -273,7 +273,8 @@ describe("announcements", () => {
   it("skips opened ids and ids already shown, within one list too", () => {
     const shown = [{ id: "a", title: "", description: "", image: "", url: "", isClosed: true }];
     const list = [{ id: "a" }, { id: "b" }, { id: "c" }, { id: "b" }, "junk"];
-    expect(newAnnouncements(list, ["c"], shown).map((x) => x.id)).toEqual(["b", ""]);
+    // "junk" has no id: it is left out.
+    expect(newAnnouncements(list, ["c"], shown).map((x) => x.id)).toEqual(["b"]);
   });
 
   it.each([
