@@ -6,6 +6,7 @@ import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
+import { registerOrderChanges } from "./orderChanges";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
 import { registerPosCatalogSync } from "./posCatalogSync";
@@ -27,5 +28,6 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerOrderChanges(app);
   registerAccountDeletion(app);
 }

@@ -12,6 +12,7 @@ import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOfferPublish } from "./offerPublish";
+import { sandboxOrderChanges } from "./orderChanges";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -45,6 +46,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMenuService,
   sandboxOfferPublish,
   sandboxChats,
+  sandboxOrderChanges,
   sandboxAccountServices,
 ];
 
