@@ -90,8 +90,16 @@ describe("Avanzado tab", () => {
     await tab.getByText("Realizar pedido de prueba").click();
     await expect.poll(() => ordersOfBistro().filter((o) => !before.has(o.id)).length).toBe(1);
     const order = ordersOfBistro().find((o) => !before.has(o.id));
-    await page.getByRole("button", { name: "Pedidos" }).first().click();
-    await page.getByTestId(`order-card-${order?.id}`).waitFor({ timeout: 15_000 });
+    // The new order brings the desk forward; the phone's bottom bar leads there too.
+    const card = page
+      .getByTestId(`checklist-card-${order?.id}`)
+      .or(page.getByTestId(`order-card-${order?.id}`))
+      .first();
+    const desk = page.getByText("Pedidos", { exact: true });
+    if ((await page.getByTestId("profile-page").count()) > 0 && (await desk.count()) > 0) {
+      await desk.first().click();
+    }
+    await card.waitFor({ timeout: 15_000 });
     await snap(page, `${name}-test-order`);
 
     // Password change, sign-out, sign-in with the new password.
