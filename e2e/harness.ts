@@ -10,7 +10,9 @@ import { DEMO_EMAIL } from "../server/demo";
 import { packagedChromium } from "./packagedChromium";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const distIndex = join(root, "dist", "index.html");
+// The tests' build (mode "e2e") adds the hook that opens routes no control pushes.
+const distDir = join(root, "dist-e2e");
+const distIndex = join(distDir, "index.html");
 
 /** Newest modification time of the files the built app comes from. */
 function newestSource(): number {
@@ -29,10 +31,11 @@ function newestSource(): number {
   return newest;
 }
 
-/** Builds the app (vite build) when dist/ is missing or older than its sources. */
+/** Builds the tests' app (vite build --mode e2e) when it is missing or older than its sources. */
 export function ensureBuilt(): void {
   if (existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource()) return;
-  execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
+  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+  execFileSync(process.execPath, [vite, "build", "--mode", "e2e", "--outDir", distDir], {
     cwd: root,
     stdio: "pipe",
   });
@@ -57,6 +60,7 @@ export async function startBackend(
     logLevel: "silent",
     port: 0,
     host: "127.0.0.1",
+    distDir,
     ...opts.config,
   });
   const server = await buildServer(config);

@@ -51,7 +51,11 @@ async function run(viewport: { width: number; height: number }, desktop: boolean
   await editor.locator('[data-field="offerName"]').fill(name);
   await editor.locator('[data-field="minimumItemValue"]').fill("20");
   await editor.locator('[data-field="discountPercentage"]').fill("10");
-  await editor.getByText(" Descuento por producto:").waitFor();
+  await editor.getByText("Descuento por producto:").waitFor();
+  // The advanced options bring the channels and the weekly schedule.
+  await editor.getByLabel("Opciones avanzadas:").click();
+  await editor.getByText("Horario:").waitFor();
+  expect(await editor.getByRole("textbox", { name: "Hora de inicio" }).count()).toBe(7);
   if (SHOTS) await page.waitForTimeout(500);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/editor-${viewport.width}.png` });
   await editor.getByRole("button", { name: "Guardar" }).click();

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./App";
 import { setRouteTable } from "./frame/routeTable";
+import { installTestHooks } from "./frame/testHooks";
 import { tr } from "./i18n";
 import { createBrowserPlatform } from "./platform/browser/index";
 import { setPlatform } from "./platform/platform";
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) return;
   setRouteTable(routeTable);
+  installTestHooks();
   // The first page loads while the services start.
   SplashScreen.load().catch(() => {});
   const root = createRoot(el);

@@ -10,6 +10,7 @@ import {
   type PathParams,
   staffLevel,
 } from "./access";
+import { marketingRuleOf } from "./marketingRule";
 
 /** The customer pages are for owners and managers of the business: staff level 2. */
 export const CUSTOMER_LEVEL = 2;
@@ -86,8 +87,5 @@ export const customerReadOnlyRule: AccessRule = {
   write: () => false,
 };
 
-/** business_marketing/{bid}: read by level 2 staff of the business; keyed by id, not queried. */
-export const marketingRule: AccessRule = {
-  read: customerStaff,
-  write: () => false,
-};
+/** business_marketing/{bid}: see `marketingRuleOf`. */
+export const marketingRule: AccessRule = marketingRuleOf(customerStaff);

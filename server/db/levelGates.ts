@@ -82,6 +82,7 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_user_data/{bid}/bus_users/{cid}": [
     { keys: customerStaffKeys, levels: [CUSTOMER_LEVEL] },
   ],
+  "business_marketing/{bid}": [{ keys: ["segments", "temps"], levels: [CUSTOMER_LEVEL] }],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

@@ -96,6 +96,8 @@ export const staffOrderKeys: Readonly<Record<string, ValueCheck>> = {
   isFreeItem: anyValue,
   freeItemMin: anyValue,
   freeItem: anyValue,
+  // The business confirms the customer's answer to an out-of-stock request.
+  showToRequester: (after) => after === false,
   // The chats: conversation arrays and the business's read counters beside them.
   ...chatOrderKeys,
 };

@@ -295,6 +295,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       isFreeItem: staffKey(true),
       freeItemMin: staffKey(5),
       freeItem: staffKey("Agua"),
+      showToRequester: staffKey(false),
       userToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
       driverToRest: staffKey([{ message: "Ya sale", from: "rest", readByBus: true }]),
       businessToSupport: staffKey([{ message: "Ayuda", from: "rest", readByBus: true }]),
@@ -312,6 +313,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       },
       paymentIntentId: platformKey("pi_2"),
       total: platformKey(1),
+      items: platformKey([]),
+      grandTotal: platformKey(1),
     },
     delete: NOBODY,
   },
@@ -373,6 +376,8 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "admin/message": { ...platformDoc("admin/message"), wholeCollection: NOBODY },
   "business_balance_daily/{bid}": serverFigures("business_balance_daily/b1"),
   "business_balance_driver/{bid}": serverFigures("business_balance_driver/b1"),
+  "business_menu_template/{bid}": serverFigures("business_menu_template/b1"),
+  "business_variable_template/{bid}": serverFigures("business_variable_template/b1"),
   "business_time/{bid}": {
     ...businessDoc("business_time/b1", MANAGING),
     update: {
@@ -501,7 +506,11 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
     get: OWNER,
     wholeCollection: NOBODY,
     create: { data: { smsCount: 9 }, who: NOBODY },
-    update: { smsCount: platformKey(9), segments: platformKey([{ id: "s1" }]) },
+    update: {
+      smsCount: platformKey(9),
+      segments: { value: [{ id: "s1" }], who: OWNER },
+      temps: platformKey([{ id: "t1" }]),
+    },
     delete: NOBODY,
   },
 };

@@ -114,6 +114,9 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["created_offers/{id}", readOnly],
   ["business_balance_daily/{bid}", serverFigures],
   ["business_balance_driver/{bid}", serverFigures],
+  // The point-of-sale catalog: the sales-channel hub writes it, the backend writes its sync markers.
+  ["business_menu_template/{bid}", serverFigures],
+  ["business_variable_template/{bid}", serverFigures],
 ];
 
 interface Compiled {

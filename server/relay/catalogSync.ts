@@ -27,27 +27,49 @@ export function registerCatalogSync(app: FastifyInstance): void {
     if (!isDocId(businessId)) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, businessId);
     requireMenuLevel(user.staff);
-    const { settings, secrets } = app.backend.config;
-    let status: number;
-    try {
-      const answer = await callService(app, {
-        method: "POST",
-        url: `${settings.hubUrl}${HUB_CATALOG_SYNC_PATH}`,
-        headers: { "content-type": "application/json", [HUB_KEY_HEADER]: secrets.hubKey },
-        json: { businessId },
-        timeoutMs: CATALOG_SYNC_TIMEOUT_MS,
-        followRedirects: false,
-      });
-      status = answer.status;
-    } catch (err) {
-      if (!(err instanceof OutboundError)) throw err;
-      req.log.warn({ error: err.message, businessId }, "hub catalog sync unreachable");
+    const outcome = await askHubSync(app, req, businessId, HUB_CATALOG_SYNC_PATH);
+    if (outcome === "unreachable") {
       return reply.code(504).send({ code: "unavailable", message: "hub not reachable" });
     }
-    if (status !== 200) {
-      req.log.warn({ status, businessId }, "hub catalog sync refused");
+    if (outcome === "refused") {
       return reply.code(502).send({ code: "unavailable", message: "hub refused the sync" });
     }
     return { ok: true };
   });
+}
+
+export type HubSyncOutcome = "ok" | "refused" | "unreachable";
+
+/**
+ * POSTs {businessId} to one of the hub's catalog-sync paths with the hub key, without following
+ * redirects; only a 200 answer is "ok".
+ */
+export async function askHubSync(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  businessId: string,
+  hubPath: string,
+): Promise<HubSyncOutcome> {
+  const { settings, secrets } = app.backend.config;
+  let status: number;
+  try {
+    const answer = await callService(app, {
+      method: "POST",
+      url: `${settings.hubUrl}${hubPath}`,
+      headers: { "content-type": "application/json", [HUB_KEY_HEADER]: secrets.hubKey },
+      json: { businessId },
+      timeoutMs: CATALOG_SYNC_TIMEOUT_MS,
+      followRedirects: false,
+    });
+    status = answer.status;
+  } catch (err) {
+    if (!(err instanceof OutboundError)) throw err;
+    req.log.warn({ error: err.message, businessId }, "hub catalog sync unreachable");
+    return "unreachable";
+  }
+  if (status !== 200) {
+    req.log.warn({ status, businessId }, "hub catalog sync refused");
+    return "refused";
+  }
+  return "ok";
 }

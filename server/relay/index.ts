@@ -6,8 +6,10 @@ import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
 import { registerOfferPublish } from "./offerPublish";
 import { registerOfferUsage } from "./offerUsage";
+import { registerOrderChanges } from "./orderChanges";
 import { registerOrderEmails } from "./orderEmails";
 import { registerPlatformUpdates } from "./platformUpdates";
+import { registerPosCatalogSync } from "./posCatalogSync";
 import { registerRefund } from "./refund";
 import { registerSiteSlug } from "./siteSlug";
 import { registerStoreStatus } from "./storeStatus";
@@ -18,6 +20,7 @@ export function registerRelay(app: FastifyInstance): void {
   registerRefund(app);
   registerHubPrint(app);
   registerCatalogSync(app);
+  registerPosCatalogSync(app);
   registerStoreStatus(app);
   registerSiteSlug(app);
   registerPlatformUpdates(app);
@@ -25,5 +28,6 @@ export function registerRelay(app: FastifyInstance): void {
   registerOfferPublish(app);
   registerMenuRelays(app);
   registerOrderEmails(app);
+  registerOrderChanges(app);
   registerAccountDeletion(app);
 }

@@ -6,11 +6,13 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxHubCatalogSync } from "./hubCatalogSync";
+import { sandboxHubPosCatalogSync } from "./hubPosCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
 import { sandboxHubStoreStatus } from "./hubStoreStatus";
 import { sandboxMaps } from "./maps";
 import { sandboxMenuService } from "./menuService";
 import { sandboxOfferPublish } from "./offerPublish";
+import { sandboxOrderChanges } from "./orderChanges";
 import { sandboxOrderNumber } from "./orderNumber";
 import { sandboxOrders } from "./orders";
 import { sandboxPlatformUpdates } from "./platformUpdates";
@@ -36,6 +38,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxOrderNumber,
   sandboxHubPrint,
   sandboxHubCatalogSync,
+  sandboxHubPosCatalogSync,
   sandboxHubStoreStatus,
   sandboxPlatformUpdates,
   sandboxMaps,
@@ -43,6 +46,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxMenuService,
   sandboxOfferPublish,
   sandboxChats,
+  sandboxOrderChanges,
   sandboxAccountServices,
 ];
 

@@ -130,8 +130,8 @@ function ScheduleRow({ e, day, wide }: { e: OfferEditorState; day: number; wide:
     );
   };
   return (
-    <Box sx={{ display: "flex", alignItems: "center", mt: "6px" }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ display: "flex", alignItems: "center", mt: "6px", gap: "6px" }}>
+      <Box sx={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
         <TickBox
           label={tr(DAYS[day])}
           checked={entry.enabled === true}

@@ -3,6 +3,7 @@ import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
 import { css, withOpacity } from "../../components/style/colors";
 import { tr } from "../../i18n";
+import { offersOutOfStockRequest } from "../changeProducts/requestRules";
 import { cardSx } from "./cardStyle";
 import { type ItemRow, type ItemsEntry, itemsCardEntries } from "./itemsList";
 import { palette } from "./palette";
@@ -100,6 +101,17 @@ function Entry({ entry, state }: { entry: ItemsEntry; state: _TrackingPageState 
             >
               <EditIcon />
             </IconButton>
+          )}
+          {state.orderData && offersOutOfStockRequest(state.orderData) && (
+            <Button
+              size="small"
+              color="error"
+              variant="outlined"
+              onClick={() => void state.onMarkOutOfStockPressed()}
+              sx={{ ml: 1, textTransform: "none" }}
+            >
+              {tr("Marcar productos como agotados")}
+            </Button>
           )}
         </Box>
       );

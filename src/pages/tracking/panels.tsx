@@ -7,8 +7,24 @@ import type { PanelLayer } from "./trackingState";
  * built without values and reads its order from its own box; one line per panel page.
  */
 const OrderChatPage = lazyPage(() => import("../chat/OrderChatPage").then((m) => m.OrderChatPage));
+const ChangeProductsPage = lazyPage(() =>
+  import("../changeProducts/ChangeProductsPage").then((m) => m.ChangeProductsPage),
+);
+const ChangeProdWaitPage = lazyPage(() =>
+  import("../changeProducts/ChangeProdPanels").then((m) => m.ChangeProdWaitPage),
+);
+const ChangeProdSuccessPage = lazyPage(() =>
+  import("../changeProducts/ChangeProdPanels").then((m) => m.ChangeProdSuccessPage),
+);
+const ChangeProdCancelPage = lazyPage(() =>
+  import("../changeProducts/ChangeProdPanels").then((m) => m.ChangeProdCancelPage),
+);
 
 export const trackingPanels: Partial<Record<Exclude<PanelLayer, "fullScreenMap">, ComponentType>> =
   {
     chatPanelShown: OrderChatPage,
+    changeProductsPanelShown: ChangeProductsPage,
+    cancelPanelShown: ChangeProdCancelPage,
+    waitPanelShown: ChangeProdWaitPage,
+    successPanelShown: ChangeProdSuccessPage,
   };

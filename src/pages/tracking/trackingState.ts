@@ -655,7 +655,23 @@ export class _TrackingPageState extends ScreenState {
   }
 
   /** The edit icon of an order taken by phone: edits its products (changes to placed orders). */
-  onEditProductsPressed(): void {}
+  onEditProductsPressed(): void {
+    void import("../changeProducts/editorFlow")
+      .then((m) => m.onEditProductsPressed(this))
+      .catch((err: unknown) => console.warn("product editor not loaded", err));
+  }
+
+  /** "Marcar productos como agotados": raises the out-of-stock request page for the shown order. */
+  async onMarkOutOfStockPressed(): Promise<void> {
+    if (!this.validOrderId || !this.orderData || this.changeProductsPanelShown) return;
+    try {
+      const box = await openOrTake(CHANGE_PROD_BOX);
+      await box.put("orderId", this.shownOrderId);
+      await box.put("isChangeProd", true);
+    } catch (err) {
+      console.warn("out-of-stock request not opened", err);
+    }
+  }
 
   // ---- status actions ------------------------------------------------------------------------
 

@@ -10,11 +10,14 @@ import { tr } from "../../i18n";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
 import type { CustomerLayout } from "./pageLayout";
+import { SegmentsPanel } from "./segments/SegmentsPanel";
 import type { _UserManagePageState, PanelFlag } from "./userManageState";
 
 /** Content of a marketing tool's panel, below its title; the marketing tools fill these. */
 export type PanelSlot = (s: _UserManagePageState) => ReactNode;
-export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {};
+export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
+  segmentPanelOpen: (s) => <SegmentsPanel s={s} />,
+};
 
 const shadowColor = "rgba(158, 158, 158, 0.4)";
 

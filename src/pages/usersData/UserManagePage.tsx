@@ -28,6 +28,7 @@ import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
 import { type CustomerLayout, customerLayout } from "./pageLayout";
 import { SidePanels } from "./SidePanels";
+import { SegmentDialog } from "./segments/SegmentDialog";
 import { _UserManagePageState, searchModes } from "./userManageState";
 import { WalletDialog } from "./WalletDialog";
 
@@ -243,6 +244,7 @@ export function UserManagePage() {
         <SidePanels s={s} layout={layout} />
       </Box>
       <WalletDialog s={s} />
+      <SegmentDialog s={s} />
       {s.busy && <Loading />}
     </Box>
   );

@@ -15,6 +15,7 @@ import {
 } from "../../components/documents/read";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { AuthUser } from "../../platform/auth";
 import type { DocData, DocumentSnapshot, Query } from "../../platform/db/types";
@@ -29,6 +30,9 @@ import {
 import { type DetailRecord, detailRecordOf } from "./detailRecord";
 import { type CustomerRow, mergePage, offersLoadMore, sortRows } from "./pageMerge";
 import { rowMatcher } from "./rowFilter";
+import { removeListEntry } from "./segments/marketingList";
+import { SegmentEditor } from "./segments/segmentEditor";
+import { segmentQuery } from "./segments/segmentView";
 import { saveWalletChange, WalletDraft } from "./wallet";
 
 /** The table's column keys, in order, with their default visibility. */
@@ -110,6 +114,8 @@ export class _UserManagePageState extends ScreenState {
   giftCardSearchText = "";
   campaignSearchText = "";
   segmentSearchText = "";
+  /** The segment editor dialog while it is open. */
+  segmentEditor: SegmentEditor | null = null;
   listReloading = false;
   busy = false;
   selectedCustomer: DetailRecord | null = null;
@@ -260,6 +266,64 @@ export class _UserManagePageState extends ScreenState {
     }
   }
 
+  /** "Crear nuevo segmento de usuarios": the editor dialog over the page. */
+  _onAddSegmentsPressed(): void {
+    this.setState(() => {
+      this.segmentEditor = new SegmentEditor(
+        () => platform().clock.now(),
+        () => this.setState(),
+      );
+    });
+  }
+
+  closeSegmentEditor(): void {
+    this.setState(() => {
+      this.segmentEditor = null;
+    });
+  }
+
+  /** "Agregar": a successful save closes the dialog it was started from. */
+  async saveSegment(): Promise<void> {
+    const editor = this.segmentEditor;
+    if (!editor) return;
+    const done = await editor.save(platform().db, this.businessId);
+    if (done && this.segmentEditor === editor) this.closeSegmentEditor();
+  }
+
+  onSegmentSearchChanged(text: string): void {
+    this.setState(() => {
+      this.segmentSearchText = text;
+    });
+  }
+
+  /** "View segment": the panel closes and the table shows the segment's first page. */
+  viewSegment(segment: DocData): void {
+    this.setState(() => {
+      this.segmentPanelOpen = false;
+    });
+    const p = platform();
+    const query = segmentQuery(p.db, this.businessId, segment, p.clock.now());
+    if (query) this.showQuery(query);
+    else if (this.customerQuery) this.showQuery(this.customerQuery);
+  }
+
+  /** "Borrar": after the confirmation, the segment with this id leaves the stored list. */
+  async _onDeleteSegmentButtonPressed(name: string, id: string): Promise<void> {
+    const yes = await ui.confirm({
+      title: tr("¿Estás seguro que deseas eliminar ?", name),
+      message: "",
+      confirmText: "Yes",
+      cancelText: "No",
+    });
+    if (!yes || this.businessId === "") return;
+    try {
+      await removeListEntry(platform().db, this.businessId, "segments", id);
+    } catch (err) {
+      console.warn("exception ", err);
+      onGlobalErrorPressed("Algo salió mal");
+    }
+  }
+
   /** Reloads the first page with the stored texts (name, then e-mail, then phone) and sort. */
   loadUsers(): void {
     this.firstPage(filterOfTexts(this));
@@ -271,10 +335,15 @@ export class _UserManagePageState extends ScreenState {
    */
   private firstPage(filter: CustomerFilter): void {
     if (this.businessId === "" || this.accessDenied) return;
+    this.showQuery(buildCustomerQuery(platform().db, this.businessId, filter, this.sortField));
+  }
+
+  /** The first page of a query: it becomes the query that "Cargar más >" continues. */
+  showQuery(query: Query): void {
+    if (this.businessId === "" || this.accessDenied) return;
     const current = this.beginRun("customers");
     this.customerRun = current;
     const p = platform();
-    const query = buildCustomerQuery(p.db, this.businessId, filter, this.sortField);
     this.customerQuery = query;
     this.lastCustomerDocument = null;
     query

@@ -1,0 +1,122 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Timestamp } from "../../src/platform/db/timestamp";
+import type { BackendContext } from "../context";
+import { HUB_KEY_HEADER } from "../relay/hubPrint";
+import { isDocId } from "../relay/orderAccess";
+import { HUB_POS_CATALOG_SYNC_PATH } from "../relay/posCatalogSync";
+import { sandboxCaller } from "./caller";
+import { SANDBOX_PREFIX } from "./index";
+import { posCatalogFixture } from "./posCatalogFixture";
+
+/** Control of the sandbox hub's point-of-sale import (behind the sandbox secret). */
+export const POS_SYNC_CONTROL = "/api/sandbox/hub/control/pos-catalog-sync";
+/** How long the sandbox import takes before it writes the catalog. */
+export const POS_IMPORT_DELAY_MS = 1_500;
+const KEEP = 500;
+
+interface PosSyncState {
+  /** A status to answer instead of 200. */
+  status: number | null;
+  /** Answer without importing. */
+  skipImport: boolean;
+  requests: { at: number; businessId: string }[];
+}
+
+const states = new WeakMap<BackendContext, PosSyncState>();
+
+export function posSyncState(ctx: BackendContext): PosSyncState {
+  let s = states.get(ctx);
+  if (!s) {
+    s = { status: null, skipImport: false, requests: [] };
+    states.set(ctx, s);
+  }
+  return s;
+}
+
+function sameKey(given: unknown, key: string): boolean {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Writes the fixture catalog into both catalog documents with `updatedOn` now. */
+function importCatalog(ctx: BackendContext, businessId: string): void {
+  const now = ctx.now();
+  const { menu, variables } = posCatalogFixture(now);
+  ctx.store.write({
+    kind: "set",
+    path: `business_menu_template/${businessId}`,
+    data: { menu, updatedOn: Timestamp.fromMillis(now) },
+    merge: true,
+  });
+  ctx.store.write({
+    kind: "set",
+    path: `business_variable_template/${businessId}`,
+    data: { variables },
+    merge: true,
+  });
+}
+
+/**
+ * The hub's point-of-sale catalog sync: with the hub key and a business id it keeps the request,
+ * answers 200 and a moment later imports the fixture catalog; the control can make it answer
+ * another status or skip the import.
+ */
+export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendContext): void {
+  app.post(
+    `${SANDBOX_PREFIX}/hub${HUB_POS_CATALOG_SYNC_PATH}`,
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!sameKey(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+        return reply.code(401).send({ error: "unauthorized" });
+      }
+      const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const businessId = body.businessId;
+      if (!isDocId(businessId)) return reply.code(400).send({ error: "businessId" });
+      const s = posSyncState(ctx);
+      s.requests.push({ at: ctx.now(), businessId });
+      if (s.requests.length > KEEP) s.requests.splice(0, s.requests.length - KEEP);
+      if (s.status !== null) return reply.code(s.status).send({ error: "sandbox status" });
+      if (!s.skipImport) {
+        const timer = setTimeout(() => {
+          try {
+            importCatalog(ctx, businessId);
+          } catch (err) {
+            console.warn("sandbox catalog import", err);
+          }
+        }, POS_IMPORT_DELAY_MS);
+        timer.unref?.();
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post(POS_SYNC_CONTROL, async (req, reply) => {
+    if (sandboxCaller(req, ctx).kind !== "trusted") {
+      return reply.code(403).send({ code: "permission-denied" });
+    }
+    const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const s = posSyncState(ctx);
+    const status = body.status;
+    s.status =
+      typeof status === "number" && Number.isInteger(status) && status >= 200 && status < 600
+        ? status
+        : null;
+    s.skipImport = body.skipImport === true;
+    return { status: s.status, skipImport: s.skipImport };
+  });
+
+  app.get(POS_SYNC_CONTROL, async (req, reply) => {
+    if (sandboxCaller(req, ctx).kind !== "trusted") {
+      return reply.code(403).send({ code: "permission-denied" });
+    }
+    return { requests: posSyncState(ctx).requests };
+  });
+}
