@@ -30,7 +30,9 @@ const AboutPage = lazyPage(() => import("./pages/about/AboutPage").then((m) => m
 const DashboardPage = lazyPage(() =>
   import("./pages/dashboard/DashboardPage").then((m) => m.DashboardPage),
 );
-const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage));
+const LoginPage = lazyPage(() => import("./pages/login/LoginPage").then((m) => m.LoginPage), {
+  startPage: true,
+});
 const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.LogsPage));
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
@@ -39,8 +41,9 @@ const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) =
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
 );
-export const SplashScreen = lazyPage(() =>
-  import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+export const SplashScreen = lazyPage(
+  () => import("./pages/splash/SplashScreen").then((m) => m.SplashScreen),
+  { startPage: true },
 );
 const OfferUsagePage = lazyPage(() =>
   import("./pages/offerCharts/OfferUsagePage").then((m) => m.OfferUsagePage),

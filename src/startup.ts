@@ -1,4 +1,4 @@
-import { initTranslations } from "./i18n";
+import { initStartTranslations } from "./i18n";
 import { onNotificationTap } from "./notificationTaps";
 import type { Platform } from "./platform/platform";
 import { onForegroundPush } from "./pushHandlers";
@@ -33,7 +33,7 @@ function settleWithin<T>(p: Platform, task: Promise<T>, ms: number): Promise<voi
  */
 export async function startUp(p: Platform): Promise<void> {
   p.device.timeZone();
-  await initTranslations(p.device.languageCode());
+  await initStartTranslations(p.device.languageCode());
   await settleWithin(p, p.push.requestPermission(), PERMISSION_WAIT_MS);
   try {
     await p.push.setForegroundPresentation({ alert: true, badge: true, sound: true });

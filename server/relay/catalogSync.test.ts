@@ -70,6 +70,7 @@ describe("catalog sync relay", () => {
     { name: "staff of level 3", who: "kitchen", body: { businessId: "shop" }, status: 403 },
     { name: "a path as business id", who: "manager", body: { businessId: "shop/x" }, status: 400 },
     { name: "no business id", who: "manager", body: {}, status: 400 },
+    { name: "a reserved id", who: "manager", body: { businessId: "__proto__" }, status: 400 },
   ])("refuses $name", async ({ who, body, status }) => {
     const res = await post(who, body);
     expect(res.statusCode).toBe(status);

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { type ComponentType, createElement, type ReactElement, useEffect, useState } from "react";
 import { Loading } from "../components/Loading";
-import { tr } from "../i18n";
+import { tr, translationsReady } from "../i18n";
 
 /** A page whose code loads when it is first drawn; `load` fetches it ahead (or checks it loads). */
 export type LazyPage<P extends object> = ((props: P) => ReactElement) & {
@@ -12,17 +12,21 @@ export type LazyPage<P extends object> = ((props: P) => ReactElement) & {
  * Wraps a page so that its code is fetched on first use: the `Loading` overlay shows until it
  * has arrived. A failed load tells the user and is tried again the next time the page opens.
  * Write one line per page: `const Page = lazyPage(() => import("./pages/x/Page").then((m) => m.Page));`
+ * The splash and sign-in screens pass `startPage`: they draw with the start tables alone.
  */
 export function lazyPage<P extends object>(
   importPage: () => Promise<ComponentType<P>>,
+  options: { startPage?: boolean } = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
   const load = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= importPage().then(
-      (page) => {
+    // A page also waits for the translation tables that load after the start screens'.
+    const tables = options.startPage ? Promise.resolve() : translationsReady();
+    pending ??= Promise.all([importPage(), tables]).then(
+      ([page]) => {
         if (typeof page !== "function") throw new TypeError("the page module has no such page");
         loaded = page;
         return page;

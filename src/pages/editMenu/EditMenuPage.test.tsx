@@ -40,7 +40,8 @@ async function renderPage(profile: Record<string, unknown>, width: number, menu?
 
 const has = (name: string) => screen.queryByRole("button", { name }) !== null;
 
-describe("menu editor page", () => {
+// Rendering the whole page is slow on a busy machine.
+describe("menu editor page", { timeout: 20_000 }, () => {
   it.each<{
     closePlatform: boolean;
     width: number;

@@ -216,10 +216,25 @@ export async function saveNewCategory(s: _EditMenuPageState, id: string): Promis
   }));
 }
 
-/** Expanding or collapsing a row: kept in the working list, unwritten. */
+/** Rows opened or closed on this page, by category id: they stay so across deliveries. */
+const expansions = new WeakMap<_EditMenuPageState, Map<string, boolean>>();
+
+/** Whether a category's row is open: as the user left it, else its `tileExpanded`. */
+export function isExpanded(s: _EditMenuPageState, category: MenuCategory): boolean {
+  const id = asString(category.id);
+  return expansions.get(s)?.get(id) ?? isTrue(category.tileExpanded);
+}
+
+/** Expanding or collapsing a row: kept in the working list and on the page, unwritten. */
 export function setExpanded(s: _EditMenuPageState, id: string, open: boolean): void {
   const working = categoryById(s.menu, id);
   if (!working) return;
+  let map = expansions.get(s);
+  if (!map) {
+    map = new Map();
+    expansions.set(s, map);
+  }
+  map.set(id, open);
   s.setState(() => {
     working.tileExpanded = open;
   });

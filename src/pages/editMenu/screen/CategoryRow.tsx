@@ -23,6 +23,7 @@ import {
   cancelRename,
   categoryById,
   categoryPauseEnded,
+  isExpanded,
   openCategoryInventory,
   saveNewCategory,
   saveRename,
@@ -190,7 +191,7 @@ export function CategoryRow({ s, category, dragId, width }: RowProps) {
   if (s.productSearch !== "" && matches === 0) {
     return <Box ref={setNodeRef} sx={{ width: 0, height: 0 }} />;
   }
-  const expanded = isTrue(category.tileExpanded);
+  const expanded = isExpanded(s, category);
   return (
     <Box
       ref={setNodeRef}
