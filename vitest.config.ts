@@ -10,6 +10,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
+          // Room for a loaded machine: a test's own waits are on fake clocks, not on this limit.
+          testTimeout: 20000,
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
           environment: "node",
         },
