@@ -37,6 +37,9 @@ const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.Lo
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
 );
+const EditMenuTemplatePage = lazyPage(() =>
+  import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -191,6 +194,12 @@ export const routeTable: RouteDef[] = [
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
+  route(
+    "/edit-menu-template",
+    "text",
+    (arg) => <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />,
+    200,
+  ),
   route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",

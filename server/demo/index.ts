@@ -19,6 +19,7 @@ import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
+import { seedPosCatalog } from "./posCatalog";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 
@@ -41,6 +42,7 @@ export const seeders: Seeder[] = [
   seedHistory,
   seedFinance,
   seedAccount,
+  seedPosCatalog,
 ];
 
 export interface DemoInfo {

@@ -11,6 +11,9 @@ const ActiveOrdersPage = lazyPage(() =>
 );
 const HistoryPage = lazyPage(() => import("../history/HistoryPage").then((m) => m.HistoryPage));
 const EditMenuPage = lazyPage(() => import("../editMenu/EditMenuPage").then((m) => m.EditMenuPage));
+const EditMenuTemplatePage = lazyPage(() =>
+  import("../editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
+);
 const OffersPage = lazyPage(() => import("../offers/OffersPage").then((m) => m.OffersPage));
 const PhoneOrders = lazyPage(() => import("../webViews/PhoneOrders").then((m) => m.PhoneOrders));
 const OngoingOrdersPage = lazyPage(() =>
@@ -47,6 +50,7 @@ export const pageSlots: Partial<Record<number, PageSlot>> = {
   11: () => <OngoingOrdersPage />,
   14: (s) => <FranchiseDataPage franchiseId={s.businessId} />,
   13: () => <UserManagePage />,
+  15: (s) => <EditMenuTemplatePage businessName={s.businessName} headerSize={80} />,
   10: (s) => (
     <PhoneOrders businessId={s.businessId} slugId="business" showBack={false} menuTitle="" />
   ),
