@@ -99,6 +99,7 @@ describe("printing", () => {
     const rows = editor.getByTestId("lapse");
     await expect.poll(() => rows.count()).toBe(3);
     await editor.getByLabel("openHour 2").fill("17");
+    await editor.getByLabel("openMinute 2").fill("0");
     await editor.getByLabel("closeHour 2").fill("19");
     await editor.getByLabel("closeMinute 2").fill("15");
     await snap(page, "desktop-hours-editor");

@@ -17,6 +17,7 @@ import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
+import { seedOrderChanges } from "./orderChanges";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedPosCatalog } from "./posCatalog";
@@ -35,6 +36,7 @@ export const seeders: Seeder[] = [
   seedAvailability,
   seedCourierRequests,
   seedMenus,
+  seedOrderChanges,
   seedOffers,
   seedChats,
   seedFranchise,

@@ -20,12 +20,14 @@ export function newAnnouncements(
   shown: readonly Announcement[],
 ): Announcement[] {
   const out: Announcement[] = [];
+  const opened = new Set(openedIds);
+  const seen = new Set(shown.map((a) => a.id));
   for (const raw of messageList) {
     const m = asMap(raw);
     const id = asString(m.id);
     // An entry without an id cannot be told apart or marked opened: it is left out.
-    if (id === "" || openedIds.includes(id)) continue;
-    if (shown.some((a) => a.id === id) || out.some((a) => a.id === id)) continue;
+    if (id === "" || opened.has(id) || seen.has(id)) continue;
+    seen.add(id);
     out.push({
       title: asString(m.title),
       id,

@@ -130,7 +130,10 @@ export function ProfilePage() {
   const s = useScreenState(() => new _ProfilePageState());
   const width = useScreenWidth();
   return (
-    <Box sx={{ position: "relative", height: "100%", overflowY: "auto", px: 2, pb: "50px" }}>
+    <Box
+      data-testid="profile-page"
+      sx={{ position: "relative", height: "100%", overflowY: "auto", px: 2, pb: "50px" }}
+    >
       <Loading busy={s.busy}>
         {s.entries.map((id) => {
           if (id === "blank") return <Box key={id} sx={{ height: 50 }} />;

@@ -1,0 +1,134 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const shot = process.env.E2E_SHOTS;
+async function snap(page: Page, name: string): Promise<void> {
+  if (shot) await page.screenshot({ path: `${shot}/${name}.png` });
+}
+
+async function signIn(page: Page, password: string, first: boolean): Promise<void> {
+  if (first) {
+    await page.goto(backend.url);
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByText("Importante").waitFor({ state: "hidden" });
+  }
+  await page.getByPlaceholder("Email").fill(backend.demoEmail);
+  await page.getByPlaceholder("Contraseña").fill(password);
+  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
+  await closeAnnouncements(page);
+}
+
+async function openTab(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Avanzado" }).first().click();
+  await page.getByTestId("profile-page").waitFor({ timeout: 10_000 });
+}
+
+let password = "";
+
+describe("Avanzado tab", () => {
+  it.each([
+    ["phone", { width: 390, height: 844 }],
+    ["desktop", { width: 1440, height: 900 }],
+  ] as const)("%s: hours, test order, password, sign-out", async (name, viewport) => {
+    if (password === "") password = backend.demoPassword;
+    const { context, page, errors } = await openPage(browser, viewport);
+    await signIn(page, password, true);
+    await openTab(page);
+    const tab = page.getByTestId("profile-page");
+    await snap(page, `${name}-avanzado`);
+
+    // Opening hours: Monday gets a lapse, the change is logged.
+    await tab.getByText("Horarios de apertura").click();
+    await page
+      .getByRole("dialog", { name: "Tiempo" })
+      .getByRole("button", { name: "Lunes" })
+      .click();
+    const editor = page.getByRole("dialog", { name: "Horario" });
+    await editor.getByRole("button", { name: "Agrega un lapso de tiempo" }).click();
+    const last = (await editor.getByTestId("lapse").count()) - 1;
+    await editor.getByLabel(`openHour ${last}`).fill("9");
+    await editor.getByLabel(`openMinute ${last}`).fill("0");
+    await editor.getByLabel(`closeHour ${last}`).fill("11");
+    await editor.getByLabel(`closeMinute ${last}`).fill("45");
+    await snap(page, `${name}-hours-editor`);
+    await editor.getByRole("button", { name: "Enviar" }).click();
+    await editor.waitFor({ state: "detached" });
+    await expect
+      .poll(() => {
+        const s = backend.server.store.get("businesses/demo-bistro")?.schedule as
+          | { lapses: unknown[] }[]
+          | undefined;
+        return s?.[0]?.lapses.at(-1);
+      })
+      .toEqual({ open: { hour: 9, minute: 0 }, close: { hour: 11, minute: 45 } });
+    await expect
+      .poll(() => {
+        const logs = backend.server.store.get("business_logs/demo-bistro")?.logs;
+        return Array.isArray(logs) ? String(logs.at(-1)) : "";
+      })
+      .toMatch(/^Ana Demo ha editado los horarios de Demo Bistro para el día 1 en /);
+
+    // The test order reaches the desk.
+    const before = new Set(ordersOfBistro().map((o) => o.id));
+    await tab.getByText("Realizar pedido de prueba").click();
+    await expect.poll(() => ordersOfBistro().filter((o) => !before.has(o.id)).length).toBe(1);
+    const order = ordersOfBistro().find((o) => !before.has(o.id));
+    // The new order brings the desk forward; the phone's bottom bar leads there too.
+    const card = page
+      .getByTestId(`checklist-card-${order?.id}`)
+      .or(page.getByTestId(`order-card-${order?.id}`))
+      .first();
+    const desk = page.getByText("Pedidos", { exact: true });
+    if ((await page.getByTestId("profile-page").count()) > 0 && (await desk.count()) > 0) {
+      await desk.first().click();
+    }
+    await card.waitFor({ timeout: 15_000 });
+    await snap(page, `${name}-test-order`);
+
+    // Password change, sign-out, sign-in with the new password.
+    await openTab(page);
+    await tab.getByText("Perfil").click();
+    await page.getByText("Cambiar contraseña").click();
+    const next = `${password}-${name}`;
+    await page.getByLabel("Contraseña actual").fill(password);
+    await page.getByLabel("Nueva contraseña").fill(next);
+    await snap(page, `${name}-password`);
+    await page.getByRole("button", { name: "Listo" }).click();
+    await page.getByText("La contraseña se actualizó correctamente.").waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    password = next;
+    await page.getByLabel("Regresar").first().click();
+    await page.getByTestId("profile-page").getByText("Cerrar sesión").click();
+    await page.getByPlaceholder("Email").waitFor({ timeout: 15_000 });
+    await signIn(page, password, false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+function ordersOfBistro(): { id: string }[] {
+  return backend.server.store
+    .queryShared({
+      collection: "orders",
+      filters: [{ field: "restId", op: "==", value: "demo-bistro" }],
+      orderBy: [],
+    })
+    .map((d) => ({ id: d.id }));
+}
