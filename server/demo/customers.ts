@@ -1,6 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
+import { demoSegments } from "./segments";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 const [bistro] = DEMO_BUSINESS_IDS;
@@ -146,7 +147,7 @@ export function seedCustomers(store: DocStore, ctx: SeedContext): void {
   store.seed(`business_marketing/${bistro}`, {
     currentEmailsCount: 1500,
     smsCount: 200,
-    segments: [],
+    segments: demoSegments(now),
     temps: [],
   });
 }

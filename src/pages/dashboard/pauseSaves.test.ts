@@ -98,7 +98,7 @@ describe("multi-business pause of one business", () => {
     await t.settle();
     expect(t.hubCalls().length).toBe(hub ? 1 : 0);
     const business = t.peek("businesses/b1");
-    expect(business?.available).toBe(own ? false : true);
+    expect(business?.available).toBe(!own);
     if (own) {
       expect(business?.willBeAvailableAt).toEqual(Timestamp.fromMillis(start + 3_600_000));
       expect(t.s.ownPlatformAvailableAtMillis).toBe(start + 3_600_000);
