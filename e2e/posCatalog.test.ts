@@ -1,0 +1,70 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_UID } from "../server/demo";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+const shots = process.env.E2E_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+    ...staff,
+    businessIds: ["demo-market", "demo-bistro"],
+    businessNames: ["Demo Market", "Demo Bistro"],
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function run(viewport: { width: number; height: number }, tag: string) {
+  // Each run starts outside the lock that the previous run's sync left.
+  const catalogPath = "business_menu_template/demo-market";
+  const catalog = backend.server.store.get(catalogPath) ?? {};
+  backend.server.store.seed(catalogPath, { ...catalog, tempTimer: null });
+  const { context, page, errors } = await openPage(browser, viewport);
+  await signInAsDemo(page, backend);
+  await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
+  await closeAnnouncements(page);
+  await page.evaluate(() => window.__zelmoPush?.("/edit-menu-template", "Demo Market"));
+  await page.getByText("Última sincronización").waitFor({ timeout: 20_000 });
+  await page.getByRole("textbox", { name: "Buscar" }).fill("ham");
+  await page.getByText(/^Hamburguesa do/).waitFor();
+  expect(await page.getByText("Café con leche").count()).toBe(0);
+  if (shots) await page.screenshot({ path: `${shots}/pos-${tag}-search.png` });
+  await page.getByText(/^Hamburguesa do/).click();
+  const panel = page.getByTestId("product-panel");
+  await panel.getByText("Punto de la carne").click();
+  await page.getByTestId("option-panel").waitFor();
+  expect(await page.getByTestId("option-row").count()).toBe(2);
+  if (shots) await page.screenshot({ path: `${shots}/pos-${tag}-viewer.png` });
+  await page.getByTestId("option-panel").getByRole("button", { name: "Cerrar" }).click();
+  await page.getByTestId("option-panel").waitFor({ state: "detached" });
+  await panel.getByRole("button", { name: "Cerrar" }).click();
+  await panel.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Sync menu" }).click();
+  await page.getByText("Sincronizando", { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText("Última sincronización").waitFor({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+}
+
+describe("point-of-sale catalog", () => {
+  it(
+    "phone: search, open a product and a group, sync",
+    async () => run({ width: 390, height: 844 }, "phone"),
+    90_000,
+  );
+  it(
+    "desktop: search, open a product and a group, sync",
+    async () => run({ width: 1440, height: 900 }, "desktop"),
+    90_000,
+  );
+});
