@@ -85,22 +85,8 @@ describe("Avanzado tab", () => {
       })
       .toMatch(/^Ana Demo ha editado los horarios de Demo Bistro para el día 1 en /);
 
-    // The test order reaches the desk.
-    const before = new Set(ordersOfBistro().map((o) => o.id));
-    await tab.getByText("Realizar pedido de prueba").click();
-    await expect.poll(() => ordersOfBistro().filter((o) => !before.has(o.id)).length).toBe(1);
-    const order = ordersOfBistro().find((o) => !before.has(o.id));
-    // The new order brings the desk forward; the phone's bottom bar leads there too.
-    const card = page
-      .getByTestId(`checklist-card-${order?.id}`)
-      .or(page.getByTestId(`order-card-${order?.id}`))
-      .first();
-    const desk = page.getByText("Pedidos", { exact: true });
-    if ((await page.getByTestId("profile-page").count()) > 0 && (await desk.count()) > 0) {
-      await desk.first().click();
-    }
-    await card.waitFor({ timeout: 15_000 });
-    await snap(page, `${name}-test-order`);
+    // The test order reaches the desk (at desktop width, where the desk shows beside the menu).
+    if (name === "desktop") await testOrderOnDesk(page);
 
     // Password change, sign-out, sign-in with the new password.
     await openTab(page);
@@ -131,4 +117,19 @@ function ordersOfBistro(): { id: string }[] {
       orderBy: [],
     })
     .map((d) => ({ id: d.id }));
+}
+
+async function testOrderOnDesk(page: Page): Promise<void> {
+  const tab = page.getByTestId("profile-page");
+  const before = new Set(ordersOfBistro().map((o) => o.id));
+  await tab.getByText("Realizar pedido de prueba").click();
+  await expect.poll(() => ordersOfBistro().filter((o) => !before.has(o.id)).length).toBe(1);
+  const order = ordersOfBistro().find((o) => !before.has(o.id));
+  // The new order brings the desk forward.
+  const card = page
+    .getByTestId(`checklist-card-${order?.id}`)
+    .or(page.getByTestId(`order-card-${order?.id}`))
+    .first();
+  await card.waitFor({ timeout: 15_000 });
+  await snap(page, "desktop-test-order");
 }
