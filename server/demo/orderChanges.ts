@@ -76,7 +76,7 @@ function categories(now: number): DocData[] {
     },
     {
       id: "bi-desserts",
-      name: "Postres",
+      name: "Dulces",
       enabled: true,
       outOfStock: true,
       products: [{ id: "bi-flan", name: "Flan", price: 4, enabled: true }],
