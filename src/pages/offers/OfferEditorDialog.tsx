@@ -1,16 +1,16 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { OfferEditorForm } from "../../components/offers/OfferEditorForm";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
-import { OfferEditorForm } from "./OfferEditorForm";
 import {
   _onCreateOfferPressed,
   _onCreateOfferTemplatePressed,
   setOfferEditorShow,
 } from "./offerEditorOpeners";
-import type { OfferEditorState } from "./offerEditorState";
 import { offerEditors } from "./offerEditors";
 import { saveOffer } from "./saveOffer";
 

@@ -1,8 +1,12 @@
 import { v1 as uuidv1 } from "uuid";
+import {
+  newOfferRecord,
+  storedRealKeys,
+  templateOfferDraft,
+} from "../../components/offers/offerDraft";
+import { OfferEditorState } from "../../components/offers/offerEditorState";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { newOfferRecord, storedRealKeys, templateOfferDraft } from "./offerDraft";
-import { OfferEditorState } from "./offerEditorState";
 import type { _OffersPageState } from "./offersState";
 
 /** Draws the editor dialog for a state; set by the dialog's module, absent in unit tests. */

@@ -1,5 +1,7 @@
 import { writeAuditLogPair } from "../../components/business/auditLog";
 import { asText, isTrue } from "../../components/documents/read";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
+import { type OfferRecord, offerIdOf, offerSummaryText } from "../../components/offers/offerRecord";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { FieldValue } from "../../platform/db/fieldValues";
@@ -7,8 +9,6 @@ import { platform } from "../../platform/platform";
 import { formatTime } from "../desk/deskDates";
 import { deepCopy } from "../editMenu/menuRecords";
 import { CREATED_LINE } from "./offerActions";
-import type { OfferEditorState } from "./offerEditorState";
-import { type OfferRecord, offerIdOf, offerSummaryText } from "./offerRecord";
 import { offerSummaryUpdate, storeOfferChange } from "./offerStore";
 
 const FAILED = "Algo salió mal";

@@ -1,23 +1,15 @@
-import {
-  asDate,
-  asList,
-  asMap,
-  asMapList,
-  asText,
-  isPlainMap,
-  isTrue,
-} from "../../components/documents/read";
-import { parseReal, parseWhole } from "../../components/texts/numberText";
 import { ScreenState } from "../../frame/screenState";
+import { formatTime } from "../../pages/desk/deskDates";
+import { deepCopy } from "../../pages/editMenu/menuRecords";
+import type { _OffersPageState } from "../../pages/offers/offersState";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { formatTime } from "../desk/deskDates";
-import { deepCopy } from "../editMenu/menuRecords";
+import { asDate, asList, asMap, asMapList, asText, isPlainMap, isTrue } from "../documents/read";
+import { parseReal, parseWhole } from "../texts/numberText";
 import { scheduleKey } from "./offerDraft";
 import { applyOfferKind, KIND_NUMBER_KEYS } from "./offerKinds";
 import type { OfferRecord } from "./offerRecord";
-import type { _OffersPageState } from "./offersState";
 
 /** The editor's two modes: a new offer, an offer from a platform template. */
 export type OfferEditorMode = "new" | "template";
