@@ -12,13 +12,20 @@ import {
   setOfferEditorShow,
 } from "./offerEditorOpeners";
 import { offerEditors } from "./offerEditors";
+import type { _OffersPageState } from "./offersState";
 import { saveOffer } from "./saveOffer";
 
 function screenHeight(): number {
   return typeof window === "undefined" ? 800 : window.innerHeight;
 }
 
-function OfferEditorBody({ e, close }: { e: OfferEditorState; close: () => void }) {
+function OfferEditorBody({
+  e,
+  close,
+}: {
+  e: OfferEditorState<_OffersPageState>;
+  close: () => void;
+}) {
   useSyncExternalStore(
     (cb) => e.subscribeRedraw(cb),
     () => e.renderVersion,
@@ -63,7 +70,7 @@ function OfferEditorBody({ e, close }: { e: OfferEditorState; close: () => void 
 }
 
 /** Shows the editor dialog; closing it (×, a tap outside or a save) drops the editor state. */
-function showOfferEditor(e: OfferEditorState): void {
+function showOfferEditor(e: OfferEditorState<_OffersPageState>): void {
   void ui
     .dialog<void>((close) => {
       e.closeDialog = () => close();

@@ -40,7 +40,7 @@ type Mode = "new" | "template";
 
 async function open(
   mode: Mode,
-): Promise<{ p: MemoryPlatform; s: _OffersPageState; e: OfferEditorState }> {
+): Promise<{ p: MemoryPlatform; s: _OffersPageState; e: OfferEditorState<_OffersPageState> }> {
   const p = offersPlatform();
   const s = await startPage(p);
   page = s;
