@@ -43,7 +43,12 @@ async function pageWith(offers?: DocData[], extra?: DocData) {
 
 function opened(s: _OffersPageState, id: string, courier = false): OfferEditorState {
   const list = courier ? s.driverOffers : s.offers;
-  const e = _onEditOfferPressed(s, id, list.findIndex((o) => o.id === id), courier);
+  const e = _onEditOfferPressed(
+    s,
+    id,
+    list.findIndex((o) => o.id === id),
+    courier,
+  );
   if (!e) throw new Error(`no editor for ${id}`);
   return e;
 }
@@ -156,7 +161,9 @@ describe("choosing a kind in the edit dialog", () => {
   });
 
   it("a foreign kind text is kept as stored until a kind is chosen", async () => {
-    const { s } = await pageWith([offer("o1", { type: "Percentage discount", discountPercentage: 8 })]);
+    const { s } = await pageWith([
+      offer("o1", { type: "Percentage discount", discountPercentage: 8 }),
+    ]);
     const e = opened(s, "o1");
     expect(e.offerDraft.type).toBe("Percentage discount");
     expect(offerKindLabels("€")).not.toContain("Percentage discount");
@@ -208,29 +215,32 @@ describe("saving an edited offer", () => {
   it.each<[boolean, string[]]>([
     [false, ["menu", "logs", "extra"]],
     [true, ["menu", "logs"]],
-  ])("courier %s: stores the list in its place, then the log line, then the summary", async (courier, order) => {
-    const { p, s } = await pageWith([offer("o1"), offer("o2"), offer("o3")]);
-    const e = opened(s, courier ? "d1" : "o2", courier);
-    let closes = 0;
-    e.closeDialog = () => closes++;
-    e.onFieldChanged("offerName", "Renombrada");
-    const w = watchWrites(p);
-    await saveEditedOffer(e);
-    await settle(p);
-    expect(w.labels).toEqual(order);
-    expect(closes).toBe(1);
-    const list = menuList(p, courier ? "driverOffers" : "offers");
-    expect(list.map((o) => o.id)).toEqual(courier ? ["d1"] : ["o1", "o2", "o3"]);
-    const saved = list[courier ? 0 : 1];
-    expect(saved.offerName).toBe("Renombrada");
-    // the upgraded keys reach the database with the save
-    expect(saved).toMatchObject({ isProductDis: false, hideOffer: true, franchiseOnly: false });
-    expect(saved.userDesc).toBe(courier ? "" : "Compra €20.0 y ahorra 10.0%");
-    expect(logs(p)).toHaveLength(1);
-    expect(logs(p)[0]).toMatch(/^Ana editó oferta Renombrada el \d\d-[a-z]{3}-\d{4} \d\d:\d\d$/);
-    expect(stored(p, "main_logs")).toEqual({});
-    expect(errorToasts()).toEqual([]);
-  });
+  ])(
+    "courier %s: stores the list in its place, then the log line, then the summary",
+    async (courier, order) => {
+      const { p, s } = await pageWith([offer("o1"), offer("o2"), offer("o3")]);
+      const e = opened(s, courier ? "d1" : "o2", courier);
+      let closes = 0;
+      e.closeDialog = () => closes++;
+      e.onFieldChanged("offerName", "Renombrada");
+      const w = watchWrites(p);
+      await saveEditedOffer(e);
+      await settle(p);
+      expect(w.labels).toEqual(order);
+      expect(closes).toBe(1);
+      const list = menuList(p, courier ? "driverOffers" : "offers");
+      expect(list.map((o) => o.id)).toEqual(courier ? ["d1"] : ["o1", "o2", "o3"]);
+      const saved = list[courier ? 0 : 1];
+      expect(saved.offerName).toBe("Renombrada");
+      // the upgraded keys reach the database with the save
+      expect(saved).toMatchObject({ isProductDis: false, hideOffer: true, franchiseOnly: false });
+      expect(saved.userDesc).toBe(courier ? "" : "Compra €20.0 y ahorra 10.0%");
+      expect(logs(p)).toHaveLength(1);
+      expect(logs(p)[0]).toMatch(/^Ana editó oferta Renombrada el \d\d-[a-z]{3}-\d{4} \d\d:\d\d$/);
+      expect(stored(p, "main_logs")).toEqual({});
+      expect(errorToasts()).toEqual([]);
+    },
+  );
 
   it.each<[number, boolean, number]>([
     // refused write (1 menu, 2 log, 3 summary), dialog closed, log lines
@@ -314,7 +324,10 @@ describe("saving an edited offer", () => {
     await saveEditedOffer(opened(s, "o1"));
     await saveEditedOffer(opened(s, "o2"));
     await settle(p);
-    expect(menuList(p).map((o) => o.userDesc)).toEqual(["antes", "Compra €15.00 y obtén Cola gratis"]);
+    expect(menuList(p).map((o) => o.userDesc)).toEqual([
+      "antes",
+      "Compra €15.00 y obtén Cola gratis",
+    ]);
   });
 });
 
@@ -359,6 +372,9 @@ describe("the live-offer summary after an edit", () => {
     await saveEditedOffer(opened(s, "o1"));
     await settle(p);
     expect(entries(p).map((x) => x.offerId)).toEqual(["product-9", "o1"]);
-    expect(entries(p)[1]).toMatchObject({ offerText: "Compra €20.0 y ahorra 10.0%", enabled: true });
+    expect(entries(p)[1]).toMatchObject({
+      offerText: "Compra €20.0 y ahorra 10.0%",
+      enabled: true,
+    });
   });
 });

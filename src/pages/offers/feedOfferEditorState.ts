@@ -119,7 +119,13 @@ export class FeedOfferEditorState extends ScreenState {
   onEndDatePicked(day: Date | null): void {
     if (!day) return;
     const t = this.end;
-    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), t.getHours(), t.getMinutes());
+    const at = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      t.getHours(),
+      t.getMinutes(),
+    );
     this.setState(() => this.setEnd(at));
   }
 
@@ -127,7 +133,13 @@ export class FeedOfferEditorState extends ScreenState {
   onEndTimePicked(time: Date | null): void {
     if (!time) return;
     const d = this.end;
-    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.getHours(), time.getMinutes());
+    const at = new Date(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      time.getHours(),
+      time.getMinutes(),
+    );
     this.setState(() => this.setEnd(at));
   }
 

@@ -60,7 +60,10 @@ describe("upgrading an opened record", () => {
   ])("only %s missing: that step alone runs", (_key, record, changed) => {
     const chosen = upgradeOfferRecord(record);
     expect(record).toEqual({ ...current(), ...changed });
-    expect(chosen).toEqual({ chosenProductIds: ["p1", "p2"], chosenProductNames: ["Cola", "Agua"] });
+    expect(chosen).toEqual({
+      chosenProductIds: ["p1", "p2"],
+      chosenProductNames: ["Cola", "Agua"],
+    });
   });
 
   it("all present: the record stays as it was, its chosen products come along", () => {

@@ -36,9 +36,7 @@ export async function saveEditedOffer(e: OfferEditorState): Promise<void> {
   e.setState(() => {
     e.saving = true;
   });
-  const undo = showLocal(page, target.array, (list) =>
-    replacedById(list, record, target.index),
-  );
+  const undo = showLocal(page, target.array, (list) => replacedById(list, record, target.index));
   try {
     await storeOfferChange(businessId, target.array, {
       kind: "replace",
