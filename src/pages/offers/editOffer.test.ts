@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
+import { offerKindLabels } from "../../components/offers/offerKinds";
 import { initTranslations } from "../../i18n";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
 import { _onEditOfferPressed } from "./offerEditorOpeners";
-import type { OfferEditorState } from "./offerEditorState";
-import { offerKindLabels } from "./offerKinds";
 import type { _OffersPageState } from "./offersState";
 import {
   at,
@@ -41,7 +41,11 @@ async function pageWith(offers?: DocData[], extra?: DocData) {
   return { p, s };
 }
 
-function opened(s: _OffersPageState, id: string, courier = false): OfferEditorState {
+function opened(
+  s: _OffersPageState,
+  id: string,
+  courier = false,
+): OfferEditorState<_OffersPageState> {
   const list = courier ? s.driverOffers : s.offers;
   const e = _onEditOfferPressed(
     s,

@@ -1,4 +1,6 @@
 import { asDate, asList, asMapList, asText, isTrue } from "../../components/documents/read";
+import { type ProductMap, productRef, sameProduct } from "../../components/offers/offerEditorState";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { ScreenState } from "../../frame/screenState";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -6,8 +8,6 @@ import { formatTime } from "../desk/deskDates";
 import { deepCopy } from "../editMenu/menuRecords";
 import { applyFeedPreset, feedOfferName } from "./feedPresets";
 import { failed } from "./offerActions";
-import { type ProductMap, productRef, sameProduct } from "./offerEditorState";
-import type { OfferRecord } from "./offerRecord";
 import type { _OffersPageState } from "./offersState";
 
 /** The most products a feed item offer holds: one picker each. */

@@ -1,8 +1,8 @@
 import { asNumber, isTrue } from "../../components/documents/read";
+import { KIND_ROWS } from "../../components/offers/offerKinds";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { numberText } from "../../components/texts/numberText";
 import { tr } from "../../i18n";
-import { KIND_ROWS } from "./offerKinds";
-import type { OfferRecord } from "./offerRecord";
 
 /** The feed offer's kinds, in the order its drop-down lists them. */
 export const FEED_PRESET_KINDS = [

@@ -1,17 +1,21 @@
 import { v1 as uuidv1 } from "uuid";
 import { asDate } from "../../components/documents/read";
+import {
+  newOfferRecord,
+  storedRealKeys,
+  templateOfferDraft,
+} from "../../components/offers/offerDraft";
+import { OfferEditorState } from "../../components/offers/offerEditorState";
+import { type OfferArray, offerIdOf } from "../../components/offers/offerRecord";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { deepCopy } from "../editMenu/menuRecords";
 import { FeedOfferEditorState } from "./feedOfferEditorState";
-import { newOfferRecord, storedRealKeys, templateOfferDraft } from "./offerDraft";
-import { OfferEditorState } from "./offerEditorState";
-import { type OfferArray, offerIdOf } from "./offerRecord";
 import type { _OffersPageState } from "./offersState";
 import { upgradeOfferRecord } from "./offerUpgrade";
 
 /** Draws the editor dialog for a state; set by the dialog's module, absent in unit tests. */
-export type OfferEditorShow = (e: OfferEditorState) => void;
+export type OfferEditorShow = (e: OfferEditorState<_OffersPageState>) => void;
 
 let show: OfferEditorShow = () => {};
 
@@ -21,7 +25,7 @@ export function setOfferEditorShow(fn: OfferEditorShow): void {
 }
 
 /** The new-offer editor on the default draft (the owner gate ran before). */
-export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState {
+export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState<_OffersPageState> {
   const draft = newOfferRecord(uuidv1(), platform().clock.now());
   const e = new OfferEditorState(page, "new", draft, new Set(["cashbackPercentage"]));
   show(e);
@@ -32,7 +36,7 @@ export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState 
 export function _onCreateOfferTemplatePressed(
   page: _OffersPageState,
   template: DocData,
-): OfferEditorState {
+): OfferEditorState<_OffersPageState> {
   const draft = templateOfferDraft(template, uuidv1(), platform().clock.now());
   const real = storedRealKeys(draft);
   if (typeof template.cashbackPercentage !== "number") real.add("cashbackPercentage");
@@ -50,7 +54,7 @@ export function _onEditOfferPressed(
   editedOfferId: string,
   offerListIndex: number,
   isCourierOffer: boolean,
-): OfferEditorState | null {
+): OfferEditorState<_OffersPageState> | null {
   if (editedOfferId === "") return null;
   const array: OfferArray = isCourierOffer ? "driverOffers" : "offers";
   const found = page[array].find((o) => offerIdOf(o) === editedOfferId);

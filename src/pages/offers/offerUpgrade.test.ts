@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { defaultSchedule } from "../../components/offers/offerDraft";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
-import { defaultSchedule } from "./offerDraft";
 import { upgradeOfferRecord } from "./offerUpgrade";
 
 const FROM = new Date(2026, 5, 3, 14, 25, 9).getTime();

@@ -1,7 +1,7 @@
 import { asDate, asList, asText, isPresent } from "../../components/documents/read";
+import { defaultSchedule } from "../../components/offers/offerDraft";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { Timestamp } from "../../platform/db/timestamp";
-import { defaultSchedule } from "./offerDraft";
-import type { OfferRecord } from "./offerRecord";
 
 /** The product discount's choice that an opened record brings along. */
 export interface ChosenProducts {

@@ -1,13 +1,14 @@
 import { writeAuditLogPair } from "../../components/business/auditLog";
 import { asText, isTrue } from "../../components/documents/read";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
+import { type OfferRecord, offerSummaryText } from "../../components/offers/offerRecord";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { formatTime } from "../desk/deskDates";
 import { deepCopy } from "../editMenu/menuRecords";
 import { EDITED_LINE, failed, LONG_TIME, showLocal } from "./offerActions";
-import type { OfferEditorState } from "./offerEditorState";
-import { type OfferRecord, offerSummaryText } from "./offerRecord";
 import { replacedById, storeOfferChange, storeOfferSummary } from "./offerStore";
+import type { _OffersPageState } from "./offersState";
 
 /**
  * The save of "Guardar" in the edit dialog. It stops silently while the draft has no kind or is
@@ -18,7 +19,7 @@ import { replacedById, storeOfferChange, storeOfferSummary } from "./offerStore"
  * line, the dialog closes, and a business offer's summary entry follows. A failed store keeps the
  * dialog open with a red toast; a failed summary write shows one too.
  */
-export async function saveEditedOffer(e: OfferEditorState): Promise<void> {
+export async function saveEditedOffer(e: OfferEditorState<_OffersPageState>): Promise<void> {
   const target = e.editTarget;
   if (!target || e.saving || e.closed) return;
   const draft = e.offerDraft;
