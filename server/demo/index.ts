@@ -21,6 +21,7 @@ import { seedOrderChanges } from "./orderChanges";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedPosCatalog } from "./posCatalog";
+import { seedReviews } from "./reviews";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 
@@ -45,6 +46,7 @@ export const seeders: Seeder[] = [
   seedFinance,
   seedAccount,
   seedPosCatalog,
+  seedReviews,
 ];
 
 export interface DemoInfo {
