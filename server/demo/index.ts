@@ -11,6 +11,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedCustomerExport } from "./customerExport";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
@@ -47,6 +48,7 @@ export const seeders: Seeder[] = [
   seedAccount,
   seedPosCatalog,
   seedReviews,
+  seedCustomerExport,
 ];
 
 export interface DemoInfo {
