@@ -1,4 +1,3 @@
-import { FirestoreError } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FieldValue } from "../db/fieldValues";
 import { q, queryCases, queryDocs } from "../db/queryCases";
@@ -185,7 +184,7 @@ describe("error codes", () => {
     ["data-loss", "internal"],
     ["unimplemented", "internal"],
   ] as const)("the SDK's %s is the layer's %s", (sdk, layer) => {
-    const err = toLayerDbError(new FirestoreError(sdk, "refused"));
+    const err = toLayerDbError(Object.assign(new Error("refused"), { code: sdk }));
     expect(err.code).toBe(layer);
     expect(err.message).toBe("refused");
   });
