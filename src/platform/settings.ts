@@ -47,6 +47,8 @@ export interface AppSettings {
    * that the local mode's first load carries none of them.
    */
   platformMode?: "local" | "cloud";
+  /** Largest file the backend stores, in bytes; pickers refuse bigger ones before reading. */
+  uploadLimitBytes: number;
   [key: string]: unknown;
 }
 
@@ -89,4 +91,5 @@ export const defaultSettings: AppSettings = {
   demoCustomerPhone: "+34600000000",
   demoCustomerEmail: "demo.customer@zelmo.test",
   printerMode: "virtual",
+  uploadLimitBytes: 10 * 1024 * 1024,
 };
