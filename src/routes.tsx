@@ -40,6 +40,9 @@ const UserManagePage = lazyPage(() =>
 const EditMenuTemplatePage = lazyPage(() =>
   import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
 );
+const ProductPage = lazyPage(() =>
+  import("./pages/products/ProductPage").then((m) => m.ProductPage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -200,6 +203,7 @@ export const routeTable: RouteDef[] = [
     (arg) => <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />,
     200,
   ),
+  route("/product", "map", (arg) => <ProductPage args={mapArg(arg)} />),
   route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
