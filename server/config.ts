@@ -205,6 +205,7 @@ export function backendOrigin(host: string, port: number): string {
  */
 export function publicSettings(cfg: ServerConfig, port = cfg.port): AppSettings {
   const settings = structuredClone(cfg.settings);
+  settings.uploadLimitBytes = cfg.uploadLimitBytes;
   if (!settings.publicPagesUrl) {
     settings.publicPagesUrl = `${backendOrigin(cfg.host, port)}/public`;
   }

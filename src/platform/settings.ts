@@ -41,6 +41,8 @@ export interface AppSettings {
   demoCustomerEmail: string;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
   printerMode: "virtual" | "bluetooth";
+  /** Largest file the backend stores, in bytes; pickers refuse bigger ones before reading. */
+  uploadLimitBytes: number;
   [key: string]: unknown;
 }
 
@@ -83,4 +85,5 @@ export const defaultSettings: AppSettings = {
   demoCustomerPhone: "+34600000000",
   demoCustomerEmail: "demo.customer@zelmo.test",
   printerMode: "virtual",
+  uploadLimitBytes: 10 * 1024 * 1024,
 };

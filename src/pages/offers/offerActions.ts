@@ -1,12 +1,17 @@
 import { v1 as uuidv1 } from "uuid";
 import { writeAuditLogPair } from "../../components/business/auditLog";
 import { asList, asText, isTrue } from "../../components/documents/read";
+import {
+  type OfferArray,
+  type OfferRecord,
+  offerIdOf,
+  offerSummaryText,
+} from "../../components/offers/offerRecord";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { formatTime } from "../desk/deskDates";
 import { offerEditors } from "./offerEditors";
-import { type OfferArray, type OfferRecord, offerIdOf, offerSummaryText } from "./offerRecord";
 import { storeOfferChange, storeOfferSummary } from "./offerStore";
 import type { _OffersPageState } from "./offersState";
 import { ownerGate } from "./ownerGate";

@@ -1,12 +1,16 @@
 import { v1 as uuidv1 } from "uuid";
+import {
+  newOfferRecord,
+  storedRealKeys,
+  templateOfferDraft,
+} from "../../components/offers/offerDraft";
+import { OfferEditorState } from "../../components/offers/offerEditorState";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { newOfferRecord, storedRealKeys, templateOfferDraft } from "./offerDraft";
-import { OfferEditorState } from "./offerEditorState";
 import type { _OffersPageState } from "./offersState";
 
 /** Draws the editor dialog for a state; set by the dialog's module, absent in unit tests. */
-export type OfferEditorShow = (e: OfferEditorState) => void;
+export type OfferEditorShow = (e: OfferEditorState<_OffersPageState>) => void;
 
 let show: OfferEditorShow = () => {};
 
@@ -16,7 +20,7 @@ export function setOfferEditorShow(fn: OfferEditorShow): void {
 }
 
 /** The new-offer editor on the default draft (the owner gate ran before). */
-export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState {
+export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState<_OffersPageState> {
   const draft = newOfferRecord(uuidv1(), platform().clock.now());
   const e = new OfferEditorState(page, "new", draft, new Set(["cashbackPercentage"]));
   show(e);
@@ -27,7 +31,7 @@ export function _onCreateOfferPressed(page: _OffersPageState): OfferEditorState 
 export function _onCreateOfferTemplatePressed(
   page: _OffersPageState,
   template: DocData,
-): OfferEditorState {
+): OfferEditorState<_OffersPageState> {
   const draft = templateOfferDraft(template, uuidv1(), platform().clock.now());
   const real = storedRealKeys(draft);
   if (typeof template.cashbackPercentage !== "number") real.add("cashbackPercentage");

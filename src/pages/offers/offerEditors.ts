@@ -1,4 +1,4 @@
-import type { OfferArray } from "./offerRecord";
+import type { OfferArray } from "../../components/offers/offerRecord";
 import type { _OffersPageState } from "./offersState";
 
 /**

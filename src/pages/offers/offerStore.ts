@@ -1,8 +1,8 @@
 import { asList, asText, isPlainMap } from "../../components/documents/read";
+import type { OfferArray, OfferRecord } from "../../components/offers/offerRecord";
 import { DbError } from "../../platform/db/errors";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import type { OfferArray, OfferRecord } from "./offerRecord";
 import { readSummary, summaryAfter } from "./offerSummary";
 
 /** How one offer of a stored array changes; every change finds its entry by id equality. */

@@ -253,6 +253,25 @@ describe("panels and detail", () => {
     });
   });
 
+  it("a search button's reload leaves the lists out for 100 ms, a second press restarting it", async () => {
+    const { s, clock } = await open({});
+    const seen: boolean[] = [];
+    s.subscribeRedraw(() => seen.push(s.listReloading));
+    const query = s.campaignQuery;
+    s.reloadLists(() => {
+      s.campaignQuery = null;
+    });
+    expect([s.campaignQuery, s.listReloading, seen]).toEqual([null, true, [true]]);
+    clock.advance(60);
+    s.reloadLists(() => {
+      s.campaignQuery = query;
+    });
+    clock.advance(60);
+    expect(s.listReloading).toBe(true);
+    clock.advance(40);
+    expect([s.campaignQuery, s.listReloading, seen]).toEqual([query, false, [true, true, false]]);
+  });
+
   it("opens the detail with the five largest counts and clears the busy flag", async () => {
     const { s, settle } = await open({
       ...customers(1, NOW),

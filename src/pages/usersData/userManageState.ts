@@ -296,6 +296,26 @@ export class _UserManagePageState extends ScreenState {
     });
   }
 
+  /**
+   * A panel's search button: one state update runs `rebuild` (which stores the new list
+   * query) and leaves the campaign and gift-card lists out; 100 ms later they are drawn
+   * again, so each starts afresh from its first page.
+   */
+  reloadLists(rebuild: () => void): void {
+    this.setState(() => {
+      rebuild();
+      this.listReloading = true;
+    });
+    this.replace(
+      "listReloading",
+      platform().clock.setTimeout(() => {
+        this.setState(() => {
+          this.listReloading = false;
+        });
+      }, 100),
+    );
+  }
+
   /** "View segment": the panel closes and the table shows the segment's first page. */
   viewSegment(segment: DocData): void {
     this.setState(() => {

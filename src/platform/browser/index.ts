@@ -14,6 +14,7 @@ import { BrowserHttp } from "./http";
 import { BrowserLauncher } from "./launcher";
 import { BrowserMedia } from "./media";
 import { BrowserNotifications } from "./notifications";
+import { BrowserPictures } from "./pictures";
 import { BrowserPreferences } from "./prefs";
 import { createBrowserPush } from "./push";
 import { loadSettings } from "./settings";
@@ -60,6 +61,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     printer: createBrowserPrinter({ prefs, settings }),
     maps,
     media: new BrowserMedia(),
+    pictures: new BrowserPictures(),
     settings,
   };
 }

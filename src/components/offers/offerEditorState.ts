@@ -1,23 +1,20 @@
-import {
-  asDate,
-  asList,
-  asMap,
-  asMapList,
-  asText,
-  isPlainMap,
-  isTrue,
-} from "../../components/documents/read";
-import { parseReal, parseWhole } from "../../components/texts/numberText";
 import { ScreenState } from "../../frame/screenState";
+import { formatTime } from "../../pages/desk/deskDates";
+import { deepCopy } from "../../pages/editMenu/menuRecords";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { formatTime } from "../desk/deskDates";
-import { deepCopy } from "../editMenu/menuRecords";
+import { asDate, asList, asMap, asMapList, asText, isPlainMap, isTrue } from "../documents/read";
+import { parseReal, parseWhole } from "../texts/numberText";
 import { scheduleKey } from "./offerDraft";
 import { applyOfferKind, KIND_NUMBER_KEYS } from "./offerKinds";
 import type { OfferRecord } from "./offerRecord";
-import type { _OffersPageState } from "./offersState";
+
+/** What the form reads from the page that opened it. */
+export interface OfferFormHost {
+  readonly currencySymbol: string;
+  readonly menuProducts: DocData[];
+}
 
 /** The editor's two modes: a new offer, an offer from a platform template. */
 export type OfferEditorMode = "new" | "template";
@@ -80,8 +77,8 @@ const hasId = (p: ProductMap | null): p is ProductMap => p !== null && asText(p.
  * of the draft. Every handler changes the draft or this state and redraws the dialog; nothing
  * here writes to the database (the save does, see `saveOffer`).
  */
-export class OfferEditorState extends ScreenState {
-  readonly page: _OffersPageState;
+export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends ScreenState {
+  readonly page: P;
   readonly mode: OfferEditorMode;
   /** The template the draft was copied from (template mode). */
   readonly offerTemplate: DocData | null;
@@ -110,7 +107,7 @@ export class OfferEditorState extends ScreenState {
   closeDialog: () => void = () => {};
 
   constructor(
-    page: _OffersPageState,
+    page: P,
     mode: OfferEditorMode,
     draft: OfferRecord,
     realKeys: Set<string>,
