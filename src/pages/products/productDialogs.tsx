@@ -79,5 +79,5 @@ export async function askDelete(name: string): Promise<boolean> {
 
 /** The pause length chosen, or null when the picker closed without one. */
 export async function askPause(): Promise<PauseDuration | null> {
-  return (await choosePause()) ?? null;
+  return (await choosePause(false)) ?? null;
 }

@@ -7,7 +7,12 @@ import { createDatabase } from "../../platform/db/database";
 import { MemoryDriver } from "../../platform/db/memoryDriver";
 import { Timestamp } from "../../platform/db/timestamp";
 import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
-import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
+import {
+  createMemoryPlatform,
+  MemoryPictures,
+  type MemoryPlatform,
+  StorageError,
+} from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
 import { type CustomizeItem, groupAt, optionAt } from "./customizeRows";
 import { readProductArgs } from "./productArgs";
@@ -16,7 +21,7 @@ import { _ProductPageState, SAVE_FAILED } from "./productPageState";
 const MIN = 60_000;
 const MENU = "business_menu/b1";
 
-const storedMenu = () => [
+const storedMenu = (): { id: string; name: string; products: CustomizeItem[] }[] => [
   {
     id: "c1",
     name: "Burgers",
@@ -289,6 +294,49 @@ describe("save", () => {
   });
 });
 
+describe("picture", () => {
+  const pick = (p: MemoryPlatform, bytes: Uint8Array) =>
+    p.media.queuedImages.push(p.media.picked("foto.heic", bytes));
+
+  it("stores a new product's picture upright as JPEG at its own size under its id", async () => {
+    const { s, p, memory, settle } = await productPage({ productLocation: -1 });
+    pick(p, MemoryPictures.picture(3000, 2000));
+    await s.getImage();
+    // A cancelled pick keeps the earlier one.
+    await s.getImage();
+    expect(s.picked?.name).toBe("foto.heic");
+    await s.saveProduct();
+    await settle();
+    const path = `images/restaurants/b1/menu/${s.product.id}`;
+    const file = p.storage.files.get(path);
+    expect(file?.contentType).toBe("image/jpeg");
+    expect(MemoryPictures.sizeOf(file!.bytes)).toEqual({ width: 3000, height: 2000 });
+    expect(storedProducts(memory)[0].images).toBe(`memory://${path}`);
+  });
+
+  it.each([
+    ["a file that is no picture", (p: MemoryPlatform) => pick(p, new Uint8Array([1, 2, 3]))],
+    [
+      "a failed upload",
+      (p: MemoryPlatform) => {
+        pick(p, MemoryPictures.picture(10, 10));
+        p.storage.upload = () => Promise.reject(new StorageError("storage/unauthorized"));
+      },
+    ],
+  ])("%s stops the save with the toast", async (_, arrange) => {
+    const { s, p, memory, settle, nav } = await productPage();
+    arrange(p);
+    await s.getImage();
+    await s.saveProduct();
+    await settle();
+    expect(ui.testLog.at(-1)).toMatchObject({ kind: "toast", message: SAVE_FAILED, tone: "error" });
+    expect(memory.peek(MENU)?.menu).toEqual(storedMenu());
+    expect(s.product.images).toBeUndefined();
+    expect(nav.entries).toHaveLength(2);
+    expect(s.saving).toBe(false);
+  });
+});
+
 describe("pauses", () => {
   const fifteen = pauseDurations[0];
 
@@ -349,7 +397,7 @@ describe("pauses", () => {
 
   it("an option whose pause ended before opening turns on at once and is written", async () => {
     const menus = storedMenu();
-    const option = menus[0].products[1].customize?.[0].options[0] as CustomizeItem;
+    const option = optionAt(menus[0].products[1], 0, 0)!;
     option.enabled = false;
     option.willBeAvailableAt = Timestamp.fromMillis(Date.UTC(2020, 0, 1));
     const { s, memory, settle } = await productPage({ menus });
