@@ -128,7 +128,7 @@ describe("sheet rows", () => {
     [
       "deleting an option keeps the others",
       (p) => deleteRow(p, false, 0, 0),
-      (p) => expect((groupAt(p, 0)?.options as CustomizeItem[]).map((o) => o.id)).toEqual(["o2"]),
+      (p) => expect((groupAt(p, 0)!.options as CustomizeItem[]).map((o) => o.id)).toEqual(["o2"]),
     ],
     [
       "deleting a group deletes its options with it",

@@ -226,7 +226,7 @@ describe("save", () => {
     const products = storedProducts(memory);
     expect(products.map((p) => p.name)).toEqual(["Nueva", "Clásica", "Doble"]);
     expect(products[0].images).toBeUndefined();
-    expect((memory.peek(MENU)?.updatedOn as Timestamp).toMillis()).toBe(clock.now());
+    expect((memory.peek(MENU)!.updatedOn as Timestamp).toMillis()).toBe(clock.now());
     expect(stored(memory)[1]).toEqual(storedMenu()[1]);
     expect(nav.entries).toHaveLength(1);
   });
