@@ -194,6 +194,7 @@ export const routeTable: RouteDef[] = [
   }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
+  route("/product", "map", (arg) => <ProductPage args={mapArg(arg)} />),
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),
@@ -203,7 +204,6 @@ export const routeTable: RouteDef[] = [
     (arg) => <EditMenuTemplatePage businessName={textArg(arg) ?? ""} headerSize={0} />,
     200,
   ),
-  route("/product", "map", (arg) => <ProductPage args={mapArg(arg)} />),
   route("/franchise", "text", (arg) => <FranchiseDataPage franchiseId={textArg(arg) ?? ""} />, 200),
   route(
     "/user-order",
