@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DocData } from "../src/platform/db/types";
 import { DEMO_UID } from "../server/demo";
+import type { DocData } from "../src/platform/db/types";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 
@@ -38,6 +38,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await closeAnnouncements(page);
   const menus = backend.server.store.get(MENU)?.menu;
   const name = `Manzanas ${tag}`;
+  const group = `Tamaño ${tag}`;
   await page.evaluate(
     (menus) =>
       window.__zelmoPush?.("/product", {
@@ -54,14 +55,14 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await page.getByText("Opción:").click();
   const sheet = page.getByTestId("variables-sheet");
   await sheet.getByRole("button", { name: "Agregar variable" }).click();
-  await sheet.getByRole("textbox", { name: "Nombre" }).fill("Tamaño");
+  await sheet.getByRole("textbox", { name: "Nombre" }).fill(group);
   await sheet.getByRole("textbox", { name: "Min" }).fill("2");
   await sheet.getByRole("button", { name: "Guardar" }).click();
   await sheet.getByText("Min: 2.0 and Max: 1").waitFor();
-  await sheet.getByRole("button", { name: "Agregar opción a Tamaño" }).click();
+  await sheet.getByRole("button", { name: `Agregar opción a ${group}` }).click();
   await sheet.getByRole("textbox", { name: "Nombre" }).fill("Grande");
   await sheet.getByRole("button", { name: "Guardar" }).click();
-  await sheet.getByText("€0").waitFor();
+  await sheet.getByText("€0").first().waitFor();
   if (shots) await page.screenshot({ path: `${shots}/product-${tag}-sheet.png` });
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });
@@ -72,7 +73,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   expect(saved.name).toBe(name);
   expect(saved.price).toBe(2.4);
   const groups = saved.customize as DocData[];
-  expect(groups[0]).toMatchObject({ name: "Tamaño", min: 2, max: 1, enabled: true });
+  expect(groups[0]).toMatchObject({ name: group, min: 2, max: 1, enabled: true });
   expect((groups[0].options as DocData[])[0]).toMatchObject({ name: "Grande", price: 0 });
   expect(JSON.stringify(groups)).not.toContain('"edit"');
   expect(errors).toEqual([]);
