@@ -37,6 +37,7 @@ const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.Lo
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
 );
+const ReviewPage = lazyPage(() => import("./pages/reviews/ReviewPage").then((m) => m.ReviewPage));
 const EditMenuTemplatePage = lazyPage(() =>
   import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
 );
@@ -127,6 +128,7 @@ export const routeTable: RouteDef[] = [
   route("/reg", "none", () => <DynamicPage />),
   route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/review", "none", () => <ReviewPage />),
   route("/communication", "none", () => <CommunicationPage />),
   route("/balance", "none", () => <BusinessBalance />),
   route("/balance-driver", "none", () => <BusinessDriverBalance />),
