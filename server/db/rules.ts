@@ -11,6 +11,7 @@ import {
   channelAvailabilityRule,
   logBookRule,
 } from "./availabilityRules";
+import { campaignRule } from "./campaignRule";
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { contractRule } from "./contractRule";
@@ -111,6 +112,7 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_user_data/{bid}/bus_users/{cid}", customerRule],
   ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
   ["business_marketing/{bid}", marketingRule],
+  ["business_marketing_campaign/{id}", campaignRule],
   ["created_offers/{id}", readOnly],
   ["business_balance_daily/{bid}", serverFigures],
   ["business_balance_driver/{bid}", serverFigures],
