@@ -85,6 +85,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
   "business_marketing/{bid}": [{ keys: ["segments", "temps"], levels: [CUSTOMER_LEVEL] }],
   // Campaigns: created whole, then only `enabled` (campaignRule).
   "business_marketing_campaign/{id}": [{ keys: "*", levels: [CUSTOMER_LEVEL] }],
+  // Deleted whole from the gift-card panel.
+  "gift_cards/{id}": [{ keys: "*", levels: [CUSTOMER_LEVEL] }],
 };
 
 function gateOf(gates: readonly KeyGate[], key: string): KeyGate | undefined {

@@ -6,6 +6,7 @@ import { sandboxBusinessService } from "./businessService";
 import { sandboxCampaignSending } from "./campaignSending";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
+import { sandboxCustomerExport } from "./customerExport";
 import { sandboxHubCatalogSync } from "./hubCatalogSync";
 import { sandboxHubPosCatalogSync } from "./hubPosCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
@@ -50,6 +51,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxOrderChanges,
   sandboxAccountServices,
   sandboxCampaignSending,
+  sandboxCustomerExport,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

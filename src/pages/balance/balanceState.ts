@@ -1,10 +1,5 @@
-import {
-  isDocId,
-  listedBusinessIds,
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
+import { selectedBusinessOf, watchOwnStaff } from "../../components/business/staffWatch";
 import { asMapList, type FieldMap, isPresent } from "../../components/documents/read";
 import { ScreenState } from "../../frame/screenState";
 import type { AuthUser } from "../../platform/auth";
@@ -87,36 +82,16 @@ export class _BusinessBalanceState extends ScreenState {
   }
 
   getBalance(): void {
-    try {
-      const p = platform();
-      this.currentUser = p.auth.currentUser;
-      const user = this.currentUser;
-      if (!user) return;
-      this.replace(
-        "staff",
-        p.db
-          .collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => {
-              if (snap.exists) void this.onStaff(user.uid, snap.data() ?? {});
-            },
-            (err) => console.warn("balance staff", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("balance staff", err);
-    }
+    this.currentUser = watchOwnStaff(
+      this,
+      "balance",
+      (uid, staff) => void this.onStaff(uid, staff),
+    );
   }
 
   private async onStaff(uid: string, staff: DocData): Promise<void> {
     const current = this.beginRun("staff");
-    let businessId = listedBusinessIds(staff)[0] ?? "";
-    try {
-      businessId = selectBusinessId(uid, staff, readStoredChoice(await userDataBox()));
-    } catch (err) {
-      console.warn("balance box", err);
-    }
+    const businessId = await selectedBusinessOf(uid, staff, "balance");
     if (!current()) return;
     this.replace("balance", null);
     if (businessId !== this.businessId) {

@@ -1,10 +1,5 @@
 import { _onLevelPressed } from "../../components/accessDenied";
-import {
-  listedBusinessIds,
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { selectedBusinessOf, watchOwnStaff } from "../../components/business/staffWatch";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
@@ -74,29 +69,14 @@ export class _ContractsPageState extends ScreenState {
   }
 
   getCurrentUser(): void {
-    const p = platform();
-    const user = p.auth.currentUser;
-    if (!user) return;
-    this.replace(
-      "staff",
-      p.db
-        .collection("business_users")
-        .doc(user.uid)
-        .onSnapshot(
-          (snap) => void this.onStaff(user.uid, snap.data() ?? {}),
-          (err) => console.warn("contract staff", err),
-        ),
-    );
+    watchOwnStaff(this, "contract", (uid, staff) => void this.onStaff(uid, staff), {
+      includeMissing: true,
+    });
   }
 
   private async onStaff(uid: string, staff: DocData): Promise<void> {
     const current = this.beginRun("staff");
-    let id = listedBusinessIds(staff)[0] ?? "";
-    try {
-      id = selectBusinessId(uid, staff, readStoredChoice(await userDataBox()));
-    } catch (err) {
-      console.warn("contract box", err);
-    }
+    const id = await selectedBusinessOf(uid, staff, "contract");
     if (!current()) return;
     this.setState(() => {
       this.staffName = typeof staff.name === "string" ? staff.name : "";

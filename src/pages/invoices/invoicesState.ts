@@ -1,10 +1,5 @@
-import {
-  isDocId,
-  listedBusinessIds,
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
+import { selectedBusinessOf, watchOwnStaff } from "../../components/business/staffWatch";
 import { type FieldMap, isPresent } from "../../components/documents/read";
 import { isWebAddress } from "../../components/documents/webLink";
 import { ScreenState } from "../../frame/screenState";
@@ -67,36 +62,16 @@ export class _InvoicesPageState extends ScreenState {
   }
 
   getMenu(): void {
-    try {
-      const p = platform();
-      this.currentUser = p.auth.currentUser;
-      const user = this.currentUser;
-      if (!user) return;
-      this.replace(
-        "staff",
-        p.db
-          .collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => {
-              if (snap.exists) void this.onStaff(user.uid, snap.data() ?? {});
-            },
-            (err) => console.warn("invoices staff", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("invoices staff", err);
-    }
+    this.currentUser = watchOwnStaff(
+      this,
+      "invoices",
+      (uid, staff) => void this.onStaff(uid, staff),
+    );
   }
 
   private async onStaff(uid: string, staff: DocData): Promise<void> {
     const current = this.beginRun("legal");
-    let businessId = listedBusinessIds(staff)[0] ?? "";
-    try {
-      businessId = selectBusinessId(uid, staff, readStoredChoice(await userDataBox()));
-    } catch (err) {
-      console.warn("invoices box", err);
-    }
+    const businessId = await selectedBusinessOf(uid, staff, "invoices");
     if (!current() || !isDocId(businessId)) return;
     try {
       const snap = await platform().db.collection("business_legal").doc(businessId).get();

@@ -5,9 +5,9 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, Switch, Tooltip } from "@mui/material";
 import { memo } from "react";
 import { asDate, asMapList, asText } from "../../components/documents/read";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
-import type { OfferRecord } from "./offerRecord";
 
 const green = "#38A27C";
 const red = "#D31A18";

@@ -1,24 +1,31 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { OfferEditorForm } from "../../components/offers/OfferEditorForm";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
-import { OfferEditorForm } from "./OfferEditorForm";
 import {
   _onCreateOfferPressed,
   _onCreateOfferTemplatePressed,
   setOfferEditorShow,
 } from "./offerEditorOpeners";
-import type { OfferEditorState } from "./offerEditorState";
 import { offerEditors } from "./offerEditors";
+import type { _OffersPageState } from "./offersState";
 import { saveOffer } from "./saveOffer";
 
 function screenHeight(): number {
   return typeof window === "undefined" ? 800 : window.innerHeight;
 }
 
-function OfferEditorBody({ e, close }: { e: OfferEditorState; close: () => void }) {
+function OfferEditorBody({
+  e,
+  close,
+}: {
+  e: OfferEditorState<_OffersPageState>;
+  close: () => void;
+}) {
   useSyncExternalStore(
     (cb) => e.subscribeRedraw(cb),
     () => e.renderVersion,
@@ -63,7 +70,7 @@ function OfferEditorBody({ e, close }: { e: OfferEditorState; close: () => void 
 }
 
 /** Shows the editor dialog; closing it (×, a tap outside or a save) drops the editor state. */
-function showOfferEditor(e: OfferEditorState): void {
+function showOfferEditor(e: OfferEditorState<_OffersPageState>): void {
   void ui
     .dialog<void>((close) => {
       e.closeDialog = () => close();

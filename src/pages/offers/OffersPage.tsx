@@ -6,6 +6,7 @@ import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { OfferUsagePage } from "../offerCharts/OfferUsagePage";
 import "./OfferEditorDialog";
+import { type OfferRecord, offerIdOf } from "../../components/offers/offerRecord";
 import { OfferCard, type OfferCardActions } from "./OfferCard";
 import { OffersHeader } from "./OffersHeader";
 import {
@@ -17,7 +18,6 @@ import {
   switchOffer,
 } from "./offerActions";
 import { passesFilter } from "./offerFilter";
-import { type OfferRecord, offerIdOf } from "./offerRecord";
 import { _OffersPageState, type OffersPageProps } from "./offersState";
 import { showUsage } from "./offerUsage";
 import { TemplateStrip } from "./TemplateStrip";

@@ -14,9 +14,9 @@ import {
 } from "@mui/material";
 import { type ReactNode, useReducer, useState, useSyncExternalStore } from "react";
 import { asText } from "../../components/documents/read";
+import { offerIdOf } from "../../components/offers/offerRecord";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
-import { offerIdOf } from "./offerRecord";
 import type { _OffersPageState } from "./offersState";
 import { PublishChoice } from "./publishChoice";
 import { franchiseOf, sendPublishing } from "./publishOffers";

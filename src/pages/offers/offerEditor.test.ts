@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { asMapList } from "../../components/documents/read";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { MemoryPlatform } from "../../platform/memory";
 import { _onCreateOfferPressed, _onCreateOfferTemplatePressed } from "./offerEditorOpeners";
-import type { OfferEditorState } from "./offerEditorState";
 import type { _OffersPageState } from "./offersState";
 import { offersPlatform, startPage } from "./offersTestKit";
 

@@ -1,4 +1,4 @@
-import type { OfferRecord } from "./offerRecord";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 
 /** The list's filter: every offer, only those switched on, or only those switched off. */
 export type FilterState = "all" | "active" | "inactive";

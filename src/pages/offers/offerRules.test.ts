@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { offerSummaryText } from "../../components/offers/offerRecord";
 import type { DocData } from "../../platform/db/types";
 import { type FilterState, filterAfter, filterEntries, passesFilter } from "./offerFilter";
-import { offerSummaryText } from "./offerRecord";
 import { readSummary, summaryAfter } from "./offerSummary";
 import { at, DAY, NOW, offer } from "./offersTestKit";
 import { offeredTemplates, templateIcon } from "./templateRules";

@@ -7,9 +7,9 @@ import {
   isPresent,
   isTrue,
 } from "../../components/documents/read";
+import { type OfferRecord, offerIdOf } from "../../components/offers/offerRecord";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
-import { type OfferRecord, offerIdOf } from "./offerRecord";
 
 /**
  * The live-offer summary of `business_extra` that the customer apps read: the entries of the

@@ -1,11 +1,11 @@
 import { asNumber, asText } from "../../components/documents/read";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { replyObjectOf } from "../../components/orders/orderServiceReply";
 import { navigator } from "../../frame/nav";
 import { ui } from "../../frame/ui";
 import type { DocData } from "../../platform/db/types";
 import { postRelay } from "../statusActions/pushRelay";
 import { findOffer } from "./offerActions";
-import type { OfferRecord } from "./offerRecord";
 import type { _OffersPageState } from "./offersState";
 
 /** The backend route that reads an offer's usage figures for staff of its business. */

@@ -11,6 +11,7 @@ import {
   asText,
   isPresent,
 } from "../../components/documents/read";
+import type { OfferRecord } from "../../components/offers/offerRecord";
 import { passesOwnerGate } from "../../components/ownerGate";
 import { ScreenState } from "../../frame/screenState";
 import { currentLanguage } from "../../i18n";
@@ -18,7 +19,6 @@ import type { AuthUser } from "../../platform/auth";
 import type { CollectionReference, DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { type FilterState, filterAfter } from "./offerFilter";
-import type { OfferRecord } from "./offerRecord";
 import { type OfferSummary, readSummary } from "./offerSummary";
 import { offeredTemplates } from "./templateRules";
 

@@ -1,5 +1,5 @@
 import { asText } from "../../components/documents/read";
-import { type OfferRecord, offerIdOf } from "./offerRecord";
+import { type OfferRecord, offerIdOf } from "../../components/offers/offerRecord";
 
 /** The franchise as the publish dialog reads it at each redraw. */
 export interface FranchiseList {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import { initTranslations } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
 import { _onCreateOfferPressed, _onCreateOfferTemplatePressed } from "./offerEditorOpeners";
-import type { OfferEditorState } from "./offerEditorState";
 import type { _OffersPageState } from "./offersState";
 import {
   errorToasts,
@@ -40,7 +40,7 @@ type Mode = "new" | "template";
 
 async function open(
   mode: Mode,
-): Promise<{ p: MemoryPlatform; s: _OffersPageState; e: OfferEditorState }> {
+): Promise<{ p: MemoryPlatform; s: _OffersPageState; e: OfferEditorState<_OffersPageState> }> {
   const p = offersPlatform();
   const s = await startPage(p);
   page = s;

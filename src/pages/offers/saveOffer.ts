@@ -1,5 +1,7 @@
 import { writeAuditLogPair } from "../../components/business/auditLog";
 import { asText, isTrue } from "../../components/documents/read";
+import type { OfferEditorState } from "../../components/offers/offerEditorState";
+import { type OfferRecord, offerIdOf, offerSummaryText } from "../../components/offers/offerRecord";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { FieldValue } from "../../platform/db/fieldValues";
@@ -7,9 +9,8 @@ import { platform } from "../../platform/platform";
 import { formatTime } from "../desk/deskDates";
 import { deepCopy } from "../editMenu/menuRecords";
 import { CREATED_LINE } from "./offerActions";
-import type { OfferEditorState } from "./offerEditorState";
-import { type OfferRecord, offerIdOf, offerSummaryText } from "./offerRecord";
 import { offerSummaryUpdate, storeOfferChange } from "./offerStore";
+import type { _OffersPageState } from "./offersState";
 
 const FAILED = "Algo salió mal";
 const LOG_TIME = "dd-MMM-yyyy HH:mm";
@@ -20,7 +21,7 @@ function failed(err: unknown, what: string): void {
 }
 
 /** Shows the record in the page's offers at once (a new list); returns the undo of a failure. */
-function showOnPage(e: OfferEditorState, record: OfferRecord): () => void {
+function showOnPage(e: OfferEditorState<_OffersPageState>, record: OfferRecord): () => void {
   const page = e.page;
   const id = offerIdOf(record);
   const shown = [...page.offers.filter((o) => offerIdOf(o) !== id), record];
@@ -43,7 +44,7 @@ function showOnPage(e: OfferEditorState, record: OfferRecord): () => void {
  * log line follows, the dialog closes and the live-offer summary takes the offer's entry. A
  * failed write ends the save with a red toast; before the offer is stored the dialog stays open.
  */
-export async function saveOffer(e: OfferEditorState): Promise<void> {
+export async function saveOffer(e: OfferEditorState<_OffersPageState>): Promise<void> {
   if (e.saving || e.closed) return;
   const draft = e.offerDraft;
   draft.productDataIds = e.chosenProductIds;

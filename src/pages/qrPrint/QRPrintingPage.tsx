@@ -1,9 +1,6 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { Box, IconButton, Typography } from "@mui/material";
 import { useCallback, useState } from "react";
+import { PdfPageFrame } from "../../components/printing/PdfPageFrame";
 import { PdfPreview } from "../../components/printing/PdfPreview";
-import { navigator } from "../../frame/nav";
-import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { type PageFormat, pageFormats, regionSheet } from "../printing/pageFormats";
 import { posterFormats } from "./qrPoster";
@@ -26,38 +23,15 @@ export function QRPrintingPage({ id, name }: { id: string; name: string }) {
     [s],
   );
   return (
-    <Box sx={{ position: "absolute", inset: 0, bgcolor: "#FFFFFF" }}>
-      {s.valid ? (
+    <PdfPageFrame error={s.valid ? null : "No se encontró el negocio"}>
+      {s.valid && (
         <PdfPreview
           build={build}
           formats={formats}
           initialFormat={regionSheet(platform().device.languageCode())}
           fileName={s.fileName}
         />
-      ) : (
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", p: 3 }}>
-          <Typography role="alert" sx={{ color: "#D32F2F" }}>
-            {tr("No se encontró el negocio")}
-          </Typography>
-        </Box>
       )}
-      <Box
-        sx={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 50,
-          display: "flex",
-          alignItems: "center",
-          pl: "10px",
-          bgcolor: "#FFFFFF",
-        }}
-      >
-        <IconButton aria-label="back" onClick={() => navigator().pop()} sx={{ p: 0.5 }}>
-          <ArrowBack sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Box>
-    </Box>
+    </PdfPageFrame>
   );
 }

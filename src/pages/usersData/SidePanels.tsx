@@ -10,6 +10,7 @@ import { tr } from "../../i18n";
 import { CampaignsPanel } from "./campaigns/CampaignsPanel";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
+import { ExportPanel } from "./export/ExportPanel";
 import type { CustomerLayout } from "./pageLayout";
 import { SegmentsPanel } from "./segments/SegmentsPanel";
 import { TemplateEditor, TemplatesPanel } from "./templates/TemplatesPanel";
@@ -22,6 +23,7 @@ export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
   campaignPanelOpen: (s) => <CampaignsPanel s={s} />,
   templatePanelOpen: (s) => <TemplatesPanel s={s} />,
   templateEditorOpen: (s) => <TemplateEditor s={s} />,
+  exportPanelOpen: (s) => <ExportPanel s={s} />,
 };
 
 const shadowColor = "rgba(158, 158, 158, 0.4)";

@@ -2,9 +2,9 @@ import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, InputBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { asList, asMap, asMapList, asText } from "../../components/documents/read";
-import { SearchableDropDown } from "../../components/SearchableDropDown";
 import { tr } from "../../i18n";
+import { asList, asMap, asMapList, asText } from "../documents/read";
+import { SearchableDropDown } from "../SearchableDropDown";
 import {
   DateField,
   DraftText,

@@ -3,13 +3,13 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import type { ReactNode } from "react";
-import { asDate, asText, isTrue } from "../../components/documents/read";
-import { SearchableDropDown } from "../../components/SearchableDropDown";
-import { recordText } from "../../components/searchFilter";
-import { numberText } from "../../components/texts/numberText";
 import { tr } from "../../i18n";
+import { dateLocale } from "../../pages/desk/deskDates";
 import type { DocData } from "../../platform/db/types";
-import { dateLocale } from "../desk/deskDates";
+import { asDate, asText, isTrue } from "../documents/read";
+import { SearchableDropDown } from "../SearchableDropDown";
+import { recordText } from "../searchFilter";
+import { numberText } from "../texts/numberText";
 import {
   DATE_FIELD_PATTERN,
   FIELD_KINDS,

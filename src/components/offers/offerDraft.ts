@@ -1,3 +1,5 @@
+import { Timestamp } from "../../platform/db/timestamp";
+import type { DocData } from "../../platform/db/types";
 import {
   asBool,
   asList,
@@ -6,9 +8,7 @@ import {
   asNumber,
   isPlainMap,
   isPresent,
-} from "../../components/documents/read";
-import { Timestamp } from "../../platform/db/timestamp";
-import type { DocData } from "../../platform/db/types";
+} from "../documents/read";
 import { isRealAmount, type OfferRecord } from "./offerRecord";
 
 /** One day of an offer's weekly schedule: one window, hours and minutes. */

@@ -1,4 +1,4 @@
-import { asList, isPresent, isTrue } from "../../components/documents/read";
+import { asList, isPresent, isTrue } from "../documents/read";
 import type { OfferEditorMode } from "./offerEditorState";
 import { CASHBACK_AMOUNT_KIND, typeHolds } from "./offerKinds";
 import type { OfferRecord } from "./offerRecord";

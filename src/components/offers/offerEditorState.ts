@@ -1,26 +1,30 @@
-import {
-  asDate,
-  asList,
-  asMap,
-  asMapList,
-  asText,
-  isPlainMap,
-  isTrue,
-} from "../../components/documents/read";
-import { parseReal, parseWhole } from "../../components/texts/numberText";
 import { ScreenState } from "../../frame/screenState";
+import { formatTime } from "../../pages/desk/deskDates";
+import { deepCopy } from "../../pages/editMenu/menuRecords";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { formatTime } from "../desk/deskDates";
-import { deepCopy } from "../editMenu/menuRecords";
+import { asDate, asList, asMap, asMapList, asText, isPlainMap, isTrue } from "../documents/read";
+import { parseReal, parseWhole } from "../texts/numberText";
 import { scheduleKey } from "./offerDraft";
 import { applyOfferKind, KIND_NUMBER_KEYS } from "./offerKinds";
-import type { OfferRecord } from "./offerRecord";
-import type { _OffersPageState } from "./offersState";
+import type { OfferArray, OfferRecord } from "./offerRecord";
 
-/** The editor's two modes: a new offer, an offer from a platform template. */
-export type OfferEditorMode = "new" | "template";
+/** What the form reads from the page that opened it. */
+export interface OfferFormHost {
+  readonly currencySymbol: string;
+  readonly menuProducts: DocData[];
+}
+
+/** The editor's modes: a new offer, an offer from a platform template, a stored offer. */
+export type OfferEditorMode = "new" | "template" | "edit";
+
+/** The stored offer an edit dialog was opened on: its id, list and position in that list. */
+export interface EditTarget {
+  offerId: string;
+  array: OfferArray;
+  index: number;
+}
 
 /** How a text field of the form stores what is typed. */
 export type FieldKind = "text" | "whole" | "real";
@@ -69,7 +73,8 @@ export function sameProduct(a: unknown, b: ProductMap): boolean {
   return id !== "" && isPlainMap(a) && asText(a.id) === id;
 }
 
-const productRef = (p: ProductMap) => ({ id: asText(p.id), name: asText(p.name) });
+/** The entry {id, name} an offer list keeps of a product. */
+export const productRef = (p: ProductMap) => ({ id: asText(p.id), name: asText(p.name) });
 
 /** A product that can be listed: it has an id. */
 const hasId = (p: ProductMap | null): p is ProductMap => p !== null && asText(p.id) !== "";
@@ -80,11 +85,13 @@ const hasId = (p: ProductMap | null): p is ProductMap => p !== null && asText(p.
  * of the draft. Every handler changes the draft or this state and redraws the dialog; nothing
  * here writes to the database (the save does, see `saveOffer`).
  */
-export class OfferEditorState extends ScreenState {
-  readonly page: _OffersPageState;
+export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends ScreenState {
+  readonly page: P;
   readonly mode: OfferEditorMode;
   /** The template the draft was copied from (template mode). */
   readonly offerTemplate: DocData | null;
+  /** The stored offer being edited (edit mode). */
+  readonly editTarget: EditTarget | null;
   offerDraft: OfferRecord;
   validFromText: string;
   validTillText: string;
@@ -110,11 +117,12 @@ export class OfferEditorState extends ScreenState {
   closeDialog: () => void = () => {};
 
   constructor(
-    page: _OffersPageState,
+    page: P,
     mode: OfferEditorMode,
     draft: OfferRecord,
     realKeys: Set<string>,
     template: DocData | null = null,
+    editTarget: EditTarget | null = null,
   ) {
     super();
     this.page = page;
@@ -122,10 +130,11 @@ export class OfferEditorState extends ScreenState {
     this.offerDraft = deepCopy(draft);
     this.realKeys = realKeys;
     this.offerTemplate = template;
+    this.editTarget = editTarget;
     this.validFromText = this.dateText(this.offerDraft.validFrom);
     this.validTillText = this.dateText(this.offerDraft.validTill);
     this.hasSaveButton =
-      mode === "template" ||
+      mode !== "new" ||
       !(isTrue(this.offerDraft.isItemOffer) && asList(this.offerDraft.items).length === 0);
   }
 

@@ -1,7 +1,7 @@
-import { asList, asMapList, asNumber, asText, isTrue } from "../../components/documents/read";
-import { fixedText, numberText } from "../../components/texts/numberText";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
+import { asList, asMapList, asNumber, asText, isTrue } from "../documents/read";
+import { fixedText, numberText } from "../texts/numberText";
 
 /**
  * An offer of a business: one map of the `offers` or `driverOffers` array of its first menu
