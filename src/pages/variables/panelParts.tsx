@@ -35,6 +35,7 @@ export function PanelFrame(p: PanelFrameProps) {
         flexDirection: "column",
         flexShrink: 0,
         boxSizing: "border-box",
+        boxShadow: "-2px 0 8px rgba(0,0,0,0.12)",
         ...(wide ? {} : { position: "absolute", inset: 0 }),
       }}
     >
@@ -84,6 +85,7 @@ export function LiveField(p: LiveFieldProps) {
       fullWidth={p.width === undefined}
       multiline={p.multiline}
       value={text}
+      placeholder={tr(p.label)}
       sx={{ bgcolor: "#fff", width: p.width }}
       onChange={(e) => {
         const raw = e.target.value;
