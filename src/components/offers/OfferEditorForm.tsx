@@ -1,6 +1,7 @@
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, IconButton, InputBase, Typography } from "@mui/material";
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, Button, IconButton, InputBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../../i18n";
 import { asList, asMap, asMapList, asText } from "../documents/read";
@@ -29,7 +30,7 @@ import { offerKindLabels } from "./offerKinds";
 
 const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 
-function Caption({ children }: { children: ReactNode }) {
+export function Caption({ children }: { children: ReactNode }) {
   return (
     <Typography sx={{ mt: "14px", fontSize: 14, fontWeight: 700, color: TEXT_COLOR }}>
       {children}
@@ -188,10 +189,15 @@ function DraftTimeField({
   );
 }
 
-function ProductList({ e }: { e: OfferEditorState }) {
+/**
+ * The product discount's checklist with its search field; `labelled` draws a search icon and
+ * text buttons instead of the icon buttons.
+ */
+export function ProductList({ e, labelled }: { e: OfferEditorState; labelled?: boolean }) {
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        {labelled && <SearchIcon sx={{ color: TEXT_COLOR }} />}
         <InputBase
           placeholder={tr("Buscar")}
           value={e.productSearchText}
@@ -199,12 +205,25 @@ function ProductList({ e }: { e: OfferEditorState }) {
           inputProps={{ "aria-label": tr("Buscar") }}
           sx={{ flex: 1 }}
         />
-        <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
-          <CheckBoxIcon />
-        </IconButton>
-        <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
-          <CloseIcon sx={{ color: "#D32F2F" }} />
-        </IconButton>
+        {labelled ? (
+          <>
+            <Button size="small" onClick={() => e.onSelectAllProductsTapped()}>
+              {tr("Seleccionar todo")}
+            </Button>
+            <Button size="small" onClick={() => e.onClearProductsTapped()}>
+              {tr("Deselecciona todo")}
+            </Button>
+          </>
+        ) : (
+          <>
+            <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
+              <CheckBoxIcon />
+            </IconButton>
+            <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
+              <CloseIcon sx={{ color: "#D32F2F" }} />
+            </IconButton>
+          </>
+        )}
       </Box>
       <Box sx={{ height: 300, overflowY: "auto" }} data-testid="product-discount-list">
         {e.page.menuProducts.map((p, i) =>
@@ -223,8 +242,8 @@ function ProductList({ e }: { e: OfferEditorState }) {
   );
 }
 
-/** The rows of the form for the draft, in the order of its mode. */
-function FormRow({
+/** One row of the form for the draft. */
+export function FormRow({
   row,
   e,
   screenWidth,

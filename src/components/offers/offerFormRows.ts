@@ -37,7 +37,8 @@ export interface FormContext {
   currency: string;
 }
 
-function kindRows(d: OfferRecord, currency: string): OfferFormRow[] {
+/** The rows of the draft's kind: its amounts, then its free product or item products. */
+export function kindRows(d: OfferRecord, currency: string): OfferFormRow[] {
   const out: OfferFormRow[] = [];
   if (typeHolds(d.type, "Porcentaje del descuento", currency)) out.push("percentage");
   if (typeHolds(d.type, "Monto del descuento", currency)) out.push("amount");
@@ -48,7 +49,8 @@ function kindRows(d: OfferRecord, currency: string): OfferFormRow[] {
   return out;
 }
 
-function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
+/** The product discount's switch (percentage and amount kinds) and, while on, its checklist. */
+export function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
   const out: OfferFormRow[] = [];
   if (
     typeHolds(d.type, "Porcentaje del descuento", currency) ||
