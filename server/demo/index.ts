@@ -11,6 +11,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
@@ -41,6 +42,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedCustomerOffers,
   seedHistory,
   seedFinance,
   seedAccount,
