@@ -1,4 +1,4 @@
-import { _onLevelPressed } from "../../components/accessDenied";
+import { _onLevelPressed } from "../../components/ownerGate";
 import { selectedBusinessOf, watchOwnStaff } from "../../components/business/staffWatch";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";

@@ -1,4 +1,4 @@
-import { _onLevelPressed } from "../../components/accessDenied";
+import { _onLevelPressed } from "../../components/ownerGate";
 import {
   readStoredChoice,
   selectBusinessId,
