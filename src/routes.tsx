@@ -37,8 +37,12 @@ const LogsPage = lazyPage(() => import("./pages/logs/LogsPage").then((m) => m.Lo
 const UserManagePage = lazyPage(() =>
   import("./pages/usersData/UserManagePage").then((m) => m.UserManagePage),
 );
+const ReviewPage = lazyPage(() => import("./pages/reviews/ReviewPage").then((m) => m.ReviewPage));
 const EditMenuTemplatePage = lazyPage(() =>
   import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
+);
+const ProductPage = lazyPage(() =>
+  import("./pages/products/ProductPage").then((m) => m.ProductPage),
 );
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
@@ -130,6 +134,7 @@ export const routeTable: RouteDef[] = [
   route("/reg", "none", () => <DynamicPage />),
   route("/contract", "none", () => <ContractsPage />),
   route("/about-us", "none", () => <AboutPage />),
+  route("/review", "none", () => <ReviewPage />),
   route("/communication", "none", () => <CommunicationPage />),
   route("/balance", "none", () => <BusinessBalance />),
   route("/balance-driver", "none", () => <BusinessDriverBalance />),
@@ -194,6 +199,7 @@ export const routeTable: RouteDef[] = [
   }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
+  route("/product", "map", (arg) => <ProductPage args={mapArg(arg)} />),
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),

@@ -21,7 +21,7 @@ export const customerStaffKeys = ["walletBalance", "walletHistory", "walletExpir
 /** The keys of one wallet movement, exactly. */
 const entryKeys = ["amount", "id", "isCredit", "reason", "timestamp"];
 
-function customerStaff(ctx: AccessContext, params: PathParams): boolean {
+export function customerStaff(ctx: AccessContext, params: PathParams): boolean {
   return hasBusiness(ctx, params.bid) && staffLevel(ctx) === CUSTOMER_LEVEL;
 }
 

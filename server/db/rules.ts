@@ -16,6 +16,7 @@ import { cityOfferRule } from "./cityOfferRule";
 import { contractRule } from "./contractRule";
 import { courierRule } from "./courierRule";
 import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
+import { giftCardRule, reviewsRule } from "./customerToolRules";
 import { feedOfferRule } from "./feedOfferRule";
 import { managesMember } from "./franchiseAccess";
 import { levelAllows, menuSlotPatterns } from "./levelGates";
@@ -111,6 +112,10 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_user_data/{bid}/bus_users/{cid}", customerRule],
   ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
   ["business_marketing/{bid}", marketingRule],
+  ["gift_cards/{id}", giftCardRule],
+  ["business_reviews/{bid}", reviewsRule],
+  // Filed and read by the backend's export route only.
+  ["business_user_data_export/{id}", closedRule],
   ["created_offers/{id}", readOnly],
   ["business_balance_daily/{bid}", serverFigures],
   ["business_balance_driver/{bid}", serverFigures],

@@ -2,10 +2,10 @@ import type { DocData } from "../../src/platform/db/types";
 
 /**
  * Who may do something under a storage path: anyone ("public", no session needed), staff
- * listing the path's {businessId} in their `businessIds` ("business"), the user the path's
- * {uid} names ("owner"), or nobody.
+ * listing the path's {businessId} in their `businessIds` ("business"), such staff of level 1 or
+ * 2 ("managing"), the user the path's {uid} names ("owner"), or nobody.
  */
-export type StorageAccess = "public" | "business" | "owner" | "nobody";
+export type StorageAccess = "public" | "business" | "managing" | "owner" | "nobody";
 
 export interface StorageRule {
   /** Segments; "{name}" matches one segment. */
@@ -13,8 +13,11 @@ export interface StorageRule {
   read: StorageAccess;
   /** Upload and delete. */
   write: StorageAccess;
-  /** "image": only pictures (recognised from their bytes) are stored; "any": files of any kind. */
-  kind: "image" | "any";
+  /**
+   * "image": only pictures (recognised from their bytes) are stored; "jpeg": only JPEG files
+   * declared as "image/jpeg"; "any": files of any kind.
+   */
+  kind: "image" | "jpeg" | "any";
   /** Largest accepted file in bytes, or "setting" for the backend's upload limit. */
   maxBytes: number | "setting";
 }
@@ -24,12 +27,13 @@ export interface StorageRule {
  * refused for upload, read and delete. Later features add one line each.
  */
 export const storageRules: readonly StorageRule[] = [
-  // Product pictures of the menu editors, shown to customers with the menu.
+  // Product pictures of the menu editors, shown to customers with the menu; the editors
+  // re-encode every picture as JPEG.
   {
     pattern: "images/restaurants/{businessId}/menu/{productId}",
     read: "public",
-    write: "business",
-    kind: "image",
+    write: "managing",
+    kind: "jpeg",
     maxBytes: "setting",
   },
   // Attachments of the support chat: pictures and files of any kind, up to 10,000,000 bytes.
@@ -108,6 +112,12 @@ export function allows(
       return true;
     case "business":
       return caller !== null && listsBusiness(caller, params.businessId);
+    case "managing": {
+      const level = caller?.staff?.level;
+      return (
+        caller !== null && listsBusiness(caller, params.businessId) && (level === 1 || level === 2)
+      );
+    }
     case "owner":
       return caller !== null && params.uid === caller.uid;
     case "nobody":

@@ -11,6 +11,7 @@ import { seedBase } from "./base";
 import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
+import { seedCustomerExport } from "./customerExport";
 import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
@@ -22,6 +23,7 @@ import { seedOrderChanges } from "./orderChanges";
 import { seedOrderDetails } from "./orderDetails";
 import { seedOrders } from "./orders";
 import { seedPosCatalog } from "./posCatalog";
+import { seedReviews } from "./reviews";
 import { seedShell } from "./shell";
 import { DEMO_EMAIL, DEMO_UID, type Seeder } from "./types";
 
@@ -47,6 +49,8 @@ export const seeders: Seeder[] = [
   seedFinance,
   seedAccount,
   seedPosCatalog,
+  seedReviews,
+  seedCustomerExport,
 ];
 
 export interface DemoInfo {

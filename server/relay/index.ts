@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
+import { registerCustomerExport } from "./customerExport";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -30,4 +31,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOrderEmails(app);
   registerOrderChanges(app);
   registerAccountDeletion(app);
+  registerCustomerExport(app);
 }

@@ -5,6 +5,7 @@ import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
+import { sandboxCustomerExport } from "./customerExport";
 import { sandboxHubCatalogSync } from "./hubCatalogSync";
 import { sandboxHubPosCatalogSync } from "./hubPosCatalogSync";
 import { sandboxHubPrint } from "./hubPrint";
@@ -48,6 +49,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxChats,
   sandboxOrderChanges,
   sandboxAccountServices,
+  sandboxCustomerExport,
 ];
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {

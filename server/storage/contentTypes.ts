@@ -69,10 +69,20 @@ export type StoredType = { type: string } | { refused: "not-a-picture" };
  * The content type a file is stored with, decided by its first bytes: a picture gets its
  * format's type whatever was declared; a declared picture type ("image/...", SVG included)
  * on bytes of no known picture format is refused, and so is any non-picture where only
- * pictures go. Other files keep a declared document type, else "application/octet-stream".
+ * pictures go; where only JPEG goes, anything but JPEG bytes declared as "image/jpeg" is
+ * refused. Other files keep a declared document type, else "application/octet-stream".
  */
-export function storedType(declared: string, bytes: Uint8Array, kind: "image" | "any"): StoredType {
+export function storedType(
+  declared: string,
+  bytes: Uint8Array,
+  kind: "image" | "jpeg" | "any",
+): StoredType {
   const picture = pictureType(bytes);
+  if (kind === "jpeg") {
+    return picture === "image/jpeg" && declared === "image/jpeg"
+      ? { type: picture }
+      : { refused: "not-a-picture" };
+  }
   if (picture) return { type: picture };
   if (kind === "image" || declared.startsWith("image/")) return { refused: "not-a-picture" };
   if (ascii(bytes, 0, "%PDF-")) return { type: "application/pdf" };

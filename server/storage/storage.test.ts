@@ -7,18 +7,31 @@ import { startTestBackend, type TestBackend } from "../testBackend";
 
 const UPLOAD_LIMIT = 1000;
 let backend: TestBackend;
-/** "owner": staff of b1 and the user u1; "other": staff of b2 and the user u2; "none": no session. */
-type Caller = "owner" | "other" | "none";
-const sessions: Record<Caller, string | undefined> = { owner: "", other: "", none: undefined };
+/**
+ * "owner": staff of b1 (level 2) and the user u1; "other": staff of b2 and the user u2; "clerk":
+ * staff of b1 at level 3; "none": no session.
+ */
+type Caller = "owner" | "other" | "clerk" | "none";
+const sessions: Record<Caller, string | undefined> = {
+  owner: "",
+  other: "",
+  clerk: "",
+  none: undefined,
+};
 
 beforeAll(async () => {
   backend = await startTestBackend({
     uploadLimitBytes: UPLOAD_LIMIT,
-    staff: { u1: { businessIds: ["b1"] }, u2: { businessIds: ["b2"] } },
+    staff: {
+      u1: { businessIds: ["b1"], level: 2 },
+      u2: { businessIds: ["b2"], level: 2 },
+      u3: { businessIds: ["b1"], level: 3 },
+    },
   });
   for (const [caller, uid] of [
     ["owner", "u1"],
     ["other", "u2"],
+    ["clerk", "u3"],
   ] as const) {
     await backend.auth.createUser(`${uid}@example.com`, "secret1", uid);
     sessions[caller] = backend.auth.users.createSession(uid);
@@ -60,10 +73,17 @@ const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const html = Buffer.from("<!doctype html><script>alert(document.cookie)</script>");
 
-/** A picture of exactly `size` bytes. */
-function pictureOf(size: number): Buffer {
+/** A picture the rule takes: a JPEG where only JPEG goes, else a PNG. */
+function sampleOf(rule: StorageRule): { body: Buffer; type: string } {
+  return rule.kind === "jpeg"
+    ? { body: jpeg, type: "image/jpeg" }
+    : { body: png, type: "image/png" };
+}
+
+/** Such a picture of exactly `size` bytes. */
+function pictureOf(size: number, rule?: StorageRule): Buffer {
   const b = Buffer.alloc(size);
-  png.copy(b);
+  (rule ? sampleOf(rule).body : png).copy(b);
   return b;
 }
 
@@ -84,8 +104,10 @@ const url = (path: string) => `/api/storage/${path}`;
 /** What a caller is told for an access kind: 200 when allowed, else 401 without a session, else 403. */
 function expected(access: StorageAccess, caller: Caller, needsSession: boolean): number {
   if (caller === "none" && needsSession) return 401;
+  // The owner's staff record has level 2, so "managing" admits them as "business" does.
   const allowed =
-    access === "public" || (caller === "owner" && (access === "business" || access === "owner"));
+    access === "public" ||
+    (caller === "owner" && (access === "business" || access === "managing" || access === "owner"));
   if (allowed) return 200;
   return caller === "none" ? 401 : 403;
 }
@@ -94,9 +116,10 @@ const callers: Caller[] = ["owner", "other", "none"];
 
 describe.each(storageRules.map((r) => [r.pattern, r] as const))("storage path %s", (_p, rule) => {
   const path = samplePath(rule);
+  const sample = sampleOf(rule);
 
   it("answers upload, read and delete by the rule for each caller", async () => {
-    expect((await raw("PUT", url(path), { body: png, type: "image/png" })).status).toBe(200);
+    expect((await raw("PUT", url(path), { ...sample })).status).toBe(200);
     const results: Record<string, number> = {};
     const wanted: Record<string, number> = {};
     for (const as of callers) {
@@ -105,9 +128,9 @@ describe.each(storageRules.map((r) => [r.pattern, r] as const))("storage path %s
       results[`address ${as}`] = (await raw("GET", `/api/storage-url/${path}`, { as })).status;
       wanted[`address ${as}`] = expected(rule.read, as, true);
       if (as === "owner") continue;
-      const other = pictureOf(20);
+      const other = pictureOf(20, rule);
       results[`overwrite ${as}`] = (
-        await raw("PUT", url(path), { as, body: other, type: "image/png" })
+        await raw("PUT", url(path), { as, body: other, type: sample.type })
       ).status;
       wanted[`overwrite ${as}`] = expected(rule.write, as, true);
       results[`delete ${as}`] = (await raw("DELETE", url(path), { as })).status;
@@ -116,18 +139,16 @@ describe.each(storageRules.map((r) => [r.pattern, r] as const))("storage path %s
     expect(results).toEqual(wanted);
     // Refused callers changed nothing: the owner's file is still there, as uploaded.
     const kept = await raw("GET", url(path));
-    expect(kept.body.equals(png)).toBe(true);
+    expect(kept.body.equals(sample.body)).toBe(true);
     expect((await raw("DELETE", url(path))).status).toBe(200);
     expect((await raw("GET", url(path))).status).toBe(404);
   });
 
   it("refuses the second business's (or user's) folder to the first's staff", async () => {
     const foreign = samplePath(rule, "b2");
-    expect((await raw("PUT", url(foreign), { body: png, type: "image/png" })).status).toBe(403);
+    expect((await raw("PUT", url(foreign), { ...sample })).status).toBe(403);
     expect((await raw("DELETE", url(foreign))).status).toBe(403);
-    expect(
-      (await raw("PUT", url(foreign), { as: "other", body: png, type: "image/png" })).status,
-    ).toBe(200);
+    expect((await raw("PUT", url(foreign), { as: "other", ...sample })).status).toBe(200);
     expect((await raw("GET", `/api/storage-url/${foreign}`)).status).toBe(
       rule.read === "public" ? 200 : 403,
     );
@@ -145,7 +166,7 @@ describe.each(storageRules.map((r) => [r.pattern, r] as const))("storage path %s
   ])("refuses a path with %s", async (_n, change) => {
     const bad = change(path);
     const statuses = [
-      (await raw("PUT", url(bad), { body: png, type: "image/png" })).status,
+      (await raw("PUT", url(bad), { ...sample })).status,
       (await raw("GET", url(bad))).status,
       (await raw("GET", `/api/storage-url/${bad}`)).status,
       (await raw("DELETE", url(bad))).status,
@@ -164,10 +185,13 @@ describe.each(storageRules.map((r) => [r.pattern, r] as const))("storage path %s
 
   it("takes a file at the size limit and refuses one byte over it", async () => {
     const limit = sizeLimit(rule, UPLOAD_LIMIT);
-    const over = await raw("PUT", url(path), { body: pictureOf(limit + 1), type: "image/png" });
+    const over = await raw("PUT", url(path), {
+      body: pictureOf(limit + 1, rule),
+      type: sample.type,
+    });
     expect(over.status).toBe(413);
     expect((await raw("GET", url(path))).status).toBe(404);
-    const at = await raw("PUT", url(path), { body: pictureOf(limit), type: "image/png" });
+    const at = await raw("PUT", url(path), { body: pictureOf(limit, rule), type: sample.type });
     expect(at.status).toBe(200);
     expect(JSON.parse(at.body.toString()).size).toBe(limit);
     await raw("DELETE", url(path));
@@ -232,7 +256,7 @@ describe("stored content types", () => {
     ],
     [
       "a picture declared as nothing",
-      "images/restaurants/b1/menu/p2",
+      `${chat}/b.jpg`,
       jpeg,
       undefined,
       200,
@@ -293,6 +317,33 @@ describe("stored content types", () => {
     expect(got.headers["x-content-type-options"]).toBe("nosniff");
     expect(String(got.headers["content-disposition"]).split(";")[0]).toBe(disposition);
     expect(got.body.equals(body)).toBe(true);
+    await raw("DELETE", url(path));
+  });
+});
+
+describe("product pictures", () => {
+  const path = "images/restaurants/b1/menu/p9";
+  it.each([
+    ["a JPEG declared as JPEG", jpeg, "image/jpeg", 200],
+    ["a JPEG declared as nothing", jpeg, undefined, 415],
+    ["a JPEG declared as PNG", jpeg, "image/png", 415],
+    ["a PNG declared as JPEG", png, "image/jpeg", 415],
+    ["a PNG declared as PNG", png, "image/png", 415],
+    ["HTML declared as JPEG", html, "image/jpeg", 415],
+  ])("take only JPEG: %s", async (_n, body, type, status) => {
+    expect((await raw("PUT", url(path), { body, type })).status).toBe(status);
+    expect((await raw("GET", url(path))).status).toBe(status === 200 ? 200 : 404);
+    await raw("DELETE", url(path));
+  });
+
+  it("refuse staff of the business below the managing levels", async () => {
+    const statuses = [
+      (await raw("PUT", url(path), { as: "clerk", body: jpeg, type: "image/jpeg" })).status,
+      (await raw("PUT", url(path), { body: jpeg, type: "image/jpeg" })).status,
+      (await raw("DELETE", url(path), { as: "clerk" })).status,
+      (await raw("GET", url(path), { as: "clerk" })).status,
+    ];
+    expect(statuses).toEqual([403, 200, 403, 200]);
     await raw("DELETE", url(path));
   });
 });

@@ -7,6 +7,7 @@ import type { HttpClient } from "./http";
 import type { MapsServices } from "./maps";
 import type { MediaPicker } from "./media";
 import type { LocalNotifications } from "./notifications";
+import type { PictureCodec } from "./pictures";
 import type { ReceiptPrinter } from "./printer/types";
 import type { PushMessaging } from "./push";
 import type { AppSettings } from "./settings";
@@ -31,6 +32,7 @@ export interface Platform {
   printer: ReceiptPrinter;
   maps: MapsServices;
   media: MediaPicker;
+  pictures: PictureCodec;
   settings: AppSettings;
 }
 

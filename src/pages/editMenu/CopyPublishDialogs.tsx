@@ -5,6 +5,7 @@ import { tr } from "../../i18n";
 import { CopyChoice, sendCopy } from "./copyMenu";
 import type { _EditMenuPageState } from "./editMenuState";
 import {
+  CategoryChecklist,
   CheckRow,
   Heading,
   MenuDialogFrame,
@@ -65,36 +66,17 @@ function CopyDialog(props: {
           />
         ))}
       </ScrollList>
-      <Heading text="Seleccionar categorías" />
-      <SearchWithAll
-        label="categories"
-        value={choice.categorySearch}
-        onChange={(v) => {
+      <CategoryChecklist
+        search={choice.categorySearch}
+        onSearch={(v) => {
           choice.categorySearch = v;
-          redraw();
         }}
-        onAll={() => {
-          choice.categories.tickAll(s.menu);
-          redraw();
-        }}
-        onClear={() => {
-          choice.categories.clear();
-          redraw();
-        }}
+        ticks={choice.categories}
+        all={s.menu}
+        shown={choice.shown(s)}
+        listHeight={listHeight}
+        redraw={redraw}
       />
-      <ScrollList height={listHeight}>
-        {choice.shown(s).map((c) => (
-          <CheckRow
-            key={String(c.id)}
-            label={String(c.name ?? "")}
-            checked={choice.categories.isTicked(c)}
-            onChange={(on) => {
-              choice.categories.tick(c, on);
-              redraw();
-            }}
-          />
-        ))}
-      </ScrollList>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
         <Button variant="contained" onClick={() => close(true)}>
           {tr("Copiar")}
@@ -127,36 +109,17 @@ function PublishDialog(props: {
   const listHeight = Math.max((height * 0.775 - 260) / 2, 120);
   const categoryColumn = (
     <Box sx={{ flex: 1 }}>
-      <Heading text="Seleccionar categorías" />
-      <SearchWithAll
-        label="categories"
-        value={choice.categorySearch}
-        onChange={(v) => {
+      <CategoryChecklist
+        search={choice.categorySearch}
+        onSearch={(v) => {
           choice.categorySearch = v;
-          redraw();
         }}
-        onAll={() => {
-          choice.categories.tickAll(choice.slotCategories);
-          redraw();
-        }}
-        onClear={() => {
-          choice.categories.clear();
-          redraw();
-        }}
+        ticks={choice.categories}
+        all={choice.slotCategories}
+        shown={choice.shown()}
+        listHeight={listHeight}
+        redraw={redraw}
       />
-      <ScrollList height={listHeight}>
-        {choice.shown().map((c) => (
-          <CheckRow
-            key={String(c.id)}
-            label={String(c.name ?? "")}
-            checked={choice.categories.isTicked(c)}
-            onChange={(on) => {
-              choice.categories.tick(c, on);
-              redraw();
-            }}
-          />
-        ))}
-      </ScrollList>
     </Box>
   );
   return (

@@ -13,6 +13,8 @@ import {
 } from "@mui/material";
 import { type ReactNode, useReducer } from "react";
 import { tr } from "../../i18n";
+import type { CategoryTicks } from "./menuChoice";
+import type { MenuCategory } from "./menuRecords";
 
 /** A redraw for dialogs whose values live in a plain object. */
 export function useRedraw(): () => void {
@@ -143,4 +145,51 @@ export function CheckRow({
 /** A list area that scrolls within its share of the dialog. */
 export function ScrollList({ height, children }: { height: number | string; children: ReactNode }) {
   return <Box sx={{ overflowY: "auto", height, minHeight: 80 }}>{children}</Box>;
+}
+
+/** "Seleccionar categorías" with its search, tick-all and clear controls and the ticked list. */
+export function CategoryChecklist(props: {
+  search: string;
+  onSearch: (v: string) => void;
+  ticks: CategoryTicks;
+  all: readonly MenuCategory[];
+  shown: readonly MenuCategory[];
+  listHeight: number;
+  redraw: () => void;
+}) {
+  const { search, onSearch, ticks, all, shown, listHeight, redraw } = props;
+  return (
+    <>
+      <Heading text="Seleccionar categorías" />
+      <SearchWithAll
+        label="categories"
+        value={search}
+        onChange={(v) => {
+          onSearch(v);
+          redraw();
+        }}
+        onAll={() => {
+          ticks.tickAll(all);
+          redraw();
+        }}
+        onClear={() => {
+          ticks.clear();
+          redraw();
+        }}
+      />
+      <ScrollList height={listHeight}>
+        {shown.map((c) => (
+          <CheckRow
+            key={String(c.id)}
+            label={String(c.name ?? "")}
+            checked={ticks.isTicked(c)}
+            onChange={(on) => {
+              ticks.tick(c, on);
+              redraw();
+            }}
+          />
+        ))}
+      </ScrollList>
+    </>
+  );
 }

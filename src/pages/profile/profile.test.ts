@@ -90,7 +90,6 @@ describe("entries", () => {
       [
         "testOrder",
         "profile",
-        "reviews",
         "announcements",
         "openingHours",
         "prepTime",
@@ -109,6 +108,8 @@ describe("entries", () => {
   it.each<[Partial<EntryInputs>, string, boolean]>([
     [{ level: 2 }, "customers", true],
     [{ level: 1 }, "customers", false],
+    [{ level: 2 }, "reviews", true],
+    [{ level: 1 }, "reviews", false],
     [{ commander: true }, "phoneOrders", true],
     [{ commander: true, level: 3 }, "phoneOrders", false],
     [{ franchise: true }, "franchise", true],

@@ -66,7 +66,8 @@ export function visibleEntries(x: EntryInputs): ProfileEntryId[] {
   add("customers", x.level === 2);
   add("franchise", staff && x.franchise);
   add("menuTemplate", staff && x.showTemplateMenu);
-  add("reviews", staff);
+  // The reviews are read by the customer pages' level only.
+  add("reviews", x.level === 2);
   add("announcements", staff);
   add("openingHours", staff);
   add("prepTime", staff);

@@ -9,6 +9,7 @@ import { SettingsOptionFull } from "../../components/SettingsOptionFull";
 import { tr } from "../../i18n";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
+import { ExportPanel } from "./export/ExportPanel";
 import type { CustomerLayout } from "./pageLayout";
 import { SegmentsPanel } from "./segments/SegmentsPanel";
 import type { _UserManagePageState, PanelFlag } from "./userManageState";
@@ -17,6 +18,7 @@ import type { _UserManagePageState, PanelFlag } from "./userManageState";
 export type PanelSlot = (s: _UserManagePageState) => ReactNode;
 export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
   segmentPanelOpen: (s) => <SegmentsPanel s={s} />,
+  exportPanelOpen: (s) => <ExportPanel s={s} />,
 };
 
 const shadowColor = "rgba(158, 158, 158, 0.4)";

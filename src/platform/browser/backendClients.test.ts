@@ -127,8 +127,8 @@ describe("browser storage", () => {
   it("uploads a picture without a content type, which the backend reads from its bytes", async () => {
     const { auth } = await signedIn();
     const files = createBrowserStorage(auth, backend.url);
-    await files.upload("images/restaurants/b1/menu/p1", png, "");
-    const res = await fetch(await files.getDownloadURL("images/restaurants/b1/menu/p1"));
+    await files.upload("images/chat/b1/m1/p1", png, "");
+    const res = await fetch(await files.getDownloadURL("images/chat/b1/m1/p1"));
     expect(res.headers.get("content-type")).toBe("image/png");
   });
 

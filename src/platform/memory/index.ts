@@ -12,6 +12,7 @@ import { MemoryClipboard, MemoryDevice, MemoryFiles, MemoryLauncher, MemoryShare
 import { MemoryHttp } from "./http";
 import { MemoryMedia } from "./media";
 import { MemoryNotifications } from "./notifications";
+import { MemoryPictures } from "./pictures";
 import { MemoryPreferences } from "./prefs";
 import { MemoryPush } from "./push";
 import { MemoryStorage } from "./storage";
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   printer: VirtualPrinter;
   media: MemoryMedia;
+  pictures: MemoryPictures;
   settings: AppSettings;
 }
 
@@ -69,6 +71,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     printer: parts.printer ?? new VirtualPrinter({ now: () => clock.now() }),
     maps: parts.maps ?? new HttpMaps(http, () => merged.mapsServicesUrl),
     media: parts.media ?? new MemoryMedia(),
+    pictures: parts.pictures ?? new MemoryPictures(),
     settings: merged,
   };
 }
@@ -87,6 +90,7 @@ export * from "./device";
 export * from "./http";
 export { MemoryMedia } from "./media";
 export { MemoryNotifications } from "./notifications";
+export { MemoryPictures } from "./pictures";
 export { MemoryPreferences } from "./prefs";
 export { MemoryPush } from "./push";
 export { MemoryStorage, StorageError } from "./storage";

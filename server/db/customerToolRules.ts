@@ -1,0 +1,31 @@
+import {
+  type AccessContext,
+  type AccessRule,
+  hasBusiness,
+  type PathParams,
+  staffLevel,
+} from "./access";
+import { CUSTOMER_LEVEL, customerStaff } from "./customerRules";
+import { constrainsToOwnBusiness } from "./queryProof";
+
+/** Level 2 staff of the business the document names in `businessId`. */
+function ownerOf(ctx: AccessContext, businessId: unknown): boolean {
+  return staffLevel(ctx) === CUSTOMER_LEVEL && hasBusiness(ctx, businessId);
+}
+
+/**
+ * gift_cards/{id}: level 2 staff of the card's business read the business's cards and delete
+ * them; cards are created by the backend's gift-card route only, and never changed.
+ */
+export const giftCardRule: AccessRule = {
+  read: (ctx, _p, data) => data === null || ownerOf(ctx, data.businessId),
+  query: (ctx, _p, spec) =>
+    staffLevel(ctx) === CUSTOMER_LEVEL && constrainsToOwnBusiness(ctx, spec, ["businessId"]),
+  write: (ctx, _p, before, after) => after === null && ownerOf(ctx, before?.businessId),
+};
+
+/** business_reviews/{bid}: written by the platform, read by level 2 staff of the business. */
+export const reviewsRule: AccessRule = {
+  read: (ctx: AccessContext, params: PathParams) => customerStaff(ctx, params),
+  write: () => false,
+};
