@@ -4,7 +4,6 @@ import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
-import type { MemoryPlatform } from "../../platform/memory";
 import { deleteCustomerOffer, switchCustomerOffer } from "./userOfferActions";
 import { saveCustomerOffer, type UserOfferEditorState } from "./userOfferEditor";
 import {
