@@ -17,6 +17,7 @@ import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
+import { seedMarketing } from "./marketing";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderChanges } from "./orderChanges";
@@ -45,6 +46,7 @@ export const seeders: Seeder[] = [
   seedFranchise,
   seedCustomers,
   seedCustomerOffers,
+  seedMarketing,
   seedHistory,
   seedFinance,
   seedAccount,

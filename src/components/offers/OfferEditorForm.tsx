@@ -41,7 +41,9 @@ export function Caption({ children }: { children: ReactNode }) {
 function KindDropDown({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
   const labels = offerKindLabels(e.page.currencySymbol);
   const template = e.mode === "template";
-  const selected = template ? asText(e.offerDraft.type) : e.kindChoice;
+  // the edit form shows the stored kind as it is, or the hint while there is none
+  const stored = asText(e.offerDraft.type);
+  const selected = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
   return (
     <SearchableDropDown<string>
       items={labels}
@@ -190,14 +192,22 @@ function DraftTimeField({
 }
 
 /**
- * The product discount's checklist with its search field; `labelled` draws a search icon and
- * text buttons instead of the icon buttons.
+ * The product discount's checklist with its search field: text buttons where `labelled` (the
+ * edit mode's look), icon buttons otherwise, and a search icon before the field on demand.
  */
-export function ProductList({ e, labelled }: { e: OfferEditorState; labelled?: boolean }) {
+export function ProductList({
+  e,
+  labelled = e.mode === "edit",
+  searchIcon = false,
+}: {
+  e: OfferEditorState;
+  labelled?: boolean;
+  searchIcon?: boolean;
+}) {
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        {labelled && <SearchIcon sx={{ color: TEXT_COLOR }} />}
+        {searchIcon && <SearchIcon sx={{ color: TEXT_COLOR }} />}
         <InputBase
           placeholder={tr("Buscar")}
           value={e.productSearchText}
@@ -210,7 +220,7 @@ export function ProductList({ e, labelled }: { e: OfferEditorState; labelled?: b
             <Button size="small" onClick={() => e.onSelectAllProductsTapped()}>
               {tr("Seleccionar todo")}
             </Button>
-            <Button size="small" onClick={() => e.onClearProductsTapped()}>
+            <Button size="small" color="error" onClick={() => e.onClearProductsTapped()}>
               {tr("Deselecciona todo")}
             </Button>
           </>
@@ -361,7 +371,7 @@ export function FormRow({
         <Row>
           <ProductPicker
             e={e}
-            selected={e.freeItemChoice}
+            selected={e.mode === "edit" ? null : e.freeItemChoice}
             clearable={false}
             onChange={(p) => p && e.onFreeItemProductChanged(p)}
             testId="free-item-picker"
@@ -410,8 +420,17 @@ export function FormRow({
           <ProductList e={e} />
         </Box>
       );
+    case "freeItemLine":
+      return (
+        <Typography
+          data-testid="free-item-line"
+          sx={{ mt: "10px", fontSize: 13, fontWeight: 700, color: TEXT_COLOR, userSelect: "text" }}
+        >
+          {`${tr("Producto gratis").toUpperCase()}: ${asText(asMapList(d.freeItems)[0]?.name)}`}
+        </Typography>
+      );
     case "end":
-      return <Box sx={{ height: 40 }} />;
+      return <Box sx={{ height: e.mode === "edit" ? 100 : 40 }} />;
   }
 }
 

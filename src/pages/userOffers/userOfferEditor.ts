@@ -116,7 +116,7 @@ export async function saveCustomerOffer(e: UserOfferEditorState): Promise<void> 
     await storeCustomerOffer(
       page.businessId,
       page.userId,
-      e.editMode ? { kind: "place", record, index: e.index } : { kind: "append", record },
+      e.editMode ? { kind: "replace", record, index: e.index } : { kind: "append", record },
     );
     e.closed = true;
     e.closeDialog();

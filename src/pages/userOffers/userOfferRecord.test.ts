@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { defaultSchedule } from "../../components/offers/offerDraft";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
+import { changedArray } from "../offers/offerStore";
 import { switchedOffer } from "./userOfferActions";
 import { newCustomerOfferRecord, upgradeCustomerOffer } from "./userOfferRecord";
 import { customerFormRows } from "./userOfferRows";
-import { customerOffersAfter } from "./userOfferStore";
 import { cardListWidth, isWidePage } from "./userOffersLayout";
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
@@ -212,19 +212,17 @@ describe("changes of the stored array by id", () => {
     ["an id that only a longer one contains", "aa", stored],
     ["an empty id", "", stored],
   ])("delete of %s", (_name, id, after) => {
-    expect(customerOffersAfter(stored, { kind: "remove", id })).toEqual(after);
+    expect(changedArray(stored, { kind: "remove", id })).toEqual(after);
   });
 
   it("a switch changes only the entry of the equal id; a missing id fails", () => {
-    const after = customerOffersAfter(stored, {
+    const after = changedArray(stored, {
       kind: "change",
       id: "aaa",
       apply: (e) => ({ ...e, n: 9 }),
     });
     expect(after).toEqual([{ id: "aaa", n: 9 }, longer, b]);
-    expect(() =>
-      customerOffersAfter(stored, { kind: "change", id: "aa", apply: (e) => e }),
-    ).toThrow();
+    expect(() => changedArray(stored, { kind: "change", id: "aa", apply: (e) => e })).toThrow();
   });
 
   it.each<[string, number, unknown[]]>([
@@ -232,14 +230,14 @@ describe("changes of the stored array by id", () => {
     ["a later place", 1, [longer, { id: "aaa", n: 7 }, b]],
     ["a place past the end, clamped", 9, [longer, b, { id: "aaa", n: 7 }]],
   ])("an edit goes back to %s", (_name, index, after) => {
-    expect(
-      customerOffersAfter(stored, { kind: "place", record: { id: "aaa", n: 7 }, index }),
-    ).toEqual(after);
+    expect(changedArray(stored, { kind: "replace", record: { id: "aaa", n: 7 }, index })).toEqual(
+      after,
+    );
   });
 
   it("a new offer is appended once", () => {
-    const once = customerOffersAfter(stored, { kind: "append", record: { id: "ccc" } });
-    expect(customerOffersAfter(once, { kind: "append", record: { id: "ccc" } })).toEqual([
+    const once = changedArray(stored, { kind: "append", record: { id: "ccc" } });
+    expect(changedArray(once, { kind: "append", record: { id: "ccc" } })).toEqual([
       ...stored,
       { id: "ccc" },
     ]);
