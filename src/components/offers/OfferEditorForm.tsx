@@ -193,27 +193,25 @@ function DraftTimeField({
 
 /**
  * The product discount's checklist with its search field: text buttons where `labelled` (the
- * edit mode's look), icon buttons otherwise, and a search icon before the field on demand.
+ * edit mode's look), icon buttons otherwise.
  */
 export function ProductList({
   e,
   labelled = e.mode === "edit",
-  searchIcon = false,
 }: {
   e: OfferEditorState;
   labelled?: boolean;
-  searchIcon?: boolean;
 }) {
   return (
     <Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        {searchIcon && <SearchIcon sx={{ color: TEXT_COLOR }} />}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <InputBase
           placeholder={tr("Buscar")}
           value={e.productSearchText}
           onChange={(ev) => e.onProductSearchChanged(ev.target.value)}
           inputProps={{ "aria-label": tr("Buscar") }}
-          sx={{ flex: 1 }}
+          startAdornment={<SearchIcon fontSize="small" sx={{ mr: 1, color: "#5F6368" }} />}
+          sx={{ flex: 1, minWidth: 160 }}
         />
         {labelled ? (
           <>

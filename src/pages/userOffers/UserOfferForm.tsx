@@ -108,7 +108,7 @@ function CustomerRow({
       return (
         <Box>
           <Caption>{tr("Seleccionar productos:")}</Caption>
-          <ProductList e={e} labelled={e.editMode} searchIcon={e.editMode} />
+          <ProductList e={e} labelled={e.editMode} />
         </Box>
       );
     default:
