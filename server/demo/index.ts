@@ -16,6 +16,7 @@ import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedHistory } from "./history";
+import { seedMarketing } from "./marketing";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderChanges } from "./orderChanges";
@@ -43,6 +44,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedMarketing,
   seedHistory,
   seedFinance,
   seedAccount,
