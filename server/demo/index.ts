@@ -15,6 +15,7 @@ import { seedCustomerExport } from "./customerExport";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
+import { seedGiftCards } from "./giftCards";
 import { seedHistory } from "./history";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
@@ -49,6 +50,7 @@ export const seeders: Seeder[] = [
   seedPosCatalog,
   seedReviews,
   seedCustomerExport,
+  seedGiftCards,
 ];
 
 export interface DemoInfo {

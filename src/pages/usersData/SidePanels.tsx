@@ -10,6 +10,7 @@ import { tr } from "../../i18n";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
 import { ExportPanel } from "./export/ExportPanel";
+import { GiftCardsPanel } from "./giftCards/GiftCardsPanel";
 import type { CustomerLayout } from "./pageLayout";
 import { SegmentsPanel } from "./segments/SegmentsPanel";
 import type { _UserManagePageState, PanelFlag } from "./userManageState";
@@ -19,6 +20,7 @@ export type PanelSlot = (s: _UserManagePageState) => ReactNode;
 export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
   segmentPanelOpen: (s) => <SegmentsPanel s={s} />,
   exportPanelOpen: (s) => <ExportPanel s={s} />,
+  giftCardPanelOpen: (s) => <GiftCardsPanel s={s} />,
 };
 
 const shadowColor = "rgba(158, 158, 158, 0.4)";

@@ -26,6 +26,7 @@ import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
+import { GiftCardDialog } from "./giftCards/GiftCardDialog";
 import { type CustomerLayout, customerLayout } from "./pageLayout";
 import { SidePanels } from "./SidePanels";
 import { SegmentDialog } from "./segments/SegmentDialog";
@@ -245,6 +246,7 @@ export function UserManagePage() {
       </Box>
       <WalletDialog s={s} />
       <SegmentDialog s={s} />
+      <GiftCardDialog s={s} />
       {s.busy && <Loading />}
     </Box>
   );
