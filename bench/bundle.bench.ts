@@ -16,6 +16,7 @@ const CHUNK_GOAL_KB = 150;
 /** What start-up fetches besides the shell: the first page, the sign-in page, one language. */
 const START_PAGES = ["src/pages/splash/SplashScreen.tsx", "src/pages/login/LoginPage.tsx"];
 const START_LANGUAGES = ["es", "en"];
+const CLOUD_SERVICES = "src/platform/cloud/";
 
 interface ManifestChunk {
   file: string;
@@ -83,7 +84,10 @@ export default async function run(): Promise<void> {
     // A library shipped prebuilt (one minified file in its package) cannot be split further: it
     // loads with the action that needs it; the goal is for the chunks of our own pages.
     const isPrebuiltLibrary = (k: string): boolean => k.includes("node_modules/");
-    const largest = largestOf(later.filter((k) => !isPrebuiltLibrary(k)));
+    // The cloud services' SDK loads only in cloud mode, at start-up instead of the local backend's.
+    const cloudKeys = later.filter((k) => k.startsWith(CLOUD_SERVICES));
+    const isPage = (k: string): boolean => !isPrebuiltLibrary(k) && !cloudKeys.includes(k);
+    const largest = largestOf(later.filter(isPage));
     const largestKb = largest ? size(largest) / 1024 : 0;
     const largestLibrary = largestOf(later.filter(isPrebuiltLibrary));
 
@@ -96,6 +100,11 @@ export default async function run(): Promise<void> {
     console.log(
       `largest page chunk loaded later: ${largest ? manifest[largest].file : "none"} (${largest ?? ""}) ${kb(largestKb * 1024)} KB gzip, goal <= ${CHUNK_GOAL_KB} KB: ${mark(largestKb <= CHUNK_GOAL_KB)}`,
     );
+    if (cloudKeys.length > 0) {
+      const cloud = staticClosure(manifest, cloudKeys);
+      const own = [...cloud].filter((k) => !shell.has(k));
+      console.log(`cloud services (cloud mode only, at start-up): ${kb(total(own))} KB gzip`);
+    }
     if (largestLibrary)
       console.log(
         `largest prebuilt library loaded on demand: ${manifest[largestLibrary].file} (${largestLibrary}) ${kb(size(largestLibrary))} KB gzip`,

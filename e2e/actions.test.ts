@@ -1,23 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
 const SECRET = "e2e-actions-secret";
-let backend: RunningBackend;
-let browser: Browser;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+const app = e2eApp({
+  config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
 });
 
 interface Relayed {
@@ -25,7 +14,7 @@ interface Relayed {
 }
 
 async function relayed(): Promise<Relayed[]> {
-  const res = await fetch(`${backend.url}/api/sandbox/relay/messages`, {
+  const res = await fetch(`${app.backend.url}/api/sandbox/relay/messages`, {
     headers: { "x-sandbox-secret": SECRET },
   });
   expect(res.status).toBe(200);
@@ -34,9 +23,9 @@ async function relayed(): Promise<Relayed[]> {
 
 describe("status actions", () => {
   it("accepting on the detail screen writes the order and pushes to the customer's phone", async () => {
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(app.browser);
 
-    await signInAsDemo(page, backend);
+    await signInAsDemo(page, app.backend);
 
     const card = page.getByTestId("order-card-demo-order-101");
     await card.waitFor({ timeout: 20_000 });
@@ -57,13 +46,14 @@ describe("status actions", () => {
     // The status log entry follows the order's own write.
     await expect
       .poll(
-        () => (backend.server.store.get("orders/demo-order-101")?.statusLogs as unknown[])?.length,
+        () =>
+          (app.backend.server.store.get("orders/demo-order-101")?.statusLogs as unknown[])?.length,
         {
           timeout: 10_000,
         },
       )
       .toBe(1);
-    const stored = backend.server.store.get("orders/demo-order-101") ?? {};
+    const stored = app.backend.server.store.get("orders/demo-order-101") ?? {};
     expect(stored).toMatchObject({
       acceptedByRest: true,
       cookingTime: 30,

@@ -1,37 +1,32 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { Timestamp } from "../src/platform/db/timestamp";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { placeOrder, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
 const SECRET = "e2e-autoprint-secret";
-let backend: RunningBackend;
-let browser: Browser;
 
-beforeAll(async () => {
-  backend = await startBackend({
+const app = e2eApp(
+  {
     config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
-  });
-  // The demo's orders are an hour old, so that only the orders of this test are new.
-  const store = backend.server.store;
-  const hourAgo = Timestamp.fromMillis(Date.now() - 3_600_000);
-  for (const d of store.queryShared({ collection: "orders", filters: [], orderBy: [] })) {
-    store.seed(d.path, { ...d.data, createdOn: hourAgo });
-  }
-  browser = await launchBrowser();
-});
+  },
+  () => {
+    // The demo's orders are an hour old, so that only the orders of this test are new.
+    const store = app.backend.server.store;
+    const hourAgo = Timestamp.fromMillis(Date.now() - 3_600_000);
+    for (const d of store.queryShared({ collection: "orders", filters: [], orderBy: [] })) {
+      store.seed(d.path, { ...d.data, createdOn: hourAgo });
+    }
+  },
+);
 
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-const addOrder = () => placeOrder(backend, SECRET, { name: "Croquetas", quantity: 2, price: 4 });
+const addOrder = () =>
+  placeOrder(app.backend, SECRET, { name: "Croquetas", quantity: 2, price: 4 });
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await signInAsDemo(page, backend);
+  await signInAsDemo(page, app.backend);
   await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
   return page;
 }
@@ -52,7 +47,7 @@ async function storedPrinted(page: Page): Promise<string[]> {
 
 describe("automatic printing", () => {
   it("prints a new order once on the open dashboard's virtual printer, with two tabs open", async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       locale: "es-ES",
       viewport: { width: 1280, height: 900 },
     });
@@ -71,7 +66,7 @@ describe("automatic printing", () => {
     // A second tab of the same browser: the first order is not printed again there.
     const second = await context.newPage();
     second.on("pageerror", (e) => errors.push(String(e)));
-    await second.goto(backend.url);
+    await second.goto(app.backend.url);
     await second.getByTestId("dashboard").waitFor({ timeout: 20_000 });
 
     const two = await addOrder();

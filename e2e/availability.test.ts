@@ -1,36 +1,30 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { DEMO_UID } from "../server/demo";
 import { storeStatusRequests } from "../server/sandbox/hubStoreStatus";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
 const SECRET = "e2e-availability-secret";
-let backend: RunningBackend;
-let browser: Browser;
 
-beforeAll(async () => {
-  backend = await startBackend({
+const app = e2eApp(
+  {
     config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
-  });
-  // Demo Market first, so that it is the business the dashboard opens.
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, {
-    ...staff,
-    businessIds: ["demo-market", "demo-bistro", "demo-franchise"],
-    businessNames: ["Demo Market", "Demo Bistro", "Demo Franquicia"],
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+  },
+  () => {
+    // Demo Market first, so that it is the business the dashboard opens.
+    const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+    app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
+      ...staff,
+      businessIds: ["demo-market", "demo-bistro", "demo-franchise"],
+      businessNames: ["Demo Market", "Demo Bistro", "Demo Franquicia"],
+    });
+  },
+);
 
 async function hubBehaviour(behaviour: object): Promise<void> {
-  const res = await fetch(`${backend.url}/api/sandbox/hub/control/store-status`, {
+  const res = await fetch(`${app.backend.url}/api/sandbox/hub/control/store-status`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
     body: JSON.stringify(behaviour),
@@ -40,7 +34,7 @@ async function hubBehaviour(behaviour: object): Promise<void> {
 
 /** The availability entries the sandbox hub received, newest last. */
 function hubEntries(): Record<string, { available: boolean }>[] {
-  return storeStatusRequests(backend.server.ctx).map(
+  return storeStatusRequests(app.backend.server.ctx).map(
     (r) =>
       (r.body as { business: { availability: Record<string, { available: boolean }> } }).business
         .availability,
@@ -59,10 +53,10 @@ async function pauseFor(page: Page, name: string): Promise<void> {
 }
 
 async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
-  const { context, page, errors } = await openPage(browser, viewport);
+  const { context, page, errors } = await openPage(app.browser, viewport);
   await hubBehaviour({});
   const before = hubEntries().length;
-  await signInAsDemo(page, backend);
+  await signInAsDemo(page, app.backend);
   await platformSwitch(page, "Glovo", "activa").waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
 

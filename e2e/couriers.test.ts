@@ -1,34 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { DEMO_UID } from "../server/demo";
 import { mapsQueriesOf } from "../server/sandbox/maps";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
+const app = e2eApp({}, () => {
   // Demo Market, the grocery, first: the dashboard opens on it.
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
     ...staff,
     businessIds: ["demo-market", "demo-bistro"],
     businessNames: ["Demo Market", "Demo Bistro"],
   });
-  browser = await launchBrowser();
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 /** Fills a new request to Gran Vía 28 from the business address and sends it; returns its id. */
 async function createRequest(page: Page, recipient: string, label: string): Promise<string> {
@@ -52,7 +37,7 @@ async function createRequest(page: Page, recipient: string, label: string): Prom
   await shot(page, `${label}-dialog`);
   await dialog.getByTestId("request-courier").click();
   await dialog.waitFor({ state: "hidden", timeout: 10_000 });
-  const created = backend.server.store.query({
+  const created = app.backend.server.store.query({
     collection: "orders",
     filters: [{ field: "userName", op: "==", value: recipient }],
     orderBy: [],
@@ -66,8 +51,8 @@ describe("courier requests", () => {
     ["desktop", { width: 1440, height: 900 }],
     ["phone", { width: 390, height: 844 }],
   ])("are created from the demo address, listed and opened on a %s", async (label, viewport) => {
-    const { context, page, errors } = await openPage(browser, viewport);
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, viewport);
+    await signInAsDemo(page, app.backend);
     await closeAnnouncements(page);
     if (viewport.width >= 720) {
       await page.getByTestId("side-menu").getByText("Mensajería").click();
@@ -79,7 +64,7 @@ describe("courier requests", () => {
 
     const recipient = `Cliente ${label}`;
     const id = await createRequest(page, recipient, label);
-    const stored = backend.server.store.get(`orders/${id}`);
+    const stored = app.backend.server.store.get(`orders/${id}`);
     expect(stored).toMatchObject({
       restId: "demo-market",
       driverRequest: true,
@@ -88,7 +73,7 @@ describe("courier requests", () => {
       restLocation: { placeId: "sbx-mayor-1" },
     });
     expect(
-      mapsQueriesOf(backend.server.ctx).some((q) =>
+      mapsQueriesOf(app.backend.server.ctx).some((q) =>
         q.startsWith("maps/api/directions/json?units=imperial&origin=place_id%3Asbx-mayor-1"),
       ),
     ).toBe(true);

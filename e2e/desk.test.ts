@@ -1,37 +1,30 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { DEMO_UID } from "../server/demo";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, placeOrder, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
 const SECRET = "e2e-desk-secret";
-let backend: RunningBackend;
-let browser: Browser;
 
-beforeAll(async () => {
-  backend = await startBackend({
+const app = e2eApp(
+  {
     // Merged over the default secrets.
     config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
-  });
-  // Kitchen staff: every order shows as the checklist card with its own buttons.
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 4 });
-  browser = await launchBrowser();
-});
+  },
+  () => {
+    // Kitchen staff: every order shows as the checklist card with its own buttons.
+    const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+    app.backend.server.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 4 });
+  },
+);
 
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-const addOrder = () => placeOrder(backend, SECRET, { name: "Tortilla", quantity: 1, price: 6 });
+const addOrder = () => placeOrder(app.backend, SECRET, { name: "Tortilla", quantity: 1, price: 6 });
 
 describe("order desk", () => {
   it("shows a new order without a reload, and accepting it moves it to Activos", async () => {
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(app.browser);
 
-    await signInAsDemo(page, backend);
+    await signInAsDemo(page, app.backend);
 
     await page.getByTestId("checklist-card-demo-order-101").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
@@ -45,11 +38,11 @@ describe("order desk", () => {
     await card.waitFor({ state: "detached", timeout: 10_000 });
     // The status log entry follows the order's own write.
     await expect
-      .poll(() => (backend.server.store.get(`orders/${id}`)?.statusLogs as unknown[])?.length, {
+      .poll(() => (app.backend.server.store.get(`orders/${id}`)?.statusLogs as unknown[])?.length, {
         timeout: 10_000,
       })
       .toBe(1);
-    const stored = backend.server.store.get(`orders/${id}`) ?? {};
+    const stored = app.backend.server.store.get(`orders/${id}`) ?? {};
     expect(stored).toMatchObject({
       acceptedByRest: true,
       cookingTime: 20,

@@ -1,34 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { storeStatusRequests } from "../server/sandbox/hubStoreStatus";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, pushRoute } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 const memberSwitch = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-/** Opens a route through the tests' navigation hook. */
-async function push(page: Page, name: string, arg?: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof window.__zelmoPush === "function");
-  await page.evaluate(([n, a]) => window.__zelmoPush?.(n as string, a), [name, arg] as const);
-}
-
 describe("franchise panel and web shop", () => {
   it("desktop: pause Demo Market's Glovo for an hour from the panel, then resume it", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
+    await signInAsDemo(page, app.backend);
     await page.getByTestId("business-selector").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
     await page.getByTestId("business-selector").click();
@@ -41,7 +24,7 @@ describe("franchise panel and web shop", () => {
     await glovo.waitFor({ timeout: 15_000 });
     await page.getByText("Demo Norte").waitFor();
     expect(await glovo.isChecked()).toBe(true);
-    const before = storeStatusRequests(backend.server.ctx).length;
+    const before = storeStatusRequests(app.backend.server.ctx).length;
 
     await glovo.click();
     const dialog = page.getByRole("dialog");
@@ -57,7 +40,7 @@ describe("franchise panel and web shop", () => {
       undefined,
       { timeout: 10_000 },
     );
-    const sent = storeStatusRequests(backend.server.ctx).slice(before);
+    const sent = storeStatusRequests(app.backend.server.ctx).slice(before);
     expect(sent.map((r) => r.body)).toEqual([
       {
         business: {
@@ -77,17 +60,17 @@ describe("franchise panel and web shop", () => {
       undefined,
       { timeout: 10_000 },
     );
-    expect(backend.server.store.get("business_extra/demo-market")?.availableGlovo).toBe(true);
+    expect(app.backend.server.store.get("business_extra/demo-market")?.availableGlovo).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("phone: the panel scrolls sideways; the web shop saves a colour and a slug", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 390, height: 844 });
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, { width: 390, height: 844 });
+    await signInAsDemo(page, app.backend);
     await page.getByTestId("business-selector").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
-    await push(page, "/franchise", "demo-franchise");
+    await pushRoute(page, "/franchise", "demo-franchise");
     const scroller = page.getByTestId("member-scroller");
     await scroller.waitFor({ timeout: 15_000 });
     await page.getByText("Demo Norte").waitFor();
@@ -98,7 +81,7 @@ describe("franchise panel and web shop", () => {
     await page.getByRole("heading", { name: "Franquicia" }).waitFor();
     await page.getByRole("button", { name: "back" }).first().click();
 
-    await push(page, "/my-site", { id: "demo-bistro", name: "Demo Bistro" });
+    await pushRoute(page, "/my-site", { id: "demo-bistro", name: "Demo Bistro" });
     const colour = page.getByRole("textbox", { name: "Color de marca:" });
     await colour.waitFor({ timeout: 15_000 });
     await page.waitForFunction(
@@ -110,7 +93,7 @@ describe("franchise panel and web shop", () => {
     await page.getByRole("textbox", { name: "URL Slug" }).fill("Bistró Centro");
     await page.getByRole("button", { name: "Guardar" }).click();
     await page.getByText("Todos los cambios se guardan").waitFor({ timeout: 10_000 });
-    const stored = backend.server.store.get("businesses/demo-bistro");
+    const stored = app.backend.server.store.get("businesses/demo-bistro");
     expect(stored?.primaryColor).toBe("#A1B2C3");
     expect(stored?.slugIds).toEqual(["demo-bistro", "bistro-centro"]);
     expect(errors).toEqual([]);

@@ -1,40 +1,23 @@
 import { readFileSync } from "node:fs";
 import ExcelJS from "exceljs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-/** Set E2E_SHOTS to a folder to keep a picture of each step. */
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const app = e2eApp();
 
 const rows = (page: Page) => page.getByTestId("order-history-row");
 
 async function openDashboard(page: Page): Promise<void> {
-  await signInAsDemo(page, backend);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
 }
 
 describe("order history on Demo Bistro", () => {
   it("desktop: select, find by number, clear, export", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
+    const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
     await openDashboard(page);
     await page.getByTestId("side-menu").getByText("Historial de órdenes").click();
     await rows(page).first().waitFor({ timeout: 20_000 });
@@ -79,7 +62,7 @@ describe("order history on Demo Bistro", () => {
   }, 120_000);
 
   it("phone: Pedidos, Completados, a tap opens the order", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 390, height: 844 });
+    const { context, page, errors } = await openPage(app.browser, { width: 390, height: 844 });
     await openDashboard(page);
     await page.getByTestId("bottom-bar").getByText("Pedidos", { exact: true }).click();
     await page.getByRole("tab", { name: "Completados" }).click();

@@ -1,22 +1,11 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { readPdf } from "../src/pages/printing/pdfTestKit";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 const ORDER = "demo-order-101";
 const shot = process.env.E2E_SHOTS;
@@ -32,14 +21,14 @@ const widths = [
 
 describe("printing", () => {
   it.each(widths)("%s: printer settings, then the order's PDF ticket", async (name, viewport) => {
-    const { context, page, errors } = await openPage(browser, viewport);
+    const { context, page, errors } = await openPage(app.browser, viewport);
     await context.addInitScript(() => {
       if (!sessionStorage.getItem("seeded")) {
         localStorage.setItem("pref:printerEnabled", "true");
         sessionStorage.setItem("seeded", "1");
       }
     });
-    await signInAsDemo(page, backend);
+    await signInAsDemo(page, app.backend);
     await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
 
@@ -72,7 +61,7 @@ describe("printing", () => {
       page.waitForEvent("download", { timeout: 10_000 }),
       page.getByRole("button", { name: "share" }).click(),
     ]);
-    const number = String(backend.server.store.get(`orders/${ORDER}`)?.number);
+    const number = String(app.backend.server.store.get(`orders/${ORDER}`)?.number);
     expect(download.suggestedFilename()).toBe(`${number}.pdf`);
     const bytes = new Uint8Array(readFileSync((await download.path()) ?? ""));
     const pages = await readPdf(bytes);
@@ -85,8 +74,8 @@ describe("printing", () => {
   });
 
   it("desktop: a lapse added on Monday is in the business document", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
+    await signInAsDemo(page, app.backend);
     await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
     await page.getByText("Horarios de apertura").click();
@@ -107,7 +96,7 @@ describe("printing", () => {
     await editor.waitFor({ state: "detached" });
     await expect
       .poll(() => {
-        const schedule = backend.server.store.get("businesses/demo-bistro")?.schedule as
+        const schedule = app.backend.server.store.get("businesses/demo-bistro")?.schedule as
           | { lapses: unknown[] }[]
           | undefined;
         return schedule?.[0]?.lapses.at(-1);

@@ -1,27 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
 import { openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 describe("sign-in", () => {
   it("signs the demo account in, shows its business on the dashboard and keeps the session on reload", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 1200, height: 850 });
+    const { context, page, errors } = await openPage(app.browser, { width: 1200, height: 850 });
 
     // The splash plays, then the sign-in screen opens with its first-use notice.
-    await signInAsDemo(page, backend);
+    await signInAsDemo(page, app.backend);
 
     await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
     // The sign-in screen fades out before it leaves the page.

@@ -1,26 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
 import { notificationsShownBy } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 describe("the app in Chromium", () => {
   it("loads from the backend and draws into #root without page errors", async () => {
-    const page = await browser.newPage();
+    const page = await app.browser.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
-    await page.goto(`${backend.url}/`);
+    await page.goto(`${app.backend.url}/`);
     await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
     expect(await page.title()).toMatch(/Zelmo/);
     const settings = await page.evaluate(() => fetch("/api/settings").then((r) => r.json()));
@@ -30,8 +19,8 @@ describe("the app in Chromium", () => {
   });
 
   it("signs the demo account in from the page", async () => {
-    const page = await browser.newPage();
-    await page.goto(`${backend.url}/login`);
+    const page = await app.browser.newPage();
+    await page.goto(`${app.backend.url}/login`);
     const status = await page.evaluate(
       async ([email, password]) => {
         const res = await fetch("/api/auth/signin", {
@@ -41,16 +30,16 @@ describe("the app in Chromium", () => {
         });
         return res.status;
       },
-      [backend.demoEmail, backend.demoPassword],
+      [app.backend.demoEmail, app.backend.demoPassword],
     );
     expect(status).toBe(200);
     await page.close();
   });
 
   it("shows background messages for the business through the service worker, and only those", async () => {
-    const context = await browser.newContext({ permissions: ["notifications"] });
+    const context = await app.browser.newContext({ permissions: ["notifications"] });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/`);
+    await page.goto(`${app.backend.url}/`);
     await page.evaluate(async () => {
       await navigator.serviceWorker.register("/push-sw.js");
       await navigator.serviceWorker.ready;

@@ -1,26 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 describe("order detail beside the desk", () => {
   it("shows the selected order and follows its changes without a reload", async () => {
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(app.browser);
 
-    await signInAsDemo(page, backend);
+    await signInAsDemo(page, app.backend);
 
     const card = page.getByTestId("order-card-demo-order-102");
     await card.waitFor({ timeout: 20_000 });
@@ -38,7 +26,7 @@ describe("order detail beside the desk", () => {
     await detail.getByTestId("map-marker-Restaurant").waitFor({ timeout: 10_000 });
     expect(await page.getByTestId("order-list").count()).toBe(1);
 
-    backend.server.store.write({
+    app.backend.server.store.write({
       kind: "update",
       path: "orders/demo-order-102",
       data: { userName: "Marco Rossi Jr.", notes: "Llamar al llegar" },

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultCloudSettings } from "../src/platform/cloudSettings";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
 import { defaultSignInLimits, type SignInLimits } from "./auth/limits";
 import { type DbLimits, defaultDbLimits } from "./db/limits";
@@ -68,7 +69,7 @@ function defaults(dataDir: string): ServerConfig {
     signInLimits: { ...defaultSignInLimits },
     dbLimits: { ...defaultDbLimits },
     // The public pages default to the backend's own address, whatever its host and port.
-    settings: { ...structuredClone(defaultSettings), publicPagesUrl: "" },
+    settings: { ...structuredClone(defaultSettings), ...defaultCloudSettings, publicPagesUrl: "" },
     secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
   };
 }

@@ -41,6 +41,9 @@ const ReviewPage = lazyPage(() => import("./pages/reviews/ReviewPage").then((m) 
 const EditMenuTemplatePage = lazyPage(() =>
   import("./pages/editMenuTemplate/EditMenuTemplatePage").then((m) => m.EditMenuTemplatePage),
 );
+const ProductPage = lazyPage(() =>
+  import("./pages/products/ProductPage").then((m) => m.ProductPage),
+);
 const OrdersPage = lazyPage(() => import("./pages/orders/OrdersPage").then((m) => m.OrdersPage));
 const SettingsPage = lazyPage(() =>
   import("./pages/settings/SettingsPage").then((m) => m.SettingsPage),
@@ -193,6 +196,7 @@ export const routeTable: RouteDef[] = [
   }),
   route("/", "none", () => <SplashScreen />),
   route("/dashboard", "none", () => <DashboardPage />),
+  route("/product", "map", (arg) => <ProductPage args={mapArg(arg)} />),
   route("/tracking", "text", (arg) => (
     <TrackingPage orderId={textArg(arg) ?? ""} fromNoti={false} />
   )),

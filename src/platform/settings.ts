@@ -41,6 +41,12 @@ export interface AppSettings {
   demoCustomerEmail: string;
   /** Where tickets go: the virtual printer (kept and previewed) or a Bluetooth printer. */
   printerMode: "virtual" | "bluetooth";
+  /**
+   * "local" (absent): the local backend's database, sign-in and storage; "cloud": the cloud
+   * services, with the project's keys of `cloudSettings`. Their defaults are the backend's, so
+   * that the local mode's first load carries none of them.
+   */
+  platformMode?: "local" | "cloud";
   /** Largest file the backend stores, in bytes; pickers refuse bigger ones before reading. */
   uploadLimitBytes: number;
   [key: string]: unknown;

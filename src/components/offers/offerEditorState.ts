@@ -8,7 +8,7 @@ import { asDate, asList, asMap, asMapList, asText, isPlainMap, isTrue } from "..
 import { parseReal, parseWhole } from "../texts/numberText";
 import { scheduleKey } from "./offerDraft";
 import { applyOfferKind, KIND_NUMBER_KEYS } from "./offerKinds";
-import type { OfferRecord } from "./offerRecord";
+import type { OfferArray, OfferRecord } from "./offerRecord";
 
 /** What the form reads from the page that opened it. */
 export interface OfferFormHost {
@@ -16,8 +16,15 @@ export interface OfferFormHost {
   readonly menuProducts: DocData[];
 }
 
-/** The editor's two modes: a new offer, an offer from a platform template. */
-export type OfferEditorMode = "new" | "template";
+/** The editor's modes: a new offer, an offer from a platform template, a stored offer. */
+export type OfferEditorMode = "new" | "template" | "edit";
+
+/** The stored offer an edit dialog was opened on: its id, list and position in that list. */
+export interface EditTarget {
+  offerId: string;
+  array: OfferArray;
+  index: number;
+}
 
 /** How a text field of the form stores what is typed. */
 export type FieldKind = "text" | "whole" | "real";
@@ -66,7 +73,8 @@ export function sameProduct(a: unknown, b: ProductMap): boolean {
   return id !== "" && isPlainMap(a) && asText(a.id) === id;
 }
 
-const productRef = (p: ProductMap) => ({ id: asText(p.id), name: asText(p.name) });
+/** The entry {id, name} an offer list keeps of a product. */
+export const productRef = (p: ProductMap) => ({ id: asText(p.id), name: asText(p.name) });
 
 /** A product that can be listed: it has an id. */
 const hasId = (p: ProductMap | null): p is ProductMap => p !== null && asText(p.id) !== "";
@@ -82,6 +90,8 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
   readonly mode: OfferEditorMode;
   /** The template the draft was copied from (template mode). */
   readonly offerTemplate: DocData | null;
+  /** The stored offer being edited (edit mode). */
+  readonly editTarget: EditTarget | null;
   offerDraft: OfferRecord;
   validFromText: string;
   validTillText: string;
@@ -112,6 +122,7 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
     draft: OfferRecord,
     realKeys: Set<string>,
     template: DocData | null = null,
+    editTarget: EditTarget | null = null,
   ) {
     super();
     this.page = page;
@@ -119,10 +130,11 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
     this.offerDraft = deepCopy(draft);
     this.realKeys = realKeys;
     this.offerTemplate = template;
+    this.editTarget = editTarget;
     this.validFromText = this.dateText(this.offerDraft.validFrom);
     this.validTillText = this.dateText(this.offerDraft.validTill);
     this.hasSaveButton =
-      mode === "template" ||
+      mode !== "new" ||
       !(isTrue(this.offerDraft.isItemOffer) && asList(this.offerDraft.items).length === 0);
   }
 

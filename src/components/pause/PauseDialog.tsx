@@ -18,12 +18,20 @@ const colors = {
 };
 
 /** The duration picker: five lines of two choices, the footnote and a close icon. */
-export function PauseDialog({ close }: { close: Close<PauseDuration> }) {
+export function PauseDialog({
+  close,
+  translate = true,
+}: {
+  close: Close<PauseDuration>;
+  /** False: the texts as written (an editor that shows its Spanish texts without the lookup). */
+  translate?: boolean;
+}) {
+  const t = translate ? tr : (text: string) => text;
   const lines = [0, 2, 4, 6, 8].map((i) => pauseDurations.slice(i, i + 2));
   return (
     <Box
       role="dialog"
-      aria-label={tr(PAUSE_TITLE)}
+      aria-label={t(PAUSE_TITLE)}
       sx={{
         position: "relative",
         bgcolor: colors.background,
@@ -44,7 +52,7 @@ export function PauseDialog({ close }: { close: Close<PauseDuration> }) {
         <CloseIcon />
       </IconButton>
       <Typography sx={{ color: colors.text, fontSize: 20, px: 3, mb: 2 }}>
-        {tr(PAUSE_TITLE)}
+        {t(PAUSE_TITLE)}
       </Typography>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
         {lines.map((line) => (
@@ -63,22 +71,20 @@ export function PauseDialog({ close }: { close: Close<PauseDuration> }) {
                   "&:hover": { bgcolor: colors.button },
                 }}
               >
-                {tr(d.label)}
+                {t(d.label)}
               </Button>
             ))}
           </Box>
         ))}
       </Box>
-      <Typography sx={{ mt: "10px", fontSize: 12, color: colors.text }}>
-        {tr(PAUSE_NOTE)}
-      </Typography>
+      <Typography sx={{ mt: "10px", fontSize: 12, color: colors.text }}>{t(PAUSE_NOTE)}</Typography>
     </Box>
   );
 }
 
 /** Shows the picker; the chosen duration, or undefined after the close icon or the backdrop. */
-export function choosePause(): Promise<PauseDuration | undefined> {
-  return ui.dialog<PauseDuration>((close) => <PauseDialog close={close} />, {
+export function choosePause(translate = true): Promise<PauseDuration | undefined> {
+  return ui.dialog<PauseDuration>((close) => <PauseDialog close={close} translate={translate} />, {
     title: PAUSE_TITLE,
   });
 }

@@ -3,11 +3,11 @@ import ArrowForward from "@mui/icons-material/ArrowForward";
 import { Box, IconButton, Switch, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { asNumber, asString, isPresent, isTrue } from "../../components/documents/read";
+import { numberText } from "../../components/texts/numberText";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
-import { plainNumber } from "./plainNumber";
 import { _VariablesTemplatePageState, priceText, type ViewerHandOver } from "./viewerState";
 
 export interface VariablesTemplatePageProps {
@@ -168,11 +168,11 @@ export function VariablesTemplatePage({
           >
             <Box>
               <Label text="Min" />
-              <Field label={tr("Min")} value={plainNumber(asNumber(g.min), false)} />
+              <Field label={tr("Min")} value={numberText(asNumber(g.min), false)} />
             </Box>
             <Box>
               <Label text="Max" />
-              <Field label={tr("Max")} value={plainNumber(asNumber(g.max), false)} />
+              <Field label={tr("Max")} value={numberText(asNumber(g.max), false)} />
             </Box>
             <Box>
               <Label text="Agregar condición" />

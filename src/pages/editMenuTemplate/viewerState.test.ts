@@ -3,9 +3,8 @@ import { Timestamp } from "../../platform/db/timestamp";
 import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
-import { plainNumber } from "./plainNumber";
 import { panelWidth } from "./VariablesTemplatePage";
-import { _VariablesTemplatePageState } from "./viewerState";
+import { _VariablesTemplatePageState, priceText } from "./viewerState";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const states: _VariablesTemplatePageState[] = [];
@@ -63,11 +62,12 @@ describe("product viewer", () => {
   ])("panel at width %i is %i wide", (w, px) => expect(Math.round(panelWidth(w))).toBe(px));
 
   it.each([
-    [12, true, "12.0"],
-    [12.5, true, "12.5"],
-    [3, false, "3"],
-    [0, false, "0"],
-  ])("plainNumber(%s, real %s) is %s", (v, real, out) => expect(plainNumber(v, real)).toBe(out));
+    [12, "12.0"],
+    [12.5, "12.5"],
+    [0, ""],
+    [-2, ""],
+    ["7", ""],
+  ])("price %j shows %j", (v, out) => expect(priceText(v)).toBe(out));
 
   it("lists the first group of each listed id, drops unmatched ids, none for a combo", async () => {
     const { s } = await viewer(

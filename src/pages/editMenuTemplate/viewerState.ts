@@ -8,10 +8,10 @@ import {
   isPresent,
   isTrue,
 } from "../../components/documents/read";
+import { numberText } from "../../components/texts/numberText";
 import { ScreenState } from "../../frame/screenState";
 import { platform } from "../../platform/platform";
 import type { CatalogCategory, CatalogGroup } from "./editMenuTemplateState";
-import { plainNumber } from "./plainNumber";
 
 /** What the catalog page hands to the viewer. */
 export interface ViewerHandOver {
@@ -34,7 +34,7 @@ export interface OptionRowText {
 export const RESELECT_DELAY_MS = 100;
 
 /** Price text: real form above 0, else empty. */
-export const priceText = (v: unknown) => (asNumber(v) > 0 ? plainNumber(asNumber(v), true) : "");
+export const priceText = (v: unknown) => (asNumber(v) > 0 ? numberText(asNumber(v), true) : "");
 
 /**
  * The read-only product viewer: one catalog product and, one at a time, the option groups it
@@ -127,7 +127,7 @@ export class _VariablesTemplatePageState extends ScreenState {
       this.optionRows = asMapList(copy.options).map((o) => ({
         name: asString(o.name),
         price: priceText(o.price),
-        max: isPresent(o.max) && asNumber(o.max) > 0 ? plainNumber(asNumber(o.max), false) : "",
+        max: isPresent(o.max) && asNumber(o.max) > 0 ? numberText(asNumber(o.max), false) : "",
         enabled: isTrue(o.enabled),
       }));
       this.showOptionPanel = true;

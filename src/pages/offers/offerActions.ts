@@ -19,7 +19,7 @@ import { ownerGate } from "./ownerGate";
 export const CREATED_LINE = " creó la oferta  el ";
 export const EDITED_LINE = " editó oferta  el ";
 export const DELETED_LINE = " eliminó la oferta de  el ";
-const LONG_TIME = "dd-MMM-yyyy HH:mm";
+export const LONG_TIME = "dd-MMM-yyyy HH:mm";
 const SHORT_TIME = "dd MMM HH:mm";
 const FAILED = "Algo salió mal";
 
@@ -37,7 +37,7 @@ export function findOffer(
  * Shows a change in a page list at once (a new list; the listener's data is not touched) and
  * returns the undo for a failed store: the list goes back unless a snapshot replaced it meanwhile.
  */
-function showLocal(
+export function showLocal(
   s: _OffersPageState,
   array: OfferArray,
   change: (list: OfferRecord[]) => OfferRecord[],
@@ -61,7 +61,8 @@ function logLine(s: _OffersPageState, key: string, offerName: unknown, pattern: 
   void writeAuditLogPair(s.businessId, { line: tr(key, s.userName, asText(offerName), when) });
 }
 
-function failed(err: unknown, what: string): void {
+/** A failed action the user started: the console and a red toast. */
+export function failed(err: unknown, what: string): void {
   console.warn(what, err);
   ui.toast(FAILED, "error");
 }
@@ -167,9 +168,10 @@ export async function deleteOffer(
 
 /** Opens the editor on an offer (owner gate first). */
 export function editOffer(s: _OffersPageState, array: OfferArray, id: string): void {
-  if (!ownerGate(s)) return;
-  if (!findOffer(s, array, id)) return;
-  offerEditors.editOffer?.(s, id, array);
+  if (!ownerGate(s) || id === "") return;
+  const index = s[array].findIndex((o) => offerIdOf(o) === id);
+  if (index < 0) return;
+  offerEditors.editOffer?.(s, id, index, array);
 }
 
 /** Opens the feed-offer editor (owner gate first). */

@@ -9,7 +9,7 @@ import type { _OffersPageState } from "./offersState";
 export interface OfferEditors {
   createOffer?: (s: _OffersPageState) => void;
   createFromTemplate?: (s: _OffersPageState, template: Record<string, unknown>) => void;
-  editOffer?: (s: _OffersPageState, offerId: string, array: OfferArray) => void;
+  editOffer?: (s: _OffersPageState, offerId: string, index: number, array: OfferArray) => void;
   editFeedOffer?: (s: _OffersPageState) => void;
 }
 

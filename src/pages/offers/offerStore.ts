@@ -9,14 +9,28 @@ import { readSummary, summaryAfter } from "./offerSummary";
 export type OfferArrayChange =
   | { kind: "change"; id: string; apply: (stored: OfferRecord) => OfferRecord }
   | { kind: "append"; record: OfferRecord }
+  | { kind: "replace"; record: OfferRecord; index: number }
   | { kind: "remove"; id: string };
 
 const hasId = (entry: unknown, id: string): entry is DocData =>
   id !== "" && isPlainMap(entry) && asText(entry.id) === id;
 
 /**
+ * The list without the entries of the record's id and with the record at `index`, clamped to
+ * the list's length (a list that became shorter gets it at its end). An empty id matches none.
+ */
+export function replacedById<T>(list: readonly T[], record: T & OfferRecord, index: number): T[] {
+  const id = asText(record.id);
+  const out = list.filter((e) => !hasId(e, id));
+  const at = Math.max(0, Math.min(Number.isInteger(index) ? index : out.length, out.length));
+  out.splice(at, 0, record);
+  return out;
+}
+
+/**
  * The stored array after the change: a changed entry is rebuilt from its stored version, an
- * appended record joins once (not again when its id is stored already), a removal takes every
+ * appended record joins once (not again when its id is stored already), a replaced record takes
+ * the place of its id's entries (see `replacedById`), a removal takes every
  * entry of the id. Entries of other ids stay as stored. A change whose offer is no longer stored
  * fails with "not-found".
  */
@@ -33,6 +47,8 @@ export function changedArray(stored: readonly unknown[], change: OfferArrayChang
       if (stored.some((e) => hasId(e, id))) return [...stored];
       return [...stored, change.record];
     }
+    case "replace":
+      return replacedById(stored, change.record, change.index);
     case "remove":
       return stored.filter((e) => !hasId(e, change.id));
   }
@@ -56,7 +72,7 @@ export async function storeOfferChange(
     const next = changedArray(asList(snap.get(array)), change);
     tx.update(ref, { [array]: next });
     if (change.kind === "remove") return null;
-    const id = change.kind === "append" ? asText(change.record.id) : change.id;
+    const id = change.kind === "change" ? change.id : asText(change.record.id);
     return (next.find((e) => hasId(e, id)) as OfferRecord | undefined) ?? null;
   });
 }

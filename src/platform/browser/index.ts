@@ -26,9 +26,8 @@ export function dbSocketUrl(loc: Pick<Location, "protocol" | "host"> = window.lo
   return `${loc.protocol === "https:" ? "wss" : "ws"}://${loc.host}/api/db`;
 }
 
-/** The platform of the app in the browser, backed by the local backend. */
-export async function createBrowserPlatform(): Promise<Platform> {
-  const settings = await loadSettings();
+/** The database, sign-in, storage and push of the local backend. */
+function localServices(): Pick<Platform, "db" | "auth" | "storage" | "push"> {
   const auth = createBrowserAuth(window.location.origin);
   const db = createDatabase(
     createWsDriver({
@@ -36,6 +35,19 @@ export async function createBrowserPlatform(): Promise<Platform> {
       getToken: async () => (await auth.currentUser?.getIdToken()) ?? null,
     }),
   );
+  return { db, auth, storage: createBrowserStorage(auth), push: createBrowserPush(auth) };
+}
+
+/**
+ * The platform of the app in the browser: backed by the local backend, or in cloud mode by the
+ * cloud services, whose SDK is its own chunk loaded only then.
+ */
+export async function createBrowserPlatform(): Promise<Platform> {
+  const settings = await loadSettings();
+  const services =
+    settings.platformMode === "cloud"
+      ? (await import("../cloud/index")).createCloudServices(settings)
+      : localServices();
   const prefs = new BrowserPreferences();
   const clipboard = new BrowserClipboard();
   const http = new BrowserHttp({ clock: systemClock });
@@ -44,10 +56,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     ? new GoogleMaps(settings.courierDialogMapsKey)
     : new HttpMaps(http, () => settings.mapsServicesUrl);
   return {
-    db,
-    auth,
-    storage: createBrowserStorage(auth),
-    push: createBrowserPush(auth),
+    ...services,
     boxes: new BrowserBoxStore(),
     prefs,
     notifications: new BrowserNotifications(),

@@ -10,6 +10,7 @@ import type {
   SetOptions,
   Transaction,
   TransactionOptions,
+  TxRead,
   WriteBatch,
   WriteOp,
 } from "./types";
@@ -89,11 +90,22 @@ class Attempt implements Transaction {
   readonly read = new Map<string, number>();
   readonly writes: WriteOp[] = [];
 
-  constructor(private readonly host: CommitHost) {}
+  /** `txRead`: the service's own transactional read, where it runs the transaction. */
+  constructor(
+    private readonly host: CommitHost,
+    private readonly txRead?: TxRead,
+  ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0) {
       throw new DbError("invalid-argument", "a transaction reads every document before it writes");
+    }
+    if (this.txRead) {
+      try {
+        return this.host.snapshot(ref.path, await this.txRead(ref.path));
+      } catch (err) {
+        throw toDbError(err);
+      }
     }
     let got: Awaited<ReturnType<DbDriver["readVersioned"]>>;
     try {
@@ -157,6 +169,14 @@ export async function runTransaction<T>(
   options?: TransactionOptions,
 ): Promise<T> {
   const attempts = Math.max(1, Math.floor(options?.maxAttempts ?? DEFAULT_ATTEMPTS));
+  if (host.driver.transact) {
+    return host.driver.transact(async (read) => {
+      const tx = new Attempt(host, read);
+      const result = await fn(tx);
+      checkCommitSize(tx.writes.length);
+      return { result, writes: tx.writes };
+    }, attempts);
+  }
   let wait = 0;
   for (let run = 1; ; run++) {
     const tx = new Attempt(host);

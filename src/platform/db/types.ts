@@ -176,6 +176,18 @@ export interface DbDriver {
     next: (docs: StoredDoc[]) => void,
     error: (err: SnapshotError) => void,
   ): Unsubscribe;
+  /**
+   * Present where the service runs transactions itself (then `readVersioned` and preconditions
+   * are not used): `attempt` reads through `read` and returns its writes, which commit only if
+   * nothing it read changed meanwhile; otherwise it runs again, up to `maxAttempts` times.
+   */
+  transact?<T>(
+    attempt: (read: TxRead) => Promise<{ result: T; writes: WriteOp[] }>,
+    maxAttempts: number,
+  ): Promise<T>;
 }
+
+/** Reads a document inside a running transaction: null when it does not exist. */
+export type TxRead = (path: string) => Promise<DocData | null>;
 
 export type { Timestamp };

@@ -1,0 +1,46 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+
+/** The backend and browser a test file shares; set before its first test. */
+export interface E2eApp {
+  backend: RunningBackend;
+  browser: Browser;
+}
+
+/**
+ * Starts a backend (with `options`) and a browser before the file's tests and closes them after;
+ * `prepare` runs on the backend before the browser starts (seeding documents, say).
+ */
+export function e2eApp(
+  options: Parameters<typeof startBackend>[0] = {},
+  prepare?: (backend: RunningBackend) => void | Promise<void>,
+): E2eApp {
+  const app = {} as E2eApp;
+  beforeAll(async () => {
+    app.backend = await startBackend(options);
+    await prepare?.(app.backend);
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.backend?.stop();
+  });
+  return app;
+}
+
+/** Set E2E_SHOTS to a folder to keep a picture of each step. */
+const shots = process.env.E2E_SHOTS;
+
+/** Keeps a picture of the page under E2E_SHOTS; `settleMs` waits for an opening fade first. */
+export async function shot(page: Page, name: string, settleMs = 0): Promise<void> {
+  if (!shots) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Opens a route that no control pushes, through the tests' build hook. */
+export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.waitForFunction(() => typeof window.__zelmoPush === "function");
+  await page.evaluate(([n, a]) => window.__zelmoPush?.(n as string, a), [name, arg] as const);
+}

@@ -1,0 +1,99 @@
+import { getToken, type Messaging, onMessage } from "firebase/messaging";
+import type { AuthClient } from "../auth";
+import { PUSH_WORKER_URL, PushError } from "../browser/push";
+import type { PushMessage, PushMessaging, PushPermission } from "../push";
+
+function asMessage(payload: {
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string; image?: string };
+}): PushMessage {
+  return {
+    data: { ...(payload.data ?? {}) },
+    ...(payload.notification ? { notification: { ...payload.notification } } : {}),
+  };
+}
+
+/**
+ * Web messaging of the cloud service, with the app's service worker for messages that arrive
+ * while no page is in front. Topics are joined and left through the backend, which holds the
+ * service key.
+ */
+export function createCloudPush(
+  messaging: () => Promise<Messaging>,
+  auth: AuthClient,
+  vapidKey: string,
+  doFetch: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): PushMessaging {
+  let worker: Promise<ServiceWorkerRegistration | undefined> | null = null;
+
+  function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+    const sw = globalThis.navigator?.serviceWorker;
+    if (!sw) return Promise.resolve(undefined);
+    worker ??= sw.register(PUSH_WORKER_URL).catch(() => undefined);
+    return worker;
+  }
+
+  async function token(): Promise<string | null> {
+    if (!auth.currentUser) return null;
+    try {
+      return await getToken(await messaging(), {
+        vapidKey: vapidKey || undefined,
+        serviceWorkerRegistration: await serviceWorker(),
+      });
+    } catch (err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      throw new PushError(typeof code === "string" ? code : "messaging/unknown");
+    }
+  }
+
+  async function topic(path: string, name: string): Promise<void> {
+    const device = await token();
+    const session = await auth.currentUser?.getIdToken();
+    if (!device || !session) throw new PushError("unauthenticated");
+    let res: Response;
+    try {
+      res = await doFetch(path, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${session}` },
+        body: JSON.stringify({ token: device, topic: name }),
+        credentials: "omit",
+      });
+    } catch {
+      throw new PushError("network-request-failed");
+    }
+    if (!res.ok) {
+      const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
+      throw new PushError(typeof json.code === "string" ? json.code : `status-${res.status}`);
+    }
+  }
+
+  return {
+    async requestPermission(): Promise<PushPermission> {
+      const N = globalThis.Notification;
+      if (!N) return "denied";
+      if (N.permission !== "default") return N.permission;
+      return (await N.requestPermission()) as PushPermission;
+    },
+    async setForegroundPresentation() {
+      // Foreground messages always reach onMessage; the app decides what to show.
+    },
+    getToken: token,
+    onTokenRefresh() {
+      // The web SDK reports no refresh: the app asks for the token at each start.
+      return () => {};
+    },
+    onMessage(cb) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void messaging().then((m) => {
+        if (!stopped) stop = onMessage(m, (payload) => cb(asMessage(payload)));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    subscribeToTopic: (name) => topic("/api/push/topics/subscribe", name),
+    unsubscribeFromTopic: (name) => topic("/api/push/topics/unsubscribe", name),
+  };
+}
