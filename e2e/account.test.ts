@@ -85,8 +85,8 @@ describe("Avanzado tab", () => {
       })
       .toMatch(/^Ana Demo ha editado los horarios de Demo Bistro para el día 1 en /);
 
-    // The test order reaches the desk (at desktop width, where the desk shows beside the menu).
-    if (name === "desktop") await testOrderOnDesk(page);
+    // The test order reaches the desk.
+    await testOrderOnDesk(page, name);
 
     // Password change, sign-out, sign-in with the new password.
     await openTab(page);
@@ -119,17 +119,27 @@ function ordersOfBistro(): { id: string }[] {
     .map((d) => ({ id: d.id }));
 }
 
-async function testOrderOnDesk(page: Page): Promise<void> {
+async function testOrderOnDesk(page: Page, name: string): Promise<void> {
   const tab = page.getByTestId("profile-page");
   const before = new Set(ordersOfBistro().map((o) => o.id));
   await tab.getByText("Realizar pedido de prueba").click();
   await expect.poll(() => ordersOfBistro().filter((o) => !before.has(o.id)).length).toBe(1);
   const order = ordersOfBistro().find((o) => !before.has(o.id));
-  // The new order brings the desk forward.
+  if (name === "phone") {
+    // On a phone the new-order notice opens the order's detail screen over the tab (fading
+    // in); back from it comes a fresh dashboard on the desk, with its announcements again.
+    const detail = page.locator(`[data-testid="tracking-page"][data-order-id="${order?.id}"]`);
+    await detail.getByText("Detalles de la orden:").waitFor({ timeout: 15_000 });
+    await snap(page, "phone-test-order-detail");
+    await detail.getByLabel("Regresar").click();
+    await detail.waitFor({ state: "detached", timeout: 10_000 });
+    await closeAnnouncements(page);
+  }
+  // The desk shows the new order.
   const card = page
     .getByTestId(`checklist-card-${order?.id}`)
     .or(page.getByTestId(`order-card-${order?.id}`))
     .first();
   await card.waitFor({ timeout: 15_000 });
-  await snap(page, "desktop-test-order");
+  await snap(page, `${name}-test-order`);
 }

@@ -91,40 +91,40 @@ export function seedOrderChanges(store: DocStore, ctx: SeedContext): void {
   const stored = store.peek(path);
   const menu = Array.isArray(stored?.menu) ? (stored.menu as DocData[]) : [];
   store.seed(path, { ...(stored ?? {}), menu: [...menu, ...categories(now)] });
-  store.seed(
-    "orders/demo-order-phone",
-    demoOrder(
-      {
-        number: 131,
-        userName: "Pedido telefónico",
-        userId: "demo-customer-1",
-        isFromCommander: true,
-        canChangeProd: true,
-        isNonPartner: false,
-        acceptedByRest: true,
-        status: "Preparando",
-        orderAcceptedAt: Timestamp.fromMillis(now - 3 * MINUTE),
-        items: [
-          {
-            id: "bi-fries",
-            name: "Papas fritas",
-            price: 3.5,
-            quantity: 2,
-            addons: 0,
-            customize: [],
-          },
-          {
-            id: "bi-margarita",
-            name: "Pizza margarita",
-            price: 9.5,
-            quantity: 1,
-            addons: 0,
-            customize: [],
-          },
-        ],
-        collectUser: 19,
-      },
-      now - 5 * MINUTE,
-    ),
+  // A phone order has no stops, so no `totalItemCost`: its products total is `itemCost`,
+  // which the product editor's save keeps up to date.
+  const { totalItemCost: _stops, ...phoneOrder } = demoOrder(
+    {
+      number: 131,
+      userName: "Pedido telefónico",
+      userId: "demo-customer-1",
+      isFromCommander: true,
+      canChangeProd: true,
+      isNonPartner: false,
+      acceptedByRest: true,
+      status: "Preparando",
+      orderAcceptedAt: Timestamp.fromMillis(now - 3 * MINUTE),
+      items: [
+        {
+          id: "bi-fries",
+          name: "Papas fritas",
+          price: 3.5,
+          quantity: 2,
+          addons: 0,
+          customize: [],
+        },
+        {
+          id: "bi-margarita",
+          name: "Pizza margarita",
+          price: 9.5,
+          quantity: 1,
+          addons: 0,
+          customize: [],
+        },
+      ],
+      collectUser: 19,
+    },
+    now - 5 * MINUTE,
   );
+  store.seed("orders/demo-order-phone", phoneOrder);
 }

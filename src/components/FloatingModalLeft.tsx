@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { Box, Modal } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef } from "react";
 import { navigator } from "../frame/nav";
 import { useScreenWidth } from "./useScreenWidth";
@@ -78,31 +78,34 @@ function SheetRoute({ children }: { children: ReactNode }) {
     dragFrom.current = null;
     if (from !== null && e.clientY - from >= dragCloseDistance) close();
   };
+  // A modal of its own, so a sheet opened from a dialog lies over it and takes its taps and keys.
   return (
-    <Box sx={{ position: "absolute", inset: 0 }}>
-      <style>{sheetKeyframes}</style>
-      <Box
-        data-testid="floating-barrier"
-        onClick={close}
-        sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.35)" }}
-      />
-      <Box
-        onPointerDown={onDown}
-        onPointerUp={onUp}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
-          pointerEvents: "none",
-          animation: "floatingSheetIn 400ms ease-out both",
-          "& > *": { pointerEvents: "auto" },
-        }}
-      >
-        <FloatingModalLeft child={children} onDismiss={close} />
+    <Modal open hideBackdrop onClose={close}>
+      <Box sx={{ position: "absolute", inset: 0, outline: "none" }}>
+        <style>{sheetKeyframes}</style>
+        <Box
+          data-testid="floating-barrier"
+          onClick={close}
+          sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.35)" }}
+        />
+        <Box
+          onPointerDown={onDown}
+          onPointerUp={onUp}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "flex-end",
+            pointerEvents: "none",
+            animation: "floatingSheetIn 400ms ease-out both",
+            "& > *": { pointerEvents: "auto" },
+          }}
+        >
+          <FloatingModalLeft child={children} onDismiss={close} />
+        </Box>
       </Box>
-    </Box>
+    </Modal>
   );
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import Delete from "@mui/icons-material/Delete";
+import { Dialog } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorOutlet } from "../frame/NavigatorOutlet";
@@ -43,11 +44,29 @@ describe("showFloatingModalLeftBottomSheet", () => {
     });
     // The page below stays visible under the sheet.
     expect(screen.getByText("Pedido").parentElement!.style.visibility).toBe("visible");
-    const sheetLayer = screen.getByTestId("floating-panel").closest("[data-route]") as HTMLElement;
-    expect(sheetLayer.style.background).toBe("transparent");
+    const routes = document.querySelectorAll<HTMLElement>("[data-route]");
+    expect(routes[routes.length - 1].style.background).toBe("transparent");
     act(() => fireEvent.click(screen.getByTestId(testId)));
     await expect(result).resolves.toBeUndefined();
     expect(nav.canPop()).toBe(false);
+  });
+
+  it("opened from a dialog, lies over it: the dialog is hidden below and stays open", async () => {
+    render(
+      <Dialog open>
+        <p>Editar productos</p>
+      </Dialog>,
+    );
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showFloatingModalLeftBottomSheet<string>(() => <p>Panel</p>);
+    });
+    const dialogLayer = screen.getByText("Editar productos").closest(".MuiDialog-root");
+    expect(dialogLayer?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByTestId("floating-panel").closest("[aria-hidden=true]")).toBeNull();
+    act(() => fireEvent.click(screen.getByTestId("floating-barrier")));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText("Editar productos")).toBeTruthy();
   });
 
   it("completes with the value the content pops", async () => {

@@ -74,12 +74,15 @@ function ItemRow({
 }) {
   const groups = Array.isArray(item.customize) ? item.customize.filter(isPlainMap) : [];
   return (
-    <Box data-testid="edit-row" sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.75 }}>
+    <Box
+      data-testid="edit-row"
+      sx={{ display: "flex", alignItems: "center", gap: { xs: 0.5, sm: 1 }, py: 0.75 }}
+    >
       <TextField
         label={tr("Cantidad")}
         defaultValue={model.quantityText(index)}
         size="small"
-        sx={{ width: 72, flex: "0 0 72px", bgcolor: palette.field }}
+        sx={{ width: 80, flex: "0 0 80px", bgcolor: palette.field }}
         slotProps={{
           htmlInput: { inputMode: "numeric", pattern: "[0-9]*", "data-testid": "edit-quantity" },
         }}
@@ -94,7 +97,9 @@ function ItemRow({
         <ProductDropDown
           entries={entries}
           field={
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.text }}>
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 600, color: palette.text, overflowWrap: "anywhere" }}
+            >
               {asString(item.name)}
             </Typography>
           }
@@ -144,7 +149,7 @@ export function EditProductsDialog({
         position: "relative",
         bgcolor: palette.background,
         borderRadius: "12px",
-        p: 2,
+        p: { xs: 1.5, sm: 2 },
         pt: 3,
         width: "80vw",
         maxWidth: "100%",

@@ -35,6 +35,7 @@ export function ItemLine({
         gap: 1,
         py: 1,
         px: 1,
+        textAlign: "left",
         bgcolor: marked ? "#e6e6e6" : undefined,
       }}
     >

@@ -92,23 +92,25 @@ function Entry({ entry, state }: { entry: ItemsEntry; state: _TrackingPageState 
       return <ItemRows rows={entry.rows} incomplete />;
     case "detailsHeading":
       return (
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography sx={{ ...heading, flex: 1 }}>{tr("Detalles de la orden:")}</Typography>
-          {entry.editable && (
-            <IconButton
-              aria-label={tr("Editar productos")}
-              onClick={() => state.onEditProductsPressed()}
-            >
-              <EditIcon />
-            </IconButton>
-          )}
+        <Box>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Typography sx={{ ...heading, flex: 1 }}>{tr("Detalles de la orden:")}</Typography>
+            {entry.editable && (
+              <IconButton
+                aria-label={tr("Editar productos")}
+                onClick={() => state.onEditProductsPressed()}
+              >
+                <EditIcon />
+              </IconButton>
+            )}
+          </Box>
           {state.orderData && offersOutOfStockRequest(state.orderData) && (
             <Button
               size="small"
               color="error"
               variant="outlined"
               onClick={() => void state.onMarkOutOfStockPressed()}
-              sx={{ ml: 1, textTransform: "none" }}
+              sx={{ my: 0.5, textTransform: "none" }}
             >
               {tr("Marcar productos como agotados")}
             </Button>

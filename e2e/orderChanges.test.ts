@@ -1,0 +1,126 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ServerConfig } from "../server/config";
+import { CHANGE_PRODUCT_ANSWER } from "../server/sandbox/orderChanges";
+import type { DocData } from "../src/platform/db/types";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+const SECRET = "e2e-order-changes-secret";
+const ORDER = "demo-order-phone";
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shots = process.env.E2E_SHOTS;
+async function snap(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  // Dialogs and panels fade in; the picture is of the settled screen.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe.each([
+  ["phone", { width: 390, height: 844 }],
+  ["desktop", { width: 1280, height: 900 }],
+])("changes to a placed order on a %s", (name, viewport) => {
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
+    });
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  const order = (): DocData => backend.server.store.get(`orders/${ORDER}`) ?? {};
+
+  it("edits a quantity, then asks the customer to replace an item and confirms the answer", async () => {
+    const { context, page, errors } = await openPage(browser, viewport);
+    await signInAsDemo(page, backend);
+    await page.getByRole("tab").nth(1).waitFor({ timeout: 20_000 });
+    await closeAnnouncements(page);
+    await page.getByRole("tab").nth(1).click();
+    await page.getByTestId(`order-card-${ORDER}`).click();
+    const detail = page.locator(`[data-testid="tracking-page"][data-order-id="${ORDER}"]`);
+    await detail.getByText("Detalles de la orden:").waitFor({ timeout: 15_000 });
+    await snap(page, `${name}-detail`);
+
+    // Two fries become three: the stored items and the total follow the backend's save.
+    await detail.getByLabel("Editar productos").click();
+    const editor = page.getByRole("dialog", { name: "Editar productos" });
+    await editor.getByTestId("edit-row").first().waitFor({ timeout: 15_000 });
+    await snap(page, `${name}-editor`);
+    const quantity = editor.getByTestId("edit-quantity").first();
+    await quantity.fill("3x");
+    expect(await quantity.inputValue()).toBe("3");
+
+    // A burger through the options picker: the bacon brings its sauce group, which chooses itself.
+    await editor.getByTestId("edit-add").getByText("Agregar nuevo producto").click();
+    await page.getByLabel("Buscar").fill("hamburguesa");
+    await page.getByRole("option", { name: "Hamburguesa clásica" }).click();
+    const picker = page.getByTestId("picker-add");
+    await picker.getByText("€8.00").waitFor({ timeout: 10_000 });
+    expect(await page.getByText("Trufa").count()).toBe(0);
+    await page.getByText("Tocino", { exact: true }).click();
+    await page.getByText("Salsa del tocino").waitFor();
+    await picker.getByText("€9.50").waitFor();
+    await snap(page, `${name}-picker`);
+    await picker.click();
+    await editor.getByText("Hamburguesa clásica").waitFor({ timeout: 10_000 });
+    await editor.getByText("Punto de la carne: Al punto").waitFor();
+    await snap(page, `${name}-editor-added`);
+    await editor.getByRole("button", { name: "Guardar" }).click();
+    await editor.waitFor({ state: "detached" });
+    await expect
+      .poll(() => (order().items as DocData[] | undefined)?.length, { timeout: 10_000 })
+      .toBe(3);
+    const [fries, , burger] = order().items as DocData[];
+    expect(fries).toMatchObject({ id: "bi-fries", quantity: 3 });
+    expect(burger).toMatchObject({ id: "bi-burger", price: 9.5, quantity: 1, addons: 3 });
+    expect(order()).toMatchObject({ itemCost: 29.5, grandTotal: 32, collectUser: 32 });
+    await detail.getByText("€10.50").waitFor({ timeout: 10_000 });
+    await detail.getByText("€29.50").waitFor();
+    await detail.getByText("€32.00").waitFor();
+    await snap(page, `${name}-edited`);
+
+    // The pizza is out of stock: the customer is asked, the detail screen waits for the answer.
+    await detail.getByRole("button", { name: "Marcar productos como agotados" }).click();
+    const request = page.getByTestId("change-products-page");
+    await request.getByText("Pizza margarita").waitFor({ timeout: 10_000 });
+    await request.getByLabel("Agotado").nth(1).check();
+    await snap(page, `${name}-out-of-stock`);
+    await request.getByRole("button", { name: "Notificar al usuario" }).click();
+    const wait = page.getByTestId("change-wait-panel");
+    await wait.getByText("Esperando cambio o cancelación por parte del usuario").waitFor({
+      timeout: 15_000,
+    });
+    expect(order().changeProdReq).toBe(true);
+    await snap(page, `${name}-waiting`);
+
+    const res = await fetch(`${backend.url}${CHANGE_PRODUCT_ANSWER}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
+      body: JSON.stringify({ orderId: ORDER, answer: "replace" }),
+    });
+    expect(res.status).toBe(200);
+    const success = page.getByTestId("change-success-panel");
+    await success.getByText("Pizza margarita (cambio)").waitFor({ timeout: 15_000 });
+    await snap(page, `${name}-replaced`);
+    await success.getByRole("button", { name: "Continuar con el pedido" }).click();
+    await success.waitFor({ state: "detached", timeout: 10_000 });
+    expect(order()).toMatchObject({ showToRequester: false, productChanged: true });
+    await detail.getByText("Pizza margarita (cambio)").waitFor();
+    await snap(page, `${name}-confirmed`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
