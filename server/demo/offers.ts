@@ -125,6 +125,18 @@ function bistroOffers(now: number): DocData[] {
       validTill: Timestamp.fromMillis(now - 2 * DAY_MS),
       validFrom: Timestamp.fromMillis(now - 20 * DAY_MS),
     }),
+    record("4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e08", now, {
+      offerName: "Pizzas al 20 %",
+      type: "Porcentaje del descuento",
+      description: "Solo en las pizzas elegidas",
+      discountPercentage: 20.5,
+      maximumDiscount: 8.5,
+      minimumItemValue: 12.5,
+      isProductDis: true,
+      productDataIds: ["bi-margarita", "bi-cuatro"],
+      productDataName: ["Pizza margarita", "Pizza cuatro quesos"],
+      userDesc: "Compra €12.5 y ahorra 20.5%",
+    }),
     // An older record: it lacks the keys that came later (free items, cashback, channels ...).
     {
       id: "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e07",

@@ -1,9 +1,9 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { DocData } from "../../src/platform/db/types";
 import type { BackendContext } from "../context";
 import { orderBusinessIds } from "../relay/orderAccess";
 import { isInternalCall } from "../relay/outbound";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
 /**
@@ -12,13 +12,6 @@ import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
  */
 export type SandboxCaller =
   { kind: "trusted" } | { kind: "user"; uid: string; staff: DocData | null } | { kind: "none" };
-
-function same(given: unknown, secret: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(secret);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 const secrets = new WeakMap<BackendContext, string>();
 
@@ -33,7 +26,7 @@ function secretOf(ctx: BackendContext): string {
 
 export function sandboxCaller(req: FastifyRequest, ctx: BackendContext): SandboxCaller {
   if (isInternalCall(req.headers)) return { kind: "trusted" };
-  if (same(req.headers[SANDBOX_SECRET_HEADER], secretOf(ctx))) {
+  if (sameSecret(req.headers[SANDBOX_SECRET_HEADER], secretOf(ctx))) {
     return { kind: "trusted" };
   }
   const user = ctx.auth.verifyRequest(req);

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { identityOf, SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 /** How long a web token opens back-office pages. */
 export const WEB_TOKEN_TTL_MS = 15 * 60 * 1000;
@@ -12,17 +13,10 @@ export interface WebTokenGrant {
   expiresAt: number;
 }
 
-const grants = new WeakMap<BackendContext, Map<string, WebTokenGrant>>();
-
 /** The web tokens this backend issued, by token. */
-export function webTokenGrants(ctx: BackendContext): Map<string, WebTokenGrant> {
-  let map = grants.get(ctx);
-  if (!map) {
-    map = new Map();
-    grants.set(ctx, map);
-  }
-  return map;
-}
+export const webTokenGrants: (ctx: BackendContext) => Map<string, WebTokenGrant> = perBackend(
+  () => new Map(),
+);
 
 /** The grant of a web token while it is valid, else null. */
 export function validWebToken(ctx: BackendContext, token: string): WebTokenGrant | null {

@@ -1,11 +1,12 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { HUB_CATALOG_SYNC_PATH } from "../relay/catalogSync";
 import { HUB_KEY_HEADER } from "../relay/hubPrint";
 import { isDocId } from "../relay/orderAccess";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 export interface CatalogSyncRequest {
   at: number;
@@ -16,24 +17,10 @@ export interface CatalogSyncRequest {
 export const SANDBOX_SYNC_DELAY_MS = 1_500;
 const KEEP = 500;
 
-const logs = new WeakMap<BackendContext, CatalogSyncRequest[]>();
-
 /** The catalog syncs the sandbox hub received in this backend, oldest first. */
-export function catalogSyncRequests(ctx: BackendContext): CatalogSyncRequest[] {
-  let list = logs.get(ctx);
-  if (!list) {
-    list = [];
-    logs.set(ctx, list);
-  }
-  return list;
-}
-
-function sameKey(given: unknown, key: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(key);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+export const catalogSyncRequests: (ctx: BackendContext) => CatalogSyncRequest[] = perBackend(
+  () => [],
+);
 
 /**
  * The hub's catalog sync: with the hub key and a business id, keeps the request, answers 200
@@ -44,7 +31,7 @@ export function sandboxHubCatalogSync(app: FastifyInstance, ctx: BackendContext)
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_CATALOG_SYNC_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!sameKey(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
         return reply.code(401).send({ error: "unauthorized" });
       }
       const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<

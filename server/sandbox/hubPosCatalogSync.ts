@@ -1,12 +1,13 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { HUB_KEY_HEADER } from "../relay/hubPrint";
 import { isDocId } from "../relay/orderAccess";
 import { HUB_POS_CATALOG_SYNC_PATH } from "../relay/posCatalogSync";
+import { sameSecret } from "../sameSecret";
 import { sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 import { posCatalogFixture } from "./posCatalogFixture";
 
 /** Control of the sandbox hub's point-of-sale import (behind the sandbox secret). */
@@ -23,23 +24,11 @@ interface PosSyncState {
   requests: { at: number; businessId: string }[];
 }
 
-const states = new WeakMap<BackendContext, PosSyncState>();
-
-export function posSyncState(ctx: BackendContext): PosSyncState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = { status: null, skipImport: false, requests: [] };
-    states.set(ctx, s);
-  }
-  return s;
-}
-
-function sameKey(given: unknown, key: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(key);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+export const posSyncState: (ctx: BackendContext) => PosSyncState = perBackend(() => ({
+  status: null,
+  skipImport: false,
+  requests: [],
+}));
 
 /** Writes the fixture catalog into both catalog documents with `updatedOn` now. */
 function importCatalog(ctx: BackendContext, businessId: string): void {
@@ -68,7 +57,7 @@ export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendConte
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_POS_CATALOG_SYNC_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!sameKey(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
         return reply.code(401).send({ error: "unauthorized" });
       }
       const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<

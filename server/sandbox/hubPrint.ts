@@ -1,9 +1,10 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { HUB_KEY_HEADER, HUB_ORDER_PRINT_PATH } from "../relay/hubPrint";
 import { isDocId } from "../relay/orderAccess";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 export interface HubPrintRequest {
   at: number;
@@ -11,24 +12,8 @@ export interface HubPrintRequest {
   body: unknown;
 }
 
-const logs = new WeakMap<BackendContext, HubPrintRequest[]>();
-
 /** The print requests the sandbox hub received in this backend, oldest first. */
-export function hubPrintRequests(ctx: BackendContext): HubPrintRequest[] {
-  let list = logs.get(ctx);
-  if (!list) {
-    list = [];
-    logs.set(ctx, list);
-  }
-  return list;
-}
-
-function sameKey(given: unknown, key: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(key);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+export const hubPrintRequests: (ctx: BackendContext) => HubPrintRequest[] = perBackend(() => []);
 
 /**
  * The hub's order print: POST .../orders/print/<orderId> with the hub key; keeps the request
@@ -38,7 +23,7 @@ export function sandboxHubPrint(app: FastifyInstance, ctx: BackendContext): void
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_ORDER_PRINT_PATH}:orderId`,
     async (req: FastifyRequest<{ Params: { orderId: string } }>, reply: FastifyReply) => {
-      if (!sameKey(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
         return reply.code(401).send({ error: "unauthorized" });
       }
       const { orderId } = req.params;

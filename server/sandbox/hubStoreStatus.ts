@@ -1,8 +1,8 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { HUB_KEY_HEADER } from "../relay/hubPrint";
 import { HUB_STORE_STATUS_PATH, PLATFORM_SLUGS } from "../relay/storeStatus";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
@@ -42,13 +42,6 @@ export function storeStatusRequests(ctx: BackendContext): StoreStatusRequest[] {
   return stateOf(ctx).requests;
 }
 
-function same(given: unknown, key: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(key);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 const codeList = (v: unknown): string[] =>
   Array.isArray(v)
     ? v.filter((c): c is string => typeof c === "string" && c in PLATFORM_SLUGS)
@@ -73,7 +66,7 @@ export function sandboxHubStoreStatus(app: FastifyInstance, ctx: BackendContext)
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_STORE_STATUS_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!same(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
+      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
         return reply.code(401).send({ error: "unauthorized" });
       }
       const state = stateOf(ctx);
@@ -95,7 +88,7 @@ export function sandboxHubStoreStatus(app: FastifyInstance, ctx: BackendContext)
 
   const secret = sandboxOrdersSecret(ctx.config);
   const guard = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (same(req.headers[SANDBOX_SECRET_HEADER], secret)) return true;
+    if (sameSecret(req.headers[SANDBOX_SECRET_HEADER], secret)) return true;
     void reply.code(403).send({ code: "permission-denied" });
     return false;
   };

@@ -2,18 +2,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { SANDBOX_PREFIX } from "./index";
 import { placeOfPoint, placesMatching, roadMetres, type SandboxPlace } from "./mapsFixtures";
-
-const queries = new WeakMap<BackendContext, string[]>();
+import { perBackend } from "./perBackend";
 
 /** The queries the maps stand-in received (path and query text), oldest first. */
-export function mapsQueriesOf(ctx: BackendContext): string[] {
-  let list = queries.get(ctx);
-  if (!list) {
-    list = [];
-    queries.set(ctx, list);
-  }
-  return list;
-}
+export const mapsQueriesOf: (ctx: BackendContext) => string[] = perBackend(() => []);
 
 /** The most queries kept. */
 const KEPT_QUERIES = 500;

@@ -8,6 +8,7 @@ import {
 } from "../relay/menuRelays";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 /** Read-back of the bodies the two menu routes received (behind the sandbox secret). */
 export const MENU_SERVICE_REQUESTS = "/api/sandbox/order-service/control/menu-requests";
@@ -18,17 +19,10 @@ export interface MenuServiceRequest {
   body: unknown;
 }
 
-const kept = new WeakMap<BackendContext, MenuServiceRequest[]>();
-
 /** Every body the sandbox's menu routes received, oldest first. */
-export function menuServiceRequests(ctx: BackendContext): MenuServiceRequest[] {
-  let list = kept.get(ctx);
-  if (!list) {
-    list = [];
-    kept.set(ctx, list);
-  }
-  return list;
-}
+export const menuServiceRequests: (ctx: BackendContext) => MenuServiceRequest[] = perBackend(
+  () => [],
+);
 
 const menuPath = (slot: number, id: string) =>
   `${slot === 0 ? "business_menu" : `business_menu_${slot + 1}`}/${id}`;

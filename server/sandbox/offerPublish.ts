@@ -1,7 +1,7 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { ORDER_SERVICE_SEND_OFFER_PATH } from "../relay/offerPublish";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
@@ -37,10 +37,7 @@ export function sandboxOfferPublish(app: FastifyInstance, ctx: BackendContext): 
   );
   const secret = sandboxOrdersSecret(ctx.config);
   app.get(OFFER_PUBLISH_CONTROL, async (req: FastifyRequest, reply: FastifyReply) => {
-    const given = req.headers[SANDBOX_SECRET_HEADER];
-    const a = Buffer.from(typeof given === "string" ? given : "");
-    const b = Buffer.from(secret);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) {
+    if (!sameSecret(req.headers[SANDBOX_SECRET_HEADER], secret)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { requests: offerPublishRequests(ctx) };

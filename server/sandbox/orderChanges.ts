@@ -11,6 +11,7 @@ import {
 } from "../relay/orderChanges";
 import { callerHasBusiness, callerHasOrder, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 /** Read-back of the requests the three routes received (behind the sandbox secret). */
 export const ORDER_CHANGE_REQUESTS = "/api/sandbox/order-service/control/order-change-requests";
@@ -23,16 +24,9 @@ export interface OrderChangeRequest {
   body: unknown;
 }
 
-const kept = new WeakMap<BackendContext, OrderChangeRequest[]>();
-
-export function orderChangeRequests(ctx: BackendContext): OrderChangeRequest[] {
-  let list = kept.get(ctx);
-  if (!list) {
-    list = [];
-    kept.set(ctx, list);
-  }
-  return list;
-}
+export const orderChangeRequests: (ctx: BackendContext) => OrderChangeRequest[] = perBackend(
+  () => [],
+);
 
 /** A stored time as milliseconds, as the order service sends `willBeAvailableAt`. */
 function asMillisKey(map: DocData, key: string): DocData {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -7,6 +7,7 @@ import type { ServerConfig } from "../config";
 import type { BackendContext } from "../context";
 import { DEMO_ORDER_BUSINESS, demoOrder } from "../demo/orders";
 import { isDocId } from "../relay/orderAccess";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
 
 export const SANDBOX_SECRET_HEADER = "x-sandbox-secret";
@@ -29,13 +30,6 @@ export function sandboxOrdersSecret(config: ServerConfig): string {
   writeFileSync(file, `${fresh}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return fresh;
-}
-
-function sameSecret(given: unknown, secret: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(secret);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export interface NewOrderRequest {

@@ -1,7 +1,7 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { ORDER_SERVICE_PLATFORM_UPDATES_PATH } from "../relay/platformUpdates";
+import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
@@ -29,13 +29,6 @@ export function platformUpdateRequests(ctx: BackendContext): { at: number; body:
   return stateOf(ctx).requests;
 }
 
-function same(given: unknown, secret: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(secret);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 /**
  * The order service's "/drivers/send-platform-updates/": keeps each call and answers 200 with a
  * body, or the status the control route set. The member switching itself is the service's and
@@ -53,7 +46,7 @@ export function sandboxPlatformUpdates(app: FastifyInstance, ctx: BackendContext
   );
   const secret = sandboxOrdersSecret(ctx.config);
   app.post(PLATFORM_UPDATES_CONTROL, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!same(req.headers[SANDBOX_SECRET_HEADER], secret)) {
+    if (!sameSecret(req.headers[SANDBOX_SECRET_HEADER], secret)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     const status = (req.body as { status?: unknown } | null)?.status;
@@ -66,7 +59,7 @@ export function sandboxPlatformUpdates(app: FastifyInstance, ctx: BackendContext
   app.get(
     `${PLATFORM_UPDATES_CONTROL}/requests`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!same(req.headers[SANDBOX_SECRET_HEADER], secret)) {
+      if (!sameSecret(req.headers[SANDBOX_SECRET_HEADER], secret)) {
         return reply.code(403).send({ code: "permission-denied" });
       }
       return { requests: stateOf(ctx).requests };

@@ -1,10 +1,11 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
+import { sameSecret } from "../sameSecret";
 import { callerHasOrder, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+import { perBackend } from "./perBackend";
 
 // Built when registered: this module and ./index import each other.
 const orderService = () => `${SANDBOX_PREFIX}/order-service`;
@@ -14,30 +15,14 @@ export interface RelayedMessage {
   message: Record<string, unknown>;
 }
 
-const logs = new WeakMap<BackendContext, RelayedMessage[]>();
-
 /** Every message the sandbox relay received in this backend, oldest first. */
-export function relayedMessages(ctx: BackendContext): RelayedMessage[] {
-  let list = logs.get(ctx);
-  if (!list) {
-    list = [];
-    logs.set(ctx, list);
-  }
-  return list;
-}
-
-function same(a: unknown, b: string): boolean {
-  if (typeof a !== "string") return false;
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+export const relayedMessages: (ctx: BackendContext) => RelayedMessage[] = perBackend(() => []);
 
 function sendNoti(app: FastifyInstance, ctx: BackendContext): void {
   app.post(
     `${orderService()}/drivers/send-new-noti`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!same(req.headers.authorization, `key=${ctx.config.secrets.pushServerKey}`)) {
+      if (!sameSecret(req.headers.authorization, `key=${ctx.config.secrets.pushServerKey}`)) {
         return reply.code(401).send({ error: "unauthorized" });
       }
       const body = req.body;
@@ -58,7 +43,7 @@ function readBack(app: FastifyInstance, ctx: BackendContext): void {
   const secret = sandboxOrdersSecret(ctx.config);
   // Test read-back of the messages the relay received.
   app.get(`${SANDBOX_PREFIX}/relay/messages`, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!same(req.headers[SANDBOX_SECRET_HEADER], secret)) {
+    if (!sameSecret(req.headers[SANDBOX_SECRET_HEADER], secret)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { messages: relayedMessages(ctx) };

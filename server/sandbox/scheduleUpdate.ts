@@ -3,6 +3,7 @@ import type { BackendContext } from "../context";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { keepAndCheck, sendFailure } from "./failSwitch";
 import { SANDBOX_PREFIX } from "./index";
+import { perBackend } from "./perBackend";
 
 export const SCHEDULE_UPDATE_PATH = "/drivers/business_menu_schedule_update/";
 
@@ -15,17 +16,10 @@ export interface ScheduleUpdateRequest {
   businessId: string;
 }
 
-const received = new WeakMap<BackendContext, ScheduleUpdateRequest[]>();
-
 /** The schedule updates the sandbox order service accepted, oldest first. */
-export function scheduleUpdateRequests(ctx: BackendContext): ScheduleUpdateRequest[] {
-  let list = received.get(ctx);
-  if (!list) {
-    list = [];
-    received.set(ctx, list);
-  }
-  return list;
-}
+export const scheduleUpdateRequests: (ctx: BackendContext) => ScheduleUpdateRequest[] = perBackend(
+  () => [],
+);
 
 const KEEP = 500;
 

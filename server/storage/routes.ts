@@ -1,4 +1,3 @@
-import { timingSafeEqual } from "node:crypto";
 import { createReadStream } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DocData } from "../../src/platform/db/types";
@@ -11,6 +10,7 @@ import {
   sizeLimit,
   storageRules,
 } from "../db/storageRules";
+import { sameSecret } from "../sameSecret";
 import { mediaType, showsInline, storedType } from "./contentTypes";
 import type { FileStore } from "./files";
 import { normaliseStoragePath } from "./paths";
@@ -32,12 +32,6 @@ function pathParam(req: FastifyRequest): string | null {
 export function storageAddress(path: string, token?: string): string {
   const encoded = path.split("/").map(encodeURIComponent).join("/");
   return `/api/storage/${encoded}${token ? `?token=${encodeURIComponent(token)}` : ""}`;
-}
-
-function sameToken(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function refuse(reply: FastifyReply, status: number, code: string) {
@@ -156,7 +150,7 @@ export function registerStorageRoutes(app: FastifyInstance, opts: StorageRouteOp
       path = pathParam(req);
       if (!path) return refuse(reply, 400, "invalid-path");
       file = files.get(path);
-      if (!file || !sameToken(token, file.downloadToken)) {
+      if (!file || !sameSecret(token, file.downloadToken)) {
         return refuse(reply, 403, "unauthorized");
       }
     } else {

@@ -1,6 +1,6 @@
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, IconButton, InputBase, Typography } from "@mui/material";
+import { Box, Button, IconButton, InputBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../../i18n";
 import { asList, asMap, asMapList, asText } from "../documents/read";
@@ -40,7 +40,9 @@ function Caption({ children }: { children: ReactNode }) {
 function KindDropDown({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
   const labels = offerKindLabels(e.page.currencySymbol);
   const template = e.mode === "template";
-  const selected = template ? asText(e.offerDraft.type) : e.kindChoice;
+  // the edit form shows the stored kind as it is, or the hint while there is none
+  const stored = asText(e.offerDraft.type);
+  const selected = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
   return (
     <SearchableDropDown<string>
       items={labels}
@@ -199,12 +201,25 @@ function ProductList({ e }: { e: OfferEditorState }) {
           inputProps={{ "aria-label": tr("Buscar") }}
           sx={{ flex: 1 }}
         />
-        <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
-          <CheckBoxIcon />
-        </IconButton>
-        <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
-          <CloseIcon sx={{ color: "#D32F2F" }} />
-        </IconButton>
+        {e.mode === "edit" ? (
+          <>
+            <Button size="small" onClick={() => e.onSelectAllProductsTapped()}>
+              {tr("Seleccionar todo")}
+            </Button>
+            <Button size="small" color="error" onClick={() => e.onClearProductsTapped()}>
+              {tr("Deselecciona todo")}
+            </Button>
+          </>
+        ) : (
+          <>
+            <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
+              <CheckBoxIcon />
+            </IconButton>
+            <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
+              <CloseIcon sx={{ color: "#D32F2F" }} />
+            </IconButton>
+          </>
+        )}
       </Box>
       <Box sx={{ height: 300, overflowY: "auto" }} data-testid="product-discount-list">
         {e.page.menuProducts.map((p, i) =>
@@ -342,7 +357,7 @@ function FormRow({
         <Row>
           <ProductPicker
             e={e}
-            selected={e.freeItemChoice}
+            selected={e.mode === "edit" ? null : e.freeItemChoice}
             clearable={false}
             onChange={(p) => p && e.onFreeItemProductChanged(p)}
             testId="free-item-picker"
@@ -391,8 +406,17 @@ function FormRow({
           <ProductList e={e} />
         </Box>
       );
+    case "freeItemLine":
+      return (
+        <Typography
+          data-testid="free-item-line"
+          sx={{ mt: "10px", fontSize: 13, fontWeight: 700, color: TEXT_COLOR, userSelect: "text" }}
+        >
+          {`${tr("Producto gratis").toUpperCase()}: ${asText(asMapList(d.freeItems)[0]?.name)}`}
+        </Typography>
+      );
     case "end":
-      return <Box sx={{ height: 40 }} />;
+      return <Box sx={{ height: e.mode === "edit" ? 100 : 40 }} />;
   }
 }
 

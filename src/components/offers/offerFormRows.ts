@@ -23,6 +23,7 @@ export type OfferFormRow =
   | "amount"
   | "cashbackPercentage"
   | "cashbackAmount"
+  | "freeItemLine"
   | "freeItem"
   | "items"
   | "channels"
@@ -37,12 +38,15 @@ export interface FormContext {
   currency: string;
 }
 
-function kindRows(d: OfferRecord, currency: string): OfferFormRow[] {
+function kindRows(d: OfferRecord, currency: string, freeItemLine = false): OfferFormRow[] {
   const out: OfferFormRow[] = [];
   if (typeHolds(d.type, "Porcentaje del descuento", currency)) out.push("percentage");
   if (typeHolds(d.type, "Monto del descuento", currency)) out.push("amount");
   if (typeHolds(d.type, "Cashback % en Cartera", currency)) out.push("cashbackPercentage");
   if (typeHolds(d.type, CASHBACK_AMOUNT_KIND, currency)) out.push("cashbackAmount");
+  if (freeItemLine && isTrue(d.isFreeItem) && asList(d.freeItems).length > 0) {
+    out.push("freeItemLine");
+  }
   if (isTrue(d.isFreeItem)) out.push("freeItem");
   if (isTrue(d.isItemOffer)) out.push("items");
   return out;
@@ -61,8 +65,9 @@ function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
 }
 
 /**
- * The rows the form shows for the draft, top to bottom. The new-offer form shows the channels and
- * the weekly schedule only with the advanced options on; the template form always shows them, has
+ * The rows the form shows for the draft, top to bottom. The new-offer and edit forms show the
+ * channels and the weekly schedule only with the advanced options on (the edit form also names
+ * the chosen free product); the template form always shows them, has
  * no advanced switch, and puts the description and dates after the kind's rows.
  */
 export function offerFormRows(d: OfferRecord, ctx: FormContext): OfferFormRow[] {
@@ -95,7 +100,7 @@ export function offerFormRows(d: OfferRecord, ctx: FormContext): OfferFormRow[] 
     "universalAndAdvanced",
     "description",
     "dates",
-    ...kindRows(d, ctx.currency),
+    ...kindRows(d, ctx.currency, ctx.mode === "edit"),
     ...advanced,
     ...discountRows(d, ctx.currency),
     "end",

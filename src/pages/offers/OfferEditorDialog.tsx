@@ -9,10 +9,12 @@ import { tr } from "../../i18n";
 import {
   _onCreateOfferPressed,
   _onCreateOfferTemplatePressed,
+  _onEditOfferPressed,
   setOfferEditorShow,
 } from "./offerEditorOpeners";
 import { offerEditors } from "./offerEditors";
 import type { _OffersPageState } from "./offersState";
+import { saveEditedOffer } from "./saveEditedOffer";
 import { saveOffer } from "./saveOffer";
 
 function screenHeight(): number {
@@ -32,13 +34,15 @@ function OfferEditorBody({
   );
   const screenWidth = useScreenWidth();
   const label = e.mode === "template" ? "Enviar" : "Guardar";
+  const title = e.mode === "edit" ? "Editar promoción" : "Agregar promoción";
+  const save = e.mode === "edit" ? saveEditedOffer : saveOffer;
   return (
     <Box
       data-testid="offer-editor"
       sx={{ width: Math.min(screenWidth - 64, 760), maxWidth: "100%", p: 2, position: "relative" }}
     >
       <Typography variant="h6" sx={{ textAlign: "center", fontWeight: 700, px: 5 }}>
-        {tr("Agregar promoción")}
+        {tr(title)}
       </Typography>
       <IconButton
         aria-label={tr("Cerrar")}
@@ -58,7 +62,7 @@ function OfferEditorBody({
           <Button
             variant="contained"
             disabled={e.saving}
-            onClick={() => void saveOffer(e)}
+            onClick={() => void save(e)}
             sx={{ bgcolor: "#272727", textTransform: "none", borderRadius: "10px", minWidth: 140 }}
           >
             {tr(label)}
@@ -82,3 +86,5 @@ function showOfferEditor(e: OfferEditorState<_OffersPageState>): void {
 setOfferEditorShow(showOfferEditor);
 offerEditors.createOffer = (s) => void _onCreateOfferPressed(s);
 offerEditors.createFromTemplate = (s, template) => void _onCreateOfferTemplatePressed(s, template);
+offerEditors.editOffer = (s, id, index, array) =>
+  void _onEditOfferPressed(s, id, index, array === "driverOffers");

@@ -6,6 +6,7 @@ import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { OfferUsagePage } from "../offerCharts/OfferUsagePage";
 import "./OfferEditorDialog";
+import "./FeedOfferDialog";
 import { type OfferRecord, offerIdOf } from "../../components/offers/offerRecord";
 import { OfferCard, type OfferCardActions } from "./OfferCard";
 import { OffersHeader } from "./OffersHeader";

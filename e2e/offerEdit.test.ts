@@ -1,0 +1,118 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocData } from "../src/platform/db/types";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+const SHOTS = process.env.ZELMO_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const BUSINESS = "demo-bistro";
+/** The demo's older offer, stored before the product discount existed. */
+const OLD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e07";
+const FEED_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e20";
+const doc = (path: string): DocData => backend.server.store.get(path) ?? {};
+const storedOffers = () => (doc(`business_menu/${BUSINESS}`).offers as DocData[] | undefined) ?? [];
+const logLines = () => (doc(`business_logs/${BUSINESS}`).logs as string[] | undefined) ?? [];
+
+async function openOffers(page: Page, desktop: boolean): Promise<void> {
+  const entry = desktop
+    ? page.getByText("Promociones", { exact: true }).first()
+    : page.getByTestId("bottom-bar").getByText("Promociones");
+  await entry.click();
+  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
+}
+
+/** The card of an offer id, scrolling the list until the card has been drawn. */
+async function cardOf(page: Page, id: string) {
+  const card = page.locator(`[data-testid="offer-card"][data-offer-id="${id}"]`);
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="offer-list"]')?.parentElement;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function run(
+  viewport: { width: number; height: number },
+  desktop: boolean,
+  feedKind: [string, string],
+): Promise<void> {
+  const { context, page, errors } = await openPage(browser, viewport);
+  await signInAsDemo(page, backend);
+  await closeAnnouncements(page);
+  await openOffers(page, desktop);
+  const name = `Promo de otoño ${viewport.width}`;
+  const place = storedOffers().findIndex((o) => o.id === OLD_OFFER);
+  const linesBefore = logLines().length;
+
+  // The older offer opens upgraded and saves under its new name, in its place.
+  await (await cardOf(page, OLD_OFFER)).getByRole("button", { name: "edit" }).click();
+  const editor = page.getByTestId("offer-editor");
+  await editor.getByText("Editar promoción").waitFor();
+  await editor.getByText("Compra €100 y ahorra €20").waitFor();
+  const field = editor.locator('[data-field="offerName"]');
+  await field.fill(name);
+  if (SHOTS) await page.waitForTimeout(500);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/edit-${viewport.width}.png` });
+  await editor.getByRole("button", { name: "Guardar" }).click();
+  await editor.waitFor({ state: "detached", timeout: 10_000 });
+  await page
+    .getByTestId("offer-list")
+    .locator('[data-testid="offer-card"]', { hasText: name })
+    .waitFor({ timeout: 10_000 });
+  const saved = storedOffers()[place];
+  expect(saved).toMatchObject({ id: OLD_OFFER, offerName: name, isProductDis: false });
+  await expect.poll(() => logLines().length).toBe(linesBefore + 1);
+  expect(logLines().at(-1)).toMatch(new RegExp(` ${name} `));
+
+  // The feed offer takes a preset; its document gets the composed name.
+  await (await cardOf(page, FEED_OFFER)).getByRole("button", { name: "edit" }).click();
+  const feed = page.getByTestId("feed-offer-editor");
+  await feed.getByText("Agregar promoción").waitFor();
+  await feed.getByTestId("feed-kind").click();
+  await page.getByRole("option", { name: feedKind[0] }).click();
+  if (SHOTS) await page.waitForTimeout(500);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/feed-${viewport.width}.png` });
+  await feed.getByRole("button", { name: "Enviar" }).click();
+  await feed.waitFor({ state: "detached", timeout: 10_000 });
+  await expect.poll(() => doc("kavu_feed/demo-feed").name).toBe(feedKind[1]);
+  expect(doc("kavu_feed/demo-feed")).toMatchObject({
+    businessId: BUSINESS,
+    offer: { type: feedKind[0] },
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+}
+
+describe("editing offers", () => {
+  it("phone: an older offer renamed, the feed offer on a preset", async () => {
+    await run({ width: 390, height: 844 }, false, [
+      "-25% comprando €200",
+      "Compra €200 y ahorra 25%",
+    ]);
+  }, 120_000);
+
+  it("desktop: the same", async () => {
+    await run({ width: 1280, height: 900 }, true, [
+      "Envío gratis comprando €250",
+      "Compra €250 y ahorra Entrega Gratis",
+    ]);
+  }, 120_000);
+});
