@@ -83,6 +83,8 @@ export const levelGates: Readonly<Record<string, readonly KeyGate[]>> = {
     { keys: customerStaffKeys, levels: [CUSTOMER_LEVEL] },
   ],
   "business_marketing/{bid}": [{ keys: ["segments", "temps"], levels: [CUSTOMER_LEVEL] }],
+  // Campaigns: created whole, then only `enabled` (campaignRule).
+  "business_marketing_campaign/{id}": [{ keys: "*", levels: [CUSTOMER_LEVEL] }],
   // Deleted whole from the gift-card panel.
   "gift_cards/{id}": [{ keys: "*", levels: [CUSTOMER_LEVEL] }],
 };

@@ -129,6 +129,31 @@ const supportIssue: DocData = {
 };
 
 const staffKey = (value: unknown) => ({ value, who: STAFF });
+
+/** A campaign of b1 as the create dialog writes it. */
+const newCampaign: DocData = {
+  businessId: "b1",
+  enabled: true,
+  secondarySegmentType: "AND",
+  automatic: false,
+  name: "Verano",
+  mainSegment: { id: "s1", name: "Fieles" },
+  secondarySegment: {},
+  isSMS: false,
+  smsText: "",
+  emailTemp: { id: "t1", name: "Promo" },
+  emailSubject: "",
+  businessName: "Bistro",
+  delayDays: 0,
+  delayHours: 0,
+  delayMinutes: 0,
+  completed: false,
+  pending: true,
+  inProgress: false,
+  language: "es",
+  createdOn: Timestamp.fromMillis(1_700_000_000_000),
+  updatedOn: Timestamp.fromMillis(1_700_000_000_000),
+};
 const platformKey = (value: unknown) => ({ value, who: NOBODY });
 
 /** A well-formed weekly schedule: Monday 09:00-14:00, the other days closed. */
@@ -512,6 +537,23 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
       temps: platformKey([{ id: "t1" }]),
     },
     delete: NOBODY,
+  },
+  "business_marketing_campaign/{id}": {
+    path: "business_marketing_campaign/k1",
+    doc: newCampaign,
+    get: OWNER,
+    wholeCollection: NOBODY,
+    constrained: { filters: b1("businessId"), who: OWNER },
+    create: { data: newCampaign, who: OWNER },
+    update: {
+      enabled: { value: false, who: OWNER },
+      "enabled: no boolean": { key: "enabled", value: "no", who: NOBODY },
+      name: platformKey("Otra"),
+      totalSend: platformKey(10),
+      pending: platformKey(false),
+      businessId: platformKey("b2"),
+    },
+    delete: OWNER,
   },
   "gift_cards/{id}": {
     path: "gift_cards/g1",

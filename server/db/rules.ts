@@ -11,6 +11,7 @@ import {
   channelAvailabilityRule,
   logBookRule,
 } from "./availabilityRules";
+import { campaignRule } from "./campaignRule";
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
 import { contractRule } from "./contractRule";
@@ -112,6 +113,7 @@ export const accessRules: readonly (readonly [string, AccessRule])[] = [
   ["business_user_data/{bid}/bus_users/{cid}", customerRule],
   ["business_user_data/{bid}/bus_users_items_quantity/{cid}", customerReadOnlyRule],
   ["business_marketing/{bid}", marketingRule],
+  ["business_marketing_campaign/{id}", campaignRule],
   ["gift_cards/{id}", giftCardRule],
   ["business_reviews/{bid}", reviewsRule],
   // Filed and read by the backend's export route only.

@@ -17,6 +17,7 @@ import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedGiftCards } from "./giftCards";
 import { seedHistory } from "./history";
+import { seedMarketing } from "./marketing";
 import { seedMenus } from "./menus";
 import { seedOffers } from "./offers";
 import { seedOrderChanges } from "./orderChanges";
@@ -44,6 +45,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedMarketing,
   seedHistory,
   seedFinance,
   seedAccount,

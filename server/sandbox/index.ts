@@ -3,6 +3,7 @@ import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
+import { sandboxCampaignSending } from "./campaignSending";
 import { sandboxChats } from "./chats";
 import { sandboxCreateToken } from "./createToken";
 import { sandboxCustomerExport } from "./customerExport";
@@ -49,6 +50,7 @@ export const sandboxServices: SandboxService[] = [
   sandboxChats,
   sandboxOrderChanges,
   sandboxAccountServices,
+  sandboxCampaignSending,
   sandboxCustomerExport,
 ];
 

@@ -50,7 +50,7 @@ function readBack(app: FastifyInstance, ctx: BackendContext): void {
   });
 }
 
-function formFields(text: string): Record<string, string> {
+export function formFields(text: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text));
 }
 

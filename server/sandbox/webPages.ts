@@ -3,6 +3,7 @@ import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { validWebToken } from "./createToken";
+import { sandboxEmailEditor } from "./emailEditor";
 import { SANDBOX_PREFIX } from "./index";
 
 const escapes: Record<string, string> = {
@@ -17,8 +18,15 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 }
 
-function page(reply: FastifyReply, status: number, title: string, lines: string[]): FastifyReply {
-  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join("");
+/** A sandbox page: its lines as text, then `extra`, markup built with `escapeHtml`. */
+export function page(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  lines: string[],
+  extra = "",
+): FastifyReply {
+  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join("") + extra;
   return reply
     .code(status)
     .header("content-type", "text/html; charset=utf-8")
@@ -45,6 +53,7 @@ const nameOf = (ctx: BackendContext, businessId: string) => {
  * phone-order web app. Their addresses carry tokens, so their requests are kept out of the log.
  */
 export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void {
+  sandboxEmailEditor(app, ctx);
   app.get(
     `${SANDBOX_PREFIX}/back-office/:slug/:token`,
     { logLevel: "warn" },

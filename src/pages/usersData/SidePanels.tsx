@@ -7,18 +7,23 @@ import type { ReactNode } from "react";
 import type { IconInput } from "../../components/iconOf";
 import { SettingsOptionFull } from "../../components/SettingsOptionFull";
 import { tr } from "../../i18n";
+import { CampaignsPanel } from "./campaigns/CampaignsPanel";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
 import { ExportPanel } from "./export/ExportPanel";
 import { GiftCardsPanel } from "./giftCards/GiftCardsPanel";
 import type { CustomerLayout } from "./pageLayout";
 import { SegmentsPanel } from "./segments/SegmentsPanel";
+import { TemplateEditor, TemplatesPanel } from "./templates/TemplatesPanel";
 import type { _UserManagePageState, PanelFlag } from "./userManageState";
 
 /** Content of a marketing tool's panel, below its title; the marketing tools fill these. */
 export type PanelSlot = (s: _UserManagePageState) => ReactNode;
 export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
   segmentPanelOpen: (s) => <SegmentsPanel s={s} />,
+  campaignPanelOpen: (s) => <CampaignsPanel s={s} />,
+  templatePanelOpen: (s) => <TemplatesPanel s={s} />,
+  templateEditorOpen: (s) => <TemplateEditor s={s} />,
   exportPanelOpen: (s) => <ExportPanel s={s} />,
   giftCardPanelOpen: (s) => <GiftCardsPanel s={s} />,
 };

@@ -26,6 +26,7 @@ import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
+import { CampaignDialog } from "./campaigns/CampaignDialog";
 import { GiftCardDialog } from "./giftCards/GiftCardDialog";
 import { type CustomerLayout, customerLayout } from "./pageLayout";
 import { SidePanels } from "./SidePanels";
@@ -246,6 +247,7 @@ export function UserManagePage() {
       </Box>
       <WalletDialog s={s} />
       <SegmentDialog s={s} />
+      <CampaignDialog s={s} />
       <GiftCardDialog s={s} />
       {s.busy && <Loading />}
     </Box>

@@ -20,6 +20,9 @@ import { tr } from "../../i18n";
 import type { AuthUser } from "../../platform/auth";
 import type { DocData, DocumentSnapshot, Query } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
+import { deleteCampaign } from "./campaigns/campaignActions";
+import { CampaignEditor } from "./campaigns/campaignEditor";
+import { campaignListQuery } from "./campaigns/campaignRecord";
 import {
   buildCustomerQuery,
   CUSTOMER_PAGE,
@@ -32,9 +35,10 @@ import { copyGiftCardCode, deleteGiftCard, giftCardQueryOf } from "./giftCards/g
 import { GiftCardEditor } from "./giftCards/giftCardEditor";
 import { type CustomerRow, mergePage, offersLoadMore, sortRows } from "./pageMerge";
 import { rowMatcher } from "./rowFilter";
-import { removeListEntry } from "./segments/marketingList";
+import { type MarketingList, removeListEntry } from "./segments/marketingList";
 import { SegmentEditor } from "./segments/segmentEditor";
 import { segmentQuery } from "./segments/segmentView";
+import { createEmailTemp } from "./templates/templateActions";
 import { saveWalletChange, WalletDraft } from "./wallet";
 
 /** The table's column keys, in order, with their default visibility. */
@@ -120,6 +124,8 @@ export class _UserManagePageState extends ScreenState {
   giftCardEditor: GiftCardEditor | null = null;
   /** The segment editor dialog while it is open. */
   segmentEditor: SegmentEditor | null = null;
+  /** The campaign dialog while it is open. */
+  campaignEditor: CampaignEditor | null = null;
   listReloading = false;
   busy = false;
   selectedCustomer: DetailRecord | null = null;
@@ -332,7 +338,20 @@ export class _UserManagePageState extends ScreenState {
   }
 
   /** "Borrar": after the confirmation, the segment with this id leaves the stored list. */
-  async _onDeleteSegmentButtonPressed(name: string, id: string): Promise<void> {
+  _onDeleteSegmentButtonPressed(name: string, id: string): Promise<void> {
+    return this.deleteListEntry("segments", name, id);
+  }
+
+  /** "Borrar" on a template: after the confirmation, it leaves the stored list by id. */
+  _onDeleteTempButtonPressed(name: string, id: string): Promise<void> {
+    return this.deleteListEntry("temps", name, id);
+  }
+
+  /**
+   * Asks with the entry's name, then removes the entry with this id from the stored list; the
+   * listener's list changes when the stored one does, and a failure only tells the user.
+   */
+  private async deleteListEntry(list: MarketingList, name: string, id: string): Promise<void> {
     const yes = await ui.confirm({
       title: tr("¿Estás seguro que deseas eliminar ?", name),
       message: "",
@@ -341,11 +360,71 @@ export class _UserManagePageState extends ScreenState {
     });
     if (!yes || this.businessId === "") return;
     try {
-      await removeListEntry(platform().db, this.businessId, "segments", id);
+      await removeListEntry(platform().db, this.businessId, list, id);
     } catch (err) {
       console.warn("exception ", err);
       onGlobalErrorPressed("Algo salió mal");
     }
+  }
+
+  /** "Create new campaign": the campaign dialog over the page. */
+  _onAddCampaignPressed(): void {
+    this.setState(() => {
+      this.campaignEditor = new CampaignEditor(
+        () => platform().clock.now(),
+        () => this.setState(),
+      );
+    });
+  }
+
+  closeCampaignEditor(): void {
+    this.setState(() => {
+      this.campaignEditor = null;
+    });
+  }
+
+  /** "Agregar" of the campaign dialog: a successful save closes the dialog it came from. */
+  async saveCampaign(): Promise<void> {
+    const editor = this.campaignEditor;
+    if (!editor) return;
+    const done = await editor.save(platform().db, this.businessId, this.businessName);
+    if (done && this.campaignEditor === editor) this.closeCampaignEditor();
+  }
+
+  /** "Borrar" on a campaign card. */
+  _onDeleteCampaignButtonPressed(name: string, id: string): Promise<void> {
+    return deleteCampaign(name, id);
+  }
+
+  onCampaignSearchChanged(text: string): void {
+    this.setState(() => {
+      this.campaignSearchText = text;
+    });
+  }
+
+  /** The campaigns panel's "Buscar": the list starts again over the rebuilt query. */
+  onCampaignSearchPressed(): void {
+    if (this.businessId === "") return;
+    this.reloadLists(() => {
+      this.campaignQuery = campaignListQuery(
+        platform().db,
+        this.businessId,
+        this.campaignSearchText,
+      );
+    });
+  }
+
+  /** "Create new email Temp": a web token, then the template editor. */
+  createEmailTemp(): Promise<void> {
+    return createEmailTemp(this);
+  }
+
+  /** The page's titled error alert; closing it clears the busy flag. */
+  async _onBasicAlertPressedError(title: string, text: string): Promise<void> {
+    await ui.alert({ title, message: text, button: "OK" });
+    this.setState(() => {
+      this.busy = false;
+    });
   }
 
   /** Reloads the first page with the stored texts (name, then e-mail, then phone) and sort. */

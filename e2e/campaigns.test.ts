@@ -1,0 +1,106 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+
+let backend: RunningBackend;
+let browser: Browser;
+const shots = process.env.E2E_SHOTS;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/campaigns-${name}.png` });
+}
+
+const campaigns = () =>
+  backend.server.store
+    .query({ collection: "business_marketing_campaign", filters: [], orderBy: [] })
+    .map((d) => d.data);
+
+const temps = () =>
+  (backend.server.store.get("business_marketing/demo-bistro")?.temps ?? []) as Record<
+    string,
+    unknown
+  >[];
+
+async function pick(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.getByRole("option", { name: text }).first().click();
+}
+
+async function openMarketing(page: Page, size: { width: number; height: number }, tool: string) {
+  await signInAsDemo(page, backend);
+  await closeAnnouncements(page);
+  await page.getByTestId("side-menu").getByText("Clientes").click();
+  await page.setViewportSize(size);
+  await page.getByTestId("customer-row").first().waitFor({ timeout: 15_000 });
+  await page.getByLabel("Mostrar campañas de marketing").click();
+  await page.getByTestId("marketingPanelOpen").getByText(tool, { exact: true }).click();
+}
+
+describe("campaigns and e-mail templates", () => {
+  it.each([
+    ["desktop", { width: 1440, height: 900 }, "Verano 1440"],
+    ["phone", { width: 390, height: 844 }, "Verano 390"],
+  ])(
+    "creates an e-mail campaign with the demo template on a %s",
+    async (label, size, name) => {
+      const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
+      await openMarketing(page, size, "Campañas");
+      const panel = page.getByTestId("campaignPanelOpen");
+      await panel.getByText("Fin de semana").waitFor();
+      await shot(page, `${label}-panel`);
+
+      await panel.getByTestId("campaign-add").click();
+      await page.getByTestId("campaign-name").fill(name);
+      await pick(page, "campaign-segment", "Habituales");
+      await page.getByTestId("campaign-subject").fill("Hola, ¿qué tal?");
+      await pick(page, "campaign-template", "Bienvenida");
+      await shot(page, `${label}-dialog`);
+      await page.getByTestId("campaign-save").click();
+      await expect.poll(() => campaigns().filter((c) => c.name === name).length).toBe(1);
+      expect(campaigns().find((c) => c.name === name)).toMatchObject({
+        businessId: "demo-bistro",
+        isSMS: false,
+        automatic: false,
+        pending: true,
+        emailSubject: "Hola qu tal",
+        mainSegment: { id: "seg-regulars" },
+        emailTemp: { id: "temp-welcome", name: "Bienvenida" },
+      });
+      await panel.getByText(name).waitFor();
+
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    90_000,
+  );
+
+  it("makes a template in the back office's editor and lists it", async () => {
+    const { context, page, errors } = await openPage(browser, { width: 1280, height: 900 });
+    await openMarketing(page, { width: 1280, height: 900 }, "Plantillas de correo");
+    const panel = page.getByTestId("templatePanelOpen");
+    await panel.getByText("Menú del día").waitFor();
+    await panel.getByTestId("template-search").fill("menu");
+    await expect.poll(() => panel.getByTestId("template-item").count()).toBe(1);
+    await panel.getByTestId("template-add").click();
+    const editor = page.getByTestId("templateEditorOpen").frameLocator("iframe");
+    await editor.getByLabel("Template name").fill("Menú de otoño");
+    await editor.getByRole("button", { name: "Save template" }).click();
+    await expect.poll(() => temps().some((t) => t.name === "Menú de otoño")).toBe(true);
+    await shot(page, "editor");
+    await page.getByTestId("templateEditorOpen").getByLabel("Cerrar").first().click();
+    await panel.getByText("Menú de otoño").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

@@ -1,0 +1,90 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { DocData } from "../../src/platform/db/types";
+import { backendOrigin } from "../config";
+import type { BackendContext } from "../context";
+import { isDocId } from "../relay/orderAccess";
+import { validWebToken } from "./createToken";
+import { SANDBOX_PREFIX } from "./index";
+import { formFields } from "./relay";
+import { escapeHtml, page } from "./webPages";
+
+const NAME_MAX = 120;
+
+type TokenRequest = FastifyRequest<{ Params: { token: string } }>;
+
+function templatesOf(ctx: BackendContext, businessId: string): DocData[] {
+  const temps = ctx.store.peek(`business_marketing/${businessId}`)?.temps;
+  return Array.isArray(temps)
+    ? temps.filter((t): t is DocData => typeof t === "object" && t !== null)
+    : [];
+}
+
+/** The address where a saved template can be seen, as a mail client would show it. */
+export function templateAddress(
+  at: { host: string; port: number },
+  businessId: string,
+  id: string,
+): string {
+  return `${backendOrigin(at.host, at.port)}${SANDBOX_PREFIX}/email-templates/${businessId}/${id}`;
+}
+
+function editorPage(ctx: BackendContext, reply: FastifyReply, token: string, businessId: string) {
+  const names = templatesOf(ctx, businessId).map((t) => (typeof t.name === "string" ? t.name : ""));
+  const form =
+    `<form method="post" action="${escapeHtml(`${SANDBOX_PREFIX}/back-office/email_editor/${token}`)}">` +
+    `<label>Template name <input name="name" maxlength="${NAME_MAX}" required></label> ` +
+    `<button type="submit">Save template</button></form>` +
+    `<ul>${names.map((n) => `<li>${escapeHtml(n)}</li>`).join("")}</ul>`;
+  return page(reply, 200, "E-mail editor", [], form);
+}
+
+/**
+ * The back office's e-mail editor: a form that saves a template {id, name, url} into the
+ * `temps` of the web token's business, and the page each template's address shows.
+ */
+export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): void {
+  const editor = `${SANDBOX_PREFIX}/back-office/email_editor/:token`;
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 4096 },
+      (_req, text, done) => done(null, formFields(String(text))),
+    );
+    scope.get(editor, { logLevel: "warn" }, async (req: TokenRequest, reply) => {
+      const grant = validWebToken(ctx, req.params.token);
+      if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
+      return editorPage(ctx, reply, req.params.token, grant.businessId);
+    });
+    scope.post(editor, { logLevel: "warn" }, async (req: TokenRequest, reply) => {
+      const grant = validWebToken(ctx, req.params.token);
+      if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
+      const body = (req.body ?? {}) as Record<string, string>;
+      const name = typeof body.name === "string" ? body.name.trim().slice(0, NAME_MAX) : "";
+      if (name === "") return page(reply, 400, "E-mail editor", ["Give the template a name."]);
+      const businessId = grant.businessId;
+      const id = `temp-${randomUUID()}`;
+      const entry = { id, name, url: templateAddress(ctx.config, businessId, id) };
+      ctx.store.write({
+        kind: "set",
+        path: `business_marketing/${businessId}`,
+        data: { temps: [...templatesOf(ctx, businessId), entry] },
+        merge: true,
+      });
+      return editorPage(ctx, reply, req.params.token, businessId);
+    });
+  });
+  app.get(
+    `${SANDBOX_PREFIX}/email-templates/:businessId/:id`,
+    async (req: FastifyRequest<{ Params: { businessId: string; id: string } }>, reply) => {
+      const { businessId, id } = req.params;
+      const found = isDocId(businessId)
+        ? templatesOf(ctx, businessId).find((t) => t.id === id)
+        : undefined;
+      if (!found) return page(reply, 404, "E-mail", ["This e-mail is no longer available."]);
+      return page(reply, 200, typeof found.name === "string" ? found.name : "E-mail", [
+        "A preview of the e-mail the customers receive.",
+      ]);
+    },
+  );
+}
