@@ -12,6 +12,7 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomerExport } from "./customerExport";
+import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
@@ -44,6 +45,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedCustomerOffers,
   seedMarketing,
   seedHistory,
   seedFinance,

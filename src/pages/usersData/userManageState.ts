@@ -1,4 +1,3 @@
-import { _onLevelPressed } from "../../components/accessDenied";
 import {
   readStoredChoice,
   selectBusinessId,
@@ -13,6 +12,7 @@ import {
   isPresent,
   isTrue,
 } from "../../components/documents/read";
+import { _onLevelPressed } from "../../components/ownerGate";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
