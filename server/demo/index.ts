@@ -16,6 +16,7 @@ import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
+import { seedGiftCards } from "./giftCards";
 import { seedHistory } from "./history";
 import { seedMarketing } from "./marketing";
 import { seedMenus } from "./menus";
@@ -53,6 +54,7 @@ export const seeders: Seeder[] = [
   seedPosCatalog,
   seedReviews,
   seedCustomerExport,
+  seedGiftCards,
 ];
 
 export interface DemoInfo {
