@@ -20,7 +20,7 @@ import { tr } from "../../i18n";
 import { dateLocale } from "../desk/deskDates";
 import { AddressField } from "./AddressField";
 import type { CourierDialogState } from "./courierDialogState";
-import { formBoxHeight, NARROW_MAP_HEIGHT } from "./dialogLayout";
+import { fieldsPerLine, formBoxHeight, NARROW_MAP_HEIGHT } from "./dialogLayout";
 import { pagePalette } from "./palette";
 import { StopBlock } from "./StopBlock";
 
@@ -52,8 +52,8 @@ export function CourierDialog({ dialog, wide, close }: Props) {
   const totalDistance = typeof r.totalDistance === "number" ? r.totalDistance : 0;
   const grandTotal = typeof r.grandTotal === "number" ? r.grandTotal : 0;
   const showDestination = wide || asMap(r.restLocation).address != null;
-  const fieldWidth = wide ? "calc(50% - 5px)" : "100%";
   const mapW = wide ? Math.max(200, (0.85 * W) / 2 - 7.5) : Math.min(W, 600);
+  const fieldWidth = fieldsPerLine(wide, mapW) === 2 ? "calc(50% - 5px)" : "100%";
   const mapH = wide ? Math.max(240, 0.8 * H) : NARROW_MAP_HEIGHT;
 
   const fields = (

@@ -10,3 +10,11 @@ export function formBoxHeight(wide: boolean, height: number, keyboard: number): 
   const box = wide ? Math.max(240, 0.8 * height) - keyboard : height - NARROW_MAP_HEIGHT - keyboard;
   return Math.max(200, box);
 }
+
+/** Narrowest wide-form box that still holds two fields to a line with their labels whole. */
+export const TWO_FIELDS_MIN_WIDTH = 420;
+
+/** Fields to a line: two in the wide form, one where its box is too narrow for two labels. */
+export function fieldsPerLine(wide: boolean, formWidth: number): 1 | 2 {
+  return wide && formWidth >= TWO_FIELDS_MIN_WIDTH ? 2 : 1;
+}
