@@ -68,6 +68,37 @@ describe("rows of the new-offer form", () => {
   });
 });
 
+describe("rows of the edit form", () => {
+  const EDIT: FormContext = { ...NEW, mode: "edit" };
+  it.each<[string, OfferRecord, string[]]>([
+    ["an upgraded record", {}, [...BASE, "end"]],
+    ["a free item not chosen yet", { isFreeItem: true }, [...BASE, "freeItem", "end"]],
+    [
+      "a free item named above its chooser",
+      { isFreeItem: true, freeItems: [{ id: "p1", name: "Cola" }] },
+      [...BASE, "freeItemLine", "freeItem", "end"],
+    ],
+    [
+      "a foreign kind shows no amounts",
+      { type: "Percentage discount", showAdvance: true },
+      [...BASE, "channels", "schedule", "end"],
+    ],
+    ["a platform preset shows no amounts", { type: "Compra €100 y ahorra €20" }, [...BASE, "end"]],
+    [
+      "a product discount under a kind without its switch",
+      { type: "Entrega Gratis", isProductDis: true },
+      [...BASE, "productList", "end"],
+    ],
+  ])("%s", (_name, over, rows) => {
+    expect(offerFormRows(draft(over), EDIT)).toEqual(rows);
+  });
+
+  it("the new-offer form names no free item", () => {
+    const d = draft({ isFreeItem: true, freeItems: [{ id: "p1", name: "Cola" }] });
+    expect(offerFormRows(d, NEW)).not.toContain("freeItemLine");
+  });
+});
+
 describe("rows of the template form", () => {
   it("always shows channels and schedule, with description and dates after the kind's rows", () => {
     expect(offerFormRows(draft({ type: "Porcentaje del descuento" }), TEMPLATE)).toEqual([
