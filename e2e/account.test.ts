@@ -85,6 +85,32 @@ describe("Avanzado tab", () => {
       })
       .toMatch(/^Ana Demo ha editado los horarios de Demo Bistro para el día 1 en /);
 
+    // Preparation time: Tuesday gets a lapse with its average time.
+    await tab.getByText("Tiempo promedio de recogida").click();
+    await page
+      .getByRole("dialog", { name: "Tiempo" })
+      .getByRole("button", { name: "Martes" })
+      .click();
+    const prep = page.getByRole("dialog", { name: "Horario" });
+    await prep.getByRole("button", { name: "Agrega un lapso de tiempo" }).click();
+    const row = (await prep.getByTestId("prep-lapse").count()) - 1;
+    await prep.getByLabel(`openHour ${row}`).fill("12");
+    await prep.getByLabel(`openMinute ${row}`).fill("0");
+    await prep.getByLabel(`closeHour ${row}`).fill("15");
+    await prep.getByLabel(`closeMinute ${row}`).fill("30");
+    await prep.getByLabel(`time ${row}`).fill("25");
+    await snap(page, `${name}-prep-editor`);
+    await prep.getByRole("button", { name: "Enviar" }).click();
+    await prep.waitFor({ state: "detached" });
+    await expect
+      .poll(() => {
+        const t = backend.server.store.get("business_time/demo-bistro")?.prepTimeTable as
+          | { lapses: unknown[] }[]
+          | undefined;
+        return t?.[1]?.lapses.at(-1);
+      })
+      .toEqual({ open: { hour: 12, minute: 0 }, close: { hour: 15, minute: 30 }, time: 25 });
+
     // The test order reaches the desk.
     await testOrderOnDesk(page, name);
 

@@ -1,49 +1,28 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ServerConfig } from "../server/config";
 import { CHANGE_PRODUCT_ANSWER } from "../server/sandbox/orderChanges";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
 const SECRET = "e2e-order-changes-secret";
 const ORDER = "demo-order-phone";
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shots = process.env.E2E_SHOTS;
-async function snap(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // Dialogs and panels fade in; the picture is of the settled screen.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 describe.each([
   ["phone", { width: 390, height: 844 }],
   ["desktop", { width: 1280, height: 900 }],
 ])("changes to a placed order on a %s", (name, viewport) => {
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    backend = await startBackend({
-      config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
-    });
+  // A backend per width: each run starts from the seeded order.
+  const app = e2eApp({
+    config: { secrets: { sandboxOrdersSecret: SECRET } as unknown as ServerConfig["secrets"] },
   });
-  afterAll(async () => {
-    await backend?.stop();
-  });
-
-  const order = (): DocData => backend.server.store.get(`orders/${ORDER}`) ?? {};
+  const order = (): DocData => app.backend.server.store.get(`orders/${ORDER}`) ?? {};
+  // Dialogs and panels fade in; the picture is of the settled screen.
+  const snap = (page: Parameters<typeof shot>[0], step: string) =>
+    shot(page, `${name}-${step}`, 400);
 
   it("edits a quantity, then asks the customer to replace an item and confirms the answer", async () => {
+    const { backend, browser } = app;
     const { context, page, errors } = await openPage(browser, viewport);
     await signInAsDemo(page, backend);
     await page.getByRole("tab").nth(1).waitFor({ timeout: 20_000 });
@@ -52,13 +31,13 @@ describe.each([
     await page.getByTestId(`order-card-${ORDER}`).click();
     const detail = page.locator(`[data-testid="tracking-page"][data-order-id="${ORDER}"]`);
     await detail.getByText("Detalles de la orden:").waitFor({ timeout: 15_000 });
-    await snap(page, `${name}-detail`);
+    await snap(page, "detail");
 
     // Two fries become three: the stored items and the total follow the backend's save.
     await detail.getByLabel("Editar productos").click();
     const editor = page.getByRole("dialog", { name: "Editar productos" });
     await editor.getByTestId("edit-row").first().waitFor({ timeout: 15_000 });
-    await snap(page, `${name}-editor`);
+    await snap(page, "editor");
     const quantity = editor.getByTestId("edit-quantity").first();
     await quantity.fill("3x");
     expect(await quantity.inputValue()).toBe("3");
@@ -73,11 +52,11 @@ describe.each([
     await page.getByText("Tocino", { exact: true }).click();
     await page.getByText("Salsa del tocino").waitFor();
     await picker.getByText("€9.50").waitFor();
-    await snap(page, `${name}-picker`);
+    await snap(page, "picker");
     await picker.click();
     await editor.getByText("Hamburguesa clásica").waitFor({ timeout: 10_000 });
     await editor.getByText("Punto de la carne: Al punto").waitFor();
-    await snap(page, `${name}-editor-added`);
+    await snap(page, "editor-added");
     await editor.getByRole("button", { name: "Guardar" }).click();
     await editor.waitFor({ state: "detached" });
     await expect
@@ -90,21 +69,21 @@ describe.each([
     await detail.getByText("€10.50").waitFor({ timeout: 10_000 });
     await detail.getByText("€29.50").waitFor();
     await detail.getByText("€32.00").waitFor();
-    await snap(page, `${name}-edited`);
+    await snap(page, "edited");
 
     // The pizza is out of stock: the customer is asked, the detail screen waits for the answer.
     await detail.getByRole("button", { name: "Marcar productos como agotados" }).click();
     const request = page.getByTestId("change-products-page");
     await request.getByText("Pizza margarita").waitFor({ timeout: 10_000 });
     await request.getByLabel("Agotado").nth(1).check();
-    await snap(page, `${name}-out-of-stock`);
+    await snap(page, "out-of-stock");
     await request.getByRole("button", { name: "Notificar al usuario" }).click();
     const wait = page.getByTestId("change-wait-panel");
     await wait.getByText("Esperando cambio o cancelación por parte del usuario").waitFor({
       timeout: 15_000,
     });
     expect(order().changeProdReq).toBe(true);
-    await snap(page, `${name}-waiting`);
+    await snap(page, "waiting");
 
     const res = await fetch(`${backend.url}${CHANGE_PRODUCT_ANSWER}`, {
       method: "POST",
@@ -114,12 +93,12 @@ describe.each([
     expect(res.status).toBe(200);
     const success = page.getByTestId("change-success-panel");
     await success.getByText("Pizza margarita (cambio)").waitFor({ timeout: 15_000 });
-    await snap(page, `${name}-replaced`);
+    await snap(page, "replaced");
     await success.getByRole("button", { name: "Continuar con el pedido" }).click();
     await success.waitFor({ state: "detached", timeout: 10_000 });
     expect(order()).toMatchObject({ showToRequester: false, productChanged: true });
     await detail.getByText("Pizza margarita (cambio)").waitFor();
-    await snap(page, `${name}-confirmed`);
+    await snap(page, "confirmed");
     expect(errors).toEqual([]);
     await context.close();
   });

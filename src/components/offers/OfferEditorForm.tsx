@@ -1,5 +1,6 @@
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CloseIcon from "@mui/icons-material/Close";
+import SearchIcon from "@mui/icons-material/Search";
 import { Box, Button, IconButton, InputBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { tr } from "../../i18n";
@@ -193,13 +194,14 @@ function DraftTimeField({
 function ProductList({ e }: { e: OfferEditorState }) {
   return (
     <Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <InputBase
           placeholder={tr("Buscar")}
           value={e.productSearchText}
           onChange={(ev) => e.onProductSearchChanged(ev.target.value)}
           inputProps={{ "aria-label": tr("Buscar") }}
-          sx={{ flex: 1 }}
+          startAdornment={<SearchIcon fontSize="small" sx={{ mr: 1, color: "#5F6368" }} />}
+          sx={{ flex: 1, minWidth: 160 }}
         />
         {e.mode === "edit" ? (
           <>
