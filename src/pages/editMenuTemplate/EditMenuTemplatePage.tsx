@@ -4,29 +4,16 @@ import { Box, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import { BetterExpansionTile } from "../../components/BetterExpansionTile";
-import {
-  asList,
-  asMapList,
-  asNumber,
-  asString,
-  isPresent,
-  isTrue,
-} from "../../components/documents/read";
+import { asString } from "../../components/documents/read";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
 import { posBadge } from "../editMenu/editorRules";
-import {
-  cardNameLength,
-  categoryTitleLength,
-  gridColumns,
-  matchingProducts,
-  SIDE_LIST_WIDTH,
-  truncateWithEllipsis,
-} from "./catalogRules";
-import { _EditMenuTemplatePageState, type CatalogCategory } from "./editMenuTemplateState";
+import { type CatalogCard, catalogTile } from "./catalogItems";
+import { gridColumns, SIDE_LIST_WIDTH } from "./catalogRules";
+import { _EditMenuTemplatePageState } from "./editMenuTemplateState";
 import { openProductViewer } from "./openViewer";
 import { requestCatalogSync } from "./syncRequest";
 
@@ -180,23 +167,18 @@ function CategoryItem({
   i: number;
   width: number;
 }) {
+  const tile = catalogTile(s.catalogMenu, s.displayMenu, i, s.searchText, width, s.currencySign);
+  if (!tile) return null;
   const cat = s.catalogMenu[i];
-  if (isPresent(cat.isNew)) return null;
-  const products = asMapList(cat.products);
-  const matching = matchingProducts(products, s.searchText);
-  if (matching.length === 0 && s.searchText !== "") return null;
-  const title = isTrue(s.displayMenu[i]?.editMode)
-    ? ""
-    : truncateWithEllipsis(categoryTitleLength(width), asString(cat.name));
   return (
     <Box sx={{ bgcolor: "#fff", borderRadius: 2, my: 1 }}>
       <BetterExpansionTile
-        title={title}
-        initiallyExpanded={isTrue(cat.tileExpanded)}
+        title={tile.title}
+        initiallyExpanded={tile.expanded}
         storageKey={`pos-${asString(cat.id, String(i))}`}
         onExpansionChanged={(open) => s.setExpanded(i, open)}
       >
-        {matching.length > 0 && (
+        {tile.cards.length > 0 && (
           <Box
             sx={{
               display: "grid",
@@ -206,15 +188,8 @@ function CategoryItem({
               p: 1,
             }}
           >
-            {matching.map((product) => (
-              <ProductCard
-                key={asString(product.id)}
-                s={s}
-                i={i}
-                cat={cat}
-                product={product}
-                width={width}
-              />
+            {tile.cards.map((card) => (
+              <ProductCard key={card.id} s={s} i={i} card={card} />
             ))}
           </Box>
         )}
@@ -226,21 +201,13 @@ function CategoryItem({
 function ProductCard({
   s,
   i,
-  cat,
-  product,
-  width,
+  card,
 }: {
   s: _EditMenuTemplatePageState;
   i: number;
-  cat: CatalogCategory;
-  product: Record<string, unknown>;
-  width: number;
+  card: CatalogCard;
 }) {
-  const image = asString(product.images);
-  const name = isPresent(product.name) ? asString(product.name) : null;
-  const position = asList(cat.products).findIndex(
-    (p) => asString((p as Record<string, unknown>)?.id) === asString(product.id),
-  );
+  const { image, name, position } = card;
   return (
     <Box
       role="button"
@@ -280,12 +247,10 @@ function ProductCard({
               overflow: "hidden",
             }}
           >
-            {truncateWithEllipsis(cardNameLength(width), name)}
+            {name}
           </Typography>
         )}
-        <Typography sx={{ fontSize: 13 }}>
-          {`${s.currencySign}${asNumber(product.price).toFixed(2)}`}
-        </Typography>
+        <Typography sx={{ fontSize: 13 }}>{card.price}</Typography>
       </Box>
     </Box>
   );

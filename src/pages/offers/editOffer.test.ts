@@ -1,11 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import { offerKindLabels } from "../../components/offers/offerKinds";
+import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
+import { editFeedOffer, editOffer } from "./offerActions";
 import { _onEditOfferPressed } from "./offerEditorOpeners";
+import { offerEditors } from "./offerEditors";
 import type { _OffersPageState } from "./offersState";
 import {
   at,
@@ -103,6 +106,54 @@ describe("opening the edit dialog", () => {
     expect(e.chosenProductNames).toEqual(["Pizza p1"]);
     expect([e.validFromText, e.validTillText]).toEqual(["03 junio", "15 julio"]);
     expect(e.hasSaveButton).toBe(true);
+  });
+});
+
+describe("the cards' edit controls", () => {
+  const opens: string[] = [];
+  beforeAll(() => {
+    offerEditors.editOffer = (_s, id, index, array) => opens.push(`${array} ${id} ${index}`);
+    offerEditors.editFeedOffer = (s) => opens.push(`feed ${s.feedOfferId}`);
+  });
+  afterAll(() => {
+    delete offerEditors.editOffer;
+    delete offerEditors.editFeedOffer;
+  });
+
+  it.each<[string, number, string[], number]>([
+    // who, level, editors opened, access-denied alerts
+    ["an owner", 2, ["offers o2 1", "driverOffers d1 0", "feed f1"], 0],
+    ["a clerk", 1, [], 4],
+  ])("%s", async (_name, level, opened, alerts) => {
+    opens.length = 0;
+    const p = offersPlatform({ level, offers: [offer("o1"), offer("o2")] });
+    p.dbDriver.seed("kavu_feed/f1", {
+      businessId: "b1",
+      offer: offer("f", { validTill: at(NOW + DAY) }),
+    });
+    const s = await startPage(p);
+    page = s;
+    editOffer(s, "offers", "o2");
+    editOffer(s, "driverOffers", "d1");
+    editOffer(s, "offers", "o7");
+    editFeedOffer(s);
+    expect(opens).toEqual(opened);
+    expect(ui.testLog.filter((x) => x.kind === "alert")).toHaveLength(alerts);
+  });
+});
+
+describe("the validity dates of the edit form", () => {
+  it("a picked day keeps the stored hour and minute, seconds 0", async () => {
+    const till = new Date(2026, 5, 30, 23, 59, 59).getTime();
+    const { s } = await pageWith([offer("o1", { isProductDis: true, validTill: at(till) })]);
+    const e = opened(s, "o1");
+    e.onValidDateChosen("validTill", new Date(2026, 6, 15, 8, 0));
+    expect((e.offerDraft.validTill as Timestamp).toMillis()).toBe(
+      new Date(2026, 6, 15, 23, 59, 0).getTime(),
+    );
+    expect(e.validTillText).toBe("15 julio");
+    e.onValidDateChosen("validTill", null);
+    expect(e.validTillText).toBe("15 julio");
   });
 });
 
@@ -246,14 +297,17 @@ describe("saving an edited offer", () => {
     },
   );
 
-  it.each<[number, boolean, number]>([
-    // refused write (1 menu, 2 log, 3 summary), dialog closed, log lines
-    [1, false, 0],
-    [2, true, 0],
-    [3, true, 1],
-  ])("with write %i refused", async (k, closedAfter, lines) => {
+  it.each<[string, number, boolean, number]>([
+    // offer, refused write (1 menu, 2 log, 3 summary), dialog closed, log lines
+    ["o1", 1, false, 0],
+    ["o1", 2, true, 0],
+    ["o1", 3, true, 1],
+    ["d1", 1, false, 0],
+    ["d1", 2, true, 0],
+  ])("%s with write %i refused", async (id, k, closedAfter, lines) => {
     const { p, s } = await pageWith([offer("o1"), offer("o2")]);
-    const e = opened(s, "o1");
+    const courier = id === "d1";
+    const e = opened(s, id, courier);
     let closes = 0;
     e.closeDialog = () => closes++;
     e.onFieldChanged("offerName", "Nueva");
@@ -265,8 +319,9 @@ describe("saving an edited offer", () => {
     expect(logs(p)).toHaveLength(lines);
     // a refused log line is not the user's failure: only the console hears of it
     expect(errorToasts()).toHaveLength(k === 2 ? 0 : 1);
-    expect(menuList(p)[0].offerName).toBe(k === 1 ? "Oferta o1" : "Nueva");
-    expect(s.offers[0].offerName).toBe(k === 1 ? "Oferta o1" : "Nueva");
+    const key = courier ? "driverOffers" : "offers";
+    expect(menuList(p, key)[0].offerName).toBe(k === 1 ? `Oferta ${id}` : "Nueva");
+    expect(s[key][0].offerName).toBe(k === 1 ? `Oferta ${id}` : "Nueva");
     expect(e.saving).toBe(k !== 1);
   });
 
