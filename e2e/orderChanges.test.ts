@@ -21,7 +21,7 @@ describe.each([
   const snap = (page: Parameters<typeof shot>[0], step: string) =>
     shot(page, `${name}-${step}`, 400);
 
-  it("edits a quantity, then asks the customer to replace an item and confirms the answer", async () => {
+  it("edits the items, then asks the customer about missing ones: a replacement, a cancel", async () => {
     const { backend, browser } = app;
     const { context, page, errors } = await openPage(browser, viewport);
     await signInAsDemo(page, backend);
@@ -71,26 +71,34 @@ describe.each([
     await detail.getByText("€32.00").waitFor();
     await snap(page, "edited");
 
-    // The pizza is out of stock: the customer is asked, the detail screen waits for the answer.
-    await detail.getByRole("button", { name: "Marcar productos como agotados" }).click();
-    const request = page.getByTestId("change-products-page");
-    await request.getByText("Pizza margarita").waitFor({ timeout: 10_000 });
-    await request.getByLabel("Agotado").nth(1).check();
-    await snap(page, "out-of-stock");
-    await request.getByRole("button", { name: "Notificar al usuario" }).click();
-    const wait = page.getByTestId("change-wait-panel");
-    await wait.getByText("Esperando cambio o cancelación por parte del usuario").waitFor({
-      timeout: 15_000,
-    });
-    expect(order().changeProdReq).toBe(true);
-    await snap(page, "waiting");
+    // Out of stock: the customer is asked, the detail screen waits for the answer.
+    const askCustomer = async (item: string, step: string) => {
+      await detail.getByRole("button", { name: "Marcar productos como agotados" }).click();
+      const request = page.getByTestId("change-products-page");
+      const line = request.getByTestId("change-item").filter({ hasText: item });
+      await line.waitFor({ timeout: 10_000 });
+      await line.getByLabel("Agotado").check();
+      await snap(page, `${step}-out-of-stock`);
+      await request.getByRole("button", { name: "Notificar al usuario" }).click();
+      await page
+        .getByTestId("change-wait-panel")
+        .getByText("Esperando cambio o cancelación por parte del usuario")
+        .waitFor({ timeout: 15_000 });
+      expect(order().changeProdReq).toBe(true);
+      await snap(page, `${step}-waiting`);
+    };
+    const answer = async (kind: "replace" | "cancel") => {
+      const res = await fetch(`${backend.url}${CHANGE_PRODUCT_ANSWER}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
+        body: JSON.stringify({ orderId: ORDER, answer: kind }),
+      });
+      expect(res.status).toBe(200);
+    };
 
-    const res = await fetch(`${backend.url}${CHANGE_PRODUCT_ANSWER}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", "x-sandbox-secret": SECRET },
-      body: JSON.stringify({ orderId: ORDER, answer: "replace" }),
-    });
-    expect(res.status).toBe(200);
+    // The pizza is replaced by the customer; the business goes on with the order.
+    await askCustomer("Pizza margarita", "replace");
+    await answer("replace");
     const success = page.getByTestId("change-success-panel");
     await success.getByText("Pizza margarita (cambio)").waitFor({ timeout: 15_000 });
     await snap(page, "replaced");
@@ -99,6 +107,20 @@ describe.each([
     expect(order()).toMatchObject({ showToRequester: false, productChanged: true });
     await detail.getByText("Pizza margarita (cambio)").waitFor();
     await snap(page, "confirmed");
+
+    // The fries run out too, and the customer cancels.
+    await askCustomer("Papas fritas", "cancel");
+    await answer("cancel");
+    const cancel = page.getByTestId("change-cancel-panel");
+    await cancel.getByText("El usuario ha cancelado su orden").waitFor({ timeout: 15_000 });
+    await snap(page, "cancelled");
+    await cancel.getByRole("button", { name: "Cerrar" }).click();
+    await cancel.waitFor({ state: "detached", timeout: 10_000 });
+    expect(order()).toMatchObject({
+      showToRequester: false,
+      prodChangeCancel: true,
+      cancelled: true,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });

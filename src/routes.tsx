@@ -55,6 +55,9 @@ export const SplashScreen = lazyPage(
 const OfferUsagePage = lazyPage(() =>
   import("./pages/offerCharts/OfferUsagePage").then((m) => m.OfferUsagePage),
 );
+const UsersOffersPage = lazyPage(() =>
+  import("./pages/userOffers/UsersOffersPage").then((m) => m.UsersOffersPage),
+);
 const UserHistoryPage = lazyPage(() =>
   import("./pages/userHistory/UserHistoryPage").then((m) => m.UserHistoryPage),
 );
@@ -223,6 +226,12 @@ export const routeTable: RouteDef[] = [
     200,
   ),
   route("/user-data", "none", () => <UserManagePage />, 200),
+  route(
+    "/user-offer",
+    "map",
+    (arg) => <UsersOffersPage userId={mapString(mapArg(arg), "userId") ?? ""} />,
+    200,
+  ),
   route(
     "/offer-usage",
     "map",

@@ -99,4 +99,29 @@ describe("customers of a business", () => {
     ).toBe("permission-denied");
     expect(await codeOf(() => owner.doc(path).delete())).toBe("permission-denied");
   });
+
+  describe("a customer's offers", () => {
+    const offer = (id: unknown) => ({ id, offerName: "Oferta", enabled: true });
+    it.each<[string, unknown, string]>([
+      ["the owner, well-formed", [offer("o1"), offer("o2")], "ok"],
+      ["the owner, emptied", [], "ok"],
+      ["the owner, an empty id", [offer("")], "permission-denied"],
+      ["the owner, an id twice", [offer("o1"), offer("o1")], "permission-denied"],
+      ["the owner, an id that is no text", [offer(7)], "permission-denied"],
+      ["the owner, an entry that is no map", ["o1"], "permission-denied"],
+      ["the owner, no list", { o1: offer("o1") }, "permission-denied"],
+    ])("%s", async (_name, offers, code) => {
+      expect(await codeOf(() => owner.doc(path).update({ offers }))).toBe(code);
+    });
+
+    it("level 1 staff, another business's owner and a missing customer change none", async () => {
+      const offers = [offer("o1")];
+      expect([
+        await codeOf(() => clerk.doc(path).update({ offers })),
+        await codeOf(() => eve.doc(path).update({ offers })),
+        await codeOf(() => owner.doc("business_user_data/b1/bus_users/gone").set({ offers })),
+      ]).toEqual(["permission-denied", "permission-denied", "permission-denied"]);
+      expect(kit.store.peek(path)?.offers).toBeUndefined();
+    });
+  });
 });

@@ -43,6 +43,18 @@ function isWalletEntry(v: unknown): boolean {
   );
 }
 
+/** A customer's offers: maps, each with a non-empty text `id`, no id twice. */
+function isOfferList(v: unknown): boolean {
+  if (!Array.isArray(v)) return false;
+  const ids = new Set<string>();
+  for (const entry of v) {
+    if (!isMap(entry) || typeof entry.id !== "string" || entry.id === "") return false;
+    if (ids.has(entry.id)) return false;
+    ids.add(entry.id);
+  }
+  return true;
+}
+
 /** One key's change, as the wallet editor and the offers page make it. */
 function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean {
   const was = before[key];
@@ -59,7 +71,7 @@ function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean
     case "walletExpire":
       return absent(was) && now instanceof Timestamp;
     case "offers":
-      return Array.isArray(now);
+      return isOfferList(now);
     default:
       return false;
   }

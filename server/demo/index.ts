@@ -12,9 +12,11 @@ import { seedChats } from "./chats";
 import { seedCourierRequests } from "./courierRequests";
 import { seedCouriers } from "./couriers";
 import { seedCustomerExport } from "./customerExport";
+import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
+import { seedGiftCards } from "./giftCards";
 import { seedHistory } from "./history";
 import { seedMarketing } from "./marketing";
 import { seedMenus } from "./menus";
@@ -44,6 +46,7 @@ export const seeders: Seeder[] = [
   seedChats,
   seedFranchise,
   seedCustomers,
+  seedCustomerOffers,
   seedMarketing,
   seedHistory,
   seedFinance,
@@ -51,6 +54,7 @@ export const seeders: Seeder[] = [
   seedPosCatalog,
   seedReviews,
   seedCustomerExport,
+  seedGiftCards,
 ];
 
 export interface DemoInfo {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { registerAccountDeletion } from "./accountDeletion";
 import { registerCatalogSync } from "./catalogSync";
 import { registerCustomerExport } from "./customerExport";
+import { registerGiftCards } from "./giftCards";
 import { registerHubPrint } from "./hubPrint";
 import { registerMenuRelays } from "./menuRelays";
 import { registerNotify } from "./notify";
@@ -32,4 +33,5 @@ export function registerRelay(app: FastifyInstance): void {
   registerOrderChanges(app);
   registerAccountDeletion(app);
   registerCustomerExport(app);
+  registerGiftCards(app);
 }

@@ -30,7 +30,7 @@ import { offerKindLabels } from "./offerKinds";
 
 const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 
-function Caption({ children }: { children: ReactNode }) {
+export function Caption({ children }: { children: ReactNode }) {
   return (
     <Typography sx={{ mt: "14px", fontSize: 14, fontWeight: 700, color: TEXT_COLOR }}>
       {children}
@@ -191,7 +191,17 @@ function DraftTimeField({
   );
 }
 
-function ProductList({ e }: { e: OfferEditorState }) {
+/**
+ * The product discount's checklist with its search field: text buttons where `labelled` (the
+ * edit mode's look), icon buttons otherwise.
+ */
+export function ProductList({
+  e,
+  labelled = e.mode === "edit",
+}: {
+  e: OfferEditorState;
+  labelled?: boolean;
+}) {
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
@@ -203,7 +213,7 @@ function ProductList({ e }: { e: OfferEditorState }) {
           startAdornment={<SearchIcon fontSize="small" sx={{ mr: 1, color: "#5F6368" }} />}
           sx={{ flex: 1, minWidth: 160 }}
         />
-        {e.mode === "edit" ? (
+        {labelled ? (
           <>
             <Button size="small" onClick={() => e.onSelectAllProductsTapped()}>
               {tr("Seleccionar todo")}
@@ -240,8 +250,8 @@ function ProductList({ e }: { e: OfferEditorState }) {
   );
 }
 
-/** The rows of the form for the draft, in the order of its mode. */
-function FormRow({
+/** One row of the form for the draft. */
+export function FormRow({
   row,
   e,
   screenWidth,

@@ -10,12 +10,7 @@ import { asDate, asText, isTrue } from "../documents/read";
 import { SearchableDropDown } from "../SearchableDropDown";
 import { recordText } from "../searchFilter";
 import { numberText } from "../texts/numberText";
-import {
-  DATE_FIELD_PATTERN,
-  FIELD_KINDS,
-  type OfferEditorState,
-  type SwitchKey,
-} from "./offerEditorState";
+import { FIELD_KINDS, type OfferEditorState, type SwitchKey } from "./offerEditorState";
 
 export const TEXT_COLOR = "#202124";
 const LIGHT_COLOR = "#F1F3F4";
@@ -169,7 +164,7 @@ export function DateField({
         value={asDate(e.offerDraft[name])}
         minDate={FIRST_DAY}
         maxDate={LAST_DAY}
-        format={DATE_FIELD_PATTERN}
+        format={e.datePattern()}
         localeText={{ toolbarTitle: tr("Fecha") }}
         onAccept={(v) => e.onValidDateChosen(name, v)}
         slotProps={{ textField: { size: "small" } }}

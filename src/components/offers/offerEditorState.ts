@@ -138,9 +138,14 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
       !(isTrue(this.offerDraft.isItemOffer) && asList(this.offerDraft.items).length === 0);
   }
 
-  private dateText(v: unknown): string {
+  /** The pattern of the date fields' texts. */
+  datePattern(): string {
+    return DATE_FIELD_PATTERN;
+  }
+
+  protected dateText(v: unknown): string {
     const d = asDate(v);
-    return d ? formatTime(d.getTime(), DATE_FIELD_PATTERN) : "";
+    return d ? formatTime(d.getTime(), this.datePattern()) : "";
   }
 
   /** Applies a change to the draft or the editor state and redraws the dialog. */
@@ -242,7 +247,7 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
     );
     this.refreshDialog(() => {
       this.offerDraft[key] = Timestamp.fromMillis(at.getTime());
-      const text = formatTime(at.getTime(), DATE_FIELD_PATTERN);
+      const text = formatTime(at.getTime(), this.datePattern());
       if (key === "validFrom") this.validFromText = text;
       else this.validTillText = text;
     });

@@ -38,7 +38,8 @@ export interface FormContext {
   currency: string;
 }
 
-function kindRows(d: OfferRecord, currency: string, freeItemLine = false): OfferFormRow[] {
+/** The rows of the draft's kind: its amounts, then its free product or item products. */
+export function kindRows(d: OfferRecord, currency: string, freeItemLine = false): OfferFormRow[] {
   const out: OfferFormRow[] = [];
   if (typeHolds(d.type, "Porcentaje del descuento", currency)) out.push("percentage");
   if (typeHolds(d.type, "Monto del descuento", currency)) out.push("amount");
@@ -52,7 +53,8 @@ function kindRows(d: OfferRecord, currency: string, freeItemLine = false): Offer
   return out;
 }
 
-function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
+/** The product discount's switch (percentage and amount kinds) and, while on, its checklist. */
+export function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
   const out: OfferFormRow[] = [];
   if (
     typeHolds(d.type, "Porcentaje del descuento", currency) ||

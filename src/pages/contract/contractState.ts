@@ -1,5 +1,5 @@
-import { _onLevelPressed } from "../../components/accessDenied";
 import { selectedBusinessOf, watchOwnStaff } from "../../components/business/staffWatch";
+import { _onLevelPressed } from "../../components/ownerGate";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";

@@ -67,12 +67,15 @@ export const OfferCard = memo(function OfferCard({
   offer,
   width,
   actions,
+  freeItemLine = true,
 }: {
   offer: OfferRecord;
   width: number;
   actions: OfferCardActions;
+  /** Whether a free product gets its own line (the customer offers page shows none). */
+  freeItemLine?: boolean;
 }) {
-  const freeItem = asMapList(offer.freeItems)[0];
+  const freeItem = freeItemLine ? asMapList(offer.freeItems)[0] : undefined;
   return (
     <Box
       data-testid="offer-card"

@@ -47,7 +47,14 @@ function BoundField({
       onAccept={(v) => {
         if (v) onPick(v.getTime());
       }}
-      slotProps={{ textField: { size: "small", fullWidth: true, name: testId } }}
+      slotProps={{
+        textField: {
+          size: "small",
+          fullWidth: true,
+          name: testId,
+          sx: { "& .MuiInputBase-input": { fontSize: 14, textOverflow: "ellipsis" } },
+        },
+      }}
     />
   );
 }

@@ -11,6 +11,7 @@ import { CampaignsPanel } from "./campaigns/CampaignsPanel";
 import { chooserRows } from "./customerColumns";
 import { DetailPanel } from "./DetailPanel";
 import { ExportPanel } from "./export/ExportPanel";
+import { GiftCardsPanel } from "./giftCards/GiftCardsPanel";
 import type { CustomerLayout } from "./pageLayout";
 import { SegmentsPanel } from "./segments/SegmentsPanel";
 import { TemplateEditor, TemplatesPanel } from "./templates/TemplatesPanel";
@@ -24,6 +25,7 @@ export const panelSlots: Partial<Record<PanelFlag, PanelSlot>> = {
   templatePanelOpen: (s) => <TemplatesPanel s={s} />,
   templateEditorOpen: (s) => <TemplateEditor s={s} />,
   exportPanelOpen: (s) => <ExportPanel s={s} />,
+  giftCardPanelOpen: (s) => <GiftCardsPanel s={s} />,
 };
 
 const shadowColor = "rgba(158, 158, 158, 0.4)";

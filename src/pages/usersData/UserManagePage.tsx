@@ -27,6 +27,7 @@ import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
 import { CampaignDialog } from "./campaigns/CampaignDialog";
+import { GiftCardDialog } from "./giftCards/GiftCardDialog";
 import { type CustomerLayout, customerLayout } from "./pageLayout";
 import { SidePanels } from "./SidePanels";
 import { SegmentDialog } from "./segments/SegmentDialog";
@@ -247,6 +248,7 @@ export function UserManagePage() {
       <WalletDialog s={s} />
       <SegmentDialog s={s} />
       <CampaignDialog s={s} />
+      <GiftCardDialog s={s} />
       {s.busy && <Loading />}
     </Box>
   );

@@ -1,4 +1,3 @@
-import { _onLevelPressed } from "../../components/accessDenied";
 import {
   readStoredChoice,
   selectBusinessId,
@@ -13,6 +12,7 @@ import {
   isPresent,
   isTrue,
 } from "../../components/documents/read";
+import { _onLevelPressed } from "../../components/ownerGate";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
@@ -31,6 +31,8 @@ import {
   filterOfTexts,
 } from "./customerSearch";
 import { type DetailRecord, detailRecordOf } from "./detailRecord";
+import { copyGiftCardCode, deleteGiftCard, giftCardQueryOf } from "./giftCards/giftCardActions";
+import { GiftCardEditor } from "./giftCards/giftCardEditor";
 import { type CustomerRow, mergePage, offersLoadMore, sortRows } from "./pageMerge";
 import { rowMatcher } from "./rowFilter";
 import { type MarketingList, removeListEntry } from "./segments/marketingList";
@@ -118,6 +120,8 @@ export class _UserManagePageState extends ScreenState {
   giftCardSearchText = "";
   campaignSearchText = "";
   segmentSearchText = "";
+  /** The gift-card dialog while it is open. */
+  giftCardEditor: GiftCardEditor | null = null;
   /** The segment editor dialog while it is open. */
   segmentEditor: SegmentEditor | null = null;
   /** The campaign dialog while it is open. */
@@ -593,6 +597,53 @@ export class _UserManagePageState extends ScreenState {
     this.setState(() => {
       this.selectedCustomer = null;
     });
+  }
+
+  /** "Crear una nueva tarjeta de regalo": the dialog with fresh values. */
+  _onAddGfitCardPressed(): void {
+    this.setState(() => {
+      this.giftCardEditor = new GiftCardEditor(() => this.setState());
+    });
+  }
+
+  closeGiftCardEditor(): void {
+    this.setState(() => {
+      this.giftCardEditor = null;
+    });
+  }
+
+  checkGiftCardCode(): void {
+    void this.giftCardEditor?.check(platform().db, this.businessId);
+  }
+
+  /** "Agregar": the dialog it was started from closes when the card is created. */
+  async addGiftCard(): Promise<void> {
+    const editor = this.giftCardEditor;
+    if (!editor) return;
+    const done = await editor.add(this.businessId);
+    if (done && this.giftCardEditor === editor) this.closeGiftCardEditor();
+  }
+
+  onGiftCardSearchChanged(text: string): void {
+    this.setState(() => {
+      this.giftCardSearchText = text;
+    });
+  }
+
+  /** The search button: the list starts again on the searched query. */
+  searchGiftCards(): void {
+    if (this.businessId === "") return;
+    this.reloadLists(() => {
+      this.giftCardQuery = giftCardQueryOf(platform().db, this.businessId, this.giftCardSearchText);
+    });
+  }
+
+  copyGiftCardCode(code: string): Promise<void> {
+    return copyGiftCardCode(code);
+  }
+
+  _onDeleteButtonPressed(name: string, id: string): Promise<void> {
+    return deleteGiftCard(name, id);
   }
 
   /** Opens the wallet editor on the page's copy of a customer. */

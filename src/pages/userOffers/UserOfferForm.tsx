@@ -1,0 +1,141 @@
+import { Box } from "@mui/material";
+import { asList } from "../../components/documents/read";
+import { Caption, FormRow, ProductList } from "../../components/offers/OfferEditorForm";
+import { DraftText, Row, SwitchBox, TickBox } from "../../components/offers/OfferFormControls";
+import type { SwitchKey } from "../../components/offers/offerEditorState";
+import { typeHolds } from "../../components/offers/offerKinds";
+import { tr } from "../../i18n";
+import type { UserOfferEditorState } from "./userOfferEditor";
+import { type CustomerFormRow, customerFormRows } from "./userOfferRows";
+
+function Switches({ e, keys }: { e: UserOfferEditorState; keys: [SwitchKey, string][] }) {
+  return (
+    <Row>
+      {keys.map(([name, label]) => (
+        <SwitchBox key={name} e={e} name={name} label={label} beside />
+      ))}
+    </Row>
+  );
+}
+
+/** Whether the draft's kind is a percentage or amount discount (the product discount's kinds). */
+function productDiscountKind(e: UserOfferEditorState): boolean {
+  const c = e.page.currencySymbol;
+  const t = e.offerDraft.type;
+  return typeHolds(t, "Porcentaje del descuento", c) || typeHolds(t, "Monto del descuento", c);
+}
+
+function CustomerRow({
+  row,
+  e,
+  screenWidth,
+}: {
+  row: CustomerFormRow;
+  e: UserOfferEditorState;
+  screenWidth: number;
+}) {
+  const canBeUsedAt = asList(e.offerDraft.canBeUsedAt);
+  switch (row) {
+    case "nameAndEnabled":
+      return (
+        <Row>
+          <DraftText e={e} name="offerName" />
+          <SwitchBox e={e} name="enabled" label=" Activo:" beside />
+        </Row>
+      );
+    case "hideAndAutoAdd":
+      return (
+        <Switches
+          e={e}
+          keys={[
+            ["hideOffer", " Ocultar oferta:"],
+            ["autoAdd", "Adición automática:"],
+          ]}
+        />
+      );
+    case "combinableAndNewUsers":
+      return (
+        <Switches
+          e={e}
+          keys={[
+            ["addMultipleOffer", "se puede combinar"],
+            ["isNewUser", " Solo nuevos usuarios:"],
+          ]}
+        />
+      );
+    case "combinable":
+      return <Switches e={e} keys={[["addMultipleOffer", "se puede combinar"]]} />;
+    case "uses":
+      return (
+        <Row>
+          <DraftText e={e} name="maximumUses" />
+        </Row>
+      );
+    case "productDiscount":
+      return <Switches e={e} keys={[["isProductDis", " Descuento por producto:"]]} />;
+    case "newUsersAndProductDiscount":
+      return (
+        <Switches
+          e={e}
+          keys={[
+            ["isNewUser", " Solo nuevos usuarios:"],
+            ...(productDiscountKind(e)
+              ? ([["isProductDis", " Descuento por producto:"]] as [SwitchKey, string][])
+              : []),
+          ]}
+        />
+      );
+    case "channelsThirds":
+      return (
+        <Box>
+          <Caption>{tr("Mostrar solo en:")}</Caption>
+          <Row>
+            <TickBox
+              label={tr("Entrega")}
+              checked={canBeUsedAt.includes(0)}
+              onChange={(v) => e.onUseAtToggled(0, v)}
+            />
+            <TickBox
+              label={tr("Recolección")}
+              checked={canBeUsedAt.includes(1)}
+              onChange={(v) => e.onUseAtToggled(1, v)}
+            />
+            <Box />
+          </Row>
+        </Box>
+      );
+    case "productList":
+      return (
+        <Box>
+          <Caption>{tr("Seleccionar productos:")}</Caption>
+          <ProductList e={e} labelled={e.editMode} />
+        </Box>
+      );
+    default:
+      return <FormRow row={row} e={e} screenWidth={screenWidth} />;
+  }
+}
+
+/** The customer offer form: one scrolling column of the rows of the mode and the draft. */
+export function UserOfferForm({
+  e,
+  screenWidth,
+  screenHeight,
+}: {
+  e: UserOfferEditorState;
+  screenWidth: number;
+  screenHeight: number;
+}) {
+  const rows = customerFormRows(e.offerDraft, e.customerMode, e.page.currencySymbol);
+  return (
+    <Box
+      data-testid="offer-form"
+      sx={{ width: "100%", height: 0.75 * screenHeight, overflowY: "auto", px: "2px", mt: "5px" }}
+    >
+      {rows.map((row) => (
+        <CustomerRow key={row} row={row} e={e} screenWidth={screenWidth} />
+      ))}
+      <Box sx={{ height: 20 }} />
+    </Box>
+  );
+}
