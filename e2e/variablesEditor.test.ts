@@ -78,6 +78,15 @@ async function run(viewport: { width: number; height: number }, tag: string, des
   const card = page.getByTestId("product-card").filter({ hasText: name });
   await card.waitFor({ timeout: 20_000 });
   await expect.poll(() => card.locator("img").count()).toBeGreaterThan(0);
+  // The picture was stored re-encoded, 700 px wide whatever its own size.
+  await expect
+    .poll(() =>
+      card
+        .locator("img")
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBe(700);
   expect(await card.textContent()).toContain("12.5");
   await shot(page, `${tag}-card`);
 

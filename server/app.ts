@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
-import type { IncomingMessage } from "node:http";
+import type { Agent, IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { openBackendDb } from "./backendDb";
+import { createIdentityVerifier } from "./cloud/identity";
 import { publicSettings, type ServerConfig } from "./config";
 import type { BackendContext } from "./context";
 import { registerDbSocket } from "./db/socket";
@@ -51,9 +52,21 @@ function boundPort(app: FastifyInstance, configured: number): number {
 /** The local backend: documents, sign-in, files, push, the sandbox services and the built app. */
 export async function buildServer(
   config: ServerConfig,
-  opts: { now?: () => number; logStream?: { write(line: string): void } } = {},
+  opts: {
+    now?: () => number;
+    logStream?: { write(line: string): void };
+    /** Carries the admin SDK's requests in cloud mode (tests answer its key fetch locally). */
+    identityAgent?: Agent;
+  } = {},
 ): Promise<BackendServer> {
   const now = opts.now ?? Date.now;
+  const identity =
+    config.settings.platformMode === "cloud"
+      ? createIdentityVerifier({
+          projectId: String(config.settings.cloudProjectId ?? ""),
+          httpAgent: opts.identityAgent,
+        })
+      : undefined;
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const store = openDocStore(join(config.dataDir, "db.sqlite"), {
     now,
@@ -75,14 +88,18 @@ export async function buildServer(
     uploadLimitBytes: config.uploadLimitBytes,
     sessionDays: config.sessionDays,
     signInLimits: config.signInLimits,
+    identity,
   });
   const ctx: BackendContext = { config, store, now, ...services };
   app.decorate("backend", ctx);
 
-  registerDbSocket(app, { store, sessions: services.auth, limits: config.dbLimits, now });
+  // In cloud mode the browser reads and writes the cloud database itself.
+  if (!identity) {
+    registerDbSocket(app, { store, sessions: services.auth, limits: config.dbLimits, now });
+  }
   app.server.on("upgrade", (req: IncomingMessage, socket: Duplex) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (!SOCKET_PATHS.has(path)) socket.destroy();
+    if (!SOCKET_PATHS.has(path) || (identity && path === "/api/db")) socket.destroy();
   });
 
   await seedDemo(store, { config, auth: services.auth, now });
@@ -106,6 +123,7 @@ export async function buildServer(
       closed = true;
       services.push.close();
       await app.close();
+      await identity?.close();
       store.close();
       db.close();
     },

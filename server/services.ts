@@ -3,6 +3,8 @@ import type { FastifyInstance } from "fastify";
 import type { DocData } from "../src/platform/db/types";
 import { type Auth, createAuth, type SignInLimits } from "./auth";
 import type { BackendDb } from "./backendDb";
+import { cloudAuth } from "./cloud/cloudAuth";
+import type { IdentityVerifier } from "./cloud/identity";
 import { DeviceRegistry } from "./push/devices";
 import { createPushService, type PushService } from "./push/hub";
 import { Outbox } from "./sandbox/outbox";
@@ -32,17 +34,25 @@ export interface ServiceOptions {
    * businesses. Default: read from the backend's document store once it is mounted.
    */
   staffOf?: (uid: string) => DocData | null;
+  /** Cloud mode: callers are checked by their cloud identity token; no local sign-in. */
+  identity?: IdentityVerifier;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
 export function mountServices(app: FastifyInstance, opts: ServiceOptions): BackendServices {
   const { db, now } = opts;
-  const auth = createAuth({
+  const local = createAuth({
     db,
     now,
     sessionDays: opts.sessionDays,
     limits: opts.signInLimits,
   });
+  let auth = local;
+  if (opts.identity) {
+    const cloud = cloudAuth(local, opts.identity, now);
+    cloud.install(app);
+    auth = cloud.auth;
+  }
   const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
   auth.register(app, { outbox, brandName: opts.brandName });
   const files = new FileStore(db, join(opts.dataDir, "files"), now);

@@ -1,5 +1,6 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
+import type { CloudForm } from "./cloudForm";
 
 /** Who is asking: the signed-in user and their `business_users` document (null when absent). */
 export interface AccessContext {
@@ -32,6 +33,8 @@ export interface AccessRule {
   query?(ctx: AccessContext, params: PathParams, spec: QuerySpec): boolean;
   /** Fields never sent to a browser (device tokens of other people); never filtered on. */
   hidden?: readonly string[];
+  /** The same rule for the cloud database (generated into firestore.rules). */
+  cloud?: CloudForm;
 }
 
 /** The staff levels: 1 "Empleado", 2 "Gerente", 3 "Gestión de pedidos", 4 "Cocina". */

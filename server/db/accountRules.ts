@@ -3,6 +3,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import { type AccessRule, hasBusiness } from "./access";
+import { all, rulesList } from "./cloudForm";
 
 const wholeIn = (v: unknown, min: number, max: number) =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
@@ -40,6 +41,13 @@ export const businessTimeRule: AccessRule = {
     if (after === null) return true;
     if (valuesEqual(before?.prepTimeTable ?? null, after.prepTimeTable ?? null)) return true;
     return isPrepTimeTable(after.prepTimeTable);
+  },
+  cloud: {
+    get: "ownsBusiness(bid)",
+    create: "ownsBusiness(bid)",
+    update: "ownsBusiness(bid)",
+    delete: "ownsBusiness(bid)",
+    backendOnly: "the shape of a changed prepTimeTable",
   },
 };
 
@@ -87,6 +95,17 @@ export function isSupportIssue(d: DocData): boolean {
   );
 }
 
+const issueCreation = all(
+  "isStaff()",
+  `after().keys().hasOnly(${rulesList(ISSUE_KEYS)})`,
+  `after().keys().hasAll(${rulesList(ISSUE_KEYS)})`,
+  ...Object.entries(ISSUE_TEXT_MAX).map(
+    ([k, max]) => `after().${k} is string && after().${k}.size() <= ${max}`,
+  ),
+  'after().status == "Pending" && after().from == "Business" && after().comments == ""',
+  "after().updatedOn is timestamp",
+);
+
 /** `issues`: staff create support requests; nobody reads, changes or deletes them here. */
 export const issuesRule: AccessRule = {
   read: () => false,
@@ -96,7 +115,8 @@ export const issuesRule: AccessRule = {
     before === null &&
     after !== null &&
     isSupportIssue(after),
+  cloud: { create: issueCreation },
 };
 
 /** `delete_logs`: written by the backend's account deletion only. */
-export const closedRule: AccessRule = { read: () => false, write: () => false };
+export const closedRule: AccessRule = { read: () => false, write: () => false, cloud: {} };

@@ -3,6 +3,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import { openedMessageAllowed } from "./accountRules";
+import { all, any, changesOnly as cloudChangesOnly, keeps } from "./cloudForm";
 import {
   changesOnly,
   managesMember,
@@ -67,6 +68,21 @@ function maySwitchOn(ctx: AccessContext, before: DocData): boolean {
 /** Keys of a business that only the platform (or a backend route) writes. */
 const businessLockedFields = ["orderFranchiseDetails", "slugIds"];
 
+/** In the cloud rules: switching a business on as `maySwitchOn` allows. */
+const cloudSwitchOn = any(
+  'after().get("available", false) != true',
+  'before().get("available", false) == true',
+  all(
+    'before().get("canEnableBack", true) == true',
+    'before().get("permanentBlock", false) != true',
+    'before().get("hasBeenAccepted", true) == true',
+    any(
+      'before().get("willBeAvailableAt", null) is timestamp && before().willBeAvailableAt <= request.time',
+      '!get(/databases/$(database)/documents/cities/$(string(before().get("location", {}).get("cityId", "0")))).data.get("cityDisable", false)',
+    ),
+  ),
+);
+
 /**
  * `businesses`: staff of the business read and write it, but never change its gate flags (a
  * missing one reads as its default), its franchise or its slug, switch it on only as
@@ -96,6 +112,21 @@ export const businessRule: AccessRule = {
     if (!siteWriteAllowed(before, after)) return false;
     if (after.available === true && old.available !== true) return maySwitchOn(ctx, old);
     return true;
+  },
+  cloud: {
+    get: "ownsBusiness(bid)",
+    create: all(
+      "ownsBusiness(bid)",
+      keeps([...Object.keys(businessGates), ...businessLockedFields]),
+      cloudSwitchOn,
+    ),
+    update: all(
+      "ownsBusiness(bid)",
+      keeps([...Object.keys(businessGates), ...businessLockedFields]),
+      cloudSwitchOn,
+    ),
+    backendOnly:
+      "franchise managers; a gate flag set to its default; the schedule, site and openedMessage shapes",
   },
 };
 
@@ -140,6 +171,12 @@ export const businessExtraRule: AccessRule = {
     if (!takenTemplatesGrow(old.createdOffersAdded, after.createdOffersAdded)) return false;
     return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
   },
+  cloud: {
+    get: "ownsBusiness(bid)",
+    create: all("ownsBusiness(bid)", keeps(extraLockedFields), 'appends("createdOffersAdded")'),
+    update: all("ownsBusiness(bid)", keeps(extraLockedFields), 'appends("createdOffersAdded")'),
+    backendOnly: "franchise managers; appended template ids are non-empty texts",
+  },
 };
 
 function lines(v: unknown): unknown[] | null {
@@ -167,6 +204,12 @@ export const logBookRule: AccessRule = {
     if (!was.every((line, i) => valuesEqual(line, now[i]))) return false;
     return now.slice(was.length).every((line) => typeof line === "string");
   },
+  cloud: {
+    get: "ownsBusiness(bid)",
+    create: all("ownsBusiness(bid)", cloudChangesOnly(["logs"]), 'appends("logs")'),
+    update: all("ownsBusiness(bid)", cloudChangesOnly(["logs"]), 'appends("logs")'),
+    backendOnly: "franchise managers; appended lines are texts",
+  },
 };
 
 /**
@@ -183,5 +226,13 @@ export const channelAvailabilityRule: AccessRule = {
       managesMember(ctx, p.bid) &&
       changesOnly(before ?? {}, after, platformCodeKeys)
     );
+  },
+  cloud: {
+    get: "ownsBusiness(bid)",
+    list: "ownsBusiness(bid)",
+    create: "ownsBusiness(bid)",
+    update: "ownsBusiness(bid)",
+    delete: "ownsBusiness(bid)",
+    backendOnly: "franchise managers",
   },
 };

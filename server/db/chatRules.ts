@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import type { AccessContext, AccessRule } from "./access";
+import { all, any, changesOnly } from "./cloudForm";
 
 /** The order's conversation arrays, in which staff write as the business ("rest"). */
 export const conversationArrays = ["userToRest", "driverToRest", "businessToSupport"] as const;
@@ -84,6 +85,27 @@ function businessAuthor(v: unknown, bid: string): boolean {
  * `business_message/{bid}`: staff of bid read their thread and write only one more message
  * of their own at the end of `messages`, both counts raised by 1, `updatedOn` and `author`.
  */
+/** In the cloud rules: `key` raised by exactly one (a missing count is 0). */
+const cloudRaised = (key: string) =>
+  `after().get(${JSON.stringify(key)}, null) == before().get(${JSON.stringify(key)}, 0) + 1`;
+
+const cloudAuthor = (v: string) =>
+  `${v} is map && (${v}.get("id", "") == bid || ${v}.get("id", "") == ${JSON.stringify(FIRST_AUTHOR_ID)})`;
+
+const cloudThreadWrite = all(
+  "ownsBusiness(bid)",
+  changesOnly(["messages", "unreadCount", "messageCount", "updatedOn", "author"]),
+  'appends("messages")',
+  'after().get("messages", []).size() <= before().get("messages", []).size() + 1',
+  any(
+    'after().get("messages", []).size() == before().get("messages", []).size()',
+    cloudAuthor('after().messages[after().messages.size() - 1].get("author", null)'),
+  ),
+  cloudRaised("unreadCount"),
+  cloudRaised("messageCount"),
+  cloudAuthor('after().get("author", null)'),
+);
+
 export const supportThreadRule: AccessRule = {
   read: (ctx, p) => isStaffOf(ctx, p.bid),
   write: (ctx, p, before, after) => {
@@ -102,12 +124,21 @@ export const supportThreadRule: AccessRule = {
       onlyKeys(before, after, ["messages", "unreadCount", "messageCount", "updatedOn", "author"])
     );
   },
+  cloud: { get: "ownsBusiness(bid)", create: cloudThreadWrite, update: cloudThreadWrite },
 };
 
 /**
  * `message_count/{id}`, the support counters "business" and "businesssupport": never read by
  * staff; a write only raises `unreadCount` and `messageCount` by 1 each.
  */
+const cloudCounterWrite = all(
+  'id in ["business", "businesssupport"]',
+  'isStaff() && staff().get("businessIds", null) is list',
+  changesOnly(["unreadCount", "messageCount"]),
+  cloudRaised("unreadCount"),
+  cloudRaised("messageCount"),
+);
+
 export const supportCounterRule: AccessRule = {
   read: () => false,
   write: (ctx, p, before, after) =>
@@ -117,4 +148,8 @@ export const supportCounterRule: AccessRule = {
     raisedByOne(before, after, "unreadCount") &&
     raisedByOne(before, after, "messageCount") &&
     onlyKeys(before, after, ["unreadCount", "messageCount"]),
+  cloud: {
+    create: cloudCounterWrite,
+    update: cloudCounterWrite,
+  },
 };

@@ -2,6 +2,7 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import { type AccessContext, type AccessRule, hasBusiness, onlyAppends } from "./access";
+import { all, changesOnly } from "./cloudForm";
 
 /** `after` is `before` plus entries at the end, each one naming a business of the caller. */
 function onlyAddsOwnAcceptances(ctx: AccessContext, before: DocData, after: DocData): boolean {
@@ -26,5 +27,17 @@ export const cityOfferRule: AccessRule = {
       if (!valuesEqual(before[key] ?? null, after[key] ?? null)) return false;
     }
     return onlyAddsOwnAcceptances(ctx, before, after);
+  },
+  cloud: {
+    get: "signedIn()",
+    list: "signedIn()",
+    update: all(
+      "isStaff()",
+      changesOnly(["offers_added"]),
+      'appends("offers_added")',
+      'after().offers_added.size() == before().get("offers_added", []).size() + 1',
+      'ownsBusiness(after().offers_added[after().offers_added.size() - 1].get("restId", ""))',
+    ),
+    backendOnly: "several acceptances appended at once",
   },
 };

@@ -1,5 +1,6 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import { type AccessRule, changedKeys, hasBusiness } from "./access";
+import { all, changesOnly, whenChanged } from "./cloudForm";
 
 /** The contract state of a business's legal record, with the shape of each. */
 const contractShapes: Readonly<Record<string, (v: unknown) => boolean>> = {
@@ -17,6 +18,15 @@ export const businessContractKeys = ["contractAccepted", "contractEmailed", "con
  * contract state (its level gate keeps that to owners). Identity, bank and invoice fields
  * are the platform's.
  */
+const cloudContract = all(
+  "ownsBusiness(bid)",
+  changesOnly(["contractAccepted", "contractEmailed", "contractVersion", "acceptedAt"]),
+  whenChanged("contractAccepted", "after().contractAccepted == true"),
+  whenChanged("contractEmailed", "after().contractEmailed is bool"),
+  whenChanged("contractVersion", "after().contractVersion is int && after().contractVersion >= 1"),
+  whenChanged("acceptedAt", "after().acceptedAt is timestamp"),
+);
+
 export const contractRule: AccessRule = {
   read: (ctx, p) => hasBusiness(ctx, p.bid),
   write: (ctx, p, before, after) => {
@@ -25,4 +35,5 @@ export const contractRule: AccessRule = {
       (k) => Object.hasOwn(contractShapes, k) && contractShapes[k](after[k]),
     );
   },
+  cloud: { get: "ownsBusiness(bid)", create: cloudContract, update: cloudContract },
 };

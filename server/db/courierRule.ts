@@ -1,6 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, type AccessRule, businessIds } from "./access";
+import { all, changesOnly } from "./cloudForm";
 
 /** The keys an acceptance with an own courier changes on the courier's document. */
 export const courierLoadFields = ["currentAssignedOrdersId", "currentAssignedOrders", "updatedOn"];
@@ -33,4 +34,10 @@ export const courierRule: AccessRule = {
     sharesBusiness(ctx, before) &&
     onlyChanged(before, after, courierLoadFields),
   hidden: ["token", "tokens"],
+  cloud: {
+    update: all(
+      'isStaff() && before().get("businessIds", []).hasAny(staff().get("businessIds", []))',
+      changesOnly(courierLoadFields),
+    ),
+  },
 };

@@ -10,6 +10,7 @@ import {
   type PathParams,
   staffLevel,
 } from "./access";
+import { all, changesOnly, whenChanged } from "./cloudForm";
 import { marketingRuleOf } from "./marketingRule";
 
 /** The customer pages are for owners and managers of the business: staff level 2. */
@@ -82,6 +83,8 @@ function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean
  * level 2 of the business read them and change only the wallet (one movement appended, the
  * expiry set once) and the offers. Nobody here creates or deletes one.
  */
+const cloudCustomerStaff = `ownsBusiness(bid) && level() == ${CUSTOMER_LEVEL}`;
+
 export const customerRule: AccessRule = {
   read: customerStaff,
   query: customerStaff,
@@ -90,6 +93,25 @@ export const customerRule: AccessRule = {
     before !== null &&
     after !== null &&
     changedKeys(before, after).every((key) => keyChangeAllowed(key, before, after)),
+  cloud: {
+    get: cloudCustomerStaff,
+    list: cloudCustomerStaff,
+    update: all(
+      cloudCustomerStaff,
+      changesOnly(customerStaffKeys),
+      whenChanged("walletBalance", "after().walletBalance is number"),
+      whenChanged(
+        "walletHistory",
+        'appends("walletHistory") && after().walletHistory.size() == before().get("walletHistory", []).size() + 1',
+      ),
+      whenChanged(
+        "walletExpire",
+        'before().get("walletExpire", null) == null && after().walletExpire is timestamp',
+      ),
+      whenChanged("offers", "after().offers is list"),
+    ),
+    backendOnly: "the keys and types of the appended wallet movement",
+  },
 };
 
 /** Documents of a business's customers that only the platform writes: read by level 2 staff. */
@@ -97,6 +119,7 @@ export const customerReadOnlyRule: AccessRule = {
   read: customerStaff,
   query: customerStaff,
   write: () => false,
+  cloud: { get: cloudCustomerStaff, list: cloudCustomerStaff },
 };
 
 /** business_marketing/{bid}: see `marketingRuleOf`. */

@@ -1,5 +1,6 @@
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessRule, changedKeys, hasBusiness } from "./access";
+import { all, changesOnly } from "./cloudForm";
 import { constrainsToOwnBusiness } from "./queryProof";
 
 /** The keys of a feed document that the business changes; `businessId` never changes. */
@@ -19,4 +20,10 @@ export const feedOfferRule: AccessRule = {
   read: (ctx, _p, data) => data === null || hasBusiness(ctx, data.businessId),
   query: (ctx, _p, spec) => constrainsToOwnBusiness(ctx, spec, ["businessId"]),
   write: (ctx, _p, before, after) => feedWrite(hasBusiness(ctx, before?.businessId), before, after),
+  cloud: {
+    get: 'resource == null || ownsBusiness(resource.data.get("businessId", ""))',
+    list: 'ownsBusiness(resource.data.get("businessId", ""))',
+    update: all('ownsBusiness(before().get("businessId", ""))', changesOnly(feedOfferKeys)),
+    delete: 'ownsBusiness(before().get("businessId", ""))',
+  },
 };

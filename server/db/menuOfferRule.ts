@@ -1,5 +1,6 @@
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessRule, onlyAppends, staffLevel } from "./access";
+import { all, any } from "./cloudForm";
 
 /** The offer arrays of the first menu whose existing entries only owners and managers change. */
 export const guardedOfferArrays = ["offers", "driverOffers"] as const;
@@ -22,8 +23,21 @@ export function offerEntriesKept(before: DocData | null, after: DocData | null):
  * business may append (duplicates, templates, the dashboard's quick offers).
  */
 export function withOfferGate(base: AccessRule): AccessRule {
+  const kept = any(
+    `level() == ${OFFER_EDIT_LEVEL}`,
+    all(...guardedOfferArrays.map((key) => `appends(${JSON.stringify(key)})`)),
+  );
+  const cloud = base.cloud && {
+    ...base.cloud,
+    ...(base.cloud.create ? { create: all(base.cloud.create, kept) } : {}),
+    ...(base.cloud.update ? { update: all(base.cloud.update, kept) } : {}),
+    ...(base.cloud.delete
+      ? { delete: all(base.cloud.delete, `level() == ${OFFER_EDIT_LEVEL}`) }
+      : {}),
+  };
   return {
     ...base,
+    cloud,
     write: (ctx, params, before, after) =>
       base.write(ctx, params, before, after) &&
       (staffLevel(ctx) === OFFER_EDIT_LEVEL || offerEntriesKept(before, after)),

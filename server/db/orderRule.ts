@@ -8,6 +8,7 @@ import {
   onlyAppends,
 } from "./access";
 import { chatOrderKeys } from "./chatRules";
+import { all, any, changesOnly as cloudChangesOnly, whenChanged } from "./cloudForm";
 import { isCourierRequestCreation } from "./courierRequestRule";
 import { constrainsToOwnBusiness } from "./queryProof";
 
@@ -113,6 +114,14 @@ function staffMayChange(ctx: AccessContext, before: DocData, after: DocData): bo
   });
 }
 
+/** In the cloud rules: one of the order's owner keys names a business of the caller. */
+const cloudOwned = (d: string) =>
+  any(
+    `ownsBusiness(${d}.get("restId", ""))`,
+    `ownsBusiness(${d}.get("orderFranchise", {}).get("id", ""))`,
+    `ownsBusiness(${d}.get("vexaId", ""))`,
+  );
+
 /**
  * Orders: staff read those of their businesses (queries must say so with `==` or `in` on an
  * owner key) and change only the keys of their status actions; they create only courier
@@ -129,4 +138,21 @@ export const orderRule: AccessRule = {
       orderOwned(ctx, before) &&
       orderOwned(ctx, after) &&
       staffMayChange(ctx, before, after)),
+  cloud: {
+    get: any("resource == null", cloudOwned("resource.data")),
+    list: cloudOwned("resource.data"),
+    update: all(
+      cloudOwned("before()"),
+      cloudOwned("after()"),
+      cloudChangesOnly(Object.keys(staffOrderKeys)),
+      'appends("statusLogs")',
+      'appends("driversMessaged")',
+      whenChanged("driverId", 'after().driverId == ""'),
+      whenChanged("driverAssigned", "after().driverAssigned == false"),
+      whenChanged("driverAssignedAt", "after().driverAssignedAt == null"),
+      whenChanged("showToRequester", "after().showToRequester == false"),
+    ),
+    backendOnly:
+      "courier requests created by staff; offered couriers work for the order's business; the chat keys' shapes",
+  },
 };

@@ -14,6 +14,7 @@ import {
 import { campaignRule } from "./campaignRule";
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
+import { all, keeps } from "./cloudForm";
 import { contractRule } from "./contractRule";
 import { courierRule } from "./courierRule";
 import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
@@ -31,7 +32,12 @@ const never = () => false;
 const signedIn = (ctx: AccessContext) => ctx.uid !== "";
 
 /** Any signed-in user reads and queries; nobody writes. */
-const readOnly: AccessRule = { read: signedIn, query: signedIn, write: never };
+const readOnly: AccessRule = {
+  read: signedIn,
+  query: signedIn,
+  write: never,
+  cloud: { get: "signedIn()", list: "signedIn()" },
+};
 
 /**
  * Documents whose path part `param` is one of the caller's businesses. Where that part is the
@@ -39,7 +45,13 @@ const readOnly: AccessRule = { read: signedIn, query: signedIn, write: never };
  */
 function keyedByBusiness(param: string): AccessRule {
   const own = (ctx: AccessContext, params: PathParams) => hasBusiness(ctx, params[param]);
-  return { read: own, query: own, write: own };
+  const cloud = `ownsBusiness(${param})`;
+  return {
+    read: own,
+    query: own,
+    write: own,
+    cloud: { get: cloud, list: cloud, create: cloud, update: cloud, delete: cloud },
+  };
 }
 
 /** Fields of the staff document that grant access: only the backend changes them. */
@@ -52,6 +64,10 @@ const ownStaffDoc: AccessRule = {
     before !== null &&
     after !== null &&
     staffGrantFields.every((f) => valuesEqual(before[f] ?? null, after[f] ?? null)),
+  cloud: {
+    get: "signedIn() && request.auth.uid == uid",
+    update: all("signedIn() && request.auth.uid == uid", keeps(staffGrantFields)),
+  },
 };
 
 /**
@@ -62,12 +78,19 @@ const menuSlotRule: AccessRule = {
   read: (ctx, p) => hasBusiness(ctx, p.bid),
   query: (ctx, p) => hasBusiness(ctx, p.bid),
   write: (ctx, p, _before, after) => after !== null && hasBusiness(ctx, p.bid),
+  cloud: {
+    get: "ownsBusiness(bid)",
+    list: "ownsBusiness(bid)",
+    create: "ownsBusiness(bid)",
+    update: "ownsBusiness(bid)",
+  },
 };
 
 /** Figures the platform's servers keep for a business: its staff read them, no browser writes. */
 const serverFigures: AccessRule = {
   read: (ctx, p) => hasBusiness(ctx, p.bid),
   write: never,
+  cloud: { get: "ownsBusiness(bid)" },
 };
 
 const mainLogs: AccessRule = {
@@ -76,6 +99,10 @@ const mainLogs: AccessRule = {
     before === null &&
     after !== null &&
     (hasBusiness(ctx, getField(after, "userId")) || managesMember(ctx, getField(after, "userId"))),
+  cloud: {
+    create: 'ownsBusiness(after().get("userId", ""))',
+    backendOnly: "lines of franchise members written by their managers",
+  },
 };
 
 /**

@@ -103,7 +103,8 @@ function weekdaysSchedule(): DocData[] {
  * The menu editor's demo: Demo Market with several slots (`closePlatform`), four of them
  * filled with option groups, slot names and a schedule (its connected platforms come with the
  * shell's demo); Demo Bistro with its one slot, a linked point of sale, a discount, a pause,
- * a sold-out product and one imported from the point of sale.
+ * a sold-out product, one imported from the point of sale, a combo and an option group
+ * offered only after an option of another.
  */
 export const seedMenus: Seeder = (store, ctx) => {
   const hour = 3_600_000;
@@ -137,17 +138,24 @@ export const seedMenus: Seeder = (store, ctx) => {
         enabled: true,
         products: [
           {
-            ...product("bi-margarita", "Pizza margarita", 9.5, ["bi-masa"]),
+            ...product("bi-margarita", "Pizza margarita", 9.5, ["bi-masa", "bi-orilla"]),
             description: "Tomate, mozzarella y albahaca",
             reference: "POS-0101",
           },
           {
-            ...product("bi-cuatro", "Pizza cuatro quesos", 11),
+            ...product("bi-cuatro", "Pizza cuatro quesos", 11, ["bi-tamano"]),
             isDiscounted: true,
             discountPercentage: 15.0,
             discountedTill: Timestamp.fromMillis(ctx.now() + 5 * 24 * hour),
           },
           { ...product("bi-calzone", "Calzone", 10.5), outOfStock: true },
+          {
+            ...product("bi-combo", "Combo calzone y flan", 12),
+            description: "Calzone + Flan de la casa",
+            isCombo: true,
+            productsAdded: ["bi-calzone", "bi-flan"],
+            productsAddedName: ["Calzone", "Flan de la casa"],
+          },
         ],
       },
       {
@@ -166,6 +174,19 @@ export const seedMenus: Seeder = (store, ctx) => {
     ],
   });
   store.seed(`business_variable/${BISTRO}`, {
-    variables: [group("bi-masa", "Masa", ["Fina", "Gruesa"])],
+    variables: [
+      group("bi-masa", "Masa", ["Fina", "Gruesa"]),
+      // Offered only once the thick crust has been chosen.
+      {
+        ...group("bi-orilla", "Orilla rellena", ["Queso", "Sin relleno"]),
+        enabled: true,
+        min: 0,
+        max: 1,
+        conditioned: true,
+        conditionCustomize: "bi-masa",
+        conditionOption: "bi-masa-1",
+      },
+      { ...group("bi-tamano", "Tamaño", ["Mediana", "Familiar"]), enabled: true, min: 1, max: 1 },
+    ],
   });
 };

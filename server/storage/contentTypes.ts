@@ -51,6 +51,12 @@ const documents = new Set([
   "application/vnd.oasis.opendocument.spreadsheet",
 ]);
 
+/** The picture types the backend recognises. */
+export const pictureTypes: readonly string[] = pictures.map(([type]) => type);
+
+/** The document types kept as declared. */
+export const documentTypes: readonly string[] = [...documents];
+
 /** "Image/JPEG; charset=x" -> "image/jpeg". */
 export function mediaType(header: unknown): string {
   if (typeof header !== "string") return "";

@@ -276,6 +276,19 @@ describe("eye taps", () => {
   });
 });
 
+describe("eye-tap failures", () => {
+  it("a failed write clears busy, shows the alert and keeps the page open", async () => {
+    seedSlot(0);
+    const s = page(0, 0, 0);
+    memory.failNext("unavailable");
+    await run(tapEye(s, s.groups[1]));
+    expect(s.busy).toBe(false);
+    expect(ui.testLog.map((e) => e.message)).toContain(SAVE_FAILED);
+    expect(pop).not.toHaveBeenCalled();
+    expect(logs()).toEqual([]);
+  });
+});
+
 describe("option groups", () => {
   it("a new group is appended, logged after its write, every slot", async () => {
     const paths = seedSlot(4);
@@ -290,6 +303,21 @@ describe("option groups", () => {
       "Ana creó la variable Tamaño del negocio Demo Market en 03-jun-2024 10:30",
     ]);
     expect(s.groupPanelShown).toBe(false);
+  });
+
+  it("an existing group is replaced in place and logged as edited", async () => {
+    const paths = seedSlot(0);
+    const s = page(0, 0, 0);
+    const { openGroup } = await import("./groupPanel");
+    await run(openGroup(s, s.groups[0]));
+    s.currentGroup.name = "Salsas";
+    await run(saveGroup(s));
+    const stored = docAt(paths.vars).variables as Record<string, unknown>[];
+    expect(stored.map((g) => g.name)).toEqual(["Salsas", "Extras"]);
+    expect(logs()).toEqual(["Ana editado la variable Salsas el 03-jun-2024 10:30"]);
+    expect(mainLogs()).toEqual([
+      "Ana editado la variable Salsas del negocio Demo Market en 03-jun-2024 10:30",
+    ]);
   });
 
   it.each([
