@@ -1,34 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-const shot = process.env.E2E_SHOTS;
-async function snap(page: Page, name: string): Promise<void> {
-  if (shot) await page.screenshot({ path: `${shot}/${name}.png` });
-}
+const app = e2eApp();
+const snap = (page: Page, name: string) => shot(page, name);
 
 async function signIn(page: Page, password: string, first: boolean): Promise<void> {
   if (first) {
-    await page.goto(backend.url);
+    await page.goto(app.backend.url);
     await page.getByText("Importante").waitFor({ timeout: 20_000 });
     await page.getByRole("button", { name: "OK" }).click();
     await page.getByText("Importante").waitFor({ state: "hidden" });
   }
-  await page.getByPlaceholder("Email").fill(backend.demoEmail);
+  await page.getByPlaceholder("Email").fill(app.backend.demoEmail);
   await page.getByPlaceholder("Contraseña").fill(password);
   await page.getByRole("button", { name: "Iniciar sesión" }).click();
   await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
@@ -47,8 +32,8 @@ describe("Avanzado tab", () => {
     ["phone", { width: 390, height: 844 }],
     ["desktop", { width: 1440, height: 900 }],
   ] as const)("%s: hours, test order, password, sign-out", async (name, viewport) => {
-    if (password === "") password = backend.demoPassword;
-    const { context, page, errors } = await openPage(browser, viewport);
+    if (password === "") password = app.backend.demoPassword;
+    const { context, page, errors } = await openPage(app.browser, viewport);
     await signIn(page, password, true);
     await openTab(page);
     const tab = page.getByTestId("profile-page");
@@ -72,7 +57,7 @@ describe("Avanzado tab", () => {
     await editor.waitFor({ state: "detached" });
     await expect
       .poll(() => {
-        const s = backend.server.store.get("businesses/demo-bistro")?.schedule as
+        const s = app.backend.server.store.get("businesses/demo-bistro")?.schedule as
           | { lapses: unknown[] }[]
           | undefined;
         return s?.[0]?.lapses.at(-1);
@@ -80,7 +65,7 @@ describe("Avanzado tab", () => {
       .toEqual({ open: { hour: 9, minute: 0 }, close: { hour: 11, minute: 45 } });
     await expect
       .poll(() => {
-        const logs = backend.server.store.get("business_logs/demo-bistro")?.logs;
+        const logs = app.backend.server.store.get("business_logs/demo-bistro")?.logs;
         return Array.isArray(logs) ? String(logs.at(-1)) : "";
       })
       .toMatch(/^Ana Demo ha editado los horarios de Demo Bistro para el día 1 en /);
@@ -104,7 +89,7 @@ describe("Avanzado tab", () => {
     await prep.waitFor({ state: "detached" });
     await expect
       .poll(() => {
-        const t = backend.server.store.get("business_time/demo-bistro")?.prepTimeTable as
+        const t = app.backend.server.store.get("business_time/demo-bistro")?.prepTimeTable as
           | { lapses: unknown[] }[]
           | undefined;
         return t?.[1]?.lapses.at(-1);
@@ -136,7 +121,7 @@ describe("Avanzado tab", () => {
 });
 
 function ordersOfBistro(): { id: string }[] {
-  return backend.server.store
+  return app.backend.server.store
     .queryShared({
       collection: "orders",
       filters: [{ field: "restId", op: "==", value: "demo-bistro" }],
