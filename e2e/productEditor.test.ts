@@ -64,6 +64,14 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await sheet.getByRole("button", { name: "Guardar" }).click();
   await sheet.getByText("€0").first().waitFor();
   if (shots) await page.screenshot({ path: `${shots}/product-${tag}-sheet.png` });
+  // Pausing the group: the picker and the sheet close; the sheet opened again shows it off.
+  await sheet.getByRole("switch", { name: `Estado ${group}` }).click();
+  await page.getByRole("button", { name: "1 hora" }).click();
+  await sheet.waitFor({ state: "detached" });
+  await page.getByText("Opción:").click();
+  await expect
+    .poll(() => sheet.getByRole("switch", { name: `Estado ${group}` }).isChecked())
+    .toBe(false);
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });
   if (shots) await page.screenshot({ path: `${shots}/product-${tag}-form.png` });
@@ -73,7 +81,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   expect(saved.name).toBe(name);
   expect(saved.price).toBe(2.4);
   const groups = saved.customize as DocData[];
-  expect(groups[0]).toMatchObject({ name: group, min: 2, max: 1, enabled: true });
+  expect(groups[0]).toMatchObject({ name: group, min: 2, max: 1, enabled: false });
   expect((groups[0].options as DocData[])[0]).toMatchObject({ name: "Grande", price: 0 });
   expect(JSON.stringify(groups)).not.toContain('"edit"');
   expect(errors).toEqual([]);

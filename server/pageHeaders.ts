@@ -9,6 +9,9 @@ const MAPS = {
   frame: ["https://*.google.com"],
 };
 
+/** The cloud services' SDK talks to the services' API hosts (database, sign-in, storage, push). */
+const CLOUD_CONNECT = ["https://*.googleapis.com"];
+
 /** The origins of the settings' absolute http(s) addresses: services called and pages framed. */
 function settingOrigins(settings: AppSettings): string[] {
   const origins = new Set<string>();
@@ -39,6 +42,7 @@ function socketOrigins(host: string | undefined): string[] {
 export function contentSecurityPolicy(settings: AppSettings, host?: string): string {
   const maps = typeof settings.mapsKey === "string" && settings.mapsKey !== "";
   const services = settingOrigins(settings);
+  const cloud = settings.platformMode === "cloud";
   const list = (...parts: (string[] | string)[]) => parts.flat().join(" ");
   const directives: [string, string][] = [
     ["default-src", "'self'"],
@@ -53,6 +57,7 @@ export function contentSecurityPolicy(settings: AppSettings, host?: string): str
         socketOrigins(host),
         services,
         maps ? [...MAPS.connect, "data:", "blob:"] : [],
+        cloud && !maps ? CLOUD_CONNECT : [],
       ),
     ],
     ["frame-src", list("'self'", services, maps ? MAPS.frame : [])],

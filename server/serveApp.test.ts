@@ -125,6 +125,16 @@ describe("the app page's content security policy", () => {
     );
     expect(String(res.headers["content-security-policy"])).not.toMatch(/javascript|evil/);
   });
+
+  it("lets the page reach the cloud services' hosts in cloud mode only", async () => {
+    const hosts = async (over: Partial<ServerConfig["settings"]>) => {
+      const server = await start({ settings: over as ServerConfig["settings"] });
+      const res = await server.app.inject({ url: "/" });
+      return policyOf(res.headers["content-security-policy"]).get("connect-src");
+    };
+    expect(await hosts({ platformMode: "cloud" })).toContain("https://*.googleapis.com");
+    expect(await hosts({})).not.toContain("https://*.googleapis.com");
+  });
 });
 
 describe("addresses that follow the port and host", () => {

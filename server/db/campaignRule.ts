@@ -8,6 +8,7 @@ import {
   hasBusiness,
   staffLevel,
 } from "./access";
+import { all, changesOnly, rulesList } from "./cloudForm";
 import { CUSTOMER_LEVEL } from "./customerRules";
 import { constrainsToOwnBusiness } from "./queryProof";
 
@@ -59,6 +60,9 @@ const manages = (ctx: AccessContext, businessId: unknown) =>
  * them (by `businessId`), create one with the dialog's keys, then change only `enabled`, or
  * delete it. Progress and counts are the sending side's.
  */
+const cloudManages = (d: string) =>
+  `level() == ${CUSTOMER_LEVEL} && ownsBusiness(${d}.get("businessId", ""))`;
+
 export const campaignRule: AccessRule = {
   read: (ctx, _p, data) =>
     data === null ? staffLevel(ctx) === CUSTOMER_LEVEL : manages(ctx, data.businessId),
@@ -71,5 +75,19 @@ export const campaignRule: AccessRule = {
     if (after === null) return true;
     const changed = changedKeys(before, after);
     return changed.every((k) => k === "enabled") && typeof after.enabled === "boolean";
+  },
+  cloud: {
+    get: `resource == null ? level() == ${CUSTOMER_LEVEL} : ${cloudManages("resource.data")}`,
+    list: cloudManages("resource.data"),
+    create: all(
+      cloudManages("after()"),
+      `after().keys().hasOnly(${rulesList(campaignKeys.map(([k]) => k))})`,
+      `after().keys().hasAll(${rulesList(campaignKeys.map(([k]) => k))})`,
+      "after().enabled == true && after().inProgress == false",
+      "after().completed == after().automatic && after().pending == !after().automatic",
+    ),
+    update: all(cloudManages("before()"), changesOnly(["enabled"]), "after().enabled is bool"),
+    delete: cloudManages("before()"),
+    backendOnly: "the kinds and lengths of a new campaign's values",
   },
 };

@@ -123,4 +123,4 @@ export const customerReadOnlyRule: AccessRule = {
 };
 
 /** business_marketing/{bid}: see `marketingRuleOf`. */
-export const marketingRule: AccessRule = marketingRuleOf(customerStaff);
+export const marketingRule: AccessRule = marketingRuleOf(customerStaff, cloudCustomerStaff);

@@ -17,15 +17,24 @@ function ownerOf(ctx: AccessContext, businessId: unknown): boolean {
  * gift_cards/{id}: level 2 staff of the card's business read the business's cards and delete
  * them; cards are created by the backend's gift-card route only, and never changed.
  */
+const cloudOwnerOf = (d: string) =>
+  `level() == ${CUSTOMER_LEVEL} && ownsBusiness(${d}.get("businessId", ""))`;
+
 export const giftCardRule: AccessRule = {
   read: (ctx, _p, data) => data === null || ownerOf(ctx, data.businessId),
   query: (ctx, _p, spec) =>
     staffLevel(ctx) === CUSTOMER_LEVEL && constrainsToOwnBusiness(ctx, spec, ["businessId"]),
   write: (ctx, _p, before, after) => after === null && ownerOf(ctx, before?.businessId),
+  cloud: {
+    get: `resource == null || ${cloudOwnerOf("resource.data")}`,
+    list: cloudOwnerOf("resource.data"),
+    delete: cloudOwnerOf("before()"),
+  },
 };
 
 /** business_reviews/{bid}: written by the platform, read by level 2 staff of the business. */
 export const reviewsRule: AccessRule = {
   read: (ctx: AccessContext, params: PathParams) => customerStaff(ctx, params),
   write: () => false,
+  cloud: { get: `ownsBusiness(bid) && level() == ${CUSTOMER_LEVEL}` },
 };

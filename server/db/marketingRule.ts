@@ -8,6 +8,7 @@ import {
   onlyAppends,
   type PathParams,
 } from "./access";
+import { all, changesOnly } from "./cloudForm";
 
 /** A segment as the editor writes it: a map with a text id that is not empty. */
 function isSegment(v: unknown): boolean {
@@ -53,6 +54,8 @@ function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean
  */
 export function marketingRuleOf(
   customerStaff: (ctx: AccessContext, params: PathParams) => boolean,
+  /** The same check in the cloud rules. */
+  cloudStaff = "false",
 ): AccessRule {
   return {
     read: customerStaff,
@@ -65,6 +68,16 @@ export function marketingRuleOf(
         );
       }
       return changedKeys(before, after).every((key) => keyChangeAllowed(key, before, after));
+    },
+    cloud: {
+      get: cloudStaff,
+      create: all(
+        cloudStaff,
+        'after().keys().hasOnly(["segments"])',
+        "after().segments is list && after().segments.size() == 1",
+      ),
+      update: all(cloudStaff, changesOnly(["segments", "temps"])),
+      backendOnly: "segments and templates only gain one segment or lose entries, in order",
     },
   };
 }

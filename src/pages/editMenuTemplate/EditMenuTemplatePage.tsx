@@ -5,6 +5,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import { BetterExpansionTile } from "../../components/BetterExpansionTile";
 import { asString } from "../../components/documents/read";
+import { isWebAddress } from "../../components/documents/webLink";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
@@ -21,8 +22,6 @@ export interface EditMenuTemplatePageProps {
   businessName: string;
   headerSize?: number;
 }
-
-const isHttp = (url: string) => /^https?:\/\//i.test(url);
 
 /** The point-of-sale catalog page: read-only categories and products, search and sync badge. */
 export function EditMenuTemplatePage({ businessName, headerSize = 0 }: EditMenuTemplatePageProps) {
@@ -225,7 +224,7 @@ function ProductCard({
         overflow: "hidden",
       }}
     >
-      {image !== "" && isHttp(image) ? (
+      {image !== "" && isWebAddress(image) ? (
         <Box
           component="img"
           src={image}

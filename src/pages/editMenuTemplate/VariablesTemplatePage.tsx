@@ -3,6 +3,7 @@ import ArrowForward from "@mui/icons-material/ArrowForward";
 import { Box, IconButton, Switch, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { asNumber, asString, isPresent, isTrue } from "../../components/documents/read";
+import { isWebAddress } from "../../components/documents/webLink";
 import { numberText } from "../../components/texts/numberText";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
@@ -15,8 +16,6 @@ export interface VariablesTemplatePageProps {
   headerSize: number;
   businessName: string;
 }
-
-const isHttp = (url: string) => /^https?:\/\//i.test(url);
 
 /** Width of a panel at a screen width. */
 export function panelWidth(w: number): number {
@@ -101,7 +100,7 @@ export function VariablesTemplatePage({
   const image = asString(product.images);
   const productPanel = frame(
     <>
-      {image !== "" && isHttp(image) ? (
+      {image !== "" && isWebAddress(image) ? (
         <Box sx={{ height: 100, display: "flex", justifyContent: "center" }}>
           <Box component="img" src={image} alt="" sx={{ height: 100, borderRadius: 2 }} />
         </Box>

@@ -4,6 +4,7 @@ import ArrowForward from "@mui/icons-material/ArrowForward";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { asNumber, asString, isPresent, isTrue } from "../../components/documents/read";
+import { isWebAddress } from "../../components/documents/webLink";
 import { numberText } from "../../components/texts/numberText";
 import { navigator } from "../../frame/nav";
 import type { ArgMap } from "../../frame/routeArgs";
@@ -12,8 +13,6 @@ import { useScreenState } from "../../frame/useScreenState";
 import { EditorField, PauseSwitch } from "./productFields";
 import { _ProductPageState } from "./productPageState";
 import { VariablesSheet } from "./VariablesSheet";
-
-const isHttp = (url: string) => /^https?:\/\//i.test(url);
 
 function openSheet(s: _ProductPageState): void {
   void ui
@@ -31,7 +30,7 @@ function openSheet(s: _ProductPageState): void {
 
 function ImageArea({ s }: { s: _ProductPageState }) {
   const stored = asString(s.product.images);
-  const src = s.picked ? s.picked.localAddress : isHttp(stored) ? stored : "";
+  const src = s.picked ? s.picked.localAddress : isWebAddress(stored) ? stored : "";
   const pick = () => void s.getImage();
   if (src === "") {
     return (

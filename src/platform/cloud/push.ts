@@ -85,9 +85,14 @@ export function createCloudPush(
     onMessage(cb) {
       let stop: (() => void) | null = null;
       let stopped = false;
-      void messaging().then((m) => {
-        if (!stopped) stop = onMessage(m, (payload) => cb(asMessage(payload)));
-      });
+      messaging()
+        .then((m) => {
+          if (!stopped) stop = onMessage(m, (payload) => cb(asMessage(payload)));
+        })
+        .catch((err: unknown) => {
+          // A browser without web push, or a project without messaging: no foreground messages.
+          console.warn("push messages not available:", err instanceof Error ? err.message : err);
+        });
       return () => {
         stopped = true;
         stop?.();
