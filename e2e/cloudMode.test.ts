@@ -16,7 +16,7 @@ const app = e2eApp({
 });
 
 describe("cloud mode in the browser", () => {
-  it("starts on the cloud services' SDK, loaded as its own chunk, without the backend's socket", async () => {
+  it("starts on the cloud services' SDK, loaded as its own chunk, without the backend's socket, and signs in through it", async () => {
     const { context, page, errors } = await openPage(app.browser, { width: 390, height: 844 });
     const origin = new URL(app.backend.url).origin;
     const outside: string[] = [];
@@ -25,6 +25,15 @@ describe("cloud mode in the browser", () => {
       const url = route.request().url();
       if (url.startsWith(origin)) return route.continue();
       outside.push(new URL(url).host);
+      // The sign-in service's answer to a wrong password, as it gives it.
+      if (url.includes("accounts:signInWithPassword")) {
+        return route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          headers: { "access-control-allow-origin": "*" },
+          body: JSON.stringify({ error: { code: 400, message: "INVALID_LOGIN_CREDENTIALS" } }),
+        });
+      }
       return route.abort();
     });
     const scripts: string[] = [];
@@ -39,6 +48,12 @@ describe("cloud mode in the browser", () => {
     await page.getByRole("button", { name: "OK" }).click();
     await page.getByPlaceholder("Email").waitFor();
     await shot(page, "cloud-sign-in", 500);
+
+    // A refused sign-in comes back through the SDK with the layer's code and the page's alert.
+    await page.getByPlaceholder("Email").fill("ana@example.test");
+    await page.getByPlaceholder("Contraseña").fill("wrong-password");
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await page.getByText("Email o contraseña incorrectos").waitFor({ timeout: 10_000 });
 
     expect(scripts.some((p) => /\/assets\/cloud-[^/]+\.js$/.test(p))).toBe(true);
     expect(sockets).not.toContain("/api/db");

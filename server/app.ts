@@ -6,6 +6,7 @@ import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { openBackendDb } from "./backendDb";
 import { createIdentityVerifier } from "./cloud/identity";
+import { cloudTopics } from "./cloud/topics";
 import { publicSettings, type ServerConfig } from "./config";
 import type { BackendContext } from "./context";
 import { registerDbSocket } from "./db/socket";
@@ -14,7 +15,7 @@ import { type DemoInfo, demoInfo, seedDemo } from "./demo";
 import type { HttpFailure } from "./httpFailure";
 import { loggerOptions } from "./logging";
 import { COMMON_HEADERS } from "./pageHeaders";
-import { PUSH_SOCKET_PATH, type PushService } from "./push/hub";
+import { PUSH_SOCKET_PATH, type PushService, type TopicJoins } from "./push/hub";
 import { registerRelay } from "./relay/index";
 import { registerSandbox } from "./sandbox";
 import { installApp } from "./serveApp";
@@ -57,6 +58,8 @@ export async function buildServer(
     logStream?: { write(line: string): void };
     /** Carries the admin SDK's requests in cloud mode (tests answer its key fetch locally). */
     identityAgent?: Agent;
+    /** Cloud mode's topic joins; by default the messaging service of the project. */
+    topics?: TopicJoins;
   } = {},
 ): Promise<BackendServer> {
   const now = opts.now ?? Date.now;
@@ -89,6 +92,7 @@ export async function buildServer(
     sessionDays: config.sessionDays,
     signInLimits: config.signInLimits,
     identity,
+    topics: identity ? (opts.topics ?? cloudTopics(identity.app)) : undefined,
   });
   const ctx: BackendContext = { config, store, now, ...services };
   app.decorate("backend", ctx);

@@ -6,7 +6,7 @@ import type { BackendDb } from "./backendDb";
 import { cloudAuth } from "./cloud/cloudAuth";
 import type { IdentityVerifier } from "./cloud/identity";
 import { DeviceRegistry } from "./push/devices";
-import { createPushService, type PushService } from "./push/hub";
+import { createPushService, type PushService, type TopicJoins } from "./push/hub";
 import { Outbox } from "./sandbox/outbox";
 import { FileStore } from "./storage/files";
 import { registerStorageRoutes } from "./storage/routes";
@@ -36,6 +36,8 @@ export interface ServiceOptions {
   staffOf?: (uid: string) => DocData | null;
   /** Cloud mode: callers are checked by their cloud identity token; no local sign-in. */
   identity?: IdentityVerifier;
+  /** Cloud mode: topic joins go to the messaging service. */
+  topics?: TopicJoins;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
@@ -61,6 +63,10 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
     ((uid: string) =>
       app.hasDecorator("backend") ? app.backend.store.peek(`business_users/${uid}`) : null);
   registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes, staffOf });
-  const push = createPushService(app, { devices: new DeviceRegistry(db, now), auth });
+  const push = createPushService(app, {
+    devices: new DeviceRegistry(db, now),
+    auth,
+    topics: opts.topics,
+  });
   return { auth, outbox, files, push };
 }

@@ -7,6 +7,7 @@ import WebSocket from "ws";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { DEMO_UID } from "../demo/types";
+import type { TopicJoins } from "../push/hub";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
 import { LocalSigningKeys } from "./localKeys";
 
@@ -15,6 +16,17 @@ const keys = new LocalSigningKeys();
 let dir: string;
 let server: BackendServer;
 let port: number;
+/** Topic changes the messaging service was asked for; a token "refused" fails. */
+const topicCalls: string[] = [];
+const topics: TopicJoins = {
+  join: async (token, topic) => {
+    topicCalls.push(`join ${token} ${topic}`);
+    if (token === "refused") throw new Error("refused");
+  },
+  leave: async (token, topic) => {
+    topicCalls.push(`leave ${token} ${topic}`);
+  },
+};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "zelmo-cloud-"));
@@ -26,7 +38,7 @@ beforeAll(async () => {
       distDir: dist,
       settings: { ...configFor(dir).settings, platformMode: "cloud", cloudProjectId: projectId },
     }),
-    { identityAgent: keys.agent() },
+    { identityAgent: keys.agent(), topics },
   );
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const address = server.app.server.address();
@@ -84,6 +96,44 @@ describe("the backend in cloud mode", () => {
       payload: { orderId: "not-theirs" },
     });
     expect([403, 404]).toContain(print.statusCode);
+  });
+
+  it.each([
+    ["joins", "subscribe", "device-1", 200, ["join device-1 business_b1"]],
+    ["leaves", "unsubscribe", "device-1", 200, ["leave device-1 business_b1"]],
+    [
+      "answers 502 when the service refuses",
+      "subscribe",
+      "refused",
+      502,
+      ["join refused business_b1"],
+    ],
+    ["refuses an empty device token", "subscribe", "", 400, []],
+  ] as const)(
+    "%s a topic through the messaging service",
+    async (_n, action, token, status, calls) => {
+      topicCalls.length = 0;
+      const res = await server.app.inject({
+        method: "POST",
+        url: `/api/push/topics/${action}`,
+        headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+        payload: { token, topic: "business_b1" },
+      });
+      expect(res.statusCode).toBe(status);
+      expect(topicCalls).toEqual(calls);
+    },
+  );
+
+  it("asks the messaging service for no topic change without a valid identity", async () => {
+    topicCalls.length = 0;
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/api/push/topics/subscribe",
+      headers: { authorization: "Bearer forged" },
+      payload: { token: "device-1", topic: "business_b1" },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(topicCalls).toEqual([]);
   });
 
   it("has no local sign-in and no database socket", async () => {

@@ -9,6 +9,8 @@ export interface CloudUser {
 }
 
 export interface IdentityVerifier {
+  /** The admin SDK's app of the project. */
+  readonly app: App;
   /** The user of a valid identity token; null for a missing, malformed, expired or forged one. */
   verify(token: string): Promise<CloudUser | null>;
   close(): Promise<void>;
@@ -34,6 +36,7 @@ export function createIdentityVerifier(opts: {
   );
   const auth = getAuth(app);
   return {
+    app,
     async verify(token) {
       if (!token) return null;
       try {

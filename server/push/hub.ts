@@ -54,11 +54,21 @@ function pathOf(req: IncomingMessage): string {
   return new URL(req.url ?? "/", "http://localhost").pathname;
 }
 
+/** Topic joins kept by an outside messaging service (cloud mode) instead of the registry. */
+export interface TopicJoins {
+  join(token: string, topic: string): Promise<void>;
+  leave(token: string, topic: string): Promise<void>;
+}
+
 export function createPushService(
   app: FastifyInstance,
-  opts: { devices: DeviceRegistry; auth: Pick<Auth, "verify" | "verifyRequest"> },
+  opts: {
+    devices: DeviceRegistry;
+    auth: Pick<Auth, "verify" | "verifyRequest">;
+    topics?: TopicJoins;
+  },
 ): PushService {
-  const { devices, auth } = opts;
+  const { devices, auth, topics } = opts;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const online = new Map<string, Set<WebSocket>>();
   const alive = new WeakSet<WebSocket>();
@@ -137,6 +147,18 @@ export function createPushService(
       if (!user) return reply.code(401).send({ code: "unauthenticated" });
       const { token, topic } = (req.body ?? {}) as Record<string, unknown>;
       if (!isValidTopic(topic)) return reply.code(400).send({ code: "invalid-argument" });
+      if (topics) {
+        // The service's device tokens are the browser's own; the registry does not know them.
+        if (typeof token !== "string" || token === "") {
+          return reply.code(400).send({ code: "invalid-argument" });
+        }
+        try {
+          await (action === "subscribe" ? topics.join(token, topic) : topics.leave(token, topic));
+        } catch {
+          return reply.code(502).send({ code: "unavailable" });
+        }
+        return { ok: true };
+      }
       if (typeof token !== "string" || devices.owner(token) !== user.uid) {
         return reply.code(403).send({ code: "unknown-device" });
       }

@@ -11,7 +11,8 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { platform } from "../platform/platform";
 import { matchingItems } from "./searchFilter";
 
 export interface SearchableDropDownProps<T> {
@@ -35,6 +36,8 @@ export interface SearchableDropDownProps<T> {
   /** Whether a clear button empties the choice. */
   clearable?: boolean;
   onChange: (item: T | null) => void;
+  /** Filters only once typing has paused this long (ms); 0 or none filters at every keystroke. */
+  searchPauseMs?: number;
   menuWidth?: number;
   listHeight?: number;
   listWidth?: number;
@@ -51,14 +54,21 @@ export function SearchableDropDown<T>(props: SearchableDropDownProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
-  const { items, itemText } = props;
+  const [paused, setPaused] = useState("");
+  const { items, itemText, searchPauseMs } = props;
+  useEffect(() => {
+    if (!searchPauseMs) return;
+    return platform().clock.setTimeout(() => setPaused(query), searchPauseMs);
+  }, [query, searchPauseMs]);
+  const applied = searchPauseMs ? paused : query;
   const shown = useMemo(
-    () => (props.searchLabel && itemText ? matchingItems(items, query, itemText) : [...items]),
-    [items, query, itemText, props.searchLabel],
+    () => (props.searchLabel && itemText ? matchingItems(items, applied, itemText) : [...items]),
+    [items, applied, itemText, props.searchLabel],
   );
   const close = () => {
     setOpen(false);
     setQuery("");
+    setPaused("");
   };
   return (
     <Box
@@ -119,7 +129,7 @@ export function SearchableDropDown<T>(props: SearchableDropDownProps<T>) {
         )}
         <List dense role="listbox" sx={{ maxHeight: props.listHeight ?? 360, overflowY: "auto" }}>
           {shown.length === 0 && props.empty && (
-            <Typography sx={{ px: 2, py: 1, fontSize: 13 }}>{props.empty(query)}</Typography>
+            <Typography sx={{ px: 2, py: 1, fontSize: 13 }}>{props.empty(applied)}</Typography>
           )}
           {shown.map((item, i) => {
             const chosen = props.markSelected === true && item === props.selected;

@@ -141,6 +141,7 @@ export function ProductPicker({
         clearable={clearable}
         listWidth={Math.min(typeof window === "undefined" ? 400 : window.innerWidth, 400)}
         onChange={onChange}
+        searchPauseMs={e.productSearchPauseMs}
         data-testid={testId}
       />
     </Box>

@@ -104,6 +104,8 @@ export class OfferEditorState<P extends OfferFormHost = OfferFormHost> extends S
   kindChoice: string | null = null;
   /** What was last picked in the free-item picker (it shows it). */
   freeItemChoice: ProductMap | null = null;
+  /** The pause after typing before the product pickers filter (0: at every keystroke). */
+  productSearchPauseMs = 0;
   /** True while the save's writes run: the save button is disabled. */
   saving = false;
   /** True once the dialog was closed by a save. */

@@ -17,6 +17,9 @@ import type { _UsersOffersPageState } from "./usersOffersState";
 /** The customer offer editor's two modes. */
 export type CustomerOfferMode = "new" | "edit";
 
+/** The product pickers filter 500 ms after the last keystroke. */
+export const PRODUCT_SEARCH_PAUSE_MS = 500;
+
 /** The edit mode's date pattern. */
 export const EDIT_DATE_PATTERN = "dd-MM-yy";
 
@@ -37,6 +40,7 @@ export class UserOfferEditorState extends OfferEditorState<_UsersOffersPageState
     index = -1,
   ) {
     super(page, "new", draft, realKeys);
+    this.productSearchPauseMs = PRODUCT_SEARCH_PAUSE_MS;
     this.customerMode = customerMode;
     this.index = index;
     if (customerMode === "edit" && typeof draft.type === "string") this.kindChoice = draft.type;

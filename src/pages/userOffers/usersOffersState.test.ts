@@ -86,6 +86,34 @@ describe("the page's state", () => {
     expect(s.menuProducts).toEqual([]);
   });
 
+  it("drops a menu read that ends after a newer snapshot's", async () => {
+    const { p, s } = await start();
+    const driver = p.dbDriver;
+    const getDoc = driver.getDoc.bind(driver);
+    let release: () => void = () => {};
+    let held = true;
+    driver.getDoc = async (path) => {
+      if (path === "business_menu/b1" && held) {
+        held = false;
+        const old = await getDoc(path);
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return old;
+      }
+      return getDoc(path);
+    };
+    p.dbDriver.seed(CUSTOMER, { offers: [offer("o7")] });
+    await settle(p);
+    p.dbDriver.seed("business_menu/b1", { menu: [{ products: [{ id: "p9", name: "Nueva" }] }] });
+    p.dbDriver.seed(CUSTOMER, { offers: [offer("o8")] });
+    await settle(p);
+    release();
+    await settle(p);
+    expect(ids(s.offers)).toEqual(["o8"]);
+    expect(s.menuProducts.map((m) => m.name)).toEqual(["Nueva"]);
+  });
+
   it("teardown stops both listeners", async () => {
     const { s } = await start();
     expect(s.liveListenerCount).toBe(2);
