@@ -22,7 +22,8 @@ const group = (id: string, name: string, options: string[]) => ({
   id,
   name,
   required: false,
-  options: options.map((o, i) => ({ id: `${id}-${i}`, name: o, price: 0 })),
+  enabled: true,
+  options: options.map((o, i) => ({ id: `${id}-${i}`, name: o, price: 0, max: 1, enabled: true })),
 });
 
 /** Four filled slots of the market: categories, products and their option groups. */
@@ -179,14 +180,13 @@ export const seedMenus: Seeder = (store, ctx) => {
       // Offered only once the thick crust has been chosen.
       {
         ...group("bi-orilla", "Orilla rellena", ["Queso", "Sin relleno"]),
-        enabled: true,
         min: 0,
         max: 1,
         conditioned: true,
         conditionCustomize: "bi-masa",
         conditionOption: "bi-masa-1",
       },
-      { ...group("bi-tamano", "Tamaño", ["Mediana", "Familiar"]), enabled: true, min: 1, max: 1 },
+      { ...group("bi-tamano", "Tamaño", ["Mediana", "Familiar"]), min: 1, max: 1 },
     ],
   });
 };

@@ -67,6 +67,8 @@ export function PauseDialog({
                   bgcolor: colors.button,
                   color: colors.buttonText,
                   fontSize: 16,
+                  px: 1,
+                  whiteSpace: "nowrap",
                   textTransform: "none",
                   "&:hover": { bgcolor: colors.button },
                 }}

@@ -1,6 +1,16 @@
 import Delete from "@mui/icons-material/Delete";
 import DragHandle from "@mui/icons-material/DragHandle";
-import { Autocomplete, Box, Divider, IconButton, Switch, TextField } from "@mui/material";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import {
+  Autocomplete,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  Switch,
+  TextField,
+  Typography,
+} from "@mui/material";
 import {
   asList,
   asMapList,
@@ -171,6 +181,51 @@ function OptionRow({
   );
 }
 
+/** The delete confirmation: warning, the group's name, "No" and "Si"; a tap outside does nothing. */
+async function confirmGroupDelete(name: string): Promise<boolean> {
+  const button = (color: string) => ({
+    borderRadius: "50px",
+    bgcolor: color,
+    color: "#fff",
+    fontSize: 20,
+    textTransform: "none",
+    px: 4,
+    "&:hover": { bgcolor: color },
+  });
+  const yes = await ui.dialog<boolean>(
+    (close) => (
+      <Box
+        role="alertdialog"
+        aria-label={tr("Eliminar")}
+        sx={{
+          bgcolor: "#F8F9FB",
+          border: "1px solid white",
+          borderRadius: "16px",
+          p: 3,
+          textAlign: "center",
+          maxWidth: 380,
+        }}
+      >
+        <WarningAmber sx={{ fontSize: 56, color: "#F8BB86" }} />
+        <Typography sx={{ color: "#121212", fontSize: 22 }}>{tr("Eliminar")}</Typography>
+        <Typography sx={{ color: "#272727", my: 2 }}>
+          {`${tr("¿Estás seguro que deseas elimnar ")}${name}?`}
+        </Typography>
+        <Box sx={{ display: "flex", gap: 1, justifyContent: "center" }}>
+          <Button sx={button("#D32F2F")} onClick={() => close(false)}>
+            {tr("No")}
+          </Button>
+          <Button sx={button("#38A27C")} onClick={() => close(true)}>
+            {tr("Si")}
+          </Button>
+        </Box>
+      </Box>
+    ),
+    { dismissible: false, title: "Eliminar" },
+  );
+  return yes === true;
+}
+
 /** The open option group: name, limits, condition, status and options; "Guardar". */
 export function GroupPanel({
   s,
@@ -189,13 +244,7 @@ export function GroupPanel({
   const conditionOption = conditionGroup
     ? (asMapList(conditionGroup.options).find((o) => o.id === g.conditionOption) ?? null)
     : null;
-  const confirmDelete = () =>
-    ui.confirm({
-      title: "Eliminar",
-      message: `${tr("¿Estás seguro que deseas elimnar ")}${asString(g.name)}?`,
-      confirmText: "Si",
-      cancelText: "No",
-    });
+  const confirmDelete = () => confirmGroupDelete(asString(g.name));
   return (
     <PanelFrame
       width={width}

@@ -10,6 +10,7 @@ import { Box, Divider, IconButton, Switch, Tooltip, Typography } from "@mui/mate
 import type { ReactNode } from "react";
 import { asString, asTimestampMillis, isTrue } from "../../components/documents/read";
 import { navigator } from "../../frame/nav";
+import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { useCountdown } from "../editMenu/screen/useCountdown";
@@ -34,9 +35,16 @@ function shownPicture(s: _VariablesPageState): string | null {
   return isHttp(stored) ? stored : null;
 }
 
-async function getImage(s: _VariablesPageState): Promise<void> {
+export const PICTURE_TOO_LARGE = "La imagen es demasiado grande";
+
+/** Picks a picture from the gallery; one over the upload limit is refused at once. */
+export async function getImage(s: _VariablesPageState): Promise<void> {
   try {
     const picked = await platform().media.pickImage("gallery");
+    if (picked && picked.size > platform().settings.uploadLimitBytes) {
+      ui.toast(PICTURE_TOO_LARGE, "error");
+      return;
+    }
     s.setState(() => (s.pendingImage = picked));
   } catch (err) {
     console.warn("image pick", err);

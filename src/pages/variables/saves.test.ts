@@ -250,6 +250,24 @@ describe("product save", () => {
   });
 });
 
+describe("picture picks", () => {
+  it("keeps a pick within the limit, refuses a bigger one, and a cancel drops the pick", async () => {
+    const { getImage } = await import("./ProductPanel");
+    seedSlot(0);
+    const s = page(0, 0, 0);
+    const small = p.media.picked("a.jpg", MemoryPictures.picture(10, 10));
+    const big = p.media.picked("b.jpg", null, p.settings.uploadLimitBytes + 1);
+    p.media.queuedImages.push(small, big, null);
+    await getImage(s);
+    expect(s.pendingImage).toBe(small);
+    await getImage(s);
+    expect(s.pendingImage).toBe(small);
+    expect(ui.testLog.at(-1)).toMatchObject({ kind: "toast", tone: "error" });
+    await getImage(s);
+    expect(s.pendingImage).toBeNull();
+  });
+});
+
 describe("eye taps", () => {
   it("two taps on a new product leave it once in its category", async () => {
     const paths = seedSlot(0);
