@@ -34,6 +34,9 @@ const HELPERS = `    function signedIn() {
     function changed() {
       return after().diff(before()).affectedKeys();
     }
+    function cityPath(business) {
+      return /databases/$(database)/documents/cities/$(string(business.get("location", {}).get("cityId", "0")));
+    }
     function appends(key) {
       let was = before().get(key, []);
       let now = after().get(key, []);
@@ -84,7 +87,7 @@ function gateFunctions(): { names: Map<string, string>; text: string[] } {
     const body = gateBody(levelGates[pattern]);
     let name = byBody.get(body);
     if (!name) {
-      name = gateName(pattern);
+      name = body === `level() in [${LEVELS.join(", ")}]` ? "anyLevel" : gateName(pattern);
       byBody.set(body, name);
       text.push(`    function ${name}(keys) {\n      return ${body};\n    }`);
     }

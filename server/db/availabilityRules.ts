@@ -78,7 +78,7 @@ const cloudSwitchOn = any(
     'before().get("hasBeenAccepted", true) == true',
     any(
       'before().get("willBeAvailableAt", null) is timestamp && before().willBeAvailableAt <= request.time',
-      '!get(/databases/$(database)/documents/cities/$(string(before().get("location", {}).get("cityId", "0")))).data.get("cityDisable", false)',
+      '!exists(cityPath(before())) || !get(cityPath(before())).data.get("cityDisable", false)',
     ),
   ),
 );
