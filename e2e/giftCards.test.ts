@@ -26,12 +26,18 @@ const storedCards = () =>
     .queryShared({ collection: "gift_cards", filters: [], orderBy: [] })
     .map((d) => d.data);
 
-describe("gift cards and reviews", () => {
+const exportToast: Record<string, string> = {
+  desktop: "Te enviaremos tus datos de usuarios por correo en breve",
+  phone:
+    "Has exportado los datos de los usuarios hace poco; espera 4 horas más antes de intentarlo de nuevo",
+};
+
+describe("gift cards, the customer export and reviews", () => {
   it.each([
     ["desktop", { width: 1280, height: 900 }, "Vale 1280", "E2E 1280"],
     ["phone", { width: 390, height: 844 }, "Vale 390", "E2E 390"],
   ])(
-    "creates a gift card, copies its code and filters the reviews on a %s",
+    "creates a gift card, copies its code, asks for the customer table and filters the reviews on a %s",
     async (label, size, name, code) => {
       const { context, page, errors } = await openPage(browser, { width: 1280, height: 900 });
       await context.grantPermissions(["clipboard-read", "clipboard-write"], {
@@ -75,6 +81,15 @@ describe("gift cards and reviews", () => {
       );
       await shot(page, `${label}-panel`);
       await panel.getByTestId("giftCardPanelOpen-close").click();
+
+      // The first request is filed; the second, minutes later, waits for the 4 hours.
+      await page.getByRole("button", { name: "Descargar la tabla de usuarios" }).click();
+      const exportPanel = page.getByTestId("exportPanelOpen");
+      await exportPanel.getByTestId("export-email").fill(" tabla@bistro.es ");
+      await exportPanel.getByTestId("export-send").click();
+      await page.getByText(exportToast[label] ?? "").waitFor();
+      await shot(page, `${label}-export`);
+      await exportPanel.getByTestId("exportPanelOpen-close").click();
 
       await page.getByRole("button", { name: "Avanzado" }).first().click();
       await page.getByTestId("profile-page").getByText("Reseñas").click();

@@ -143,6 +143,15 @@ describe("gift-card dialog", () => {
     expect([kit.s.giftCardEditor, toasts()]).toEqual([null, []]);
   });
 
+  it("a second Agregar while the first runs sends nothing", async () => {
+    const kit = await page();
+    fill(kit.ed(), ["Vale", "AB 99", "1", "5"]);
+    const first = kit.s.addGiftCard();
+    await kit.s.addGiftCard();
+    await first;
+    expect(kit.sent()).toHaveLength(1);
+  });
+
   it.each<[string, MemoryReply | "no answer", string, string]>([
     ["a taken code", { status: 409, body: { code: "already-exists" } }, "taken", CODE_TAKEN],
     ["a refusal", { status: 403, body: {} }, "none", "Algo salió mal"],
