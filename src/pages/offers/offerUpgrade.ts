@@ -16,6 +16,18 @@ function startOfDay(v: unknown): unknown {
   return Timestamp.fromMillis(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
 }
 
+/** What an upgrade sets besides the shared fills: an old record's switches, later keys when missing. */
+export interface OfferUpgradeShape {
+  oldRecordKeys: OfferRecord;
+  laterKeys: OfferRecord;
+}
+
+/** The business offers: hidden and without advanced options when old; `franchiseOnly` later. */
+export const BUSINESS_OFFER_UPGRADE: OfferUpgradeShape = {
+  oldRecordKeys: { showAdvance: false, hideOffer: true },
+  laterKeys: { franchiseOnly: false },
+};
+
 /**
  * Brings a record of an older shape up to the keys the editor works with; each step runs only
  * while its key is missing (absent or null). A record without the product discount also gets
@@ -23,7 +35,10 @@ function startOfDay(v: unknown): unknown {
  * `validTill` stays, so the offer keeps its last day). Changes the record given (the editor's
  * own copy) and returns the product discount's choice it holds.
  */
-export function upgradeOfferRecord(record: OfferRecord): ChosenProducts {
+export function upgradeOfferRecord(
+  record: OfferRecord,
+  shape: OfferUpgradeShape = BUSINESS_OFFER_UPGRADE,
+): ChosenProducts {
   const missing = (key: string) => !isPresent(record[key]);
   if (missing("isFreeItem")) {
     record.isFreeItem = false;
@@ -42,9 +57,8 @@ export function upgradeOfferRecord(record: OfferRecord): ChosenProducts {
     record.validFrom = startOfDay(record.validFrom);
     record.isProductDis = false;
     record.isNewUser = false;
-    record.showAdvance = false;
     record.autoAdd = false;
-    record.hideOffer = true;
+    Object.assign(record, shape.oldRecordKeys);
     record.productData = [];
     record.productDataIds = [];
     record.productDataName = [];
@@ -53,6 +67,8 @@ export function upgradeOfferRecord(record: OfferRecord): ChosenProducts {
     chosen.chosenProductIds = asList(record.productDataIds).map((v) => asText(v));
     chosen.chosenProductNames = asList(record.productDataName).map((v) => asText(v));
   }
-  if (missing("franchiseOnly")) record.franchiseOnly = false;
+  for (const [key, value] of Object.entries(shape.laterKeys)) {
+    if (missing(key)) record[key] = value;
+  }
   return chosen;
 }

@@ -140,6 +140,8 @@ describe("opening a stored customer offer", () => {
       schedule: defaultSchedule(),
     });
     expect(chosen).toEqual({ chosenProductIds: [], chosenProductNames: [] });
+    expect(r).not.toHaveProperty("showAdvance");
+    expect(r).not.toHaveProperty("franchiseOnly");
   });
 
   it("leaves a foreign type and unknown keys as stored", () => {

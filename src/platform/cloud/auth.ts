@@ -54,15 +54,8 @@ export function createCloudAuth(
     },
     ready: () => ready,
     onAuthStateChanged(cb) {
-      // The SDK tells the present state at once; the layer's listeners hear changes only.
-      let first = true;
-      return onAuthStateChanged(auth, (u) => {
-        if (first) {
-          first = false;
-          return;
-        }
-        cb(u ? asUser(u) : null);
-      });
+      // As the layer's other clients: the state once it is known, then every change.
+      return onAuthStateChanged(auth, (u) => cb(u ? asUser(u) : null));
     },
     signInWithEmailAndPassword: (email, password) =>
       mapped(async () => asUser((await signInWithEmailAndPassword(auth, email, password)).user)),

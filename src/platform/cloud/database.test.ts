@@ -165,6 +165,26 @@ describe("live listeners", () => {
   });
 });
 
+describe("transactions", () => {
+  it("hands a failure of the transaction's own function back unchanged", async () => {
+    const own = new Error("the function's own");
+    await expect(
+      db.runTransaction(async () => {
+        throw own;
+      }),
+    ).rejects.toBe(own);
+  });
+
+  it("refuses a read after a write before asking the service", async () => {
+    await expect(
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc("runs/t/c/x"), { n: 1 });
+        await tx.get(db.doc("runs/t/c/x"));
+      }),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+});
+
 describe("error codes", () => {
   it.each([
     ["not-found", "not-found"],
