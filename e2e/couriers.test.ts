@@ -35,6 +35,13 @@ async function createRequest(page: Page, recipient: string, label: string): Prom
   await dialog.getByTestId("recipient-name").fill(recipient);
   await dialog.getByTestId("recipient-phone").fill("+34600123456");
   await shot(page, `${label}-dialog`);
+  // The submit button shows without scrolling the form, on a phone too.
+  const shown = await dialog.getByTestId("request-courier").evaluate((b) => {
+    const box = b.getBoundingClientRect();
+    const form = b.parentElement?.getBoundingClientRect();
+    return !!form && box.bottom <= form.bottom + 0.5 && box.bottom <= window.innerHeight;
+  });
+  expect(shown).toBe(true);
   await dialog.getByTestId("request-courier").click();
   await dialog.waitFor({ state: "hidden", timeout: 10_000 });
   const created = app.backend.server.store.query({
@@ -61,6 +68,22 @@ describe("courier requests", () => {
     }
     await page.getByTestId("courier-row-demo-courier-201").waitFor({ timeout: 15_000 });
     await shot(page, `${label}-list`);
+    if (viewport.width < 720) {
+      // The grocery's five tabs: every label fits inside its own tab.
+      const spill = await page
+        .getByTestId("bottom-bar")
+        .locator(".MuiBottomNavigationAction-label")
+        .evaluateAll((labels) =>
+          labels
+            .filter((l) => {
+              const own = l.getBoundingClientRect();
+              const tab = l.closest("button")?.getBoundingClientRect();
+              return !tab || own.left < tab.left - 0.5 || own.right > tab.right + 0.5;
+            })
+            .map((l) => l.textContent),
+        );
+      expect(spill).toEqual([]);
+    }
 
     const recipient = `Cliente ${label}`;
     const id = await createRequest(page, recipient, label);

@@ -1,28 +1,18 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
 const SHOTS = process.env.ZELMO_SHOTS;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 const BUSINESS = "demo-bistro";
 /** The demo's older offer, stored before the product discount existed. */
 const OLD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e07";
 const FEED_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e20";
-const doc = (path: string): DocData => backend.server.store.get(path) ?? {};
+const doc = (path: string): DocData => app.backend.server.store.get(path) ?? {};
 const storedOffers = () => (doc(`business_menu/${BUSINESS}`).offers as DocData[] | undefined) ?? [];
 const logLines = () => (doc(`business_logs/${BUSINESS}`).logs as string[] | undefined) ?? [];
 
@@ -54,8 +44,8 @@ async function run(
   desktop: boolean,
   feedKind: [string, string],
 ): Promise<void> {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await closeAnnouncements(page);
   await openOffers(page, desktop);
   const name = `Promo de otoño ${viewport.width}`;

@@ -1,28 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
 const SHOTS = process.env.ZELMO_SHOTS;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 const BUSINESS = "demo-bistro";
 const storedOffers = () =>
-  (backend.server.store.get(`business_menu/${BUSINESS}`)?.offers as DocData[] | undefined) ?? [];
+  (app.backend.server.store.get(`business_menu/${BUSINESS}`)?.offers as DocData[] | undefined) ??
+  [];
 const taken = () =>
-  (backend.server.store.get(`business_extra/${BUSINESS}`)?.createdOffersAdded as
+  (app.backend.server.store.get(`business_extra/${BUSINESS}`)?.createdOffersAdded as
     | string[]
     | undefined) ?? [];
 
@@ -36,8 +27,8 @@ async function openOffers(page: Page, desktop: boolean): Promise<void> {
 }
 
 async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await closeAnnouncements(page);
   await openOffers(page, desktop);
   const name = `Oferta ${viewport.width}`;

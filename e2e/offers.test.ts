@@ -1,25 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
 const SHOTS = process.env.ZELMO_SHOTS;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = e2eApp();
 
 const storedOffers = () =>
-  (backend.server.store.get("business_menu/demo-bistro")?.offers as DocData[] | undefined) ?? [];
+  (app.backend.server.store.get("business_menu/demo-bistro")?.offers as DocData[] | undefined) ??
+  [];
 
 async function openOffers(page: Page, desktop: boolean): Promise<void> {
   const entry = desktop
@@ -31,8 +22,8 @@ async function openOffers(page: Page, desktop: boolean): Promise<void> {
 }
 
 async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await closeAnnouncements(page);
   await openOffers(page, desktop);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/offers-${viewport.width}.png` });
@@ -78,8 +69,8 @@ async function run(viewport: { width: number; height: number }, desktop: boolean
   expect(errors).toEqual([]);
   await context.close();
   // Back on for the next run.
-  backend.server.store.seed("business_menu/demo-bistro", {
-    ...backend.server.store.get("business_menu/demo-bistro"),
+  app.backend.server.store.seed("business_menu/demo-bistro", {
+    ...app.backend.server.store.get("business_menu/demo-bistro"),
     offers: storedOffers().map((o) =>
       o.offerName === "Envío gratis" ? { ...o, enabled: true } : o,
     ),

@@ -14,6 +14,10 @@ describe("the app in Chromium", () => {
     expect(await page.title()).toMatch(/Zelmo/);
     const settings = await page.evaluate(() => fetch("/api/settings").then((r) => r.json()));
     expect(settings.brandName).toBe("Zelmo");
+    // The page names its own icon, so the browser never asks for a missing /favicon.ico.
+    const icon = await page.getAttribute('link[rel="icon"]', "href");
+    expect(icon).toBeTruthy();
+    expect((await page.request.get(new URL(icon ?? "", app.backend.url).href)).status()).toBe(200);
     expect(errors).toEqual([]);
     await page.close();
   });

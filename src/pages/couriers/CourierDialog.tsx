@@ -20,6 +20,7 @@ import { tr } from "../../i18n";
 import { dateLocale } from "../desk/deskDates";
 import { AddressField } from "./AddressField";
 import type { CourierDialogState } from "./courierDialogState";
+import { fieldsPerLine, formBoxHeight, NARROW_MAP_HEIGHT } from "./dialogLayout";
 import { pagePalette } from "./palette";
 import { StopBlock } from "./StopBlock";
 
@@ -51,9 +52,9 @@ export function CourierDialog({ dialog, wide, close }: Props) {
   const totalDistance = typeof r.totalDistance === "number" ? r.totalDistance : 0;
   const grandTotal = typeof r.grandTotal === "number" ? r.grandTotal : 0;
   const showDestination = wide || asMap(r.restLocation).address != null;
-  const fieldWidth = wide ? "calc(50% - 5px)" : "100%";
   const mapW = wide ? Math.max(200, (0.85 * W) / 2 - 7.5) : Math.min(W, 600);
-  const mapH = wide ? Math.max(240, 0.8 * H) : 180;
+  const fieldWidth = fieldsPerLine(wide, mapW) === 2 ? "calc(50% - 5px)" : "100%";
+  const mapH = wide ? Math.max(240, 0.8 * H) : NARROW_MAP_HEIGHT;
 
   const fields = (
     <Box
@@ -230,9 +231,7 @@ export function CourierDialog({ dialog, wide, close }: Props) {
     </Box>
   );
 
-  const formHeight = wide
-    ? Math.max(240, 0.8 * H) - d.keyboardHeight
-    : 0.91 * H - 269 - d.keyboardHeight;
+  const formHeight = formBoxHeight(wide, H, d.keyboardHeight);
 
   return (
     <Dialog
@@ -262,7 +261,7 @@ export function CourierDialog({ dialog, wide, close }: Props) {
         <Box
           sx={{
             width: wide ? mapW : "100%",
-            maxHeight: Math.max(200, formHeight),
+            maxHeight: formHeight,
             overflowY: "auto",
             p: wide ? 0 : 2,
             boxSizing: "border-box",

@@ -6,10 +6,32 @@ import { autocompleteQuery, directionsQuery, waypointsValue } from "../../platfo
 import { rowTitle } from "./CourierRequestRow";
 import { matchCity } from "./cityMatch";
 import { failedCheck, initialRequest, requestChecks, submissionRecord } from "./courierRecord";
+import { fieldsPerLine, formBoxHeight } from "./dialogLayout";
 import { ageMinutes, buildEntries, hasUnread, requestEntry } from "./requestEntry";
 import { priceRoute } from "./routePricing";
 
 const MIN = 60_000;
+
+describe("request dialog form height", () => {
+  it.each([
+    { name: "narrow: all below the map", wide: false, h: 844, k: 0, box: 664 },
+    { name: "narrow with the keyboard open", wide: false, h: 844, k: 300, box: 364 },
+    { name: "narrow on a short window", wide: false, h: 300, k: 0, box: 200 },
+    { name: "wide: as high as the map", wide: true, h: 900, k: 0, box: 720 },
+    { name: "wide with the keyboard open", wide: true, h: 900, k: 320, box: 400 },
+  ])("$name", ({ wide, h, k, box }) => {
+    expect(formBoxHeight(wide, h, k)).toBeCloseTo(box, 6);
+  });
+
+  it.each([
+    { name: "wide form on a desktop", wide: true, w: (0.85 * 1280) / 2 - 7.5, n: 2 },
+    { name: "wide form on a tablet", wide: true, w: (0.85 * 800) / 2 - 7.5, n: 1 },
+    { name: "wide form at the limit", wide: true, w: 420, n: 2 },
+    { name: "narrow form", wide: false, w: 600, n: 1 },
+  ])("fields to a line, $name: $n", ({ wide, w, n }) => {
+    expect(fieldsPerLine(wide, w)).toBe(n);
+  });
+});
 
 describe("leg charge", () => {
   it.each([

@@ -2,13 +2,15 @@ import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import { tr } from "../../i18n";
 import { tabIcons } from "./dashboardIcons";
 import type { _DashboardPageState } from "./dashboardState";
+import { tabLabelSize } from "./screenClasses";
 
 const circleGreen = "#0F5143";
 
 /** The narrow screens' bottom bar; a position past the tab list highlights no tab. */
 export function BottomBar({ s }: { s: _DashboardPageState }) {
   const selected = s.navigationIndex < s.tabItems.length ? s.navigationIndex : -1;
-  const fontSize = (tab: string) => s.height * 0.00125 * (tab === "Promociones" ? 11.5 : 12);
+  const fontSize = (tab: string, label: string) =>
+    tabLabelSize(tab, label, { width: s.width, height: s.height }, s.tabItems.length);
   return (
     <BottomNavigation
       data-testid="bottom-bar"
@@ -20,18 +22,20 @@ export function BottomBar({ s }: { s: _DashboardPageState }) {
       {s.tabItems.map((tab, k) => {
         const Icon = tabIcons[tab];
         const chosen = k === selected;
+        const label = tr(tab);
         return (
           <BottomNavigationAction
             key={tab}
             value={k}
-            label={tr(tab)}
+            label={label}
             icon={<Icon sx={{ color: chosen ? "#FFFFFF" : s.textColor }} />}
             sx={{
               minWidth: 0,
               color: s.textColor,
               "& .MuiBottomNavigationAction-label": {
                 fontWeight: 600,
-                fontSize: `${Math.max(9, fontSize(tab))}px !important`,
+                fontSize: `${fontSize(tab, label)}px !important`,
+                whiteSpace: "nowrap",
                 color: s.textColor,
               },
               "& .MuiSvgIcon-root": {

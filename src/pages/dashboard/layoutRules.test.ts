@@ -9,6 +9,7 @@ import {
   headerHeight,
   mainAreaWidth,
   sideMenuWidth,
+  tabLabelSize,
 } from "./screenClasses";
 import { type SideMenuFlags, showsLoadingBlock, sideMenuEntries } from "./sideMenuEntries";
 
@@ -190,6 +191,36 @@ describe("screen classes by width", () => {
     { width: 801, row: true, height: 80 },
   ])("header on width $width with channel row $row is $height high", ({ width, row, height }) => {
     expect(headerHeight(width, row)).toBe(height);
+  });
+
+  it.each([
+    {
+      name: "four tabs on a phone keep the height rule",
+      width: 390,
+      tabs: 4,
+      tab: "Menú",
+      size: 12.66,
+    },
+    {
+      name: "a tablet keeps the height rule",
+      width: 800,
+      tabs: 5,
+      tab: "Promociones",
+      size: 12.135,
+    },
+    {
+      name: "five tabs on a phone shrink the longest",
+      width: 390,
+      tabs: 5,
+      tab: "Promociones",
+      size: 10.51,
+    },
+    { name: "a very narrow bar stops at 9 px", width: 200, tabs: 5, tab: "Promociones", size: 9 },
+  ])("bottom-bar label: $name", ({ width, tabs, tab, size }) => {
+    const got = tabLabelSize(tab, tab, { width, height: 844 }, tabs);
+    expect(got).toBeCloseTo(size, 2);
+    // Above the floor, the label's estimated width fits its tab.
+    if (got > 9) expect(got * 0.64 * tab.length).toBeLessThanOrEqual(width / tabs - 4 + 1e-9);
   });
 
   it.each([

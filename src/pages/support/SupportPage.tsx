@@ -27,6 +27,15 @@ function Failure({ check, text }: { check: Check; text: string }) {
   );
 }
 
+/** The country's code in place of the input's flag picture, which would load from an outside site. */
+function countryMark(iso: string) {
+  return (
+    <Box component="span" sx={{ width: 26, fontSize: 12, fontWeight: 700, textAlign: "center" }}>
+      {iso}
+    </Box>
+  );
+}
+
 function adorn(icon: ReactNode, check: Check) {
   return {
     input: {
@@ -72,6 +81,7 @@ export function SupportPage() {
         <Failure check={s.emailCheck} text="Ingresa un email válido" />
         <MuiTelInput
           defaultCountry="ES"
+          getFlagElement={countryMark}
           placeholder={tr("Número celular")}
           value={s.phoneText}
           onChange={(value, info) => s.setPhone(value, info.numberValue)}
