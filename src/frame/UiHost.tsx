@@ -60,6 +60,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       open
       onClose={() => entry.dismissible && entry.close()}
       maxWidth={false}
+      transitionDuration={entry.instant ? 0 : undefined}
       slotProps={{ backdrop: { sx: { bgcolor: alertStyle.overlay } } }}
     >
       {entry.render(entry.close)}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UiHost } from "./UiHost";
-import { ui } from "./ui";
+import { ui, uiStore } from "./ui";
 
 describe("ui in test mode", () => {
   beforeEach(() => ui.setTestMode(true));
@@ -114,5 +114,16 @@ describe("UiHost", () => {
     fireEvent.click(screen.getByText("cinco"));
     await expect(result).resolves.toBe(5);
     expect(screen.queryByText("cinco")).toBeNull();
+  });
+
+  it.each([
+    [{}, false],
+    [{ instant: true }, true],
+  ])("a dialog with options %j opens without a transition: %s", (options, instant) => {
+    render(<UiHost />);
+    act(() => {
+      void ui.dialog(() => <p>hola</p>, options);
+    });
+    expect(uiStore.overlays.at(-1)?.instant).toBe(instant);
   });
 });

@@ -50,6 +50,8 @@ export interface OverlayEntry {
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
   dismissible: boolean;
+  /** Opens and closes without a transition. */
+  instant?: boolean;
 }
 
 export interface ToastEntry {
@@ -148,6 +150,7 @@ class UiStore {
     render: (close: Close<T>) => ReactNode,
     dismissible: boolean,
     view?: AlertView,
+    instant = false,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId();
@@ -163,7 +166,14 @@ class UiStore {
       if (view) this.alertViews.set(id, view);
       this.overlays = [
         ...this.overlays,
-        { id, kind, render: render as (close: Close<unknown>) => ReactNode, close, dismissible },
+        {
+          id,
+          kind,
+          render: render as (close: Close<unknown>) => ReactNode,
+          close,
+          dismissible,
+          instant,
+        },
       ];
       this.changed();
     });
@@ -261,13 +271,19 @@ export const ui = {
   /** A modal dialog with content of the caller; resolves with the value it closes with. */
   dialog<T>(
     render: (close: Close<T>) => ReactNode,
-    options: { dismissible?: boolean; title?: string } = {},
+    options: { dismissible?: boolean; title?: string; instant?: boolean } = {},
   ): Promise<T | undefined> {
     if (uiStore.testMode) {
       uiStore.log({ kind: "dialog", message: "", title: options.title });
       return uiStore.waitAnswer<T>("dialog");
     }
-    return uiStore.open<T>("dialog", render, options.dismissible !== false);
+    return uiStore.open<T>(
+      "dialog",
+      render,
+      options.dismissible !== false,
+      undefined,
+      options.instant === true,
+    );
   },
 
   /** A sheet rising from the bottom; a tap outside closes it with no value. */

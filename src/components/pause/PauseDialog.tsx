@@ -88,5 +88,6 @@ export function PauseDialog({
 export function choosePause(translate = true): Promise<PauseDuration | undefined> {
   return ui.dialog<PauseDuration>((close) => <PauseDialog close={close} translate={translate} />, {
     title: PAUSE_TITLE,
+    instant: true,
   });
 }

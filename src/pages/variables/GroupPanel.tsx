@@ -221,7 +221,7 @@ async function confirmGroupDelete(name: string): Promise<boolean> {
         </Box>
       </Box>
     ),
-    { dismissible: false, title: "Eliminar" },
+    { dismissible: false, title: "Eliminar", instant: true },
   );
   return yes === true;
 }

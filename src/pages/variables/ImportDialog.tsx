@@ -107,6 +107,7 @@ function ImportView({ s, close }: { s: _VariablesPageState; close: Close<MenuPro
 export async function openImport(s: _VariablesPageState): Promise<void> {
   const selection = await ui.dialog<MenuProduct>((close) => <ImportView s={s} close={close} />, {
     title: "Select product",
+    instant: true,
   });
   if (selection && isPresent(selection.id)) void importProduct(s, selection);
 }

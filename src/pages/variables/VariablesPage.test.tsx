@@ -5,6 +5,7 @@ import { pauseDurations } from "../../components/pause/pauseDurations";
 import { AppNavigator, setNavigator } from "../../frame/nav";
 import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
+import { Timestamp } from "../../platform/db/timestamp";
 import { flushMicrotasks } from "../../platform/fakeClock";
 import { type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";
 import { VariablesPage } from "./VariablesPage";
@@ -103,6 +104,35 @@ describe("VariablesPage", () => {
       await flushMicrotasks();
     });
     expect(screen.getByText("Inactivo")).toBeTruthy();
+  });
+
+  it("a pause that ends while the page is open switches the product on", async () => {
+    Object.defineProperty(window, "innerWidth", { value: 1280, configurable: true });
+    const handed = menus();
+    Object.assign(handed[0].products[0], {
+      enabled: false,
+      willBeAvailableAt: Timestamp.fromMillis(p.clock.now() + 2_500),
+    });
+    render(
+      <VariablesPage
+        handOver={{
+          menus: handed,
+          variables: [],
+          restId: "b1",
+          userName: "Ana",
+          menuLocation: 0,
+          productLocation: 0,
+        }}
+        headerSize={80}
+        businessName="Demo"
+        showTemplateMenu={false}
+      />,
+    );
+    expect(screen.getByText("Inactivo")).toBeTruthy();
+    act(() => p.clock.advance(1_000));
+    expect(screen.getByText("Inactivo")).toBeTruthy();
+    act(() => p.clock.advance(2_000));
+    expect(screen.getByText("Activo")).toBeTruthy();
   });
 
   it("a cleared price shows the stored price again on leaving the field; the copy is edited", () => {
