@@ -55,7 +55,21 @@ async function openOrder(page: Page, backend: RunningBackend): Promise<void> {
   await page.getByRole("tab").nth(1).waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
   await page.getByRole("tab").nth(1).click();
-  await page.getByTestId(`order-card-${DEMO_CHAT_ORDER}`).click();
+  const card = page.getByTestId(`order-card-${DEMO_CHAT_ORDER}`);
+  await card.getByTestId("attention").waitFor({ timeout: 10_000 });
+  // The attention mark lies clear of the card's times, however many lines they take.
+  const overlaps = await card.evaluate((c) => {
+    const mark = c.querySelector('[data-testid="attention"]')?.getBoundingClientRect();
+    if (!mark) return -1;
+    return [...c.querySelectorAll('[data-testid="time-row"]')].filter((row) => {
+      const r = row.getBoundingClientRect();
+      return (
+        r.left < mark.right && mark.left < r.right && r.top < mark.bottom && mark.top < r.bottom
+      );
+    }).length;
+  });
+  expect(overlaps).toBe(0);
+  await card.click();
   await page.getByLabel("Chatear con el cliente").waitFor({ timeout: 15_000 });
 }
 

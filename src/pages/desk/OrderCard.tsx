@@ -55,6 +55,7 @@ export function OrderCard({ state, order, index, form, now }: Props) {
   const isLast = index === state.orders.length - 1;
   const timeRows =
     state.kind === "new" ? newPageTimeRows(order, dark) : activePageTimeRows(order, now);
+  const attention = showsAttention(order, now);
 
   return (
     <Box sx={{ pb: isLast ? "100px" : 0 }}>
@@ -186,11 +187,14 @@ export function OrderCard({ state, order, index, form, now }: Props) {
                 flexDirection: "column",
                 alignItems: "flex-end",
                 textAlign: "right",
+                // Room under the attention mark, so a tall column of times never runs into it.
+                pt: attention ? "14px" : 0,
               }}
             >
               {timeRows.map((row) => (
                 <Typography
                   key={row.text}
+                  data-testid="time-row"
                   sx={{ fontWeight: row.weight, fontSize: 15, color: row.colour }}
                 >
                   {row.text}
@@ -198,7 +202,7 @@ export function OrderCard({ state, order, index, form, now }: Props) {
               ))}
             </Box>
           </Box>
-          {showsAttention(order, now) && (
+          {attention && (
             <NotificationImportant
               data-testid="attention"
               sx={{
