@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Timestamp } from "../src/platform/db/timestamp";
 import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 
@@ -65,6 +66,12 @@ describe("campaigns and e-mail templates", () => {
       await pick(page, "campaign-segment", "Habituales");
       await page.getByTestId("campaign-subject").fill("Hola, ¿qué tal?");
       await pick(page, "campaign-template", "Bienvenida");
+      // The time is typed, in 24 hours.
+      const time = page.locator(".MuiPickersInputBase-root", {
+        has: page.locator('input[name="campaign-time"]'),
+      });
+      await time.getByRole("spinbutton").first().click();
+      await page.keyboard.type("2359");
       await shot(page, `${label}-dialog`);
       await page.getByTestId("campaign-save").click();
       await expect.poll(() => campaigns().filter((c) => c.name === name).length).toBe(1);
@@ -77,6 +84,9 @@ describe("campaigns and e-mail templates", () => {
         mainSegment: { id: "seg-regulars" },
         emailTemp: { id: "temp-welcome", name: "Bienvenida" },
       });
+      const created = campaigns().find((c) => c.name === name)?.createdOn as Timestamp | undefined;
+      const sendAt = new Date(created?.toMillis() ?? 0);
+      expect([sendAt.getHours(), sendAt.getMinutes()]).toEqual([23, 59]);
       await panel.getByText(name).waitFor();
 
       expect(errors).toEqual([]);

@@ -7,7 +7,6 @@ import { panelHeightAt, panelWidthAt } from "./layout";
 
 export const ACCENT = "#0F5143";
 export const TEXT = "#121212";
-export const FIELD_BG = "#F8F9FB";
 
 export interface PanelFrameProps {
   width: number;

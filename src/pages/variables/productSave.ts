@@ -5,7 +5,6 @@ import { navigator } from "../../frame/nav";
 import { saveFailedAlert } from "../editMenu/editorLog";
 import { completeCombo, refreshCombosFromList, refreshCombosOnSave } from "./comboRules";
 import { writeSlotBack } from "./slotWriteBack";
-import { productsOf } from "./usageIndex";
 import { logProductListSave, logProductSave } from "./variablesLog";
 import { type _VariablesPageState, STEP_DELAY_MS } from "./variablesState";
 
@@ -76,9 +75,4 @@ export async function saveProductFromVariableList(s: _VariablesPageState): Promi
   }
   logProductListSave(s, created);
   s.setBusy(false);
-}
-
-/** Where the product stands in the working menu, or -1. */
-export function productPosition(s: _VariablesPageState): number {
-  return productsOf(s.category).findIndex((p) => p.id === s.product.id);
 }

@@ -6,6 +6,7 @@ import {
   tickCandidate,
   untickCandidate,
 } from "./comboRules";
+import { importDialogSize, shownProducts } from "./ImportDialog";
 import { arrangementAt, litFlames, panelWidthAt } from "./layout";
 import { moveByDrop } from "./listMoves";
 import { readAmount, readWhole } from "./numberFields";
@@ -220,5 +221,37 @@ describe("drag positions", () => {
     const list = ["a", "b", "c"];
     moveByDrop(list, from, drop);
     expect(list).toEqual(want);
+  });
+});
+
+describe("import dialog", () => {
+  it.each([
+    [800, 1000, 720, 900],
+    [801, 1000, 400.5, 666.667],
+  ])("a %d × %d screen gives a %d × %d dialog", (w, h, width, height) => {
+    const size = importDialogSize(w, h);
+    expect(size.width).toBeCloseTo(width, 3);
+    expect(size.height).toBeCloseTo(height, 3);
+  });
+
+  const category = {
+    id: "cat-1",
+    name: "Tortas",
+    products: [
+      { id: "t-100", name: "torta cubana" },
+      { id: "t-200", name: "Torta de Pierna" },
+    ],
+  };
+  it.each([
+    ["", ["t-100", "t-200"]],
+    ["PIERNA", ["t-200"]],
+    ["cubana", ["t-100"]],
+    ["t-1", ["t-100"]],
+    ["tortas", []],
+    ["cat-1", []],
+    ["pizza", null],
+  ])("the search %j shows %j", (search, ids) => {
+    const shown = shownProducts(category, search);
+    expect(shown === null ? null : shown.map((p) => p.id)).toEqual(ids);
   });
 });

@@ -23,23 +23,6 @@ export interface VariablesHandOver {
   selectedMenu?: number | null;
 }
 
-export const ALLERGENS = [
-  "gluten",
-  "crustaceos",
-  "huevo",
-  "pescado",
-  "cacahuates",
-  "soya",
-  "leche",
-  "frutos",
-  "apio",
-  "mostaza",
-  "sesamo",
-  "sulfitos",
-  "moluscos",
-  "altramuces",
-] as const;
-
 /** The delay between raising the busy flag (or closing a panel) and what follows. */
 export const STEP_DELAY_MS = 100;
 
@@ -183,11 +166,6 @@ export class _VariablesPageState extends ScreenState {
   /** Waits on the platform clock. */
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-  }
-
-  /** One change of the working records, then a redraw. */
-  change(fn: () => void): void {
-    this.setState(fn);
   }
 
   setBusy(on: boolean): void {

@@ -18,8 +18,8 @@ import {
 } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DatePicker } from "@mui/x-date-pickers/DatePicker";
+import { DesktopTimePicker } from "@mui/x-date-pickers/DesktopTimePicker";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { TimePicker } from "@mui/x-date-pickers/TimePicker";
 import { startOfToday } from "date-fns";
 import { asString } from "../../../components/documents/read";
 import { SearchableDropDown } from "../../../components/SearchableDropDown";
@@ -155,7 +155,7 @@ function SendAt({ ed }: { ed: CampaignEditor }) {
           }}
           slotProps={{ textField: { size: "small", name: "campaign-date", sx: { flex: 1 } } }}
         />
-        <TimePicker
+        <DesktopTimePicker
           label={tr("Time")}
           value={new Date(ed.shownTime)}
           ampm={false}

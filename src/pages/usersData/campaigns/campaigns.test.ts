@@ -216,6 +216,24 @@ describe("campaign save", () => {
     expect(stored()[0]).toMatchObject({ pending: true, completed: false });
   });
 
+  it("back to Manual, the fields show now while the picked send time is the one written", async () => {
+    const { ed, save, stored, clock } = await open();
+    const opened = clock.now();
+    ed.setName("X");
+    ed.chooseSegment(oneCondition);
+    ed.chooseTemplate(template);
+    ed.pickDate(opened + 3 * DAY);
+    ed.pickTime(18, 45);
+    ed.setAutomatic(true);
+    clock.advance(60_000);
+    ed.setAutomatic(false);
+    expect([ed.shownDate, ed.shownTime]).toEqual([opened + 60_000, opened + 60_000]);
+    await save();
+    const at = new Date(opened + 3 * DAY);
+    at.setHours(18, 45, 0, 0);
+    expect(ms(stored()[0]?.createdOn)).toBe(at.getTime());
+  });
+
   it("an automatic campaign keeps its typed delays, empty ones as 0", async () => {
     const { ed, save, stored } = await open();
     ed.setAutomatic(true);
