@@ -27,6 +27,23 @@ describe("order desk", () => {
     await signInAsDemo(page, app.backend);
 
     await page.getByTestId("checklist-card-demo-order-101").waitFor({ timeout: 20_000 });
+    // Each announcement's title, text and button lie one below the other, and the texts show
+    // whole lines: none is squeezed into a cut line.
+    const cards = page.getByTestId("announcements").getByRole("button", { name: "Abrir" });
+    await cards.first().waitFor();
+    const faults = await cards.evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const parts = [...(b.parentElement?.children ?? [])].filter((e) => e.textContent);
+        const boxes = parts.map((e) => e.getBoundingClientRect());
+        const overlap = boxes.some((box, i) => i > 0 && box.top < boxes[i - 1].bottom - 0.5);
+        const cut = parts.slice(0, -1).some((e, i) => {
+          const lines = boxes[i].height / Number.parseFloat(getComputedStyle(e).lineHeight);
+          return Math.abs(lines - Math.round(lines)) > 0.05;
+        });
+        return overlap || cut ? [b.parentElement?.textContent ?? ""] : [];
+      }),
+    );
+    expect(faults).toEqual([]);
     await closeAnnouncements(page);
 
     const id = await addOrder();

@@ -39,7 +39,8 @@ export function AnnouncementsPanel({ s }: { s: _DashboardPageState }) {
             <Box
               sx={{
                 position: "relative",
-                height: 132,
+                // Grows past 132 only when a two-line title leaves no room for the text.
+                minHeight: 132,
                 p: "10px",
                 borderRadius: "10px",
                 bgcolor: s.textFieldColor,
@@ -63,8 +64,12 @@ export function AnnouncementsPanel({ s }: { s: _DashboardPageState }) {
                 }}
               />
               <Box sx={{ width: 215, display: "flex", flexDirection: "column", minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, ...clamp(2) }}>{a.title}</Typography>
-                <Typography sx={{ fontSize: 13, ...clamp(3) }}>{a.description}</Typography>
+                <Typography sx={{ fontWeight: 700, flexShrink: 0, ...clamp(2) }}>
+                  {a.title}
+                </Typography>
+                <Typography sx={{ fontSize: 13, lineHeight: 1.3, flexShrink: 0, ...clamp(3) }}>
+                  {a.description}
+                </Typography>
                 <Box sx={{ flex: 1 }} />
                 <Button
                   variant="contained"

@@ -52,7 +52,10 @@ function BoundField({
           size: "small",
           fullWidth: true,
           name: testId,
-          sx: { "& .MuiInputBase-input": { fontSize: 14, textOverflow: "ellipsis" } },
+          sx: {
+            "& .MuiPickersInputBase-root, & .MuiInputBase-input": { fontSize: 14 },
+            "& .MuiPickersInputBase-root": { pr: 0.5 },
+          },
         },
       }}
     />

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../../frame/ui";
 import { initTranslations } from "../../../i18n";
+import { DbError } from "../../../platform/db/errors";
 import { Timestamp } from "../../../platform/db/timestamp";
 import type { DocData } from "../../../platform/db/types";
 import { flushMicrotasks } from "../../../platform/fakeClock";
@@ -26,6 +27,7 @@ beforeAll(async () => {
 });
 beforeEach(() => uiStore.setTestMode(true));
 afterEach(() => {
+  vi.restoreAllMocks();
   live?.tearDown();
   live = null;
   uiStore.setTestMode(false);
@@ -162,6 +164,18 @@ describe("gift-card dialog", () => {
     await kit.s.addGiftCard();
     expect(toasts()).toEqual([["error", toast]]);
     expect([kit.ed().mark, kit.ed().busy, kit.ed().name]).toEqual([mark, false, "Vale"]);
+  });
+
+  it("a failed lookup tells the user and clears the busy flag", async () => {
+    const kit = await page();
+    kit.ed().setCode("zz");
+    const failing = new DbError("unavailable", "down");
+    vi.spyOn(kit.p.db, "collection").mockImplementation(() => {
+      throw failing;
+    });
+    await kit.ed().check(kit.p.db, "b1");
+    expect(toasts()).toEqual([["error", "Algo salió mal"]]);
+    expect([kit.ed().mark, kit.ed().busy]).toEqual(["none", false]);
   });
 
   it.each<[string, string, string | null]>([
