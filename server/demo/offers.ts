@@ -17,7 +17,7 @@ const week = () =>
   }));
 
 /** A record as the offer editor makes it, with the given keys over the defaults. */
-function record(id: string, now: number, over: DocData): DocData {
+export function record(id: string, now: number, over: DocData): DocData {
   return {
     code: "",
     appVersion: 10131,

@@ -2,6 +2,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import { DEMO_BUSINESS_POSITION } from "./couriers";
+import { record as offerRecord } from "./offers";
 import { DEMO_ORDER_BUSINESS, orderAmounts } from "./orders";
 import type { SeedContext } from "./types";
 
@@ -100,15 +101,26 @@ export function seedOrderDetails(store: DocStore, ctx: SeedContext): void {
   const menuPath = `business_menu/${DEMO_ORDER_BUSINESS}`;
   store.seed(menuPath, {
     ...store.get(menuPath),
+    // Whole records, switched off, so that the offers page shows them like any other.
     offers: [
-      {
-        id: DEMO_FREE_ITEM_OFFER,
+      offerRecord(DEMO_FREE_ITEM_OFFER, now, {
+        offerName: "Refresco gratis",
+        type: "Compra X cantidad de dinero y obtén un artículo gratis",
+        description: "Un refresco en pedidos desde 10 €",
         code: "REFRESCO",
+        enabled: false,
         isFreeItem: true,
         minimumItemValue: 10,
         freeItems: [{ name: "Refresco de cola" }],
-      },
-      { id: DEMO_DISCOUNT_OFFER, code: "BIENVENIDA", isFreeItem: false, minimumItemValue: 0 },
+      }),
+      offerRecord(DEMO_DISCOUNT_OFFER, now, {
+        offerName: "Bienvenida",
+        type: "Monto del descuento",
+        description: "3 € en el primer pedido",
+        code: "BIENVENIDA",
+        enabled: false,
+        discountAmount: 3,
+      }),
     ],
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDatabase } from "../../platform/db/database";
 import { MemoryDriver } from "../../platform/db/memoryDriver";
 import type { DocumentDatabase } from "../../platform/db/types";
@@ -147,5 +147,36 @@ describe("paged query list", () => {
     await act(settle);
     expect(screen.getAllByText(/^card/).map((e) => e.textContent)[0]).toBe("card10");
     expect(screen.getAllByText(/^card/)).toHaveLength(10);
+  });
+
+  it("loads the next page only when the end of the list comes into view", async () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    class Observer {
+      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        seen.push(cb);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal("IntersectionObserver", Observer);
+    try {
+      const { db, settle } = store(40);
+      render(<PagedQueryList query={cardsOf(db)} item={item} emptyText="Nada" />);
+      await act(settle);
+      await act(settle);
+      expect(screen.getAllByText(/^card/)).toHaveLength(15);
+      await act(async () => {
+        seen.at(-1)?.([{ isIntersecting: false }]);
+        await settle();
+      });
+      expect(screen.getAllByText(/^card/)).toHaveLength(15);
+      await act(async () => {
+        seen.at(-1)?.([{ isIntersecting: true }]);
+        await settle();
+      });
+      expect(screen.getAllByText(/^card/)).toHaveLength(30);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
