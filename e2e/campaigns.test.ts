@@ -1,34 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Timestamp } from "../src/platform/db/timestamp";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
+const namedShot = (page: Page, name: string) => shot(page, `campaigns-${name}`);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/campaigns-${name}.png` });
-}
+const app = e2eApp();
 
 const campaigns = () =>
-  backend.server.store
+  app.backend.server.store
     .query({ collection: "business_marketing_campaign", filters: [], orderBy: [] })
     .map((d) => d.data);
 
 const temps = () =>
-  (backend.server.store.get("business_marketing/demo-bistro")?.temps ?? []) as Record<
+  (app.backend.server.store.get("business_marketing/demo-bistro")?.temps ?? []) as Record<
     string,
     unknown
   >[];
@@ -39,7 +25,7 @@ async function pick(page: Page, testId: string, text: string): Promise<void> {
 }
 
 async function openMarketing(page: Page, size: { width: number; height: number }, tool: string) {
-  await signInAsDemo(page, backend);
+  await signInAsDemo(page, app.backend);
   await closeAnnouncements(page);
   await page.getByTestId("side-menu").getByText("Clientes").click();
   await page.setViewportSize(size);
@@ -55,11 +41,11 @@ describe("campaigns and e-mail templates", () => {
   ])(
     "creates an e-mail campaign with the demo template on a %s",
     async (label, size, name) => {
-      const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
+      const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
       await openMarketing(page, size, "Campañas");
       const panel = page.getByTestId("campaignPanelOpen");
       await panel.getByText("Fin de semana").waitFor();
-      await shot(page, `${label}-panel`);
+      await namedShot(page, `${label}-panel`);
 
       await panel.getByTestId("campaign-add").click();
       await page.getByTestId("campaign-name").fill(name);
@@ -72,7 +58,7 @@ describe("campaigns and e-mail templates", () => {
       });
       await time.getByRole("spinbutton").first().click();
       await page.keyboard.type("2359");
-      await shot(page, `${label}-dialog`);
+      await namedShot(page, `${label}-dialog`);
       await page.getByTestId("campaign-save").click();
       await expect.poll(() => campaigns().filter((c) => c.name === name).length).toBe(1);
       expect(campaigns().find((c) => c.name === name)).toMatchObject({
@@ -96,7 +82,7 @@ describe("campaigns and e-mail templates", () => {
   );
 
   it("makes a template in the back office's editor and lists it", async () => {
-    const { context, page, errors } = await openPage(browser, { width: 1280, height: 900 });
+    const { context, page, errors } = await openPage(app.browser, { width: 1280, height: 900 });
     await openMarketing(page, { width: 1280, height: 900 }, "Plantillas de correo");
     const panel = page.getByTestId("templatePanelOpen");
     await panel.getByText("Menú del día").waitFor();
@@ -107,7 +93,7 @@ describe("campaigns and e-mail templates", () => {
     await editor.getByLabel("Template name").fill("Menú de otoño");
     await editor.getByRole("button", { name: "Save template" }).click();
     await expect.poll(() => temps().some((t) => t.name === "Menú de otoño")).toBe(true);
-    await shot(page, "editor");
+    await namedShot(page, "editor");
     await page.getByTestId("templateEditorOpen").getByLabel("Cerrar").first().click();
     await panel.getByText("Menú de otoño").waitFor();
     expect(errors).toEqual([]);

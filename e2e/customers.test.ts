@@ -1,33 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { compareValues } from "../src/platform/db/queryEngine";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
+const namedShot = (page: Page, name: string) => shot(page, `customers-${name}`);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/customers-${name}.png` });
-}
+const app = e2eApp();
 
 const customer = (id: string) =>
-  backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`) ?? {};
+  app.backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`) ?? {};
 
 /** Demo Bistro's customers holding a name key, largest spending first. */
 function byNameKey(key: string): string[] {
-  return backend.server.store
+  return app.backend.server.store
     .query({
       collection: "business_user_data/demo-bistro/bus_users",
       filters: [{ field: "nameSearch", op: "array-contains", value: key }],
@@ -57,8 +43,8 @@ describe("customer page", () => {
     ["desktop", { width: 1440, height: 900 }, "Núñez", "nunez", "cust-000"],
     ["phone", { width: 390, height: 844 }, "Begoña", "begona", "cust-006"],
   ])("searches, sorts, pages and changes a wallet on a %s", async (label, size, name, key, id) => {
-    const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
+    await signInAsDemo(page, app.backend);
     await closeAnnouncements(page);
     // Phones reach the page from the "Avanzado" tab; here the side menu opens it first.
     await page.getByTestId("side-menu").getByText("Clientes").click();
@@ -71,14 +57,14 @@ describe("customer page", () => {
     await expect.poll(() => rowCount(page)).toBe(wanted.length);
     await page.getByTestId("header-Cantidad gastada").click();
     await expect.poll(() => shownIds(page)).toEqual(wanted);
-    await shot(page, `${label}-search`);
+    await namedShot(page, `${label}-search`);
 
     await search(page, "");
     await expect.poll(() => rowCount(page)).toBe(50);
     await page.getByTestId("load-more").click();
     await expect.poll(() => rowCount(page)).toBe(100);
     await page.getByTestId("load-more").click();
-    const total = backend.server.store.query({
+    const total = app.backend.server.store.query({
       collection: "business_user_data/demo-bistro/bus_users",
       filters: [],
       orderBy: [],
@@ -94,14 +80,14 @@ describe("customer page", () => {
     await row.getByText(String(customer(id).name)).click();
     const detail = page.getByTestId("customer-detail");
     await detail.getByText("RECORRIDO").waitFor({ timeout: 10_000 });
-    await shot(page, `${label}-detail`);
+    await namedShot(page, `${label}-detail`);
 
     const before = Number(customer(id).walletBalance);
     await detail.getByTestId("detail-wallet").click();
     const dialog = page.getByRole("dialog");
     await dialog.getByLabel("Cantidad a agregar").fill("7.5");
     await dialog.getByLabel("Comentario").fill(`Regalo ${label}`);
-    await shot(page, `${label}-wallet`);
+    await namedShot(page, `${label}-wallet`);
     await dialog.getByRole("button", { name: "Guardar" }).click();
     await dialog.waitFor({ state: "hidden" });
     const after = (before + 7.5).toFixed(2);
@@ -116,7 +102,7 @@ describe("customer page", () => {
     const stored = (customer(id).walletHistory as unknown[]).length;
     await expect.poll(() => entries.count()).toBe(stored);
     await expect.poll(() => entries.first().textContent()).toContain(`Regalo ${label}`);
-    await shot(page, `${label}-history`);
+    await namedShot(page, `${label}-history`);
     expect(errors).toEqual([]);
     await context.close();
   });

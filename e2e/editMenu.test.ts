@@ -1,35 +1,19 @@
 import { readFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { DEMO_UID } from "../server/demo";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-/** Set E2E_SHOTS to a folder to keep a picture of each step. */
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
+const app = e2eApp({}, () => {
   // Demo Market first, so that it is the business the dashboard opens.
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
     ...staff,
     businessIds: ["demo-market", "demo-bistro"],
     businessNames: ["Demo Market", "Demo Bistro"],
   });
-  browser = await launchBrowser();
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 const categoryNames = (page: Page) =>
   page.getByRole("list", { name: "Categorías" }).getByRole("listitem");
@@ -47,8 +31,8 @@ async function chooseSlot(page: Page, name: string): Promise<void> {
 }
 
 async function run(viewport: { width: number; height: number }, tag: string, desktop: boolean) {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
   await openMenuEditor(page, desktop);
@@ -74,8 +58,12 @@ async function run(viewport: { width: number; height: number }, tag: string, des
   await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 20_000 });
   await chooseSlot(page, "Hogar");
   await page.getByText("Panadería").first().waitFor({ timeout: 10_000 });
-  const source = backend.server.store.get("business_menu/demo-market")?.menu as { id: string }[];
-  const target = backend.server.store.get("business_menu_4/demo-market")?.menu as { id: string }[];
+  const source = app.backend.server.store.get("business_menu/demo-market")?.menu as {
+    id: string;
+  }[];
+  const target = app.backend.server.store.get("business_menu_4/demo-market")?.menu as {
+    id: string;
+  }[];
   expect(target.map((c) => c.id)).toContain(source[1].id);
   await shot(page, `${tag}-copied`);
   await chooseSlot(page, "Menú principal");
@@ -91,7 +79,7 @@ async function run(viewport: { width: number; height: number }, tag: string, des
     const success = page.getByRole("alertdialog");
     await success.getByText("Menú publicado con éxito").waitFor({ timeout: 10_000 });
     await success.getByRole("button", { name: "OK" }).click();
-    const franchiseLog = backend.server.store.get("business_franchise_logs/demo-market")?.logs;
+    const franchiseLog = app.backend.server.store.get("business_franchise_logs/demo-market")?.logs;
     expect(String((franchiseLog as string[]).at(-1))).toMatch(/publicó el menú .*Uber eats/);
 
     const download = page.waitForEvent("download");
@@ -112,11 +100,11 @@ async function run(viewport: { width: number; height: number }, tag: string, des
     await page.getByTestId("loading-overlay").waitFor({ state: "hidden", timeout: 20_000 });
     await expect
       .poll(() => {
-        const menu = backend.server.store.get("business_menu/demo-market")?.menu;
+        const menu = app.backend.server.store.get("business_menu/demo-market")?.menu;
         return Array.isArray(menu) ? menu.map((c) => (c as { id: string }).id) : [];
       })
       .not.toContain("mk-fruta");
-    const logs = backend.server.store.get("business_logs/demo-market")?.logs as string[];
+    const logs = app.backend.server.store.get("business_logs/demo-market")?.logs as string[];
     expect(logs.at(-1)).toMatch(/sustituido el menú el/);
     expect(await categoryNames(page).allInnerTexts()).toEqual([
       expect.stringContaining("Fruta"),
@@ -137,13 +125,13 @@ async function run(viewport: { width: number; height: number }, tag: string, des
     await settings.getByRole("button", { name: "Guardar" }).click();
     await expect
       .poll(() => {
-        const names = backend.server.store.get("businesses/demo-market")?.menuName;
+        const names = app.backend.server.store.get("businesses/demo-market")?.menuName;
         return Array.isArray(names) ? names[0] : undefined;
       })
       .toBe("Carta");
-    const schedules = backend.server.store.get("business_menu_schedule/demo-market") ?? {};
+    const schedules = app.backend.server.store.get("business_menu_schedule/demo-market") ?? {};
     expect((schedules["0"] as { enabled: boolean }[])[6].enabled).toBe(false);
-    const menu = backend.server.store.get("business_menu/demo-market")?.menu as object[];
+    const menu = app.backend.server.store.get("business_menu/demo-market")?.menu as object[];
     expect(menu[0]).toHaveProperty("schedule");
   }
   expect(errors).toEqual([]);

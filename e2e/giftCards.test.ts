@@ -1,28 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
+const namedShot = (page: Page, name: string) => shot(page, `gift-cards-${name}`);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/gift-cards-${name}.png` });
-}
+const app = e2eApp();
 
 const storedCards = () =>
-  backend.server.store
+  app.backend.server.store
     .queryShared({ collection: "gift_cards", filters: [], orderBy: [] })
     .map((d) => d.data);
 
@@ -39,11 +25,11 @@ describe("gift cards, the customer export and reviews", () => {
   ])(
     "creates a gift card, copies its code, asks for the customer table and filters the reviews on a %s",
     async (label, size, name, code) => {
-      const { context, page, errors } = await openPage(browser, { width: 1280, height: 900 });
+      const { context, page, errors } = await openPage(app.browser, { width: 1280, height: 900 });
       await context.grantPermissions(["clipboard-read", "clipboard-write"], {
-        origin: backend.url,
+        origin: app.backend.url,
       });
-      await signInAsDemo(page, backend);
+      await signInAsDemo(page, app.backend);
       await closeAnnouncements(page);
       await page.getByTestId("side-menu").getByText("Clientes").click();
       await page.setViewportSize(size);
@@ -60,7 +46,7 @@ describe("gift cards, the customer export and reviews", () => {
       await dialog.getByLabel("Cantidad", { exact: true }).fill("12.5");
       await dialog.getByRole("button", { name: "Verifica si el código está libre" }).click();
       await dialog.getByTestId("gift-code-free").waitFor();
-      await shot(page, `${label}-dialog`);
+      await namedShot(page, `${label}-dialog`);
       await dialog.getByTestId("gift-card-save").click();
       await dialog.waitFor({ state: "detached" });
       const normalized = code.toLowerCase().replace(" ", "-");
@@ -79,7 +65,7 @@ describe("gift cards, the customer export and reviews", () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         normalized.toUpperCase(),
       );
-      await shot(page, `${label}-panel`);
+      await namedShot(page, `${label}-panel`);
       await panel.getByTestId("giftCardPanelOpen-close").click();
 
       // The first request is filed; the second, minutes later, waits for the 4 hours.
@@ -88,7 +74,7 @@ describe("gift cards, the customer export and reviews", () => {
       await exportPanel.getByTestId("export-email").fill(" tabla@bistro.es ");
       await exportPanel.getByTestId("export-send").click();
       await page.getByText(exportToast[label] ?? "").waitFor();
-      await shot(page, `${label}-export`);
+      await namedShot(page, `${label}-export`);
       await exportPanel.getByTestId("exportPanelOpen-close").click();
 
       await page.getByRole("button", { name: "Avanzado" }).first().click();
@@ -100,7 +86,7 @@ describe("gift cards, the customer export and reviews", () => {
       await page.getByTestId("review-rating").click();
       await page.getByRole("option", { name: "4.00", exact: true }).click();
       await expect.poll(() => cards.count()).toBe(3);
-      await shot(page, `${label}-reviews`);
+      await namedShot(page, `${label}-reviews`);
       await page.getByRole("button", { name: "clear" }).click();
       await expect.poll(() => cards.count()).toBe(9);
       expect(errors).toEqual([]);

@@ -1,25 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const app = e2eApp();
 
 interface StoredProduct {
   id: string;
@@ -27,12 +10,12 @@ interface StoredProduct {
   willBeAvailableAt?: unknown;
 }
 const storedMenu = () =>
-  (backend.server.store.get("business_menu/demo-bistro")?.menu ?? []) as {
+  (app.backend.server.store.get("business_menu/demo-bistro")?.menu ?? []) as {
     id: string;
     products: StoredProduct[];
   }[];
 const bookLines = () =>
-  ((backend.server.store.get("business_logs/demo-bistro")?.logs ?? []) as string[]).length;
+  ((app.backend.server.store.get("business_logs/demo-bistro")?.logs ?? []) as string[]).length;
 
 async function run(
   viewport: { width: number; height: number },
@@ -41,8 +24,8 @@ async function run(
   pause: { product: string; id: string },
   remove: { category: string; id: string },
 ) {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
   if (desktop) await page.getByTestId("side-menu").getByText("Ajustar menú").click();
@@ -68,7 +51,7 @@ async function run(
     })
     .toEqual([false, true]);
   await expect.poll(bookLines).toBe(linesBefore + 1);
-  const lines = (backend.server.store.get("business_logs/demo-bistro")?.logs ?? []) as string[];
+  const lines = (app.backend.server.store.get("business_logs/demo-bistro")?.logs ?? []) as string[];
   expect(String(lines.at(-1))).toContain(pause.product);
   await shot(page, `${tag}-paused`);
 

@@ -1,36 +1,24 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_UID } from "../server/demo";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+const app = e2eApp({}, () => {
+  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
     ...staff,
     businessIds: ["demo-market", "demo-bistro"],
     businessNames: ["Demo Market", "Demo Bistro"],
   });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 async function run(viewport: { width: number; height: number }, tag: string) {
   // Each run starts outside the lock that the previous run's sync left.
   const catalogPath = "business_menu_template/demo-market";
-  const catalog = backend.server.store.get(catalogPath) ?? {};
-  backend.server.store.seed(catalogPath, { ...catalog, tempTimer: null });
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const catalog = app.backend.server.store.get(catalogPath) ?? {};
+  app.backend.server.store.seed(catalogPath, { ...catalog, tempTimer: null });
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
   await page.evaluate(() => window.__zelmoPush?.("/edit-menu-template", "Demo Market"));
@@ -38,13 +26,13 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await page.getByRole("textbox", { name: "Buscar" }).fill("ham");
   await page.getByText(/^Hamburguesa do/).waitFor();
   expect(await page.getByText("Café con leche").count()).toBe(0);
-  if (shots) await page.screenshot({ path: `${shots}/pos-${tag}-search.png` });
+  await shot(page, `pos-${tag}-search`);
   await page.getByText(/^Hamburguesa do/).click();
   const panel = page.getByTestId("product-panel");
   await panel.getByText("Punto de la carne").click();
   await page.getByTestId("option-panel").waitFor();
   expect(await page.getByTestId("option-row").count()).toBe(2);
-  if (shots) await page.screenshot({ path: `${shots}/pos-${tag}-viewer.png` });
+  await shot(page, `pos-${tag}-viewer`);
   await page.getByTestId("option-panel").getByRole("button", { name: "Cerrar" }).click();
   await page.getByTestId("option-panel").waitFor({ state: "detached" });
   await panel.getByRole("button", { name: "Cerrar" }).click();

@@ -1,42 +1,31 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_UID } from "../server/demo";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
 const MENU = "business_menu/demo-market";
 
-beforeAll(async () => {
-  backend = await startBackend();
-  const staff = backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  backend.server.store.seed(`business_users/${DEMO_UID}`, {
+const app = e2eApp({}, () => {
+  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
+  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
     ...staff,
     businessIds: ["demo-market", "demo-bistro"],
     businessNames: ["Demo Market", "Demo Bistro"],
   });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 const firstProduct = () => {
-  const menu = (backend.server.store.get(MENU)?.menu ?? []) as DocData[];
+  const menu = (app.backend.server.store.get(MENU)?.menu ?? []) as DocData[];
   return ((menu[0]?.products ?? []) as DocData[])[0] ?? {};
 };
 
 async function run(viewport: { width: number; height: number }, tag: string) {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
-  const menus = backend.server.store.get(MENU)?.menu;
+  const menus = app.backend.server.store.get(MENU)?.menu;
   const name = `Manzanas ${tag}`;
   const group = `Tamaño ${tag}`;
   await page.evaluate(
@@ -63,7 +52,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await sheet.getByRole("textbox", { name: "Nombre" }).fill("Grande");
   await sheet.getByRole("button", { name: "Guardar" }).click();
   await sheet.getByText("€0").first().waitFor();
-  if (shots) await page.screenshot({ path: `${shots}/product-${tag}-sheet.png` });
+  await shot(page, `product-${tag}-sheet`);
   // Pausing the group: the picker and the sheet close; the sheet opened again shows it off.
   await sheet.getByRole("switch", { name: `Estado ${group}` }).click();
   await page.getByRole("button", { name: "1 hora" }).click();
@@ -74,7 +63,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
     .toBe(false);
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });
-  if (shots) await page.screenshot({ path: `${shots}/product-${tag}-form.png` });
+  await shot(page, `product-${tag}-form`);
   await page.getByRole("button", { name: "Guardar" }).click();
   await page.getByText("Detalles del producto").waitFor({ state: "detached", timeout: 10_000 });
   const saved = firstProduct();

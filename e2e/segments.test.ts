@@ -1,34 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
+const namedShot = (page: Page, name: string) => shot(page, `segments-${name}`);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/segments-${name}.png` });
-}
+const app = e2eApp();
 
 const stored = () =>
-  (backend.server.store.get("business_marketing/demo-bistro")?.segments ?? []) as Record<
+  (app.backend.server.store.get("business_marketing/demo-bistro")?.segments ?? []) as Record<
     string,
     unknown
   >[];
 
 const spend = (id: string) =>
-  Number(backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`)?.totalCost);
+  Number(app.backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`)?.totalCost);
 
 async function pick(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).click();
@@ -42,8 +28,8 @@ describe("customer segments", () => {
   ])(
     "creates a segment and views its customers on a %s",
     async (label, size, name) => {
-      const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
-      await signInAsDemo(page, backend);
+      const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
+      await signInAsDemo(page, app.backend);
       await closeAnnouncements(page);
       await page.getByTestId("side-menu").getByText("Clientes").click();
       await page.setViewportSize(size);
@@ -73,7 +59,7 @@ describe("customer segments", () => {
       await pick(page, "segment-field-1", "Cantidad gastada");
       await pick(page, "segment-operator-1", "Mayor o igual a");
       await page.getByTestId("segment-value-1").fill("70");
-      await shot(page, `${label}-editor`);
+      await namedShot(page, `${label}-editor`);
       await page.getByTestId("segment-save").click();
       await expect.poll(() => stored().filter((s) => s.name === name).length).toBe(1);
       expect(stored().find((s) => s.name === name)).toMatchObject({
@@ -85,7 +71,7 @@ describe("customer segments", () => {
 
       await panel.getByTestId("segment-search").fill(name.toLowerCase());
       await expect.poll(() => items.count()).toBe(1);
-      await shot(page, `${label}-panel`);
+      await namedShot(page, `${label}-panel`);
       await items.getByRole("button", { name: "Ver segmento" }).click();
       await expect.poll(() => panel.count()).toBe(0);
       const rows = page.getByTestId("customer-row");
@@ -93,7 +79,7 @@ describe("customer segments", () => {
       const ids = await rows.evaluateAll((r) => r.map((e) => e.getAttribute("data-id") ?? ""));
       expect(ids.length).toBeGreaterThan(0);
       expect(ids.every((id) => spend(id) >= 70)).toBe(true);
-      await shot(page, `${label}-view`);
+      await namedShot(page, `${label}-view`);
       expect(errors).toEqual([]);
       await context.close();
     },

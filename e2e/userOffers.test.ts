@@ -1,29 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
+const namedShot = (page: Page, name: string) => shot(page, `user-offers-${name}`);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/user-offers-${name}.png` });
-}
+const app = e2eApp();
 
 const offersOf = (id: string): DocData[] =>
-  (backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`)?.offers as
+  (app.backend.server.store.get(`business_user_data/demo-bistro/bus_users/${id}`)?.offers as
     | DocData[]
     | undefined) ?? [];
 
@@ -33,8 +19,8 @@ describe("customer offers", () => {
     ["phone", { width: 390, height: 844 }, "Lucía Ruiz", "cust-002"],
   ])("creates, switches off and renames an offer on a %s", async (label, size, name, id) => {
     expect(offersOf(id)).toEqual([]);
-    const { context, page, errors } = await openPage(browser, { width: 1440, height: 900 });
-    await signInAsDemo(page, backend);
+    const { context, page, errors } = await openPage(app.browser, { width: 1440, height: 900 });
+    await signInAsDemo(page, app.backend);
     await closeAnnouncements(page);
     await page.getByTestId("side-menu").getByText("Clientes").click();
     await page.setViewportSize(size);
@@ -55,7 +41,7 @@ describe("customer offers", () => {
     await dialog.getByLabel("Nombre de la promoción").fill("Noche de pizza");
     await dialog.getByLabel("Monto mínimo").fill("20");
     await dialog.getByLabel("Descuento %").fill("12.5");
-    await shot(page, `${label}-new`);
+    await namedShot(page, `${label}-new`);
     await dialog.getByRole("button", { name: "Enviar" }).click();
     await dialog.waitFor({ state: "hidden" });
 
@@ -70,7 +56,7 @@ describe("customer offers", () => {
         userDesc: "Compra €20.0 y ahorra 12.5%",
       }),
     ]);
-    await shot(page, `${label}-card`);
+    await namedShot(page, `${label}-card`);
 
     await card.getByLabel("enabled").click();
     await expect.poll(() => offersOf(id)[0]?.enabled).toBe(false);
@@ -80,7 +66,7 @@ describe("customer offers", () => {
     const edit = page.getByTestId("user-offer-editor");
     await edit.getByText("Editar promoción").waitFor();
     await edit.getByLabel("Nombre de la promoción").fill("Noche de pizza y más");
-    await shot(page, `${label}-edit`);
+    await namedShot(page, `${label}-edit`);
     await edit.getByRole("button", { name: "Enviar" }).click();
     await edit.waitFor({ state: "hidden" });
     await card.getByText("Nombre: Noche de pizza y más").waitFor({ timeout: 10_000 });

@@ -1,33 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningBackend, startBackend } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
 
-let backend: RunningBackend;
-let browser: Browser;
-const shots = process.env.E2E_SHOTS;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const app = e2eApp();
 
 type Stored = Record<string, unknown> & { id: string };
 const storedProducts = () =>
   (
-    (backend.server.store.get("business_menu/demo-bistro")?.menu ?? []) as { products: Stored[] }[]
+    (app.backend.server.store.get("business_menu/demo-bistro")?.menu ?? []) as {
+      products: Stored[];
+    }[]
   ).flatMap((c) => c.products);
 const storedGroups = () =>
-  (backend.server.store.get("business_variable/demo-bistro")?.variables ?? []) as Stored[];
+  (app.backend.server.store.get("business_variable/demo-bistro")?.variables ?? []) as Stored[];
 
 /** A small JPEG drawn by the browser itself. */
 async function smallJpeg(page: Page): Promise<Buffer> {
@@ -46,8 +32,8 @@ async function smallJpeg(page: Page): Promise<Buffer> {
 }
 
 async function run(viewport: { width: number; height: number }, tag: string, desktop: boolean) {
-  const { context, page, errors } = await openPage(browser, viewport);
-  await signInAsDemo(page, backend);
+  const { context, page, errors } = await openPage(app.browser, viewport);
+  await signInAsDemo(page, app.backend);
   await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
   if (desktop) await page.getByTestId("side-menu").getByText("Ajustar menú").click();
