@@ -1,8 +1,4 @@
-import {
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { selectedBusinessOf } from "../../components/business/staffWatch";
 import {
   asMap,
   asMapList,
@@ -143,14 +139,8 @@ export class _OffersPageState extends ScreenState {
     const staff = snap.data();
     if (!staff) return;
     const current = this.beginRun("staff");
-    let stored = {};
-    try {
-      stored = readStoredChoice(await userDataBox());
-    } catch (err) {
-      console.warn("offers userData", err);
-    }
+    const businessId = await selectedBusinessOf(uid, staff, "offers");
     if (!current()) return;
-    const businessId = selectBusinessId(uid, staff, stored);
     this.setState(() => {
       this.businessId = businessId;
       this.level = typeof staff.level === "number" ? staff.level : null;

@@ -1,10 +1,6 @@
 import { v1 as uuidv1 } from "uuid";
-import {
-  isDocId,
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { isDocId } from "../../components/business/selectedBusiness";
+import { selectedBusinessOf } from "../../components/business/staffWatch";
 import { asMapList, isPresent } from "../../components/documents/read";
 import type { OfferRecord } from "../../components/offers/offerRecord";
 import { ownerGate, passesOwnerGate } from "../../components/ownerGate";
@@ -100,14 +96,8 @@ export class _UsersOffersPageState extends ScreenState {
     const staff = snap.data();
     if (!staff) return;
     const current = this.beginRun("staff");
-    let stored = {};
-    try {
-      stored = readStoredChoice(await userDataBox());
-    } catch (err) {
-      console.warn("customer offers userData", err);
-    }
+    const businessId = await selectedBusinessOf(uid, staff, "customer offers");
     if (!current()) return;
-    const businessId = selectBusinessId(uid, staff, stored);
     const moved = businessId !== this.businessId;
     this.setState(() => {
       this.businessId = businessId;
