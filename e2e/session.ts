@@ -55,15 +55,13 @@ export async function placeOrder(
 }
 
 /**
- * A reader of the titles a service worker has on show, read inside the worker. A browser that
- * cannot show notifications at all (the headless build shipped in the npm package refuses the
- * permission) gets a stand-in display inside the worker: `showNotification`, `getNotifications`
- * and `close` keep the notices in a list, a new one replacing the one with its tag, so what the
- * test checks is still the worker's own choice of what to show.
+ * A reader of the titles a service worker has on show, read inside the worker through a stand-in
+ * display (headless builds either refuse the permission or at times show nothing):
+ * `showNotification`, `getNotifications` and `close` keep the notices in a list, a new one
+ * replacing the one with its tag, so what the test checks is the worker's own choice of what to show.
  */
 export async function notificationsShownBy(worker: Worker): Promise<() => Promise<string[]>> {
   await worker.evaluate(() => {
-    if (Notification.permission === "granted") return;
     interface Notice {
       title: string;
       tag: string;
@@ -78,6 +76,10 @@ export async function notificationsShownBy(worker: Worker): Promise<() => Promis
     };
     stand.showNotification = async (title, options) => {
       const tag = options?.tag ?? "";
+      // As the browser does: a renotify without a tag is refused.
+      if ((options as { renotify?: boolean } | undefined)?.renotify && tag === "") {
+        throw new TypeError("renotify needs a tag");
+      }
       const notice: Notice = {
         title,
         tag,

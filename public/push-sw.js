@@ -87,23 +87,5 @@ self.addEventListener("message", (event) => {
   event.waitUntil(handle(msg.message));
 });
 
-// In cloud mode the messaging service delivers the push itself: its payload carries the same
-// `data` map, and the worker shows it when no page is in front.
-self.addEventListener("push", (event) => {
-  let payload;
-  try {
-    payload = event.data ? event.data.json() : null;
-  } catch {
-    return;
-  }
-  if (!payload || typeof payload !== "object") return;
-  event.waitUntil(
-    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((pages) => {
-      if (pages.some((p) => p.visibilityState === "visible")) return;
-      return handle(payload);
-    }),
-  );
-});
-
 // A tap opens no page; it only closes the notification.
 self.addEventListener("notificationclick", (event) => event.notification.close());

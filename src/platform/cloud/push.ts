@@ -1,6 +1,10 @@
 import { getToken, type Messaging, onMessage } from "firebase/messaging";
 import type { AuthClient } from "../auth";
-import { PUSH_WORKER_URL, PushError } from "../browser/push";
+import { PushError } from "../browser/push";
+
+/** The worker of cloud mode: the local worker plus the service's own pushes. */
+export const CLOUD_PUSH_WORKER_URL = "/push-sw-cloud.js";
+
 import type { PushMessage, PushMessaging, PushPermission } from "../push";
 
 function asMessage(payload: {
@@ -29,7 +33,7 @@ export function createCloudPush(
   function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
     const sw = globalThis.navigator?.serviceWorker;
     if (!sw) return Promise.resolve(undefined);
-    worker ??= sw.register(PUSH_WORKER_URL).catch(() => undefined);
+    worker ??= sw.register(CLOUD_PUSH_WORKER_URL).catch(() => undefined);
     return worker;
   }
 
