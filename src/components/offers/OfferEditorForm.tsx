@@ -262,7 +262,6 @@ export function FormRow({
 }) {
   const template = e.mode === "template";
   const d = e.offerDraft;
-  const canBeUsedAt = asList(d.canBeUsedAt);
   switch (row) {
     case "kindAndCode":
       return (
@@ -379,23 +378,7 @@ export function FormRow({
     case "items":
       return <ItemPickers e={e} screenWidth={screenWidth} />;
     case "channels":
-      return (
-        <Box>
-          <Caption>{tr("Mostrar solo en:")}</Caption>
-          <Row>
-            <TickBox
-              label={tr("Entrega")}
-              checked={canBeUsedAt.includes(0)}
-              onChange={(v) => e.onUseAtToggled(0, v)}
-            />
-            <TickBox
-              label={tr("Recolección")}
-              checked={canBeUsedAt.includes(1)}
-              onChange={(v) => e.onUseAtToggled(1, v)}
-            />
-          </Row>
-        </Box>
-      );
+      return <ChannelBoxes e={e} />;
     case "schedule":
       return (
         <Box>
@@ -430,6 +413,29 @@ export function FormRow({
     case "end":
       return <Box sx={{ height: e.mode === "edit" ? 100 : 40 }} />;
   }
+}
+
+/** "Mostrar solo en:" with the delivery and pick-up ticks; `thirds` leaves a third cell empty. */
+export function ChannelBoxes({ e, thirds = false }: { e: OfferEditorState; thirds?: boolean }) {
+  const canBeUsedAt = asList(e.offerDraft.canBeUsedAt);
+  return (
+    <Box>
+      <Caption>{tr("Mostrar solo en:")}</Caption>
+      <Row>
+        <TickBox
+          label={tr("Entrega")}
+          checked={canBeUsedAt.includes(0)}
+          onChange={(v) => e.onUseAtToggled(0, v)}
+        />
+        <TickBox
+          label={tr("Recolección")}
+          checked={canBeUsedAt.includes(1)}
+          onChange={(v) => e.onUseAtToggled(1, v)}
+        />
+        {thirds && <Box />}
+      </Row>
+    </Box>
+  );
 }
 
 /** The editor's form: one scrolling column of the rows the draft calls for. */

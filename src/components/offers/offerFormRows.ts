@@ -53,15 +53,18 @@ export function kindRows(d: OfferRecord, currency: string, freeItemLine = false)
   return out;
 }
 
+/** Whether the kind takes a product discount: the percentage and amount kinds. */
+export function hasProductDiscount(type: unknown, currency: string): boolean {
+  return (
+    typeHolds(type, "Porcentaje del descuento", currency) ||
+    typeHolds(type, "Monto del descuento", currency)
+  );
+}
+
 /** The product discount's switch (percentage and amount kinds) and, while on, its checklist. */
 export function discountRows(d: OfferRecord, currency: string): OfferFormRow[] {
   const out: OfferFormRow[] = [];
-  if (
-    typeHolds(d.type, "Porcentaje del descuento", currency) ||
-    typeHolds(d.type, "Monto del descuento", currency)
-  ) {
-    out.push("productDiscount");
-  }
+  if (hasProductDiscount(d.type, currency)) out.push("productDiscount");
   if (isTrue(d.isProductDis)) out.push("productList");
   return out;
 }

@@ -1,9 +1,13 @@
 import { Box } from "@mui/material";
-import { asList } from "../../components/documents/read";
-import { Caption, FormRow, ProductList } from "../../components/offers/OfferEditorForm";
-import { DraftText, Row, SwitchBox, TickBox } from "../../components/offers/OfferFormControls";
+import {
+  Caption,
+  ChannelBoxes,
+  FormRow,
+  ProductList,
+} from "../../components/offers/OfferEditorForm";
+import { DraftText, Row, SwitchBox } from "../../components/offers/OfferFormControls";
 import type { SwitchKey } from "../../components/offers/offerEditorState";
-import { typeHolds } from "../../components/offers/offerKinds";
+import { hasProductDiscount } from "../../components/offers/offerFormRows";
 import { tr } from "../../i18n";
 import type { UserOfferEditorState } from "./userOfferEditor";
 import { type CustomerFormRow, customerFormRows } from "./userOfferRows";
@@ -18,13 +22,6 @@ function Switches({ e, keys }: { e: UserOfferEditorState; keys: [SwitchKey, stri
   );
 }
 
-/** Whether the draft's kind is a percentage or amount discount (the product discount's kinds). */
-function productDiscountKind(e: UserOfferEditorState): boolean {
-  const c = e.page.currencySymbol;
-  const t = e.offerDraft.type;
-  return typeHolds(t, "Porcentaje del descuento", c) || typeHolds(t, "Monto del descuento", c);
-}
-
 function CustomerRow({
   row,
   e,
@@ -34,7 +31,6 @@ function CustomerRow({
   e: UserOfferEditorState;
   screenWidth: number;
 }) {
-  const canBeUsedAt = asList(e.offerDraft.canBeUsedAt);
   switch (row) {
     case "nameAndEnabled":
       return (
@@ -79,31 +75,14 @@ function CustomerRow({
           e={e}
           keys={[
             ["isNewUser", " Solo nuevos usuarios:"],
-            ...(productDiscountKind(e)
+            ...(hasProductDiscount(e.offerDraft.type, e.page.currencySymbol)
               ? ([["isProductDis", " Descuento por producto:"]] as [SwitchKey, string][])
               : []),
           ]}
         />
       );
     case "channelsThirds":
-      return (
-        <Box>
-          <Caption>{tr("Mostrar solo en:")}</Caption>
-          <Row>
-            <TickBox
-              label={tr("Entrega")}
-              checked={canBeUsedAt.includes(0)}
-              onChange={(v) => e.onUseAtToggled(0, v)}
-            />
-            <TickBox
-              label={tr("Recolección")}
-              checked={canBeUsedAt.includes(1)}
-              onChange={(v) => e.onUseAtToggled(1, v)}
-            />
-            <Box />
-          </Row>
-        </Box>
-      );
+      return <ChannelBoxes e={e} thirds />;
     case "productList":
       return (
         <Box>
