@@ -1,4 +1,5 @@
 import { selectedBusinessOf } from "../../components/business/staffWatch";
+import { storedCurrencySymbol } from "../../components/business/storedCurrency";
 import {
   asMap,
   asMapList,
@@ -112,13 +113,9 @@ export class _OffersPageState extends ScreenState {
   async getRestaurantData(): Promise<void> {
     const p = platform();
     try {
-      const boxes = p.boxes;
-      const zone = boxes.isBoxOpen("userTimeZone")
-        ? boxes.box("userTimeZone")
-        : await boxes.openBox("userTimeZone");
-      const currency = zone.get("currency");
+      const currency = await storedCurrencySymbol();
       this.setState(() => {
-        this.currencySymbol = typeof currency === "string" && currency !== "" ? currency : "€";
+        this.currencySymbol = currency;
       });
       const user = p.auth.currentUser;
       if (!user || this.disposed) return;

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from "uuid";
 import { isDocId } from "../../components/business/selectedBusiness";
 import { selectedBusinessOf } from "../../components/business/staffWatch";
+import { storedCurrencySymbol } from "../../components/business/storedCurrency";
 import { asMapList, isPresent } from "../../components/documents/read";
 import type { OfferRecord } from "../../components/offers/offerRecord";
 import { ownerGate, passesOwnerGate } from "../../components/ownerGate";
@@ -66,13 +67,9 @@ export class _UsersOffersPageState extends ScreenState {
   async getRestaurantData(): Promise<void> {
     const p = platform();
     try {
-      const boxes = p.boxes;
-      const zone = boxes.isBoxOpen("userTimeZone")
-        ? boxes.box("userTimeZone")
-        : await boxes.openBox("userTimeZone");
-      const currency = zone.get("currency");
+      const currency = await storedCurrencySymbol();
       this.setState(() => {
-        this.currencySymbol = typeof currency === "string" && currency !== "" ? currency : "€";
+        this.currencySymbol = currency;
       });
       const user = p.auth.currentUser;
       if (!user || this.disposed) return;
