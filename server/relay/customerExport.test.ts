@@ -1,64 +1,40 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../src/platform/db/timestamp";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_EMAIL, DEMO_UID } from "../demo";
+import { DEMO_UID } from "../demo";
+import { demoTestServer } from "../demoTestServer";
 import { CUSTOMER_EXPORT_CONTROL } from "../sandbox/customerExport";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
 
-const PASSWORD = "customer-export-pass";
 const MIN = 60_000;
-let dir: string;
-let server: BackendServer;
-let token: string;
 let clock = Date.UTC(2024, 3, 1, 10);
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-customer-export-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), { logLevel: "silent", demoPassword: PASSWORD }),
-    { now: () => clock },
-  );
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/api/auth/signin",
-    payload: { email: DEMO_EMAIL, password: PASSWORD },
-  });
-  token = (res.json() as { token: string }).token;
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const app = demoTestServer("customer-export", () => clock);
 
 function clear(): void {
-  for (const d of server.ctx.store.queryShared({
+  for (const d of app.server.ctx.store.queryShared({
     collection: "business_user_data_export",
     filters: [],
     orderBy: [],
   }))
-    server.ctx.store.write({ kind: "delete", path: d.path });
+    app.server.ctx.store.write({ kind: "delete", path: d.path });
 }
 
 const stored = () =>
-  server.ctx.store
+  app.server.ctx.store
     .queryShared({ collection: "business_user_data_export", filters: [], orderBy: [] })
     .map((d) => d.data);
 
 function ask(over: Record<string, unknown> = {}, withSession = true) {
-  return server.app.inject({
+  return app.server.app.inject({
     method: "POST",
     url: "/api/relay/customer-export",
     payload: { businessId: "demo-bistro", email: "ana@myshop.es", language: "es", ...over },
-    headers: withSession ? { authorization: `Bearer ${token}` } : {},
+    headers: withSession ? { authorization: `Bearer ${app.token}` } : {},
   });
 }
 
 function seedRequest(id: string, minutesAgo: number, pending: boolean, inProgress = false) {
-  server.ctx.store.seed(`business_user_data_export/${id}`, {
+  app.server.ctx.store.seed(`business_user_data_export/${id}`, {
     businessId: "demo-bistro",
     createdOn: Timestamp.fromMillis(clock - minutesAgo * MIN),
     email: "old@myshop.es",
@@ -137,23 +113,23 @@ describe("customer export route", () => {
   });
 
   it("refuses staff below level 2", async () => {
-    const staff = server.ctx.store.get(`business_users/${DEMO_UID}`) ?? {};
-    server.ctx.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 1 });
+    const staff = app.server.ctx.store.get(`business_users/${DEMO_UID}`) ?? {};
+    app.server.ctx.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 1 });
     expect((await ask()).statusCode).toBe(403);
-    server.ctx.store.seed(`business_users/${DEMO_UID}`, staff);
+    app.server.ctx.store.seed(`business_users/${DEMO_UID}`, staff);
     expect(stored()).toEqual([]);
   });
 });
 
 describe("sandbox export control", () => {
   const control = (state: string, secret = true) =>
-    server.app.inject({
+    app.server.app.inject({
       method: "POST",
       url: CUSTOMER_EXPORT_CONTROL,
       payload: { businessId: "demo-bistro", state },
       headers: secret
-        ? { [SANDBOX_SECRET_HEADER]: sandboxOrdersSecret(server.ctx.config) }
-        : { authorization: `Bearer ${token}` },
+        ? { [SANDBOX_SECRET_HEADER]: sandboxOrdersSecret(app.server.ctx.config) }
+        : { authorization: `Bearer ${app.token}` },
     });
 
   it("takes the pending request, then finishes it and mails the table", async () => {
@@ -163,10 +139,10 @@ describe("sandbox export control", () => {
     expect(stored()[0]).toMatchObject({ pending: false, inProgress: true });
     clock += 5 * 60 * MIN;
     expect((await ask()).json()).toEqual({ outcome: "busy" });
-    const mails = server.ctx.outbox.mails.length;
+    const mails = app.server.ctx.outbox.mails.length;
     expect((await control("done")).statusCode).toBe(200);
     expect(stored()[0]).toMatchObject({ pending: false, inProgress: false });
-    const mail = server.ctx.outbox.mails[mails];
+    const mail = app.server.ctx.outbox.mails[mails];
     expect(mail?.to).toBe("tabla@myshop.es");
     expect(mail?.text.split("\n")[0]).toBe("name,email,phone,totalOrders,totalCost,walletBalance");
     expect((await ask()).json()).toEqual({ outcome: "filed" });

@@ -1,50 +1,26 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_EMAIL, DEMO_UID } from "../demo";
+import { DEMO_UID } from "../demo";
+import { demoTestServer } from "../demoTestServer";
 
-const PASSWORD = "gift-card-pass";
 const NOW = Date.UTC(2024, 3, 1, 10);
-let dir: string;
-let server: BackendServer;
-let token: string;
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-gift-cards-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), { logLevel: "silent", demoPassword: PASSWORD }),
-    { now: () => NOW },
-  );
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/api/auth/signin",
-    payload: { email: DEMO_EMAIL, password: PASSWORD },
-  });
-  token = (res.json() as { token: string }).token;
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const app = demoTestServer("gift-cards", () => NOW);
 
 const cards = () =>
-  server.ctx.store
+  app.server.ctx.store
     .queryShared({ collection: "gift_cards", filters: [], orderBy: [] })
     .map((d) => d.data);
 
 beforeEach(() => {
-  for (const d of server.ctx.store.queryShared({
+  for (const d of app.server.ctx.store.queryShared({
     collection: "gift_cards",
     filters: [],
     orderBy: [],
   }))
-    server.ctx.store.write({ kind: "delete", path: d.path });
-  server.ctx.store.seed("gift_cards/theirs", { businessId: "demo-market", code: "ab12" });
+    app.server.ctx.store.write({ kind: "delete", path: d.path });
+  app.server.ctx.store.seed("gift_cards/theirs", { businessId: "demo-market", code: "ab12" });
 });
 
 const valid = {
@@ -56,11 +32,11 @@ const valid = {
 };
 
 function create(over: Record<string, unknown> = {}, withSession = true) {
-  return server.app.inject({
+  return app.server.app.inject({
     method: "POST",
     url: "/api/relay/gift-card",
     payload: { ...valid, ...over },
-    headers: withSession ? { authorization: `Bearer ${token}` } : {},
+    headers: withSession ? { authorization: `Bearer ${app.token}` } : {},
   });
 }
 
@@ -87,7 +63,7 @@ describe("gift-card route", () => {
     const res = await create();
     expect(res.statusCode).toBe(200);
     const { id } = res.json() as { id: string };
-    expect(server.ctx.store.get(`gift_cards/${id}`)).toEqual({
+    expect(app.server.ctx.store.get(`gift_cards/${id}`)).toEqual({
       name: "Vale Navidad",
       uses: 2,
       businessId: "demo-bistro",
@@ -117,9 +93,9 @@ describe("gift-card route", () => {
   });
 
   it("refuses staff below level 2", async () => {
-    const staff = server.ctx.store.get(`business_users/${DEMO_UID}`) ?? {};
-    server.ctx.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 1 });
+    const staff = app.server.ctx.store.get(`business_users/${DEMO_UID}`) ?? {};
+    app.server.ctx.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 1 });
     expect((await create()).statusCode).toBe(403);
-    server.ctx.store.seed(`business_users/${DEMO_UID}`, staff);
+    app.server.ctx.store.seed(`business_users/${DEMO_UID}`, staff);
   });
 });
