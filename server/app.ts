@@ -9,6 +9,7 @@ import { createIdentityVerifier } from "./cloud/identity";
 import { cloudTopics } from "./cloud/topics";
 import { publicSettings, type ServerConfig } from "./config";
 import type { BackendContext } from "./context";
+import { localDocs } from "./db/backendDocs";
 import { registerDbSocket } from "./db/socket";
 import { type DocStore, openDocStore } from "./db/store";
 import { type DemoInfo, demoInfo, seedDemo } from "./demo";
@@ -94,7 +95,11 @@ export async function buildServer(
     identity,
     topics: identity ? (opts.topics ?? cloudTopics(identity.app)) : undefined,
   });
-  const ctx: BackendContext = { config, store, now, ...services };
+  // The admin SDK's database client (and its transport) loads only in cloud mode.
+  const docs = identity
+    ? (await import("./cloud/cloudDocs")).cloudDocsOf(identity.app)
+    : localDocs(store);
+  const ctx: BackendContext = { config, store, docs, now, ...services };
   app.decorate("backend", ctx);
 
   // In cloud mode the browser reads and writes the cloud database itself.

@@ -1,5 +1,6 @@
 import type { Auth } from "./auth";
 import type { ServerConfig } from "./config";
+import type { BackendDocs } from "./db/backendDocs";
 import type { DocStore } from "./db/store";
 import type { PushService } from "./push/hub";
 import type { Outbox } from "./sandbox/outbox";
@@ -8,7 +9,10 @@ import type { FileStore } from "./storage/files";
 /** What routes of the backend and its sandbox services reach. */
 export interface BackendContext {
   config: ServerConfig;
+  /** The backend's own store (local mode's documents; demo data, the socket). */
   store: DocStore;
+  /** The documents relays and sandbox services read and write, in either mode. */
+  docs: BackendDocs;
   auth: Auth;
   push: PushService;
   files: FileStore;
