@@ -1,7 +1,9 @@
+import type { App } from "firebase-admin/app";
 import {
   type DocumentReference,
   FieldPath,
   type Firestore,
+  getFirestore,
   type Query,
   type Transaction,
   type WriteBatch,
