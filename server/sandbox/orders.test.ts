@@ -90,6 +90,24 @@ describe("sandbox order route", () => {
     expect((await post(s, {}, kept)).statusCode).toBe(201);
   });
 
+  it("orders placed at once, through either order route, get distinct consecutive numbers", async () => {
+    const s = await start("test-secret-123");
+    const headers = { "x-sandbox-secret": "test-secret-123" };
+    const created = () =>
+      s.app.inject({
+        method: "POST",
+        url: "/api/sandbox/order-service/orders/create/",
+        payload: { restId: "demo-bistro", items: [{ name: "Sopa", quantity: 1, price: 4 }] },
+        headers,
+      });
+    const replies = await Promise.all([
+      ...Array.from({ length: 4 }, () => post(s, {}, "test-secret-123")),
+      ...Array.from({ length: 4 }, created),
+    ]);
+    const numbers = replies.map((r) => (r.json() as { number: number }).number);
+    expect(numbers.toSorted((a, b) => a - b)).toEqual([205, 206, 207, 208, 209, 210, 211, 212]);
+  });
+
   it("defaults to the demo business and a sample item", () => {
     expect(readNewOrder({})).toMatchObject({ restId: "demo-bistro", items: [{ quantity: 1 }] });
   });
