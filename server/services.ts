@@ -10,11 +10,14 @@ import { createPushService, type PushService, type TopicJoins } from "./push/hub
 import { Outbox } from "./sandbox/outbox";
 import { FileStore } from "./storage/files";
 import { registerStorageRoutes } from "./storage/routes";
+import { localFiles, type StoredFiles } from "./storage/storedFiles";
 
 export interface BackendServices {
   auth: Auth;
   outbox: Outbox;
   files: FileStore;
+  /** Where routes remove uploaded files: `files`, or the cloud bucket in cloud mode. */
+  storedFiles: StoredFiles;
   push: PushService;
 }
 
@@ -38,6 +41,8 @@ export interface ServiceOptions {
   identity?: IdentityVerifier;
   /** Cloud mode: topic joins go to the messaging service. */
   topics?: TopicJoins;
+  /** Cloud mode: the bucket's files. */
+  cloudFiles?: StoredFiles;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
@@ -68,5 +73,5 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
     auth,
     topics: opts.topics,
   });
-  return { auth, outbox, files, push };
+  return { auth, outbox, files, storedFiles: opts.cloudFiles ?? localFiles(files), push };
 }
