@@ -12,6 +12,7 @@ import { DEMO_UID } from "../demo/types";
 import type { TopicJoins } from "../push/hub";
 import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
+import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
 import { LocalSigningKeys } from "./localKeys";
 
 const projectId = "demo-cloud";
@@ -187,6 +188,29 @@ describe("the backend in cloud mode", () => {
       deletedUserName: "Cloud Bistro",
       reason: "closing",
     });
+  });
+
+  it("runs the sandbox services on the project's database", async () => {
+    cloudStore.seed("business_users/cloud-staff", { businessIds: ["cloud-b1"], level: 2 });
+    const placed = await server.app.inject({
+      method: "POST",
+      url: "/api/sandbox/orders",
+      headers: { [SANDBOX_SECRET_HEADER]: sandboxOrdersSecret(server.ctx.config) },
+      payload: { restId: "cloud-b1" },
+    });
+    expect(placed.statusCode).toBe(201);
+    const { id, number } = placed.json() as { id: string; number: number };
+    expect(number).toBe(101);
+    expect(cloudStore.get(`orders/${id}`)).toMatchObject({ restId: "cloud-b1", number: 101 });
+    expect(server.store.get(`orders/${id}`)).toBeNull();
+
+    const page = await server.app.inject({
+      method: "GET",
+      url: "/api/sandbox/phone-orders/desk/cloud-b1",
+      headers: { authorization: `Bearer ${keys.token(projectId, "cloud-staff")}` },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("Cloud Bistro");
   });
 
   it("has no local sign-in and no database socket", async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { readNewOrder, sandboxSecretFile } from "./orders";
+import { slowReads } from "./slowReads";
 
 let dir: string;
 let server: BackendServer | null = null;
@@ -92,6 +93,7 @@ describe("sandbox order route", () => {
 
   it("orders placed at once, through either order route, get distinct consecutive numbers", async () => {
     const s = await start("test-secret-123");
+    s.ctx.docs = slowReads(s.ctx.docs);
     const headers = { "x-sandbox-secret": "test-secret-123" };
     const created = () =>
       s.app.inject({
