@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { openBackendDb } from "./backendDb";
 import { cloudFiles } from "./cloud/cloudFiles";
 import { createIdentityVerifier } from "./cloud/identity";
+import { cloudSends } from "./cloud/pushSends";
 import { cloudTopics } from "./cloud/topics";
 import { publicSettings, type ServerConfig } from "./config";
 import type { BackendContext } from "./context";
@@ -17,7 +18,7 @@ import { type DemoInfo, demoInfo, seedDemo } from "./demo";
 import type { HttpFailure } from "./httpFailure";
 import { loggerOptions } from "./logging";
 import { COMMON_HEADERS } from "./pageHeaders";
-import { PUSH_SOCKET_PATH, type PushService, type TopicJoins } from "./push/hub";
+import { PUSH_SOCKET_PATH, type PushSends, type PushService, type TopicJoins } from "./push/hub";
 import { registerRelay } from "./relay/index";
 import { registerSandbox } from "./sandbox";
 import { installApp } from "./serveApp";
@@ -58,6 +59,7 @@ export interface CloudStandIns {
   docs?: BackendDocs;
   files?: StoredFiles;
   deleteUser?: (uid: string) => Promise<void>;
+  sends?: PushSends;
 }
 
 /** The local backend: documents, sign-in, files, push, the sandbox services and the built app. */
@@ -107,6 +109,7 @@ export async function buildServer(
     signInLimits: config.signInLimits,
     identity,
     topics: identity ? (opts.topics ?? cloudTopics(identity.app)) : undefined,
+    sends: identity ? (opts.cloud?.sends ?? cloudSends(identity.app)) : undefined,
     cloudFiles: identity
       ? (opts.cloud?.files ??
         cloudFiles(identity.app, String(config.settings.cloudStorageBucket ?? "")))
