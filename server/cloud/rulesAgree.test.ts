@@ -165,6 +165,11 @@ describe("franchise managers in the cloud rules", () => {
       false,
     ],
     [
+      "renames in a member's channel document",
+      req(manager, "business_extra/m1", extra, { ...extra, name: "Mine" }),
+      false,
+    ],
+    [
       "sets a member's platform entry",
       req(manager, "business_platform/m1", null, { "2": { available: false } }),
       true,
@@ -247,6 +252,11 @@ describe("couriers in the cloud rules", () => {
     [
       "offers a courier of the franchise's head",
       offer({ driversContacted: "theirs" }, { orderFranchise: { id: "b2" }, restId: "b3" }),
+      false,
+    ],
+    [
+      "offers a courier of the order's other, foreign owner",
+      offer({ driversContacted: "theirs" }, { ...order, orderFranchise: { id: "b2" } }),
       false,
     ],
     ["messages one more own courier", offer({ driversMessaged: ["own", "own"] }), true],

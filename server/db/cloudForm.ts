@@ -3,8 +3,10 @@
  * the match's {name} parts and the helpers that the generated file defines:
  * `signedIn()`, `isStaff()`, `ownsBusiness(id)`, `level()`, `before()` (the stored data, `{}`
  * for a creation), `after()` (the data written), `changed()` (the keys a write changes) and
- * `appends(key)` (the list at `key` only gains entries at its end) and `cityPath(business)` (the
- * path of a business's city document). A missing entry refuses.
+ * `appends(key)` (the list at `key` only gains entries at its end), `cityPath(business)` (the
+ * path of a business's city document), `isDocId(id)` and `docPath(collection, id)`; and the
+ * functions that rule files add (`managesMember(bid)`, `ownCourierOrBlank(id, order)`, ...).
+ * A missing entry refuses.
  */
 export interface CloudForm {
   /** Reading one document; `resource` is null for a missing one. */
