@@ -139,7 +139,7 @@ describe("relay helpers", () => {
     const server = await start({ demoPassword: "secret1" });
     // Routes are added before the first request, as later issues' relay routes are.
     server.app.post("/api/test-relay", async (req) => {
-      const caller = requireSession(req);
+      const caller = await requireSession(req);
       requireBusinessAccess(caller.staff, (req.body as { businessId: string }).businessId);
       return { uid: caller.uid };
     });

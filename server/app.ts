@@ -5,22 +5,25 @@ import type { Duplex } from "node:stream";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { openBackendDb } from "./backendDb";
+import { cloudFiles } from "./cloud/cloudFiles";
 import { createIdentityVerifier } from "./cloud/identity";
+import { cloudSends } from "./cloud/pushSends";
 import { cloudTopics } from "./cloud/topics";
 import { publicSettings, type ServerConfig } from "./config";
 import type { BackendContext } from "./context";
-import { localDocs } from "./db/backendDocs";
+import { type BackendDocs, localDocs } from "./db/backendDocs";
 import { registerDbSocket } from "./db/socket";
 import { type DocStore, openDocStore } from "./db/store";
 import { type DemoInfo, demoInfo, seedDemo } from "./demo";
 import type { HttpFailure } from "./httpFailure";
 import { loggerOptions } from "./logging";
 import { COMMON_HEADERS } from "./pageHeaders";
-import { PUSH_SOCKET_PATH, type PushService, type TopicJoins } from "./push/hub";
+import { PUSH_SOCKET_PATH, type PushSends, type PushService, type TopicJoins } from "./push/hub";
 import { registerRelay } from "./relay/index";
 import { registerSandbox } from "./sandbox";
 import { installApp } from "./serveApp";
 import { mountServices } from "./services";
+import type { StoredFiles } from "./storage/storedFiles";
 
 /** WebSocket endpoints; upgrades to any other path are refused. */
 const SOCKET_PATHS = new Set(["/api/db", PUSH_SOCKET_PATH]);
@@ -51,6 +54,14 @@ function boundPort(app: FastifyInstance, configured: number): number {
   return typeof address === "object" && address ? address.port : configured;
 }
 
+/** What tests put in place of the cloud project's services. */
+export interface CloudStandIns {
+  docs?: BackendDocs;
+  files?: StoredFiles;
+  deleteUser?: (uid: string) => Promise<void>;
+  sends?: PushSends;
+}
+
 /** The local backend: documents, sign-in, files, push, the sandbox services and the built app. */
 export async function buildServer(
   config: ServerConfig,
@@ -61,16 +72,20 @@ export async function buildServer(
     identityAgent?: Agent;
     /** Cloud mode's topic joins; by default the messaging service of the project. */
     topics?: TopicJoins;
+    /** Cloud mode's database, bucket and account removal; by default the project's. */
+    cloud?: CloudStandIns;
   } = {},
 ): Promise<BackendServer> {
   const now = opts.now ?? Date.now;
-  const identity =
+  const verifier =
     config.settings.platformMode === "cloud"
       ? createIdentityVerifier({
           projectId: String(config.settings.cloudProjectId ?? ""),
           httpAgent: opts.identityAgent,
         })
       : undefined;
+  const deleteUser = opts.cloud?.deleteUser;
+  const identity = verifier && deleteUser ? { ...verifier, deleteUser } : verifier;
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const store = openDocStore(join(config.dataDir, "db.sqlite"), {
     now,
@@ -94,10 +109,15 @@ export async function buildServer(
     signInLimits: config.signInLimits,
     identity,
     topics: identity ? (opts.topics ?? cloudTopics(identity.app)) : undefined,
+    sends: identity ? (opts.cloud?.sends ?? cloudSends(identity.app)) : undefined,
+    cloudFiles: identity
+      ? (opts.cloud?.files ??
+        cloudFiles(identity.app, String(config.settings.cloudStorageBucket ?? "")))
+      : undefined,
   });
   // The admin SDK's database client (and its transport) loads only in cloud mode.
   const docs = identity
-    ? (await import("./cloud/cloudDocs")).cloudDocsOf(identity.app)
+    ? (opts.cloud?.docs ?? (await import("./cloud/cloudDocs")).cloudDocsOf(identity.app))
     : localDocs(store);
   const ctx: BackendContext = { config, store, docs, now, ...services };
   app.decorate("backend", ctx);

@@ -5,6 +5,7 @@ import type { DocStore } from "./db/store";
 import type { PushService } from "./push/hub";
 import type { Outbox } from "./sandbox/outbox";
 import type { FileStore } from "./storage/files";
+import type { StoredFiles } from "./storage/storedFiles";
 
 /** What routes of the backend and its sandbox services reach. */
 export interface BackendContext {
@@ -16,6 +17,8 @@ export interface BackendContext {
   auth: Auth;
   push: PushService;
   files: FileStore;
+  /** Where routes remove uploaded files, in either mode. */
+  storedFiles: StoredFiles;
   outbox: Outbox;
   now: () => number;
 }

@@ -15,11 +15,15 @@ function contextOf(req: FastifyRequest): BackendContext {
 }
 
 /** The signed-in caller of a relay route; refuses with 401 without a valid session. */
-export function requireSession(req: FastifyRequest): SessionUser {
+export async function requireSession(req: FastifyRequest): Promise<SessionUser> {
   const ctx = contextOf(req);
   const user = ctx.auth.verifyRequest(req);
   if (!user) throw new HttpFailure(401, "unauthenticated");
-  return { uid: user.uid, email: user.email, staff: ctx.store.get(`business_users/${user.uid}`) };
+  return {
+    uid: user.uid,
+    email: user.email,
+    staff: await ctx.docs.get(`business_users/${user.uid}`),
+  };
 }
 
 /** Refuses with 403 unless the business is one of the staff account's `businessIds`. */

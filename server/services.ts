@@ -6,15 +6,18 @@ import type { BackendDb } from "./backendDb";
 import { cloudAuth } from "./cloud/cloudAuth";
 import type { IdentityVerifier } from "./cloud/identity";
 import { DeviceRegistry } from "./push/devices";
-import { createPushService, type PushService, type TopicJoins } from "./push/hub";
+import { createPushService, type PushSends, type PushService, type TopicJoins } from "./push/hub";
 import { Outbox } from "./sandbox/outbox";
 import { FileStore } from "./storage/files";
 import { registerStorageRoutes } from "./storage/routes";
+import { localFiles, type StoredFiles } from "./storage/storedFiles";
 
 export interface BackendServices {
   auth: Auth;
   outbox: Outbox;
   files: FileStore;
+  /** Where routes remove uploaded files: `files`, or the cloud bucket in cloud mode. */
+  storedFiles: StoredFiles;
   push: PushService;
 }
 
@@ -38,6 +41,10 @@ export interface ServiceOptions {
   identity?: IdentityVerifier;
   /** Cloud mode: topic joins go to the messaging service. */
   topics?: TopicJoins;
+  /** Cloud mode: pushes go out through the messaging service. */
+  sends?: PushSends;
+  /** Cloud mode: the bucket's files. */
+  cloudFiles?: StoredFiles;
 }
 
 /** Sign-in, file storage and push on one Fastify instance. */
@@ -67,6 +74,7 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
     devices: new DeviceRegistry(db, now),
     auth,
     topics: opts.topics,
+    sends: opts.sends,
   });
-  return { auth, outbox, files, push };
+  return { auth, outbox, files, storedFiles: opts.cloudFiles ?? localFiles(files), push };
 }

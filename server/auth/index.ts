@@ -18,6 +18,10 @@ export interface Auth {
   onSessionsEnded(fn: () => void): () => void;
   /** The user of a request's Bearer token, or null. */
   verifyRequest(req: FastifyRequest): UserRecord | null;
+  /** When the caller of a request last signed in with their password (ms), or null. */
+  signedInAt(req: FastifyRequest): number | null;
+  /** Deletes an account with all its sign-ins. */
+  deleteAccount(uid: string): Promise<void>;
   createUser(email: string, password: string, uid?: string): Promise<UserRecord>;
   register(app: FastifyInstance, opts: { outbox: Outbox; brandName: string }): void;
 }
@@ -40,6 +44,8 @@ export function createAuth(opts: {
     verify,
     onSessionsEnded: (fn) => users.onSessionsEnded(fn),
     verifyRequest: (req) => verify(bearerToken(req)),
+    signedInAt: (req) => users.session(bearerToken(req))?.authAt ?? null,
+    deleteAccount: async (uid) => users.deleteUser(uid),
     createUser: (email, password, uid) => users.createUser(email, password, uid),
     register: (app, r) => registerAuthRoutes(app, { users, now, limits, ...r }),
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Auth } from "../auth";
 import { bearerToken } from "../auth/bearer";
 import type { UserRecord } from "../auth/users";
-import type { IdentityVerifier } from "./identity";
+import type { CloudUser, IdentityVerifier } from "./identity";
 
 /** Identity tokens checked lately, for the calls that check one without a request (sockets). */
 const REMEMBERED_TOKENS = 1000;
@@ -18,7 +18,7 @@ export function cloudAuth(
   verifier: IdentityVerifier,
   now: () => number = Date.now,
 ): { auth: Auth; install(app: FastifyInstance): void } {
-  const byRequest = new WeakMap<FastifyRequest, UserRecord>();
+  const byRequest = new WeakMap<FastifyRequest, CloudUser>();
   const tokens = new Map<string, { user: UserRecord; until: number }>();
 
   function remember(token: string, user: UserRecord): void {
@@ -34,7 +34,12 @@ export function cloudAuth(
       if (!held || held.until <= now()) return null;
       return held.user;
     },
-    verifyRequest: (req) => byRequest.get(req) ?? null,
+    verifyRequest: (req) => {
+      const user = byRequest.get(req);
+      return user ? { uid: user.uid, email: user.email } : null;
+    },
+    signedInAt: (req) => byRequest.get(req)?.authAt ?? null,
+    deleteAccount: (uid) => verifier.deleteUser(uid),
     onSessionsEnded: () => () => {},
     register() {
       // The cloud sign-in service signs users in; the backend has no sign-in routes.
@@ -50,7 +55,7 @@ export function cloudAuth(
         const user = await verifier.verify(token);
         if (!user) return;
         byRequest.set(req, user);
-        remember(token, user);
+        remember(token, { uid: user.uid, email: user.email });
       });
     },
   };

@@ -6,8 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
+import { localDocs } from "../db/backendDocs";
+import { type DocStore, openDocStore } from "../db/store";
 import { DEMO_UID } from "../demo/types";
 import type { TopicJoins } from "../push/hub";
+import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
 import { LocalSigningKeys } from "./localKeys";
 
@@ -16,6 +19,10 @@ const keys = new LocalSigningKeys();
 let dir: string;
 let server: BackendServer;
 let port: number;
+/** The cloud database as the admin SDK would reach it, here a store of its own. */
+let cloudStore: DocStore;
+/** Files and accounts the backend removed in the project. */
+const removed: string[] = [];
 /** Topic changes the messaging service was asked for; a token "refused" fails. */
 const topicCalls: string[] = [];
 const topics: TopicJoins = {
@@ -29,6 +36,13 @@ const topics: TopicJoins = {
 };
 
 beforeAll(async () => {
+  cloudStore = openDocStore(":memory:");
+  cloudStore.seed(`business_users/${DEMO_UID}`, {
+    businessIds: ["cloud-b1"],
+    level: 1,
+    email: "owner@example.test",
+  });
+  cloudStore.seed("businesses/cloud-b1", { name: "Cloud Bistro", phone: "555" });
   dir = mkdtempSync(join(tmpdir(), "zelmo-cloud-"));
   const dist = join(dir, "dist");
   mkdirSync(dist);
@@ -38,7 +52,15 @@ beforeAll(async () => {
       distDir: dist,
       settings: { ...configFor(dir).settings, platformMode: "cloud", cloudProjectId: projectId },
     }),
-    { identityAgent: keys.agent(), topics },
+    {
+      identityAgent: keys.agent(),
+      topics,
+      cloud: {
+        docs: localDocs(cloudStore),
+        files: { remove: async (path) => void removed.push(`file ${path}`) },
+        deleteUser: async (uid) => void removed.push(`account ${uid}`),
+      },
+    },
   );
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const address = server.app.server.address();
@@ -46,6 +68,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+  cloudStore.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -134,6 +157,36 @@ describe("the backend in cloud mode", () => {
     });
     expect(res.statusCode).toBe(401);
     expect(topicCalls).toEqual([]);
+  });
+
+  it("deletes an account only after a recent sign-in, in the project", async () => {
+    const stale = keys.token(projectId, DEMO_UID, { auth_time: now() - 3600 });
+    const late = await server.app.inject({
+      method: "POST",
+      url: DELETE_ACCOUNT_PATH,
+      headers: { authorization: `Bearer ${stale}` },
+      payload: { reason: "closing" },
+    });
+    expect(late.statusCode).toBe(401);
+    expect(late.json().code).toBe("requires-recent-login");
+    expect(removed).toEqual([]);
+
+    const res = await server.app.inject({
+      method: "POST",
+      url: DELETE_ACCOUNT_PATH,
+      headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+      payload: { reason: "closing" },
+    });
+    expect(res.json()).toEqual({ success: true });
+    expect(removed).toEqual([`file images/avatar/${DEMO_UID}/avatar.jpg`, `account ${DEMO_UID}`]);
+    expect(cloudStore.get(`business_users/${DEMO_UID}`)).toBeNull();
+    const [log] = cloudStore.query({ collection: "delete_logs", filters: [], orderBy: [] });
+    expect(log?.data).toMatchObject({
+      deletedUid: DEMO_UID,
+      deletedEmail: "owner@example.test",
+      deletedUserName: "Cloud Bistro",
+      reason: "closing",
+    });
   });
 
   it("has no local sign-in and no database socket", async () => {

@@ -13,10 +13,10 @@ const otherKey = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
 
 describe("identity tokens", () => {
   it("accepts a token the service's key signed for the project", async () => {
-    expect(await verifier.verify(keys.token(projectId, "u1"))).toEqual({
-      uid: "u1",
-      email: "u1@example.test",
-    });
+    const signedInAt = (now() - 600) * 1000;
+    expect(
+      await verifier.verify(keys.token(projectId, "u1", { auth_time: signedInAt / 1000 })),
+    ).toEqual({ uid: "u1", email: "u1@example.test", authAt: signedInAt });
     expect(keys.fetches).toBeGreaterThan(0);
   });
 

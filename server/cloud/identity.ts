@@ -6,6 +6,8 @@ import { getAuth } from "firebase-admin/auth";
 export interface CloudUser {
   uid: string;
   email: string;
+  /** When the user last signed in with their password (ms). */
+  authAt: number;
 }
 
 export interface IdentityVerifier {
@@ -13,6 +15,8 @@ export interface IdentityVerifier {
   readonly app: App;
   /** The user of a valid identity token; null for a missing, malformed, expired or forged one. */
   verify(token: string): Promise<CloudUser | null>;
+  /** Deletes the account with all its sign-ins. */
+  deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -44,11 +48,16 @@ export function createIdentityVerifier(opts: {
         // The SDK does not check that the token was issued in the past, as the service requires.
         const latest = Math.floor(Date.now() / 1000) + SKEW_S;
         if (decoded.iat > latest || decoded.auth_time > latest) return null;
-        return { uid: decoded.uid, email: typeof decoded.email === "string" ? decoded.email : "" };
+        return {
+          uid: decoded.uid,
+          email: typeof decoded.email === "string" ? decoded.email : "",
+          authAt: decoded.auth_time * 1000,
+        };
       } catch {
         return null;
       }
     },
+    deleteUser: (uid) => auth.deleteUser(uid),
     close: () => deleteApp(app),
   };
 }

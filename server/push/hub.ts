@@ -11,9 +11,12 @@ export const PUSH_SOCKET_PATH = "/api/push";
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 
-/** Sends push messages to connected devices; messages for a device that is offline are dropped. */
+/**
+ * Sends push messages to connected devices; messages for a device that is offline are dropped.
+ * In cloud mode the messaging service delivers them instead.
+ */
 export interface PushService {
-  /** Number of connections the message reached. */
+  /** Number of local connections the message reached (0 when the service delivers it). */
   sendToToken(token: string, message: PushMessage): number;
   sendToTopic(topic: string, message: PushMessage): number;
   readonly devices: DeviceRegistry;
@@ -60,15 +63,27 @@ export interface TopicJoins {
   leave(token: string, topic: string): Promise<void>;
 }
 
+/** Sends through an outside messaging service (cloud mode) instead of the local connections. */
+export interface PushSends {
+  token(token: string, message: PushMessage): Promise<void>;
+  topic(topic: string, message: PushMessage): Promise<void>;
+}
+
 export function createPushService(
   app: FastifyInstance,
   opts: {
     devices: DeviceRegistry;
     auth: Pick<Auth, "verify" | "verifyRequest">;
     topics?: TopicJoins;
+    sends?: PushSends;
   },
 ): PushService {
-  const { devices, auth, topics } = opts;
+  const { devices, auth, topics, sends } = opts;
+  /** A send of the service: its failure is logged, the caller does not wait for it. */
+  const handOver = (what: string, sent: Promise<void>): number => {
+    sent.catch((err: unknown) => app.log.warn({ error: String(err) }, `push to ${what} failed`));
+    return 0;
+  };
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const online = new Map<string, Set<WebSocket>>();
   const alive = new WeakSet<WebSocket>();
@@ -170,8 +185,10 @@ export function createPushService(
 
   return {
     devices,
-    sendToToken: (token, message) => deliver(token, message),
+    sendToToken: (token, message) =>
+      sends ? handOver("device", sends.token(token, message)) : deliver(token, message),
     sendToTopic: (topic, message) => {
+      if (sends) return handOver("topic", sends.topic(topic, message));
       let n = 0;
       for (const token of devices.tokensOf(topic)) n += deliver(token, message);
       return n;

@@ -21,9 +21,10 @@ const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : n
 export function registerAccountDeletion(app: FastifyInstance): void {
   app.post(DELETE_ACCOUNT_PATH, async (req, res) => {
     const ctx = req.server.backend;
-    const session = ctx.auth.users.session(bearerToken(req));
-    if (!session) throw new HttpFailure(401, "unauthenticated");
-    if (ctx.now() - session.authAt > RECENT_LOGIN_MS) {
+    const caller = ctx.auth.verifyRequest(req);
+    const authAt = ctx.auth.signedInAt(req);
+    if (!caller || authAt === null) throw new HttpFailure(401, "unauthenticated");
+    if (ctx.now() - authAt > RECENT_LOGIN_MS) {
       throw new HttpFailure(401, "requires-recent-login");
     }
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
@@ -31,7 +32,7 @@ export function registerAccountDeletion(app: FastifyInstance): void {
       unknown
     >;
     const reason = typeof body.reason === "string" ? body.reason.slice(0, REASON_MAX) : "";
-    const uid = session.uid;
+    const uid = caller.uid;
     let status: number;
     let reply: unknown;
     const unavailable = () => res.code(502).send({ code: "unavailable" });
@@ -56,7 +57,7 @@ export function registerAccountDeletion(app: FastifyInstance): void {
       const error = (map as Record<string, unknown>).error;
       return { error: typeof error === "string" ? error : "" };
     }
-    const staff = ctx.store.get(`business_users/${uid}`) ?? {};
+    const staff = (await ctx.docs.get(`business_users/${uid}`)) ?? {};
     const ids = Array.isArray(staff.businessIds) ? staff.businessIds : [];
     const asked = body.businessId;
     const businessId =
@@ -65,10 +66,10 @@ export function registerAccountDeletion(app: FastifyInstance): void {
         : typeof ids[0] === "string"
           ? ids[0]
           : "";
-    const business = businessId === "" ? null : ctx.store.get(`businesses/${businessId}`);
+    const business = businessId === "" ? null : await ctx.docs.get(`businesses/${businessId}`);
     const email = textOrNull(staff.email);
     const name = textOrNull(business?.name);
-    ctx.store.write({
+    await ctx.docs.write({
       kind: "set",
       merge: false,
       path: `delete_logs/${randomUUID().replaceAll("-", "")}`,
@@ -83,9 +84,9 @@ export function registerAccountDeletion(app: FastifyInstance): void {
         deletedAt: Timestamp.fromMillis(ctx.now()),
       },
     });
-    ctx.files.remove(`images/avatar/${uid}/avatar.jpg`);
-    ctx.store.write({ kind: "delete", path: `business_users/${uid}` });
-    ctx.auth.users.deleteUser(uid);
+    await ctx.storedFiles.remove(`images/avatar/${uid}/avatar.jpg`);
+    await ctx.docs.write({ kind: "delete", path: `business_users/${uid}` });
+    await ctx.auth.deleteAccount(uid);
     return { success: true };
   });
 }

@@ -18,7 +18,7 @@ const CATALOG_SYNC_TIMEOUT_MS = 120_000;
  */
 export function registerCatalogSync(app: FastifyInstance): void {
   app.post(CATALOG_SYNC_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
       string,
       unknown

@@ -8,6 +8,7 @@ import {
 } from "../../src/pages/usersData/export/exportRequest";
 import { autoId } from "../../src/platform/db/autoId";
 import { Timestamp } from "../../src/platform/db/timestamp";
+import type { WriteOp } from "../../src/platform/db/types";
 import { staffLevel } from "../db/access";
 import { CUSTOMER_LEVEL } from "../db/customerRules";
 import { HttpFailure } from "../httpFailure";
@@ -25,7 +26,7 @@ const LANGUAGE = /^[a-z]{2}$/;
  */
 export function registerCustomerExport(app: FastifyInstance): void {
   app.post(CUSTOMER_EXPORT_RELAY_PATH, async (req: FastifyRequest): Promise<ExportOutcome> => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body =
       req.body !== null && typeof req.body === "object"
         ? (req.body as Record<string, unknown>)
@@ -42,43 +43,52 @@ export function registerCustomerExport(app: FastifyInstance): void {
     if (typeof language !== "string" || !LANGUAGE.test(language)) {
       throw new HttpFailure(400, "invalid-argument", "language");
     }
-    const { store, now } = app.backend;
+    const { docs, now } = app.backend;
     const at = now();
     const own = { field: "businessId", op: "==" as const, value: businessId };
-    const recent = store.queryShared({
-      collection: EXPORTS,
-      filters: [
-        own,
-        { field: "createdOn", op: ">=", value: Timestamp.fromMillis(at - EXPORT_WAIT_MS) },
-      ],
-      orderBy: [{ field: "createdOn", direction: "asc" }],
-      limit: 1,
-    })[0];
-    if (recent) {
-      const created = recent.data.createdOn as Timestamp;
-      return { outcome: "recent", hours: hoursLeft(created.toMillis(), at) };
-    }
-    const open = (field: string) =>
-      store.queryShared({
+    return docs.transact<ExportOutcome>(async (read) => {
+      const [recent] = await read.query({
         collection: EXPORTS,
-        filters: [own, { field, op: "==", value: true }],
-        orderBy: [],
+        filters: [
+          own,
+          { field: "createdOn", op: ">=", value: Timestamp.fromMillis(at - EXPORT_WAIT_MS) },
+        ],
+        orderBy: [{ field: "createdOn", direction: "asc" }],
         limit: 1,
-      }).length > 0;
-    if (open("pending") || open("inProgress")) return { outcome: "busy" };
-    store.write({
-      kind: "set",
-      path: `${EXPORTS}/${autoId()}`,
-      data: {
-        businessId,
-        createdOn: Timestamp.fromMillis(at),
-        email: email.trim(),
-        pending: true,
-        inProgress: false,
-        language,
-      },
-      merge: false,
+      });
+      if (recent) {
+        const created = recent.data.createdOn as Timestamp;
+        return {
+          result: { outcome: "recent", hours: hoursLeft(created.toMillis(), at) },
+          writes: [],
+        };
+      }
+      const open = async (field: string) =>
+        (
+          await read.query({
+            collection: EXPORTS,
+            filters: [own, { field, op: "==", value: true }],
+            orderBy: [],
+            limit: 1,
+          })
+        ).length > 0;
+      if ((await open("pending")) || (await open("inProgress"))) {
+        return { result: { outcome: "busy" }, writes: [] };
+      }
+      const request: WriteOp = {
+        kind: "set",
+        path: `${EXPORTS}/${autoId()}`,
+        data: {
+          businessId,
+          createdOn: Timestamp.fromMillis(at),
+          email: email.trim(),
+          pending: true,
+          inProgress: false,
+          language,
+        },
+        merge: false,
+      };
+      return { result: { outcome: "filed" }, writes: [request] };
     });
-    return { outcome: "filed" };
   });
 }

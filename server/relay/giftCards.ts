@@ -7,6 +7,7 @@ import {
 } from "../../src/pages/usersData/giftCards/giftCardRecord";
 import { autoId } from "../../src/platform/db/autoId";
 import { Timestamp } from "../../src/platform/db/timestamp";
+import type { WriteOp } from "../../src/platform/db/types";
 import { staffLevel } from "../db/access";
 import { CUSTOMER_LEVEL } from "../db/customerRules";
 import { HttpFailure } from "../httpFailure";
@@ -26,7 +27,7 @@ const isText = (v: unknown): v is string => typeof v === "string" && v.length <=
  */
 export function registerGiftCards(app: FastifyInstance): void {
   app.post(GIFT_CARD_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body =
       req.body !== null && typeof req.body === "object"
         ? (req.body as Record<string, unknown>)
@@ -55,36 +56,40 @@ export function registerGiftCards(app: FastifyInstance): void {
     if (normalized === "") {
       return reply.code(400).send({ code: "invalid-argument", message: "code-empty" });
     }
-    const { store, now } = app.backend;
-    const holders = store.queryShared({
-      collection: "gift_cards",
-      filters: [
-        { field: "code", op: "==", value: normalized },
-        { field: "businessId", op: "==", value: businessId },
-      ],
-      orderBy: [],
-      limit: 1,
-    });
-    if (holders.length > 0) return reply.code(409).send({ code: "already-exists" });
+    const { docs, now } = app.backend;
     const id = autoId();
     const at = Timestamp.fromMillis(now());
-    store.write({
-      kind: "set",
-      path: `gift_cards/${id}`,
-      data: {
-        name,
-        uses,
-        businessId,
-        search: giftCardSearchKeys(name, code),
-        amount,
-        code: normalized,
-        currentUses: 0,
-        usesHistory: [],
-        createdOn: at,
-        updatedOn: at,
-      },
-      merge: false,
+    const given = await docs.transact(async (read) => {
+      const holders = await read.query({
+        collection: "gift_cards",
+        filters: [
+          { field: "code", op: "==", value: normalized },
+          { field: "businessId", op: "==", value: businessId },
+        ],
+        orderBy: [],
+        limit: 1,
+      });
+      if (holders.length > 0) return { result: false, writes: [] };
+      const card: WriteOp = {
+        kind: "set",
+        path: `gift_cards/${id}`,
+        data: {
+          name,
+          uses,
+          businessId,
+          search: giftCardSearchKeys(name, code),
+          amount,
+          code: normalized,
+          currentUses: 0,
+          usesHistory: [],
+          createdOn: at,
+          updatedOn: at,
+        },
+        merge: false,
+      };
+      return { result: true, writes: [card] };
     });
+    if (!given) return reply.code(409).send({ code: "already-exists" });
     return { id, code: normalized };
   });
 }

@@ -20,7 +20,7 @@ export function registerHubPrint(app: FastifyInstance): void {
       string,
       unknown
     >;
-    const { orderId } = requireOrderAccess(req, body.orderId);
+    const { orderId } = await requireOrderAccess(req, body.orderId);
     const { settings, secrets } = app.backend.config;
     let status: number;
     try {

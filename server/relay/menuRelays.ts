@@ -94,9 +94,12 @@ export function requireMenuLevel(staff: Record<string, unknown> | null): void {
 }
 
 /** The business itself and the members of its franchise (`businessesOrder` ids). */
-function publishableBusinesses(app: FastifyInstance, businessId: string): Set<string> {
+async function publishableBusinesses(
+  app: FastifyInstance,
+  businessId: string,
+): Promise<Set<string>> {
   const ids = new Set([businessId]);
-  const franchise = app.backend.store.get(`business_franchise_data/${businessId}`);
+  const franchise = await app.backend.docs.get(`business_franchise_data/${businessId}`);
   const members = franchise?.businessesOrder;
   if (Array.isArray(members)) {
     for (const m of members) if (isMap(m) && isDocId(m.id)) ids.add(m.id);
@@ -136,7 +139,7 @@ async function forward(
  */
 export function registerMenuRelays(app: FastifyInstance): void {
   app.post(MENU_COPY_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body = readMenuCopy(req.body);
     if (!body) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, body.businessId);
@@ -144,12 +147,12 @@ export function registerMenuRelays(app: FastifyInstance): void {
     return forward(app, req, reply, ORDER_SERVICE_COPY_MENU_PATH, body);
   });
   app.post(MENU_PUBLISH_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body = readMenuPublish(req.body);
     if (!body) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, body.businessId);
     requireMenuLevel(user.staff);
-    const allowed = publishableBusinesses(app, body.businessId);
+    const allowed = await publishableBusinesses(app, body.businessId);
     if (!body.selectedList.every((id) => allowed.has(id))) {
       throw new HttpFailure(403, "permission-denied", "not a member");
     }

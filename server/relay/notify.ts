@@ -60,12 +60,12 @@ export function readNotifyRequest(raw: unknown): NotifyRequest | string {
  */
 export function registerNotify(app: FastifyInstance): void {
   app.post(NOTIFY_PATH, async (req: FastifyRequest): Promise<NotifyOutcome> => {
-    requireSession(req);
+    await requireSession(req);
     const request = readNotifyRequest(req.body);
     if (typeof request === "string") throw new HttpFailure(400, "invalid-argument", request);
-    const { order } = requireOrderAccess(req, request.orderId);
+    const { order } = await requireOrderAccess(req, request.orderId);
     const { config } = app.backend;
-    const found = findRecipient(app.backend.store, order, request.recipient, {
+    const found = await findRecipient(app.backend.docs, order, request.recipient, {
       // A chat message goes to the courier the order is assigned to, never to one only offered it.
       assignedOnly: request.kind === "chat",
     });

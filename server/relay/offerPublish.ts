@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DocData } from "../../src/platform/db/types";
+import type { DocData, WriteOp } from "../../src/platform/db/types";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession } from "../relay";
 import { isDocId } from "./orderAccess";
@@ -71,21 +71,21 @@ function succeeded(status: number, body: unknown): boolean {
  */
 export function registerOfferPublish(app: FastifyInstance): void {
   app.post(OFFER_PUBLISH_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const sending = readOfferPublishing(req.body);
     if (!sending) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, sending.businessId);
-    const store = app.backend.store;
+    const docs = app.backend.docs;
     const headId = sending.businessId;
-    if (store.peek(`businesses/${headId}`)?.franchise !== true) {
+    if ((await docs.get(`businesses/${headId}`))?.franchise !== true) {
       throw new HttpFailure(403, "permission-denied", "not a franchise head");
     }
-    const members = membersOf(store.peek(`business_franchise_data/${headId}`));
+    const members = membersOf(await docs.get(`business_franchise_data/${headId}`));
     const nameOf = (id: string) => members.find((m) => m.id === id)?.name;
     if (!sending.selectedList.every((id) => nameOf(id) !== undefined)) {
       throw new HttpFailure(403, "permission-denied", "not a member");
     }
-    const menu = store.peek(`business_menu/${headId}`);
+    const menu = await docs.get(`business_menu/${headId}`);
     const offers = (Array.isArray(menu?.offers) ? menu.offers : []).filter(
       (o): o is DocData => !!o && typeof o === "object",
     );
@@ -117,8 +117,8 @@ export function registerOfferPublish(app: FastifyInstance): void {
       const line = (names: string) =>
         fillPattern(sending.logPattern, [userName, offerNames, names, sending.timeText]);
       const chosenNames = sending.selectedList.map((id) => nameOf(id) ?? "").join(", ");
-      appendLine(app, headId, line(chosenNames));
-      for (const id of sending.selectedList) appendLine(app, id, line(nameOf(id) ?? ""));
+      await appendLine(app, headId, line(chosenNames));
+      for (const id of sending.selectedList) await appendLine(app, id, line(nameOf(id) ?? ""));
     }
     reply.code(answer.status);
     return body === null ? answer.text : body;
@@ -126,14 +126,16 @@ export function registerOfferPublish(app: FastifyInstance): void {
 }
 
 /** Appends a line to a franchise log book once, creating the book when missing. */
-function appendLine(app: FastifyInstance, businessId: string, line: string): void {
+async function appendLine(app: FastifyInstance, businessId: string, line: string): Promise<void> {
   const path = `business_franchise_logs/${businessId}`;
-  const store = app.backend.store;
-  const logs = store.peek(path)?.logs;
-  const lines = Array.isArray(logs) ? logs : [];
-  if (lines.includes(line)) return;
   try {
-    store.write({ kind: "set", path, data: { logs: [...lines, line] }, merge: true });
+    await app.backend.docs.transact(async (read) => {
+      const logs = (await read.get(path))?.logs;
+      const lines = Array.isArray(logs) ? logs : [];
+      if (lines.includes(line)) return { result: null, writes: [] };
+      const append: WriteOp = { kind: "set", path, data: { logs: [...lines, line] }, merge: true };
+      return { result: null, writes: [append] };
+    });
   } catch (err) {
     app.log.warn({ err, path }, "franchise log line not written");
   }

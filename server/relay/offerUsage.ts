@@ -38,15 +38,15 @@ export function usageFigures(usage: DocData | null): Record<string, number> {
  */
 export function registerOfferUsage(app: FastifyInstance): void {
   app.post(OFFER_USAGE_RELAY_PATH, async (req: FastifyRequest) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const { businessId, offerId } = body;
     if (!isDocId(businessId) || !isDocId(offerId)) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, businessId);
-    const store = app.backend.store;
-    if (!menuHasOffer(store.peek(`business_menu/${businessId}`), offerId)) {
+    const docs = app.backend.docs;
+    if (!menuHasOffer(await docs.get(`business_menu/${businessId}`), offerId)) {
       throw new HttpFailure(404, "not-found", "no such offer");
     }
-    return usageFigures(store.peek(`offer_usage/${offerId}`));
+    return usageFigures(await docs.get(`offer_usage/${offerId}`));
   });
 }

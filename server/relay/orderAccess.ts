@@ -40,10 +40,13 @@ export interface OrderAccess {
  * 400 for a bad id, 404 for a missing order and 403 unless it belongs to one of the caller's
  * businesses.
  */
-export function requireOrderAccess(req: FastifyRequest, orderId: unknown): OrderAccess {
-  const user = requireSession(req);
+export async function requireOrderAccess(
+  req: FastifyRequest,
+  orderId: unknown,
+): Promise<OrderAccess> {
+  const user = await requireSession(req);
   if (!isDocId(orderId)) throw new HttpFailure(400, "invalid-argument", "orderId");
-  const order = req.server.backend.store.get(`orders/${orderId}`);
+  const order = await req.server.backend.docs.get(`orders/${orderId}`);
   if (!order) throw new HttpFailure(404, "not-found");
   const ids = user.staff?.businessIds;
   const owned = orderBusinessIds(order).find((id) => Array.isArray(ids) && ids.includes(id));

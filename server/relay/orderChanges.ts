@@ -7,7 +7,7 @@ import {
 } from "../../src/components/documents/read";
 import { orderChangeUpdate } from "../../src/components/orders/orderChangeAmounts";
 import { orderTimeOf } from "../../src/pages/changeProducts/productList";
-import type { DocData } from "../../src/platform/db/types";
+import type { DocData, WriteOp } from "../../src/platform/db/types";
 import { HttpFailure } from "../httpFailure";
 import { requireSession } from "../relay";
 import { requireOrderAccess } from "./orderAccess";
@@ -110,8 +110,8 @@ async function forward(
  */
 export function registerOrderChanges(app: FastifyInstance): void {
   app.post(ORDER_MENU_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    requireSession(req);
-    const { order } = requireOrderAccess(req, bodyOf(req).orderId);
+    await requireSession(req);
+    const { order } = await requireOrderAccess(req, bodyOf(req).orderId);
     if (!isEditableOrder(order)) throw new HttpFailure(409, "state-changed");
     return forward(app, req, reply, ORDER_SERVICE_MENU_PATH, {
       id: order.restId,
@@ -120,9 +120,9 @@ export function registerOrderChanges(app: FastifyInstance): void {
   });
 
   app.post(ORDER_ITEMS_SAVE_PATH, async (req: FastifyRequest): Promise<ItemsSaveOutcome> => {
-    requireSession(req);
+    await requireSession(req);
     const body = bodyOf(req);
-    const { orderId, order } = requireOrderAccess(req, body.orderId);
+    const { orderId, order } = await requireOrderAccess(req, body.orderId);
     const items = readItems(body.items);
     const startItems = readItems(body.startItems);
     if (!items || !startItems) throw new HttpFailure(400, "invalid-argument", "items");
@@ -145,20 +145,30 @@ export function registerOrderChanges(app: FastifyInstance): void {
       return { outcome: "failed" };
     }
     if (!allowed) return { outcome: "refused" };
-    const store = app.backend.store;
-    const now = store.get(`orders/${orderId}`);
-    if (!now || !sameData(now.items, order.items)) return { outcome: "stale" };
-    const tax =
-      typeof order.restId === "string" ? store.peek(`businesses/${order.restId}`)?.tax : undefined;
-    const update = orderChangeUpdate(now, items, tax);
-    store.write({ kind: "update", path: `orders/${orderId}`, data: { ...update } });
-    return { outcome: "saved" };
+    const path = `orders/${orderId}`;
+    // The items are compared and replaced in one step, so a change meanwhile is never lost.
+    return app.backend.docs.transact<ItemsSaveOutcome>(async (read) => {
+      const now = await read.get(path);
+      if (!now || !sameData(now.items, order.items)) {
+        return { result: { outcome: "stale" }, writes: [] };
+      }
+      const tax =
+        typeof order.restId === "string"
+          ? (await read.get(`businesses/${order.restId}`))?.tax
+          : undefined;
+      const update: WriteOp = {
+        kind: "update",
+        path,
+        data: { ...orderChangeUpdate(now, items, tax) },
+      };
+      return { result: { outcome: "saved" }, writes: [update] };
+    });
   });
 
   app.post(CHANGE_PRODUCT_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    requireSession(req);
+    await requireSession(req);
     const body = bodyOf(req);
-    const { orderId } = requireOrderAccess(req, body.orderId);
+    const { orderId } = await requireOrderAccess(req, body.orderId);
     const items =
       Array.isArray(body.items) && body.items.length <= MAX_ITEMS && body.items.every(isPlainMap)
         ? body.items

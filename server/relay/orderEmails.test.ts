@@ -66,6 +66,8 @@ describe("customer e-mails for the order export", () => {
     ["no list", "owner", { orderIds: "h-mail" }, 400],
     ["too many ids", "owner", { orderIds: Array(MAX_ORDER_EMAILS + 1).fill("h-mail") }, 400],
     ["a missing order", "owner", { orderIds: ["nope"] }, 404],
+    ["a missing order before another's", "owner", { orderIds: ["nope", "h-rival"] }, 404],
+    ["another's order before a missing one", "owner", { orderIds: ["h-rival", "nope"] }, 403],
   ])("refuses %s", async (_n, who, payload, status) => {
     const session = who === "rival" ? rival : who === "owner" ? owner : null;
     const res = await ask(session, payload);

@@ -15,7 +15,7 @@ export const MAX_ORDER_EMAILS = 100;
  */
 export function registerOrderEmails(app: FastifyInstance): void {
   app.post(ORDER_EMAILS_PATH, async (req: FastifyRequest) => {
-    requireSession(req);
+    await requireSession(req);
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
       string,
       unknown
@@ -24,15 +24,25 @@ export function registerOrderEmails(app: FastifyInstance): void {
     if (!Array.isArray(ids) || ids.length > MAX_ORDER_EMAILS) {
       throw new HttpFailure(400, "invalid-argument", "orderIds");
     }
-    const orders = ids.map((id) => requireOrderAccess(req, id));
+    // The orders are read at once; the refusal answered is the first in the request's order.
+    const settled = await Promise.allSettled(ids.map((id) => requireOrderAccess(req, id)));
+    const orders = settled.map((s) => {
+      if (s.status === "rejected") throw s.reason;
+      return s.value;
+    });
+    const docs = req.server.backend.docs;
+    const accounts = await Promise.all(
+      orders.map(({ order }) => {
+        const userId = order.userId;
+        if (typeof userId !== "string" || userId === "" || userId.includes("/")) return null;
+        return docs.get(`business_users/${userId}`);
+      }),
+    );
     const emails: Record<string, string | null> = Object.create(null);
-    for (const { orderId, order } of orders) {
-      const userId = order.userId;
-      if (typeof userId !== "string" || userId === "" || userId.includes("/")) continue;
-      const account = req.server.backend.store.get(`business_users/${userId}`);
-      if (!account) continue;
-      emails[orderId] = typeof account.email === "string" ? account.email : null;
-    }
+    orders.forEach(({ orderId }, i) => {
+      const account = accounts[i];
+      if (account) emails[orderId] = typeof account.email === "string" ? account.email : null;
+    });
     return { emails: { ...emails } };
   });
 }

@@ -76,15 +76,15 @@ function memberIds(franchise: Record<string, unknown> | null): string[] {
  */
 export function registerPlatformUpdates(app: FastifyInstance): void {
   app.post(PLATFORM_UPDATES_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const updates = readPlatformUpdates(req.body);
     if (!updates) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, updates.businessId);
-    const store = app.backend.store;
-    const head = store.get(`businesses/${updates.businessId}`);
+    const docs = app.backend.docs;
+    const head = await docs.get(`businesses/${updates.businessId}`);
     if (head?.franchise !== true)
       throw new HttpFailure(403, "permission-denied", "not a franchise head");
-    const members = memberIds(store.get(`business_franchise_data/${updates.businessId}`));
+    const members = memberIds(await docs.get(`business_franchise_data/${updates.businessId}`));
     if (!updates.selectedList.every((id) => members.includes(id))) {
       throw new HttpFailure(403, "permission-denied", "not a member");
     }

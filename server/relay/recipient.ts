@@ -1,5 +1,5 @@
 import type { DocData } from "../../src/platform/db/types";
-import type { DocStore } from "../db/store";
+import type { DocReads } from "../db/backendDocs";
 import type { PushRecipient } from "./messages";
 import { isDocId, orderBusinessIds } from "./orderAccess";
 
@@ -22,12 +22,12 @@ export function courierServes(courier: DocData | null, order: DocData): boolean 
  * (`driverId`) or, unless `assignedOnly`, offered to (`driversContacted`). A courier must be a courier of one of the
  * order's businesses, so a rewritten courier key cannot reach another business's courier.
  */
-export function findRecipient(
-  store: Pick<DocStore, "peek">,
+export async function findRecipient(
+  reads: DocReads,
   order: DocData,
   recipient: PushRecipient,
   opts: { assignedOnly?: boolean } = {},
-): RecipientOutcome {
+): Promise<RecipientOutcome> {
   if (recipient === "customer") {
     return isDocId(order.userId) ? { id: order.userId } : { refused: "no-recipient" };
   }
@@ -37,7 +37,7 @@ export function findRecipient(
       ? order.driversContacted
       : null;
   if (!id) return { refused: "no-recipient" };
-  if (!courierServes(store.peek(`driver_users/${id}`), order))
+  if (!courierServes(await reads.get(`driver_users/${id}`), order))
     return { refused: "foreign-courier" };
   return { id };
 }

@@ -31,12 +31,12 @@ export function judgeRefundReply(
  * Whether no other order carries the payment id: a payment id copied from another order
  * (another business's, say) is never sent to be refunded.
  */
-export function paymentIsOrdersOwn(
+export async function paymentIsOrdersOwn(
   app: FastifyInstance,
   orderId: string,
   paymentId: string,
-): boolean {
-  const holders = app.backend.store.queryShared({
+): Promise<boolean> {
+  const holders = await app.backend.docs.query({
     collection: "orders",
     filters: [{ field: "paymentIntentId", op: "==", value: paymentId }],
     orderBy: [],
@@ -50,12 +50,12 @@ export function paymentIsOrdersOwn(
  */
 export function registerRefund(app: FastifyInstance): void {
   app.post(REFUND_PATH, async (req: FastifyRequest): Promise<RefundOutcome> => {
-    requireSession(req);
+    await requireSession(req);
     const raw = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
       string,
       unknown
     >;
-    const { orderId, order } = requireOrderAccess(req, raw.orderId);
+    const { orderId, order } = await requireOrderAccess(req, raw.orderId);
     if (order.cancelled !== true || order.refunded === true) {
       throw new HttpFailure(409, "state-changed");
     }
@@ -63,7 +63,7 @@ export function registerRefund(app: FastifyInstance): void {
     if (typeof paymentId !== "string" || paymentId === "") {
       throw new HttpFailure(409, "no-payment");
     }
-    if (!paymentIsOrdersOwn(app, orderId, paymentId)) {
+    if (!(await paymentIsOrdersOwn(app, orderId, paymentId))) {
       req.log.warn({ orderId }, "refund refused: the payment id belongs to another order");
       throw new HttpFailure(409, "payment-of-another-order");
     }

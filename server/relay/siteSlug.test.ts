@@ -72,6 +72,23 @@ describe("site slug route", () => {
     expect(holders.length).toBe(1);
   });
 
+  it("answers 404 for a listed business without its document and creates none", async () => {
+    const staffPath = `business_users/${DEMO_UID}`;
+    const staff = server.ctx.store.get(staffPath);
+    const listed = staff?.businessIds as string[];
+    server.ctx.store.write({
+      kind: "update",
+      path: staffPath,
+      data: { businessIds: [...listed, "gone"] },
+    });
+    try {
+      expect((await claim("gone", "gone-shop")).statusCode).toBe(404);
+      expect(server.ctx.store.get("businesses/gone")).toBeNull();
+    } finally {
+      server.ctx.store.write({ kind: "update", path: staffPath, data: { businessIds: listed } });
+    }
+  });
+
   it("refuses staff below level 2 and 1", async () => {
     const staff = server.ctx.store.get(`business_users/${DEMO_UID}`) ?? {};
     server.ctx.store.seed(`business_users/${DEMO_UID}`, { ...staff, level: 3 });

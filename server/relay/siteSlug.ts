@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { normaliseSlug, SLUG_PATTERN } from "../../src/pages/mySite/siteSlug";
-import { DbError } from "../../src/platform/db/errors";
 import { staffLevel } from "../db/access";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession } from "../relay";
@@ -16,7 +15,7 @@ export const SITE_SLUG_RELAY_PATH = "/api/relay/site-slug";
  */
 export function registerSiteSlug(app: FastifyInstance): void {
   app.post(SITE_SLUG_RELAY_PATH, async (req: FastifyRequest) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body =
       req.body !== null && typeof req.body === "object"
         ? (req.body as Record<string, unknown>)
@@ -29,23 +28,20 @@ export function registerSiteSlug(app: FastifyInstance): void {
     if (typeof slug !== "string" || !SLUG_PATTERN.test(slug) || normaliseSlug(slug) !== slug) {
       throw new HttpFailure(400, "invalid-argument", "slug");
     }
-    const store = app.backend.store;
-    const holders = store.queryShared({
-      collection: "businesses",
-      filters: [{ field: "slugIds", op: "array-contains", value: slug }],
-      orderBy: [],
-    });
-    if (holders.some((d) => d.id !== businessId)) {
-      throw new HttpFailure(409, "already-exists", "slug");
-    }
     const slugIds = [businessId, slug];
-    try {
-      store.write({ kind: "update", path: `businesses/${businessId}`, data: { slugIds } });
-    } catch (err) {
-      if (err instanceof DbError && err.code === "not-found")
-        throw new HttpFailure(404, "not-found");
-      throw err;
-    }
+    await app.backend.docs.transact(async (read) => {
+      const holders = await read.query({
+        collection: "businesses",
+        filters: [{ field: "slugIds", op: "array-contains", value: slug }],
+        orderBy: [],
+      });
+      if (holders.some((d) => d.id !== businessId)) {
+        throw new HttpFailure(409, "already-exists", "slug");
+      }
+      const path = `businesses/${businessId}`;
+      if (!(await read.get(path))) throw new HttpFailure(404, "not-found");
+      return { result: null, writes: [{ kind: "update", path, data: { slugIds } }] };
+    });
     return { slugIds };
   });
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { AccessContext } from "../db/access";
 import { managesMember } from "../db/franchiseAccess";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession, type SessionUser } from "../relay";
 import { HUB_KEY_HEADER } from "./hubPrint";
 import { isDocId } from "./orderAccess";
 import { callService, OutboundError } from "./outbound";
+import { peekedCheck } from "./peekedCheck";
 
 export const STORE_STATUS_RELAY_PATH = "/api/relay/store-status";
 /** Path of the hub's store status, after the hub's base address. */
@@ -55,10 +55,11 @@ export function readAvailability(raw: unknown): Record<string, AvailabilityEntry
   return out;
 }
 
-/** The caller as the access rules see them, for the franchise check. */
-function memberContext(app: FastifyInstance, user: SessionUser): AccessContext {
-  const store = app.backend.store;
-  return { uid: user.uid, staff: user.staff, peek: (path) => store.peek(path) };
+/** Whether the caller manages the franchise of the business, as the access rules judge it. */
+function managesMemberOf(app: FastifyInstance, user: SessionUser, businessId: string) {
+  return peekedCheck(app.backend.docs, (peek) =>
+    managesMember({ uid: user.uid, staff: user.staff, peek }, businessId),
+  );
 }
 
 /** The reply's body as JSON, or null when it is empty or no JSON. */
@@ -79,11 +80,11 @@ export function jsonOrNull(text: string): unknown {
  */
 export function registerStoreStatus(app: FastifyInstance): void {
   app.post(STORE_STATUS_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireSession(req);
+    const user = await requireSession(req);
     const body = isMap(req.body) ? req.body : {};
     const businessId = body.businessId;
     if (!isDocId(businessId)) throw new HttpFailure(400, "invalid-argument", "businessId");
-    if (!managesMember(memberContext(app, user), businessId)) {
+    if (!(await managesMemberOf(app, user, businessId))) {
       requireBusinessAccess(user.staff, businessId);
     }
     const availability = readAvailability(body.availability);
