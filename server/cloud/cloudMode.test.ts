@@ -12,6 +12,7 @@ import { DEMO_UID } from "../demo/types";
 import type { TopicJoins } from "../push/hub";
 import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
+import { SITE_SLUG_RELAY_PATH } from "../relay/siteSlug";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
 import { LocalSigningKeys } from "./localKeys";
 
@@ -158,6 +159,20 @@ describe("the backend in cloud mode", () => {
     });
     expect(res.statusCode).toBe(401);
     expect(topicCalls).toEqual([]);
+  });
+
+  it("relays read and write the cloud database, not the backend's own store", async () => {
+    const own = server.store.get(`business_users/${DEMO_UID}`);
+    const res = await server.app.inject({
+      method: "POST",
+      url: SITE_SLUG_RELAY_PATH,
+      headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+      payload: { businessId: "cloud-b1", slug: "cloud-bistro" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(cloudStore.get("businesses/cloud-b1")?.slugIds).toEqual(["cloud-b1", "cloud-bistro"]);
+    expect(server.store.get("businesses/cloud-b1")).toBeNull();
+    expect(server.store.get(`business_users/${DEMO_UID}`)).toEqual(own);
   });
 
   it("deletes an account only after a recent sign-in, in the project", async () => {

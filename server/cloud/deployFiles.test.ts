@@ -7,7 +7,7 @@ import { levelAllows, levelGates } from "../db/levelGates";
 import { accessRules } from "../db/rules";
 import { storageRules } from "../db/storageRules";
 import { deployFiles } from "./deployFiles";
-import { levelCondition } from "./firestoreRules";
+import { holdsNone, levelCondition } from "./firestoreRules";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const files = deployFiles();
@@ -53,18 +53,66 @@ describe("firestore.rules", () => {
         return;
       }
       const gated = Object.hasOwn(levelGates, pattern);
-      const readable = !rule.hidden?.length;
+      const hidden = rule.hidden ?? [];
       const expected = [
-        ...(form.get && readable ? ["get"] : []),
-        // Rules are not filters: a collection the backend does not query is not listed either.
-        ...(form.list && readable && rule.query ? ["list"] : []),
+        ...(form.get ? ["get"] : []),
+        // Rules are not filters: a collection the backend does not query is not listed either,
+        // nor one whose documents may hold hidden fields.
+        ...(form.list && !hidden.length && rule.query ? ["list"] : []),
         ...(["create", "update", "delete"] as const).filter((op) => form[op] && gated),
       ];
       expect(allows).toEqual(expected);
       for (const op of expected) expect(text).toContain(form[op as keyof typeof form]);
-      if (rule.hidden?.length) expect(text).toContain(`not readable: holds ${rule.hidden[0]}`);
+      if (hidden.length) {
+        expect(text).toContain(`nor read when it holds ${hidden.join(", ")}`);
+        expect(text).toContain(`allow get: if (${holdsNone(hidden)}) && (${form.get})`);
+      }
     },
   );
+
+  /** The arguments' count of the call whose "(" is at `open`. */
+  function argCount(text: string, open: number): number {
+    let depth = 0;
+    let args = 0;
+    let quoted = false;
+    for (let i = open; i < text.length; i++) {
+      const c = text[i];
+      if (quoted) {
+        if (c === "\\") i++;
+        else if (c === '"') quoted = false;
+      } else if (c === '"') quoted = true;
+      else if (c === "(" || c === "[" || c === "{") depth++;
+      else if (c === ")" || c === "]" || c === "}") {
+        depth--;
+        if (depth === 0) return text.slice(open + 1, i).trim() === "" ? 0 : args + 1;
+      } else if (c === "," && depth === 1) args++;
+    }
+    throw new Error("unclosed call");
+  }
+
+  it("calls only functions it defines (or the service's own), with their number of arguments", () => {
+    const defined = new Map(
+      [...rules.matchAll(/function (\w+)\(([^)]*)\)/g)].map((m) => [
+        m[1],
+        m[2].trim() === "" ? 0 : m[2].split(",").length,
+      ]),
+    );
+    const builtins = new Map([
+      ["get", 1],
+      ["exists", 1],
+      ["float", 1],
+      ["string", 1],
+    ]);
+    const wrong: string[] = [];
+    for (const m of rules.matchAll(/(?<![\w.$])(\w+)\(/g)) {
+      if (rules.slice(0, m.index).endsWith("function ")) continue;
+      const arity = defined.get(m[1]) ?? builtins.get(m[1]);
+      const count = argCount(rules, m.index + m[1].length);
+      if (arity !== count) wrong.push(`${m[1]}/${count}`);
+    }
+    expect([...new Set(wrong)]).toEqual([]);
+    expect(defined.size).toBe(new Set([...rules.matchAll(/function (\w+)\(/g)]).size);
+  });
 
   const keysOf = (cond: string): string[] => JSON.parse(cond.slice(cond.indexOf("[")));
   /** The generated condition for one changed key, read as the cloud service would. */

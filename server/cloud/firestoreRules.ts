@@ -1,7 +1,10 @@
 import type { AccessRule } from "../db/access";
 import type { CloudForm } from "../db/cloudForm";
-import { rulesList } from "../db/cloudForm";
+import { all, rulesList } from "../db/cloudForm";
+import { courierRequestCloudFunctions } from "../db/courierRequestRule";
+import { franchiseCloudFunctions } from "../db/franchiseAccess";
 import { type KeyGate, levelGates } from "../db/levelGates";
+import { courierCloudFunctions } from "../db/orderRule";
 import { accessRules } from "../db/rules";
 
 const LEVELS = [1, 2, 3, 4] as const;
@@ -37,11 +40,24 @@ const HELPERS = `    function signedIn() {
     function cityPath(business) {
       return /databases/$(database)/documents/cities/$(string(business.get("location", {}).get("cityId", "0")));
     }
+    function isDocId(id) {
+      return id is string && id.matches("[^/]+") && id != "." && id != "..";
+    }
+    function docPath(collection, id) {
+      return /databases/$(database)/documents/$(collection)/$(id);
+    }
     function appends(key) {
       let was = before().get(key, []);
       let now = after().get(key, []);
       return was is list && now is list && now.size() >= was.size() && now[0:was.size()] == was;
     }`;
+
+/** Functions that the rule files' cloud forms call, beside the helpers. */
+const ruleFunctions = [
+  ...franchiseCloudFunctions,
+  ...courierCloudFunctions,
+  ...courierRequestCloudFunctions,
+];
 
 /**
  * The condition over `keys` under which a level may change them: the first gate naming a key,
@@ -102,12 +118,20 @@ const gateName = (pattern: string) =>
     .replace(/[^A-Za-z0-9]+/g, "_")
     .replace(/^_|_$/g, "")}`;
 
+/** The stored document holds none of `keys`. */
+export const holdsNone = (keys: readonly string[]): string =>
+  `!resource.data.keys().hasAny(${rulesList(keys)})`;
+
 function allowLines(rule: AccessRule, form: CloudForm, gate: string | undefined): string[] {
   const lines: string[] = [];
-  // A document with fields hidden from browsers cannot be handed out whole.
-  const readable = !rule.hidden?.length;
-  if (readable && form.get) lines.push(`allow get: if ${form.get};`);
-  if (readable && form.list && rule.query) lines.push(`allow list: if ${form.list};`);
+  // A document goes out whole: one holding fields hidden from browsers is not read, and no
+  // query can prove that its documents hold none.
+  const hidden = rule.hidden ?? [];
+  if (form.get) {
+    const get = hidden.length ? all(holdsNone(hidden), form.get) : form.get;
+    lines.push(`allow get: if ${get};`);
+  }
+  if (!hidden.length && form.list && rule.query) lines.push(`allow list: if ${form.list};`);
   // Without a level gate the backend takes no staff write of the collection.
   if (gate) {
     if (form.create) lines.push(`allow create: if (${form.create}) && ${gate}(changed());`);
@@ -123,7 +147,8 @@ function matchBlock(pattern: string, rule: AccessRule, gate: string | undefined)
   const form = rule.cloud;
   const notes: string[] = [];
   if (!form) notes.push("no cloud form: closed");
-  if (rule.hidden?.length) notes.push(`not readable: holds ${rule.hidden.join(", ")}`);
+  if (rule.hidden?.length)
+    notes.push(`not queried, nor read when it holds ${rule.hidden.join(", ")}`);
   if (form?.backendOnly) notes.push(`checked by the backend only: ${form.backendOnly}`);
   const lines = form ? allowLines(rule, form, gate) : [];
   const body = [...notes.map((n) => `// ${n}`), ...lines].map((l) => `      ${l}`);
@@ -139,6 +164,7 @@ export function generateFirestoreRules(): string {
     "service cloud.firestore {",
     "  match /databases/{database}/documents {",
     HELPERS,
+    ...ruleFunctions,
     ...gates.text,
     ...accessRules.map(([pattern, rule]) => matchBlock(pattern, rule, gates.names.get(pattern))),
     "  }",

@@ -3,22 +3,25 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import { type AccessRule, hasBusiness } from "./access";
-import { all, rulesList } from "./cloudForm";
+import { all, any, rulesList, whenChanged } from "./cloudForm";
 
 const wholeIn = (v: unknown, min: number, max: number) =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 const isTime = (v: unknown) => isMap(v) && wholeIn(v.hour, 0, 23) && wholeIn(v.minute, 0, 59);
 
+const WEEK_DAYS = 7;
+const MAX_LAPSES = 50;
+
 /** A preparation-time table: seven days of `enabled` and lapses {open, close, time >= 0}. */
 export function isPrepTimeTable(v: unknown): boolean {
-  if (!Array.isArray(v) || v.length !== 7) return false;
+  if (!Array.isArray(v) || v.length !== WEEK_DAYS) return false;
   return v.every(
     (day) =>
       isMap(day) &&
       typeof day.enabled === "boolean" &&
       Array.isArray(day.lapses) &&
-      day.lapses.length <= 50 &&
+      day.lapses.length <= MAX_LAPSES &&
       day.lapses.every(
         (l) =>
           isMap(l) &&
@@ -29,6 +32,33 @@ export function isPrepTimeTable(v: unknown): boolean {
       ),
   );
 }
+
+/** In the cloud rules: the table's days, without their lapses (a list of any length). */
+function cloudPrepDays(t: string): string {
+  const day = (d: string) =>
+    all(
+      `${d} is map`,
+      `${d}.get("enabled", null) is bool`,
+      `${d}.get("lapses", null) is list`,
+      `${d}.lapses.size() <= ${MAX_LAPSES}`,
+    );
+  return all(
+    `${t} is list`,
+    `${t}.size() == ${WEEK_DAYS}`,
+    ...Array.from({ length: WEEK_DAYS }, (_, i) => day(`${t}[${i}]`)),
+  );
+}
+
+const cloudTimeWrite = all(
+  "ownsBusiness(bid)",
+  whenChanged(
+    "prepTimeTable",
+    any(
+      'before().get("prepTimeTable", null) == null && after().get("prepTimeTable", null) == null',
+      cloudPrepDays("after().prepTimeTable"),
+    ),
+  ),
+);
 
 /**
  * `business_time`: staff of the business read it; managing levels write it (levelGates.ts, where
@@ -44,10 +74,10 @@ export const businessTimeRule: AccessRule = {
   },
   cloud: {
     get: "ownsBusiness(bid)",
-    create: "ownsBusiness(bid)",
-    update: "ownsBusiness(bid)",
+    create: cloudTimeWrite,
+    update: cloudTimeWrite,
     delete: "ownsBusiness(bid)",
-    backendOnly: "the shape of a changed prepTimeTable",
+    backendOnly: "the lapses of a changed prepTimeTable",
   },
 };
 

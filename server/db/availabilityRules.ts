@@ -83,6 +83,15 @@ const cloudSwitchOn = any(
   ),
 );
 
+/** In the cloud rules: the business's own staff, or the managers of the franchise it is in. */
+const cloudReadsMember = any("ownsBusiness(bid)", "managesMemberDoc(resource.data)");
+
+const cloudBusinessWrite = all(
+  any("ownsBusiness(bid)", all("managesMemberDoc(before())", cloudChangesOnly(memberBusinessKeys))),
+  keeps([...Object.keys(businessGates), ...businessLockedFields]),
+  cloudSwitchOn,
+);
+
 /**
  * `businesses`: staff of the business read and write it, but never change its gate flags (a
  * missing one reads as its default), its franchise or its slug, switch it on only as
@@ -114,19 +123,11 @@ export const businessRule: AccessRule = {
     return true;
   },
   cloud: {
-    get: "ownsBusiness(bid)",
-    create: all(
-      "ownsBusiness(bid)",
-      keeps([...Object.keys(businessGates), ...businessLockedFields]),
-      cloudSwitchOn,
-    ),
-    update: all(
-      "ownsBusiness(bid)",
-      keeps([...Object.keys(businessGates), ...businessLockedFields]),
-      cloudSwitchOn,
-    ),
-    backendOnly:
-      "franchise managers; a gate flag set to its default; the schedule, site and openedMessage shapes",
+    get: cloudReadsMember,
+    list: "managesMemberDoc(resource.data)",
+    create: cloudBusinessWrite,
+    update: cloudBusinessWrite,
+    backendOnly: "a gate flag set to its default; the schedule, site and openedMessage shapes",
   },
 };
 
@@ -153,6 +154,12 @@ function takenTemplatesGrow(was: unknown, now: unknown): boolean {
   return after.slice(before.length).every((id) => typeof id === "string" && id !== "");
 }
 
+const cloudExtraWrite = all(
+  any("ownsBusiness(bid)", all("managesMember(bid)", cloudChangesOnly(memberExtraKeys))),
+  keeps(extraLockedFields),
+  'appends("createdOffersAdded")',
+);
+
 /**
  * `business_extra`: staff of the business write it, but not its connection flags, its franchise
  * nor `shop`, and the taken templates only grow. The managers of a franchise read its members'
@@ -172,10 +179,11 @@ export const businessExtraRule: AccessRule = {
     return extraLockedFields.every((f) => valuesEqual(old[f] ?? null, after[f] ?? null));
   },
   cloud: {
-    get: "ownsBusiness(bid)",
-    create: all("ownsBusiness(bid)", keeps(extraLockedFields), 'appends("createdOffersAdded")'),
-    update: all("ownsBusiness(bid)", keeps(extraLockedFields), 'appends("createdOffersAdded")'),
-    backendOnly: "franchise managers; appended template ids are non-empty texts",
+    get: cloudReadsMember,
+    list: "managesMemberDoc(resource.data)",
+    create: cloudExtraWrite,
+    update: cloudExtraWrite,
+    backendOnly: "appended template ids are non-empty texts",
   },
 };
 
@@ -183,6 +191,12 @@ function lines(v: unknown): unknown[] | null {
   if (v === undefined || v === null) return [];
   return Array.isArray(v) ? v : null;
 }
+
+const cloudLogWrite = all(
+  any("ownsBusiness(bid)", "managesMember(bid)"),
+  cloudChangesOnly(["logs"]),
+  'appends("logs")',
+);
 
 /**
  * `business_logs` and `business_franchise_logs`: staff of the business read them and only
@@ -206,11 +220,16 @@ export const logBookRule: AccessRule = {
   },
   cloud: {
     get: "ownsBusiness(bid)",
-    create: all("ownsBusiness(bid)", cloudChangesOnly(["logs"]), 'appends("logs")'),
-    update: all("ownsBusiness(bid)", cloudChangesOnly(["logs"]), 'appends("logs")'),
-    backendOnly: "franchise managers; appended lines are texts",
+    create: cloudLogWrite,
+    update: cloudLogWrite,
+    backendOnly: "appended lines are texts",
   },
 };
+
+const cloudPlatformWrite = any(
+  "ownsBusiness(bid)",
+  all("managesMember(bid)", cloudChangesOnly(platformCodeKeys)),
+);
 
 /**
  * `business_platform`: staff of the business read and write it whole; the managers of a
@@ -230,9 +249,8 @@ export const channelAvailabilityRule: AccessRule = {
   cloud: {
     get: "ownsBusiness(bid)",
     list: "ownsBusiness(bid)",
-    create: "ownsBusiness(bid)",
-    update: "ownsBusiness(bid)",
+    create: cloudPlatformWrite,
+    update: cloudPlatformWrite,
     delete: "ownsBusiness(bid)",
-    backendOnly: "franchise managers",
   },
 };

@@ -1,6 +1,4 @@
-import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
-import { isMap } from "../../src/platform/db/values";
 import {
   type AccessContext,
   type AccessRule,
@@ -11,42 +9,52 @@ import {
 import { all, changesOnly, rulesList } from "./cloudForm";
 import { CUSTOMER_LEVEL } from "./customerRules";
 import { constrainsToOwnBusiness } from "./queryProof";
+import {
+  exactly,
+  flag,
+  map,
+  mapOrNull,
+  text,
+  timestamp,
+  type ValueKind,
+  wholeIn,
+  withId,
+} from "./valueRules";
+
+/** Delays of a campaign: whole numbers of days, hours or minutes. */
+const count = wholeIn(0, 1_000_000);
 
 /** The keys the create dialog writes, in its order, with the kind of each value. */
-const campaignKeys: readonly (readonly [string, (v: unknown) => boolean])[] = [
-  ["businessId", (v) => typeof v === "string"],
-  ["enabled", (v) => v === true],
-  ["secondarySegmentType", (v) => typeof v === "string" && v.length <= 10],
-  ["automatic", (v) => typeof v === "boolean"],
-  ["name", (v) => typeof v === "string" && v.length <= 500],
-  ["mainSegment", (v) => isMap(v) && typeof v.id === "string" && v.id !== ""],
-  ["secondarySegment", isMap],
-  ["isSMS", (v) => typeof v === "boolean"],
-  ["smsText", (v) => typeof v === "string" && v.length <= 160],
-  ["emailTemp", (v) => v === null || isMap(v)],
-  ["emailSubject", (v) => typeof v === "string" && v.length <= 160],
-  ["businessName", (v) => typeof v === "string"],
-  ["delayDays", isCount],
-  ["delayHours", isCount],
-  ["delayMinutes", isCount],
-  ["completed", (v) => typeof v === "boolean"],
-  ["pending", (v) => typeof v === "boolean"],
-  ["inProgress", (v) => v === false],
-  ["language", (v) => typeof v === "string" && v.length <= 10],
-  ["createdOn", (v) => v instanceof Timestamp],
-  ["updatedOn", (v) => v instanceof Timestamp],
+const campaignKeys: readonly (readonly [string, ValueKind])[] = [
+  ["businessId", text()],
+  ["enabled", exactly(true)],
+  ["secondarySegmentType", text(10)],
+  ["automatic", flag],
+  ["name", text(500)],
+  ["mainSegment", withId],
+  ["secondarySegment", map],
+  ["isSMS", flag],
+  ["smsText", text(160)],
+  ["emailTemp", mapOrNull],
+  ["emailSubject", text(160)],
+  ["businessName", text()],
+  ["delayDays", count],
+  ["delayHours", count],
+  ["delayMinutes", count],
+  ["completed", flag],
+  ["pending", flag],
+  ["inProgress", exactly(false)],
+  ["language", text(10)],
+  ["createdOn", timestamp],
+  ["updatedOn", timestamp],
 ];
-
-function isCount(v: unknown): boolean {
-  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 1_000_000;
-}
 
 /** A new campaign: exactly the dialog's keys, its progress flags as the dialog sets them. */
 export function isNewCampaign(d: DocData): boolean {
   const keys = Object.keys(d);
   return (
     keys.length === campaignKeys.length &&
-    campaignKeys.every(([key, ok]) => Object.hasOwn(d, key) && ok(d[key])) &&
+    campaignKeys.every(([key, kind]) => Object.hasOwn(d, key) && kind.ok(d[key])) &&
     d.completed === d.automatic &&
     d.pending === !d.automatic
   );
@@ -83,11 +91,10 @@ export const campaignRule: AccessRule = {
       cloudManages("after()"),
       `after().keys().hasOnly(${rulesList(campaignKeys.map(([k]) => k))})`,
       `after().keys().hasAll(${rulesList(campaignKeys.map(([k]) => k))})`,
-      "after().enabled == true && after().inProgress == false",
+      ...campaignKeys.map(([key, kind]) => kind.cloud(`after().${key}`)),
       "after().completed == after().automatic && after().pending == !after().automatic",
     ),
     update: all(cloudManages("before()"), changesOnly(["enabled"]), "after().enabled is bool"),
     delete: cloudManages("before()"),
-    backendOnly: "the kinds and lengths of a new campaign's values",
   },
 };

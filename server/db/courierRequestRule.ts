@@ -2,6 +2,7 @@ import { legCharge, type Tariff, tariffOf } from "../../src/components/orders/co
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { type AccessContext, hasBusiness } from "./access";
+import { all, finite, rulesFunction, rulesList, rulesValue } from "./cloudForm";
 
 /** The keys a courier request is born with, each with its only value. */
 export const bornAcceptedFields: Readonly<DocData> = {
@@ -89,3 +90,48 @@ export function isCourierRequestCreation(ctx: AccessContext, after: DocData): bo
   if (!business) return false;
   return amountsAgree(after, tariffOf(business));
 }
+
+/**
+ * The pricing in the cloud rules, for a request without stops: its amounts are sums over the
+ * stops, which the rules language cannot add up.
+ */
+export const courierRequestCloudFunctions = [
+  rulesFunction("numberOr0(v)", `${finite("v")} ? float(v) : 0.0`),
+  rulesFunction(
+    "tariffBase(b)",
+    'numberOr0(b.get("minimum", 0)) + (b.get("driverReqDelivery", null) == null ? 0.0 : numberOr0(b.driverReqDelivery))',
+  ),
+  rulesFunction(
+    "legCharge(metres, b)",
+    'metres > 1000 ? (float(metres) / 1000.0 - 1.0) * numberOr0(b.get("perKMDelivery", 0)) + tariffBase(b) : tariffBase(b)',
+  ),
+  rulesFunction(
+    "closeTo(a, x)",
+    "a is number && math.abs(float(a) - x) <= 0.000001 * (math.abs(x) > 1.0 ? math.abs(x) : 1.0)",
+  ),
+  rulesFunction(
+    "oneLegPriced(r, b)",
+    all(
+      "r.stops == []",
+      "r.distance is int && r.distance >= 0",
+      "closeTo(r.deliveryCharge, legCharge(r.distance, b))",
+      `${finite("r.itemCost")} && r.itemCost >= 0`,
+      "r.totalDistance == r.distance",
+      "closeTo(r.totalDeliveryCharge, float(r.deliveryCharge))",
+      "closeTo(r.totalItemCost, float(r.itemCost))",
+      "closeTo(r.grandTotal, float(r.deliveryCharge) + float(r.itemCost))",
+      "r.grandTotal > 0",
+    ),
+  ),
+];
+
+/** `isCourierRequestCreation` in the cloud rules, for requests without stops. */
+export const cloudCourierRequestCreation = all(
+  'isDocId(after().get("restId", null))',
+  "ownsBusiness(after().restId)",
+  `!after().keys().hasAny(${rulesList(absentKeys)})`,
+  `after().keys().hasAll(${rulesList(Object.keys(bornAcceptedFields))})`,
+  ...Object.entries(bornAcceptedFields).map(([k, v]) => `after().${k} == ${rulesValue(v)}`),
+  'exists(docPath("businesses", after().restId))',
+  'oneLegPriced(after(), get(docPath("businesses", after().restId)).data)',
+);

@@ -21,6 +21,10 @@ function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]
   return true;
 }
 
+/** In the cloud rules: the courier (`d`) works for one of the caller's businesses. */
+const cloudServesCaller = (d: string) =>
+  `isStaff() && ${d}.get("businessIds", []).hasAny(staff().get("businessIds", []))`;
+
 /**
  * Couriers: any signed-in user reads (without device tokens); staff of a business the courier
  * works for may only change the courier's assigned orders.
@@ -35,9 +39,9 @@ export const courierRule: AccessRule = {
     onlyChanged(before, after, courierLoadFields),
   hidden: ["token", "tokens"],
   cloud: {
-    update: all(
-      'isStaff() && before().get("businessIds", []).hasAny(staff().get("businessIds", []))',
-      changesOnly(courierLoadFields),
-    ),
+    // The cloud hands a document out whole: staff of its businesses get one without tokens.
+    get: cloudServesCaller("resource.data"),
+    update: all(cloudServesCaller("before()"), changesOnly(courierLoadFields)),
+    backendOnly: "reads by signed-in users outside the courier's businesses",
   },
 };

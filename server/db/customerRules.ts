@@ -1,4 +1,3 @@
-import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import {
@@ -10,8 +9,9 @@ import {
   type PathParams,
   staffLevel,
 } from "./access";
-import { all, changesOnly, whenChanged } from "./cloudForm";
+import { all, appendsOne, changesOnly, whenChanged } from "./cloudForm";
 import { marketingRuleOf } from "./marketingRule";
+import { amount, finiteNumber, flag, shape, text, timestamp } from "./valueRules";
 
 /** The customer pages are for owners and managers of the business: staff level 2. */
 export const CUSTOMER_LEVEL = 2;
@@ -19,30 +19,20 @@ export const CUSTOMER_LEVEL = 2;
 /** The keys of a customer that the back office changes: the wallet, and the customer's offers. */
 export const customerStaffKeys = ["walletBalance", "walletHistory", "walletExpire", "offers"];
 
-/** The keys of one wallet movement, exactly. */
-const entryKeys = ["amount", "id", "isCredit", "reason", "timestamp"];
+/** One wallet movement: exactly these keys. */
+const walletEntry = shape({
+  amount,
+  id: text(),
+  isCredit: flag,
+  reason: text(),
+  timestamp,
+});
 
 export function customerStaff(ctx: AccessContext, params: PathParams): boolean {
   return hasBusiness(ctx, params.bid) && staffLevel(ctx) === CUSTOMER_LEVEL;
 }
 
 const absent = (v: unknown) => v === undefined || v === null;
-
-function isWalletEntry(v: unknown): boolean {
-  if (!isMap(v)) return false;
-  const keys = Object.keys(v).sort();
-  return (
-    keys.length === entryKeys.length &&
-    keys.every((k, i) => k === entryKeys[i]) &&
-    typeof v.id === "string" &&
-    typeof v.amount === "number" &&
-    Number.isFinite(v.amount) &&
-    v.amount >= 0 &&
-    typeof v.isCredit === "boolean" &&
-    typeof v.reason === "string" &&
-    v.timestamp instanceof Timestamp
-  );
-}
 
 /** A customer's offers: maps, each with a non-empty text `id`, no id twice. */
 function isOfferList(v: unknown): boolean {
@@ -62,15 +52,15 @@ function keyChangeAllowed(key: string, before: DocData, after: DocData): boolean
   const now = after[key];
   switch (key) {
     case "walletBalance":
-      return typeof now === "number" && Number.isFinite(now);
+      return finiteNumber.ok(now);
     case "walletHistory":
       return (
         onlyAppends(absent(was) ? undefined : was, now) &&
         now.length === (Array.isArray(was) ? was.length : 0) + 1 &&
-        isWalletEntry(now.at(-1))
+        walletEntry.ok(now.at(-1))
       );
     case "walletExpire":
-      return absent(was) && now instanceof Timestamp;
+      return absent(was) && timestamp.ok(now);
     case "offers":
       return isOfferList(now);
     default:
@@ -99,18 +89,15 @@ export const customerRule: AccessRule = {
     update: all(
       cloudCustomerStaff,
       changesOnly(customerStaffKeys),
-      whenChanged("walletBalance", "after().walletBalance is number"),
-      whenChanged(
-        "walletHistory",
-        'appends("walletHistory") && after().walletHistory.size() == before().get("walletHistory", []).size() + 1',
-      ),
+      whenChanged("walletBalance", finiteNumber.cloud("after().walletBalance")),
+      whenChanged("walletHistory", appendsOne("walletHistory", walletEntry.cloud)),
       whenChanged(
         "walletExpire",
-        'before().get("walletExpire", null) == null && after().walletExpire is timestamp',
+        `before().get("walletExpire", null) == null && ${timestamp.cloud("after().walletExpire")}`,
       ),
       whenChanged("offers", "after().offers is list"),
     ),
-    backendOnly: "the keys and types of the appended wallet movement",
+    backendOnly: "the entries of a customer's offers",
   },
 };
 

@@ -1,6 +1,13 @@
 import type { DocData, QuerySpec } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
-import { type AccessContext, changedKeys, hasBusiness, staffLevel } from "./access";
+import {
+  type AccessContext,
+  changedKeys,
+  hasBusiness,
+  type StaffLevel,
+  staffLevel,
+} from "./access";
+import { all, fieldOf, rulesFunction } from "./cloudForm";
 
 /** The field by which a member business names its franchise head. */
 export const FRANCHISE_HEAD_FIELD = "orderFranchiseDetails.id";
@@ -16,6 +23,9 @@ export const memberExtraKeys = [
   ...outsideSuffixes.flatMap((s) => [`available${s}`, `updatedOn${s}`, `willBeAvailableAt${s}`]),
 ];
 
+/** The levels that manage a franchise: "Empleado" and "Gerente". */
+const MANAGER_LEVELS: readonly StaffLevel[] = [1, 2];
+
 /** Platform codes: the keys of a `business_platform` document. */
 export const platformCodeKeys = ["0", "1", "2", "3", "4", "5"];
 
@@ -28,7 +38,7 @@ function headIdOf(member: DocData | null): string | null {
 /** Whether the caller manages the franchise that `head` heads: level 1 or 2, lists it, it heads one. */
 export function managesHead(ctx: AccessContext, head: unknown): boolean {
   const level = staffLevel(ctx);
-  if (level !== 1 && level !== 2) return false;
+  if (level === null || !MANAGER_LEVELS.includes(level)) return false;
   if (typeof head !== "string" || head.includes("/") || !hasBusiness(ctx, head)) return false;
   return ctx.peek?.(`businesses/${head}`)?.franchise === true;
 }
@@ -61,3 +71,33 @@ export function changesOnly(
     before !== null && after !== null && changedKeys(before, after).every((k) => keys.includes(k))
   );
 }
+
+/**
+ * The same checks as functions of the cloud rules: `managesHead(id)`, `managesMemberDoc(data)`
+ * and `managesMember(bid)`; a query pinned to a managed head passes `managesMemberDoc` of
+ * `resource.data`.
+ */
+export const franchiseCloudFunctions = [
+  rulesFunction(
+    "managesHead(head)",
+    all(
+      `level() in [${MANAGER_LEVELS.join(", ")}]`,
+      "isDocId(head)",
+      "ownsBusiness(head)",
+      'exists(docPath("businesses", head))',
+      'get(docPath("businesses", head)).data.get("franchise", false) == true',
+    ),
+  ),
+  rulesFunction(
+    "managesMemberDoc(member)",
+    `managesHead(${fieldOf("member", FRANCHISE_HEAD_FIELD)})`,
+  ),
+  rulesFunction(
+    "managesMember(bid)",
+    all(
+      "isDocId(bid)",
+      'exists(docPath("businesses", bid))',
+      'managesMemberDoc(get(docPath("businesses", bid)).data)',
+    ),
+  ),
+];

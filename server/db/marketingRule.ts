@@ -1,6 +1,5 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
-import { isMap } from "../../src/platform/db/values";
 import {
   type AccessContext,
   type AccessRule,
@@ -8,12 +7,25 @@ import {
   onlyAppends,
   type PathParams,
 } from "./access";
-import { all, changesOnly } from "./cloudForm";
+import { all, any, appendsOne, changesOnly, whenChanged } from "./cloudForm";
+import { withId } from "./valueRules";
 
 /** A segment as the editor writes it: a map with a text id that is not empty. */
-function isSegment(v: unknown): boolean {
-  return isMap(v) && typeof v.id === "string" && v.id !== "";
-}
+const segment = withId;
+
+/**
+ * In the cloud rules: `key` loses entries and keeps only ones it had; that what it keeps stays
+ * in order would need a loop.
+ */
+const cloudRemovesSome = (key: string) =>
+  all(
+    `before().get(${JSON.stringify(key)}, null) is list`,
+    `after().${key} is list`,
+    `after().${key}.size() < before().${key}.size()`,
+    `before().${key}.hasAll(after().${key})`,
+  );
+
+const cloudAddsOneSegment = appendsOne("segments", segment.cloud);
 
 /** `after` keeps `before`'s entries in order with at least one of them left out. */
 function onlyRemoves(before: unknown, after: unknown): boolean {
@@ -32,7 +44,7 @@ function addsOneSegment(before: unknown, after: unknown): boolean {
   return (
     onlyAppends(was, after) &&
     after.length === (Array.isArray(was) ? was.length : 0) + 1 &&
-    isSegment(after.at(-1))
+    segment.ok(after.at(-1))
   );
 }
 
@@ -71,13 +83,14 @@ export function marketingRuleOf(
     },
     cloud: {
       get: cloudStaff,
-      create: all(
+      create: all(cloudStaff, 'after().keys().hasOnly(["segments"])', cloudAddsOneSegment),
+      update: all(
         cloudStaff,
-        'after().keys().hasOnly(["segments"])',
-        "after().segments is list && after().segments.size() == 1",
+        changesOnly(["segments", "temps"]),
+        whenChanged("segments", any(cloudAddsOneSegment, cloudRemovesSome("segments"))),
+        whenChanged("temps", cloudRemovesSome("temps")),
       ),
-      update: all(cloudStaff, changesOnly(["segments", "temps"])),
-      backendOnly: "segments and templates only gain one segment or lose entries, in order",
+      backendOnly: "removed segments or templates leave the others in order",
     },
   };
 }

@@ -8,8 +8,16 @@ import {
   onlyAppends,
 } from "./access";
 import { chatOrderKeys } from "./chatRules";
-import { all, any, changesOnly as cloudChangesOnly, whenChanged } from "./cloudForm";
-import { isCourierRequestCreation } from "./courierRequestRule";
+import {
+  all,
+  any,
+  appendsOne,
+  changesOnly as cloudChangesOnly,
+  fieldOf,
+  rulesFunction,
+  whenChanged,
+} from "./cloudForm";
+import { cloudCourierRequestCreation, isCourierRequestCreation } from "./courierRequestRule";
 import { constrainsToOwnBusiness } from "./queryProof";
 
 /** The keys naming the businesses an order belongs to: its own, its franchise's, the special one. */
@@ -116,11 +124,37 @@ function staffMayChange(ctx: AccessContext, before: DocData, after: DocData): bo
 
 /** In the cloud rules: one of the order's owner keys names a business of the caller. */
 const cloudOwned = (d: string) =>
-  any(
-    `ownsBusiness(${d}.get("restId", ""))`,
-    `ownsBusiness(${d}.get("orderFranchise", {}).get("id", ""))`,
-    `ownsBusiness(${d}.get("vexaId", ""))`,
-  );
+  any(...orderOwnerFields.map((field) => `ownsBusiness(${fieldOf(d, field)})`));
+
+/** `ownCourierOrBlank` in the cloud rules, over the order as stored. */
+export const courierCloudFunctions = [
+  rulesFunction(
+    "servesOwnedOf(order, works)",
+    all(
+      "works is list",
+      any(
+        ...orderOwnerFields.map((f) =>
+          all(`ownsBusiness(${fieldOf("order", f)})`, `${fieldOf("order", f)} in works`),
+        ),
+      ),
+    ),
+  ),
+  rulesFunction(
+    "ownCourierOrBlank(id, order)",
+    any(
+      'id == ""',
+      all(
+        "isDocId(id)",
+        'exists(docPath("driver_users", id))',
+        'servesOwnedOf(order, get(docPath("driver_users", id)).data.get("businessIds", null))',
+      ),
+    ),
+  ),
+];
+
+/** In the cloud rules: a changed offered-courier key names an own courier or none. */
+const cloudOffersOwnCourier = (key: string) =>
+  whenChanged(key, `ownCourierOrBlank(after().${key}, before())`);
 
 /**
  * Orders: staff read those of their businesses (queries must say so with `==` or `in` on an
@@ -141,18 +175,24 @@ export const orderRule: AccessRule = {
   cloud: {
     get: any("resource == null", cloudOwned("resource.data")),
     list: cloudOwned("resource.data"),
+    create: cloudCourierRequestCreation,
     update: all(
       cloudOwned("before()"),
       cloudOwned("after()"),
       cloudChangesOnly(Object.keys(staffOrderKeys)),
       'appends("statusLogs")',
-      'appends("driversMessaged")',
+      whenChanged(
+        "driversMessaged",
+        appendsOne("driversMessaged", (last) => `ownCourierOrBlank(${last}, before())`),
+      ),
+      cloudOffersOwnCourier("driversContacted"),
+      cloudOffersOwnCourier("driversContacted2"),
       whenChanged("driverId", 'after().driverId == ""'),
       whenChanged("driverAssigned", "after().driverAssigned == false"),
       whenChanged("driverAssignedAt", "after().driverAssignedAt == null"),
       whenChanged("showToRequester", "after().showToRequester == false"),
     ),
     backendOnly:
-      "courier requests created by staff; offered couriers work for the order's business; the chat keys' shapes",
+      "courier requests with stops; several offered couriers appended at once; the chat keys' shapes",
   },
 };

@@ -14,7 +14,7 @@ import {
 import { campaignRule } from "./campaignRule";
 import { supportCounterRule, supportThreadRule } from "./chatRules";
 import { cityOfferRule } from "./cityOfferRule";
-import { all, keeps } from "./cloudForm";
+import { all, any, keeps } from "./cloudForm";
 import { contractRule } from "./contractRule";
 import { courierRule } from "./courierRule";
 import { customerReadOnlyRule, customerRule, marketingRule } from "./customerRules";
@@ -100,8 +100,10 @@ const mainLogs: AccessRule = {
     after !== null &&
     (hasBusiness(ctx, getField(after, "userId")) || managesMember(ctx, getField(after, "userId"))),
   cloud: {
-    create: 'ownsBusiness(after().get("userId", ""))',
-    backendOnly: "lines of franchise members written by their managers",
+    create: any(
+      'ownsBusiness(after().get("userId", ""))',
+      'managesMember(after().get("userId", ""))',
+    ),
   },
 };
 
