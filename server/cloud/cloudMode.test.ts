@@ -25,6 +25,8 @@ let port: number;
 let cloudStore: DocStore;
 /** Files and accounts the backend removed in the project. */
 const removed: string[] = [];
+/** Pushes handed to the messaging service. */
+const pushed: string[] = [];
 /** Topic changes the messaging service was asked for; a token "refused" fails. */
 const topicCalls: string[] = [];
 const topics: TopicJoins = {
@@ -61,6 +63,10 @@ beforeAll(async () => {
         docs: localDocs(cloudStore),
         files: { remove: async (path) => void removed.push(`file ${path}`) },
         deleteUser: async (uid) => void removed.push(`account ${uid}`),
+        sends: {
+          token: async (token, m) => void pushed.push(`${token} ${m.data.orderId} ${m.data.body}`),
+          topic: async (topic) => void pushed.push(topic),
+        },
       },
     },
   );
@@ -206,7 +212,11 @@ describe("the backend in cloud mode", () => {
   });
 
   it("runs the sandbox services on the project's database", async () => {
-    cloudStore.seed("business_users/cloud-staff", { businessIds: ["cloud-b1"], level: 2 });
+    cloudStore.seed("business_users/cloud-staff", {
+      businessIds: ["cloud-b1"],
+      level: 2,
+      tokens: ["device-9"],
+    });
     const placed = await server.app.inject({
       method: "POST",
       url: "/api/sandbox/orders",
@@ -218,6 +228,8 @@ describe("the backend in cloud mode", () => {
     expect(number).toBe(101);
     expect(cloudStore.get(`orders/${id}`)).toMatchObject({ restId: "cloud-b1", number: 101 });
     expect(server.store.get(`orders/${id}`)).toBeNull();
+    // The staff's devices hear of it through the messaging service.
+    expect(pushed).toEqual([`device-9 ${id} Pedido #101`]);
 
     const page = await server.app.inject({
       method: "GET",
