@@ -240,13 +240,21 @@ describe("the backend in cloud mode", () => {
     expect(page.body).toContain("Cloud Bistro");
   });
 
-  it("has no local sign-in and no database socket", async () => {
+  it("has no local sign-in, demo data, file storage or database socket", async () => {
     const signIn = await server.app.inject({
       method: "POST",
       url: "/api/auth/signin",
       payload: { email: "a@b.test", password: "x" },
     });
     expect(signIn.statusCode).toBe(404);
+    expect(server.store.size).toBe(0);
+    const upload = await server.app.inject({
+      method: "PUT",
+      url: `/api/storage/images/avatar/${DEMO_UID}/avatar.jpg`,
+      headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+      payload: "x",
+    });
+    expect(upload.statusCode).toBe(404);
     const outcome = await new Promise<string>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db`);
       ws.on("open", () => {
