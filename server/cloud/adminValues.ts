@@ -7,7 +7,7 @@ import {
 import { type FieldTransform, isFieldTransform } from "../../src/platform/db/fieldValues";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
-import { setOwn } from "../../src/platform/db/values";
+import { convertValue } from "../../src/platform/db/values";
 
 function transformToAdmin(t: FieldTransform): AdminFieldValue {
   switch (t.__transform) {
@@ -26,14 +26,12 @@ function transformToAdmin(t: FieldTransform): AdminFieldValue {
 
 /** A layer value as the admin SDK stores it: timestamps and transforms become its own. */
 export function toAdminValue(v: unknown): unknown {
-  if (typeof v !== "object" || v === null) return v;
-  if (v instanceof Timestamp) return new AdminTimestamp(v.seconds, v.nanoseconds);
-  if (v instanceof Date) return AdminTimestamp.fromDate(v);
-  if (isFieldTransform(v)) return transformToAdmin(v);
-  if (Array.isArray(v)) return v.map(toAdminValue);
-  const out: DocData = {};
-  for (const key of Object.keys(v)) setOwn(out, key, toAdminValue((v as DocData)[key]));
-  return out;
+  return convertValue(v, (o) => {
+    if (o instanceof Timestamp) return new AdminTimestamp(o.seconds, o.nanoseconds);
+    if (o instanceof Date) return AdminTimestamp.fromDate(o);
+    if (isFieldTransform(o)) return transformToAdmin(o);
+    return undefined;
+  });
 }
 
 export const toAdminData = (data: DocData): DocData => toAdminValue(data) as DocData;
@@ -43,15 +41,13 @@ export const toAdminData = (data: DocData): DocData => toAdminValue(data) as Doc
  * `latitude`/`longitude` map, bytes as base64 text, a reference as its path.
  */
 export function fromAdminValue(v: unknown): unknown {
-  if (typeof v !== "object" || v === null) return v;
-  if (v instanceof AdminTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (v instanceof GeoPoint) return { latitude: v.latitude, longitude: v.longitude };
-  if (v instanceof Uint8Array) return Buffer.from(v).toString("base64");
-  if (v instanceof DocumentReference) return v.path;
-  if (Array.isArray(v)) return v.map(fromAdminValue);
-  const out: DocData = {};
-  for (const key of Object.keys(v)) setOwn(out, key, fromAdminValue((v as DocData)[key]));
-  return out;
+  return convertValue(v, (o) => {
+    if (o instanceof AdminTimestamp) return new Timestamp(o.seconds, o.nanoseconds);
+    if (o instanceof GeoPoint) return { latitude: o.latitude, longitude: o.longitude };
+    if (o instanceof Uint8Array) return Buffer.from(o).toString("base64");
+    if (o instanceof DocumentReference) return o.path;
+    return undefined;
+  });
 }
 
 export const fromAdminData = (data: DocData): DocData => fromAdminValue(data) as DocData;

@@ -12,7 +12,7 @@ import {
 import { type FieldTransform, isFieldTransform } from "../db/fieldValues";
 import { Timestamp } from "../db/timestamp";
 import type { DocData } from "../db/types";
-import { setOwn } from "../db/values";
+import { convertValue } from "../db/values";
 
 function transformToSdk(t: FieldTransform): unknown {
   switch (t.__transform) {
@@ -31,14 +31,12 @@ function transformToSdk(t: FieldTransform): unknown {
 
 /** A layer value as the SDK stores it: timestamps and transforms become the SDK's own. */
 export function toSdkValue(v: unknown): unknown {
-  if (typeof v !== "object" || v === null) return v;
-  if (v instanceof Timestamp) return new SdkTimestamp(v.seconds, v.nanoseconds);
-  if (v instanceof Date) return SdkTimestamp.fromDate(v);
-  if (isFieldTransform(v)) return transformToSdk(v);
-  if (Array.isArray(v)) return v.map(toSdkValue);
-  const out: DocData = {};
-  for (const key of Object.keys(v)) setOwn(out, key, toSdkValue((v as DocData)[key]));
-  return out;
+  return convertValue(v, (o) => {
+    if (o instanceof Timestamp) return new SdkTimestamp(o.seconds, o.nanoseconds);
+    if (o instanceof Date) return SdkTimestamp.fromDate(o);
+    if (isFieldTransform(o)) return transformToSdk(o);
+    return undefined;
+  });
 }
 
 export function toSdkData(data: DocData): DocData {
@@ -50,15 +48,13 @@ export function toSdkData(data: DocData): DocData {
  * a place reads as its `latitude`/`longitude` map, bytes as base64 text, a reference as its path.
  */
 export function fromSdkValue(v: unknown): unknown {
-  if (typeof v !== "object" || v === null) return v;
-  if (v instanceof SdkTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (v instanceof GeoPoint) return { latitude: v.latitude, longitude: v.longitude };
-  if (v instanceof Bytes) return v.toBase64();
-  if (v instanceof DocumentReference) return v.path;
-  if (Array.isArray(v)) return v.map(fromSdkValue);
-  const out: DocData = {};
-  for (const key of Object.keys(v)) setOwn(out, key, fromSdkValue((v as DocData)[key]));
-  return out;
+  return convertValue(v, (o) => {
+    if (o instanceof SdkTimestamp) return new Timestamp(o.seconds, o.nanoseconds);
+    if (o instanceof GeoPoint) return { latitude: o.latitude, longitude: o.longitude };
+    if (o instanceof Bytes) return o.toBase64();
+    if (o instanceof DocumentReference) return o.path;
+    return undefined;
+  });
 }
 
 export function fromSdkData(data: DocData): DocData {

@@ -107,3 +107,18 @@ export function checkWriteData(data: unknown, allowDelete: boolean): void {
     checkValue(data[key], key, false, allowDelete);
   }
 }
+
+/**
+ * A deep copy of a stored value for another database client: `special` gives the copy of an
+ * object it knows (timestamps, transforms, the client's own types), or undefined to copy it as a
+ * list or map.
+ */
+export function convertValue(v: unknown, special: (o: object) => unknown): unknown {
+  if (typeof v !== "object" || v === null) return v;
+  const own = special(v);
+  if (own !== undefined) return own;
+  if (Array.isArray(v)) return v.map((x) => convertValue(x, special));
+  const out: DocData = {};
+  for (const key of Object.keys(v)) setOwn(out, key, convertValue((v as DocData)[key], special));
+  return out;
+}
