@@ -42,10 +42,7 @@ describe("the generated rules against the rule matrix", () => {
 
   /** Requests where the cloud answers otherwise, each a check its block names. */
   const knownGaps = [
-    // "a gate flag set to its default"
-    "businesses/{bid} update canEnableBack [1, 2, 3, 4]: cloud refuses",
-    // "the schedule, site and openedMessage shapes"
-    "businesses/{bid} update a malformed schedule [1, 2]: cloud allows",
+    // "the site keys' shapes"
     "businesses/{bid} update a malformed colour [1, 2]: cloud allows",
     "businesses/{bid} update a script link [1, 2]: cloud allows",
     // "reads by signed-in users outside the courier's businesses"
@@ -483,5 +480,57 @@ describe("value shapes in the cloud rules", () => {
     ],
     ["a table that is a map", table({ 0: week[0] }), false],
     ["the table removed", table(null), false],
+    // "the lapses of a changed prepTimeTable"
+    [
+      "a lapse without its times",
+      table(week.map((d) => ({ ...d, lapses: [{ time: 5 }] }))),
+      false,
+      true,
+    ],
+  ]);
+
+  const business = (before: DocData, change: DocData) =>
+    write("businesses/b1", before, { ...before, ...change });
+  const seen = { name: "Uno", openedMessage: ["a1"] };
+  const schedule = Array.from({ length: 7 }, () => ({ enabled: true }));
+  const logs = (before: DocData | null, after: DocData) => write("business_logs/b1", before, after);
+  const taken = (ids: unknown[]) =>
+    write("business_extra/b1", { createdOffersAdded: ["t1"] }, { createdOffersAdded: ids });
+
+  runCases([
+    ["an announcement opened", business(seen, { openedMessage: ["a1", "a2"] }), true],
+    ["the first announcement opened", business({ name: "Uno" }, { openedMessage: ["a1"] }), true],
+    ["an announcement opened twice", business(seen, { openedMessage: ["a1", "a1"] }), false],
+    ["an empty announcement id", business(seen, { openedMessage: ["a1", ""] }), false],
+    ["an announcement id that is a number", business(seen, { openedMessage: ["a1", 2] }), false],
+    ["two announcements at once", business(seen, { openedMessage: ["a1", "a2", "a3"] }), false],
+    ["an opened announcement dropped", business(seen, { openedMessage: [] }), false],
+    ["a missing gate flag set to its default", business(seen, { canEnableBack: true }), true],
+    ["a missing gate flag set to null", business(seen, { permanentBlock: null }), true],
+    ["a gate flag changed", business(seen, { canEnableBack: false }), false],
+    [
+      "a stored gate flag cleared",
+      business({ ...seen, franchise: true }, { franchise: null }),
+      false,
+    ],
+    ["opening hours", business(seen, { schedule }), true],
+    ["opening hours of six days", business(seen, { schedule: schedule.slice(1) }), false],
+    ["a day that is not a map", business(seen, { schedule: [...schedule.slice(1), "x"] }), false],
+    // "the lapses of a changed schedule"
+    [
+      "a lapse of opening hours without its times",
+      business(seen, { schedule: schedule.map((d) => ({ ...d, lapses: [{}] })) }),
+      false,
+      true,
+    ],
+    ["the first log line", logs(null, { logs: ["a"] }), true],
+    ["a log line that is a number", logs({ logs: ["a"] }, { logs: ["a", 1] }), false],
+    // "several lines appended at once"
+    ["two log lines at once", logs({ logs: ["a"] }, { logs: ["a", "b", "c"] }), true, false],
+    ["a template taken", taken(["t1", "t2"]), true],
+    ["an empty template id", taken(["t1", ""]), false],
+    ["a template dropped", taken([]), false],
+    // "several template ids appended at once"
+    ["two templates at once", taken(["t1", "t2", "t3"]), true, false],
   ]);
 });
