@@ -21,8 +21,18 @@ interface Request {
   docs: Readonly<Record<string, DocData>>;
 }
 
+/** What the cloud's answers took, for the limits check at the end. */
+const costs: { path: string; expressions: number; documents: number }[] = [];
+
 /** [backend, cloud]: whether each allows the request of the staff member "u1". */
 function answers(r: Request): [boolean, boolean] {
+  const both = answer(r);
+  const cost = cloud.lastCost();
+  costs.push({ path: r.path, expressions: cost.expressions, documents: cost.documents.size });
+  return both;
+}
+
+function answer(r: Request): [boolean, boolean] {
   const docs: Record<string, DocData> = { ...r.docs, "business_users/u1": r.staff };
   if (r.before) docs[r.path] = r.before;
   else delete docs[r.path];
@@ -42,9 +52,6 @@ describe("the generated rules against the rule matrix", () => {
 
   /** Requests where the cloud answers otherwise, each a check its block names. */
   const knownGaps = [
-    // "the site keys' shapes"
-    "businesses/{bid} update a malformed colour [1, 2]: cloud allows",
-    "businesses/{bid} update a script link [1, 2]: cloud allows",
     // "reads by signed-in users outside the courier's businesses"
     "driver_users/{id} get [other]: cloud refuses",
     // "the lapses of a changed prepTimeTable"
@@ -523,6 +530,38 @@ describe("value shapes in the cloud rules", () => {
       false,
       true,
     ],
+    ["a shop link", business(seen, { myUrl: "HTTPS://shop.example/a?b=1" }), true],
+    ["no shop link", business(seen, { myInstagram: "" }), true],
+    ["a script link", business(seen, { myFacebook: "javascript:alert(1)" }), false],
+    ["a link with a space", business(seen, { myTiktok: "https://a b" }), false],
+    // "links holding other than ASCII white space"
+    [
+      "a link with a no-break space",
+      business(seen, { myWhatsapp: "https://a\u00a0b" }),
+      false,
+      true,
+    ],
+    ["a link too long", business(seen, { myUrl: `https://${"a".repeat(500)}` }), false],
+    ["a colour", business(seen, { primaryColor: "#a1B2c3" }), true],
+    ["a colour of three digits", business(seen, { primaryColor: "#abc" }), false],
+    ["an analytics id", business(seen, { googleAID: "G-AB12" }), true],
+    ["an old analytics id", business(seen, { googleAID: "UA-1" }), false],
+    ["a pixel id with letters", business(seen, { facebookPID: "12a" }), false],
+    ["payment codes", business(seen, { paymentOptions: [2, 0] }), true],
+    ["a payment code twice", business(seen, { paymentOptions: [1, 1] }), false],
+    ["an unknown payment code", business(seen, { paymentOptions: [3] }), false],
+    ["no payment code", business(seen, { paymentOptions: [] }), false],
+    ["a page size", business(seen, { defaultPage: "58mm" }), true],
+    ["an unknown page size", business(seen, { defaultPage: "A5" }), false],
+    ["no pickup time", business(seen, { pickupAvgTime: null }), true],
+    ["a fractional pickup time", business(seen, { pickupAvgTime: 2.5 }), false],
+    ["a minimum purchase", business(seen, { minimumPurchasePick: 12.5 }), true],
+    ["a minimum purchase too high", business(seen, { minimumPurchasePick: 1e7 }), false],
+    [
+      "a malformed stored link left out",
+      write("businesses/b1", { ...seen, myUrl: "x" }, seen),
+      true,
+    ],
     ["the first log line", logs(null, { logs: ["a"] }), true],
     ["a log line that is a number", logs({ logs: ["a"] }, { logs: ["a", 1] }), false],
     // "several lines appended at once"
@@ -533,4 +572,15 @@ describe("value shapes in the cloud rules", () => {
     // "several template ids appended at once"
     ["two templates at once", taken(["t1", "t2", "t3"]), true, false],
   ]);
+});
+
+// After the requests above: the service evaluates at most 1,000 expressions and reads at most
+// 10 documents for one request, and refuses a request that needs more. The reader counts every
+// node it evaluates (each literal too), more than the service counts.
+describe("the cost of the cloud's answers", () => {
+  it("stays within the service's limits for every request above", () => {
+    expect(costs.length).toBeGreaterThan(500);
+    const over = costs.filter((c) => c.expressions > 1000 || c.documents > 10);
+    expect(over).toEqual([]);
+  });
 });

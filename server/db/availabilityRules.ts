@@ -9,6 +9,7 @@ import {
   appendsOne,
   changesOnly as cloudChangesOnly,
   keeps,
+  rulesList,
   whenChanged,
 } from "./cloudForm";
 import {
@@ -22,7 +23,7 @@ import {
 } from "./franchiseAccess";
 import type { AccessContext, AccessRule, PathParams } from "./rules";
 import { cloudWeekDays, scheduleWriteAllowed } from "./scheduleRule";
-import { siteWriteAllowed } from "./siteRule";
+import { cloudSiteShapes, siteWriteAllowed } from "./siteRule";
 
 function ownBusiness(ctx: AccessContext, id: unknown): boolean {
   const ids = ctx.staff?.businessIds;
@@ -99,11 +100,17 @@ const cloudGate = (doc: string, field: string) =>
 
 const cloudBusinessWrite = all(
   any("ownsBusiness(bid)", all("managesMemberDoc(before())", cloudChangesOnly(memberBusinessKeys))),
-  ...Object.keys(businessGates).map(
-    (f) => `${cloudGate("after()", f)} == ${cloudGate("before()", f)}`,
+  any(
+    `!changed().hasAny(${rulesList(Object.keys(businessGates))})`,
+    all(
+      ...Object.keys(businessGates).map(
+        (f) => `${cloudGate("after()", f)} == ${cloudGate("before()", f)}`,
+      ),
+    ),
   ),
   keeps(businessLockedFields),
   cloudWeekDays("schedule", false),
+  cloudSiteShapes,
   cloudOpenedMessage,
   cloudSwitchOn,
 );
@@ -143,7 +150,7 @@ export const businessRule: AccessRule = {
     list: "managesMemberDoc(resource.data)",
     create: cloudBusinessWrite,
     update: cloudBusinessWrite,
-    backendOnly: "the lapses of a changed schedule; the site keys' shapes",
+    backendOnly: "the lapses of a changed schedule; links holding other than ASCII white space",
   },
 };
 
