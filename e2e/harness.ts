@@ -67,8 +67,10 @@ export async function startBackend(
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const address = server.app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  // A backend in cloud mode seeds no demo account, so it writes no password file.
+  const file = server.demo.passwordFile;
   const demoPassword =
-    config.demoPassword || readFileSync(server.demo.passwordFile ?? "", "utf8").trim();
+    config.demoPassword || (file && existsSync(file) ? readFileSync(file, "utf8").trim() : "");
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir,

@@ -131,7 +131,8 @@ export async function buildServer(
     if (!SOCKET_PATHS.has(path) || (identity && path === "/api/db")) socket.destroy();
   });
 
-  await seedDemo(store, { config, auth: services.auth, now });
+  // The demo account and data are the local mode's; the project has its own.
+  if (!identity) await seedDemo(store, { config, auth: services.auth, now });
 
   app.get("/api/health", async () => ({ ok: true }));
   const settings = () => publicSettings(config, boundPort(app, config.port));

@@ -16,12 +16,16 @@ const port = typeof address === "object" && address ? address.port : config.port
 const { email, passwordFile } = server.demo;
 console.log(`\n${config.settings.brandName} back office: ${backendOrigin(config.host, port)}`);
 console.log(`Data folder: ${config.dataDir}`);
-console.log(`Demo sign-in: ${email}`);
-console.log(
-  passwordFile
-    ? `Demo password: in ${passwordFile} (readable by its owner only)`
-    : "Demo password: the ZELMO_DEMO_PASSWORD setting",
-);
+if (config.settings.platformMode === "cloud") {
+  console.log(`Cloud mode: project ${String(config.settings.cloudProjectId ?? "")}`);
+} else {
+  console.log(`Demo sign-in: ${email}`);
+  console.log(
+    passwordFile
+      ? `Demo password: in ${passwordFile} (readable by its owner only)`
+      : "Demo password: the ZELMO_DEMO_PASSWORD setting",
+  );
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -69,7 +69,10 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
     opts.staffOf ??
     ((uid: string) =>
       app.hasDecorator("backend") ? app.backend.store.peek(`business_users/${uid}`) : null);
-  registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes, staffOf });
+  // In cloud mode files live in the project's bucket, which the browser reaches itself.
+  if (!opts.identity) {
+    registerStorageRoutes(app, { files, auth, uploadLimitBytes: opts.uploadLimitBytes, staffOf });
+  }
   const push = createPushService(app, {
     devices: new DeviceRegistry(db, now),
     auth,

@@ -12,6 +12,8 @@ import { DEMO_UID } from "../demo/types";
 import type { TopicJoins } from "../push/hub";
 import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
+import { SITE_SLUG_RELAY_PATH } from "../relay/siteSlug";
+import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
 import { LocalSigningKeys } from "./localKeys";
 
 const projectId = "demo-cloud";
@@ -23,6 +25,8 @@ let port: number;
 let cloudStore: DocStore;
 /** Files and accounts the backend removed in the project. */
 const removed: string[] = [];
+/** Pushes handed to the messaging service. */
+const pushed: string[] = [];
 /** Topic changes the messaging service was asked for; a token "refused" fails. */
 const topicCalls: string[] = [];
 const topics: TopicJoins = {
@@ -59,6 +63,10 @@ beforeAll(async () => {
         docs: localDocs(cloudStore),
         files: { remove: async (path) => void removed.push(`file ${path}`) },
         deleteUser: async (uid) => void removed.push(`account ${uid}`),
+        sends: {
+          token: async (token, m) => void pushed.push(`${token} ${m.data.orderId} ${m.data.body}`),
+          topic: async (topic) => void pushed.push(topic),
+        },
       },
     },
   );
@@ -159,6 +167,20 @@ describe("the backend in cloud mode", () => {
     expect(topicCalls).toEqual([]);
   });
 
+  it("relays read and write the cloud database, not the backend's own store", async () => {
+    const own = server.store.get(`business_users/${DEMO_UID}`);
+    const res = await server.app.inject({
+      method: "POST",
+      url: SITE_SLUG_RELAY_PATH,
+      headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+      payload: { businessId: "cloud-b1", slug: "cloud-bistro" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(cloudStore.get("businesses/cloud-b1")?.slugIds).toEqual(["cloud-b1", "cloud-bistro"]);
+    expect(server.store.get("businesses/cloud-b1")).toBeNull();
+    expect(server.store.get(`business_users/${DEMO_UID}`)).toEqual(own);
+  });
+
   it("deletes an account only after a recent sign-in, in the project", async () => {
     const stale = keys.token(projectId, DEMO_UID, { auth_time: now() - 3600 });
     const late = await server.app.inject({
@@ -189,13 +211,50 @@ describe("the backend in cloud mode", () => {
     });
   });
 
-  it("has no local sign-in and no database socket", async () => {
+  it("runs the sandbox services on the project's database", async () => {
+    cloudStore.seed("business_users/cloud-staff", {
+      businessIds: ["cloud-b1"],
+      level: 2,
+      tokens: ["device-9"],
+    });
+    const placed = await server.app.inject({
+      method: "POST",
+      url: "/api/sandbox/orders",
+      headers: { [SANDBOX_SECRET_HEADER]: sandboxOrdersSecret(server.ctx.config) },
+      payload: { restId: "cloud-b1" },
+    });
+    expect(placed.statusCode).toBe(201);
+    const { id, number } = placed.json() as { id: string; number: number };
+    expect(number).toBe(101);
+    expect(cloudStore.get(`orders/${id}`)).toMatchObject({ restId: "cloud-b1", number: 101 });
+    expect(server.store.get(`orders/${id}`)).toBeNull();
+    // The staff's devices hear of it through the messaging service.
+    expect(pushed).toEqual([`device-9 ${id} Pedido #101`]);
+
+    const page = await server.app.inject({
+      method: "GET",
+      url: "/api/sandbox/phone-orders/desk/cloud-b1",
+      headers: { authorization: `Bearer ${keys.token(projectId, "cloud-staff")}` },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("Cloud Bistro");
+  });
+
+  it("has no local sign-in, demo data, file storage or database socket", async () => {
     const signIn = await server.app.inject({
       method: "POST",
       url: "/api/auth/signin",
       payload: { email: "a@b.test", password: "x" },
     });
     expect(signIn.statusCode).toBe(404);
+    expect(server.store.size).toBe(0);
+    const upload = await server.app.inject({
+      method: "PUT",
+      url: `/api/storage/images/avatar/${DEMO_UID}/avatar.jpg`,
+      headers: { authorization: `Bearer ${keys.token(projectId, DEMO_UID)}` },
+      payload: "x",
+    });
+    expect(upload.statusCode).toBe(404);
     const outcome = await new Promise<string>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db`);
       ws.on("open", () => {

@@ -4,6 +4,7 @@ import { DEMO_UID } from "../demo";
 import { demoTestServer } from "../demoTestServer";
 import { CUSTOMER_EXPORT_CONTROL } from "../sandbox/customerExport";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
+import { slowReads } from "../sandbox/slowReads";
 
 const MIN = 60_000;
 let clock = Date.UTC(2024, 3, 1, 10);
@@ -107,6 +108,7 @@ describe("customer export route", () => {
   });
 
   it("files one of two requests sent at once", async () => {
+    app.server.ctx.docs = slowReads(app.server.ctx.docs);
     const answers = await Promise.all([ask(), ask()]);
     expect(answers.map((r) => r.json().outcome).sort()).toEqual(["filed", "recent"]);
     expect(stored()).toHaveLength(1);

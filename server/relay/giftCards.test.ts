@@ -3,6 +3,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { DEMO_UID } from "../demo";
 import { demoTestServer } from "../demoTestServer";
+import { slowReads } from "../sandbox/slowReads";
 
 const NOW = Date.UTC(2024, 3, 1, 10);
 
@@ -87,6 +88,7 @@ describe("gift-card route", () => {
   });
 
   it("gives one code once when it is created twice at once", async () => {
+    app.server.ctx.docs = slowReads(app.server.ctx.docs);
     const answers = await Promise.all([create(), create()]);
     expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     expect(cards().filter((c) => c.code === "ab-12")).toHaveLength(1);

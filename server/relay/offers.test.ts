@@ -8,6 +8,7 @@ import { DEMO_EMAIL, DEMO_UID } from "../demo";
 import { DEMO_FRANCHISE_ID } from "../demo/availability";
 import { DEMO_USAGE_OFFER } from "../demo/offers";
 import { offerPublishRequests } from "../sandbox/offerPublish";
+import { slowReads } from "../sandbox/slowReads";
 
 const PASSWORD = "offers-pass";
 const HEAD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e30";
@@ -121,6 +122,20 @@ describe("offer publishing route", () => {
       `Ana Demo publicó ${offers} para Demo Bistro en 21-12-2026 10:05`,
     ]);
     expect(linesOf("demo-market")).toHaveLength(before + 1);
+  });
+
+  it("keeps the lines of two publications sent at once", async () => {
+    server.ctx.docs = slowReads(server.ctx.docs);
+    const token = await session();
+    const times = ["21-12-2026 10:05", "21-12-2026 10:06"];
+    const answers = await Promise.all(
+      times.map((timeText) => post("/api/relay/offer-publish", publishing({ timeText }), token)),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
+    for (const id of [DEMO_FRANCHISE_ID, "demo-bistro"]) {
+      const ends = linesOf(id).map((l) => String(l).slice(-5));
+      expect(ends.sort(), id).toEqual(["10:05", "10:06"]);
+    }
   });
 
   it("hands back the service's refusal and writes no line", async () => {

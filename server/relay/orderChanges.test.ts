@@ -12,6 +12,7 @@ import {
   inventoryAllows,
   orderChangeRequests,
 } from "../sandbox/orderChanges";
+import { slowReads } from "../sandbox/slowReads";
 
 const SECRET = "order-changes-secret";
 let dir: string;
@@ -125,6 +126,15 @@ describe("order item changes through the backend", () => {
     expect((await save([{ ...stored[0], quantity: 4 }])).body).toEqual({ outcome: "refused" });
     expect((await save([{ ...stored[0], quantity: 1 }], [])).body).toEqual({ outcome: "stale" });
     expect(server.store.get("orders/phone")?.items).toEqual(stored);
+  });
+
+  it("saves one of two item changes sent at once and answers the other stale", async () => {
+    server.ctx.docs = slowReads(server.ctx.docs);
+    const changes = [1, 3].map((quantity) => [{ ...stored[0], quantity }]);
+    const answers = await Promise.all(changes.map((items) => save(items)));
+    expect(answers.map((r) => r.body.outcome).sort()).toEqual(["saved", "stale"]);
+    const saved = answers.findIndex((r) => r.body.outcome === "saved");
+    expect(server.store.get("orders/phone")?.items).toEqual(changes[saved]);
   });
 
   it.each([

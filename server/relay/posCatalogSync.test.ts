@@ -7,6 +7,7 @@ import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { POS_IMPORT_DELAY_MS, POS_SYNC_CONTROL, posSyncState } from "../sandbox/hubPosCatalogSync";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
+import { slowReads } from "../sandbox/slowReads";
 import { HUB_POS_CATALOG_SYNC_PATH, POS_CATALOG_SYNC_RELAY_PATH } from "./posCatalogSync";
 
 let dir: string;
@@ -103,6 +104,17 @@ describe("point-of-sale catalog sync relay", () => {
       expect(posSyncState(server.ctx).requests).toHaveLength(1);
     },
   );
+
+  it("lets one of two syncs sent at once through the lock", async () => {
+    await control({ skipImport: true });
+    server.ctx.docs = slowReads(server.ctx.docs);
+    const answers = await Promise.all([
+      post("owner", { businessId: "shop" }),
+      post("manager", { businessId: "shop" }),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 429]);
+    expect(posSyncState(server.ctx).requests).toHaveLength(1);
+  });
 
   it("a missing catalog document is not created, the hub is still asked", async () => {
     const res = await post("manager", { businessId: "plain-missing" }).catch(() => null);

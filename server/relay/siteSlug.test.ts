@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { DEMO_EMAIL, DEMO_UID } from "../demo";
+import { slowReads } from "../sandbox/slowReads";
 
 const PASSWORD = "site-slug-pass";
 let dir: string;
@@ -64,6 +65,7 @@ describe("site slug route", () => {
   });
 
   it("gives a slug to one of two businesses racing for it", async () => {
+    server.ctx.docs = slowReads(server.ctx.docs);
     const codes = await Promise.all([claim("demo-bistro", "nuevo"), claim("demo-market", "nuevo")]);
     expect(codes.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     const holders = ["demo-bistro", "demo-market"].filter(

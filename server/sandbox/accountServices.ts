@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DocData } from "../../src/platform/db/types";
 import type { BackendContext } from "../context";
 import { demoOrder } from "../demo/orders";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { keepAndCheck, registerFailSwitch, sendFailure } from "./failSwitch";
 import { SANDBOX_PREFIX } from "./index";
+import { addNumberedOrder } from "./orderNumber";
 
 export const CREATE_ORDER_PATH = "/orders/create/";
 export const REMOVE_USER_PATH = "/users/remove/";
@@ -31,18 +31,6 @@ function readItems(v: unknown): { name: string; quantity: number; price: number 
   return out;
 }
 
-function nextNumber(ctx: BackendContext, restId: string): number {
-  const docs = ctx.store.queryShared({
-    collection: "orders",
-    filters: [{ field: "restId", op: "==", value: restId }],
-    orderBy: [],
-  });
-  let top = 100;
-  for (const d of docs)
-    if (typeof d.data.number === "number" && d.data.number > top) top = d.data.number;
-  return top + 1;
-}
-
 /**
  * The order service's "/orders/create/" (an order from the body's business, customer name and
  * items, for a caller who lists the business) and "/users/remove/" (the caller's own uid).
@@ -53,7 +41,7 @@ export function sandboxAccountServices(app: FastifyInstance, ctx: BackendContext
   app.post(
     `${SANDBOX_PREFIX}/order-service${CREATE_ORDER_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      const caller = sandboxCaller(req, ctx);
+      const caller = await sandboxCaller(req, ctx);
       if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });
       const failure = keepAndCheck(ctx, "createOrder", req);
       if (failure !== null) return sendFailure(reply, failure);
@@ -63,25 +51,28 @@ export function sandboxAccountServices(app: FastifyInstance, ctx: BackendContext
       >;
       const restId = typeof body.restId === "string" ? body.restId : "";
       if (!callerHasBusiness(caller, restId)) return { error: "permission-denied" };
-      const business = ctx.store.peek(`businesses/${restId}`);
+      const business = await ctx.docs.get(`businesses/${restId}`);
       const items = readItems(body.items);
       if (!business || !items) return { error: "invalid-argument" };
       const id = randomUUID();
-      const number = nextNumber(ctx, restId);
-      const fields: DocData = {
-        restId,
-        restName: typeof business.name === "string" ? business.name : "",
-        number,
-        userName: text(body.userName, 80, "Cliente de prueba"),
-        userId: "sandbox-customer",
-        items: items.map((i) => ({ ...i, customize: [] })),
-        isPickup: false,
-        onlinePayment: false,
-        acceptedByAdmin: false,
-        userCardOrders: 0,
-        userCashOrders: 0,
-      };
-      ctx.store.seed(`orders/${id}`, demoOrder(fields, ctx.now()));
+      const number = await addNumberedOrder(ctx, restId, id, (number) =>
+        demoOrder(
+          {
+            restId,
+            restName: typeof business.name === "string" ? business.name : "",
+            number,
+            userName: text(body.userName, 80, "Cliente de prueba"),
+            userId: "sandbox-customer",
+            items: items.map((i) => ({ ...i, customize: [] })),
+            isPickup: false,
+            onlinePayment: false,
+            acceptedByAdmin: false,
+            userCardOrders: 0,
+            userCashOrders: 0,
+          },
+          ctx.now(),
+        ),
+      );
       return { success: true, orderId: id, number };
     },
   );
@@ -95,7 +86,7 @@ export function sandboxAccountServices(app: FastifyInstance, ctx: BackendContext
     scope.delete(
       `${SANDBOX_PREFIX}/order-service${REMOVE_USER_PATH}`,
       async (req: FastifyRequest, reply: FastifyReply) => {
-        const caller = sandboxCaller(req, ctx);
+        const caller = await sandboxCaller(req, ctx);
         if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });
         const failure = keepAndCheck(ctx, "removeUser", req);
         if (failure !== null) return sendFailure(reply, failure);

@@ -13,9 +13,12 @@ export function sandboxBusinessService(app: FastifyInstance, ctx: BackendContext
     async (req: FastifyRequest, reply: FastifyReply) => {
       const user = identityOf(req);
       if (!user) return reply.code(401).send({ error: "unauthenticated" });
-      const ids = ctx.store.peek(`business_users/${user.uid}`)?.businessIds;
+      const ids = (await ctx.docs.get(`business_users/${user.uid}`))?.businessIds;
       const listed = Array.isArray(ids) ? ids.filter(isDocId) : [];
-      return listed.filter((id) => ctx.store.peek(`businesses/${id}`)?.franchise === true);
+      const heads = await Promise.all(
+        listed.map(async (id) => (await ctx.docs.get(`businesses/${id}`))?.franchise === true),
+      );
+      return listed.filter((_, i) => heads[i]);
     },
   );
 }

@@ -24,14 +24,21 @@ function secretOf(ctx: BackendContext): string {
   return secret;
 }
 
-export function sandboxCaller(req: FastifyRequest, ctx: BackendContext): SandboxCaller {
-  if (isInternalCall(req.headers)) return { kind: "trusted" };
-  if (sameSecret(req.headers[SANDBOX_SECRET_HEADER], secretOf(ctx))) {
-    return { kind: "trusted" };
-  }
+/** Whether the backend itself or a holder of the sandbox secret calls. */
+export function isTrustedCaller(req: FastifyRequest, ctx: BackendContext): boolean {
+  return (
+    isInternalCall(req.headers) || sameSecret(req.headers[SANDBOX_SECRET_HEADER], secretOf(ctx))
+  );
+}
+
+export async function sandboxCaller(
+  req: FastifyRequest,
+  ctx: BackendContext,
+): Promise<SandboxCaller> {
+  if (isTrustedCaller(req, ctx)) return { kind: "trusted" };
   const user = ctx.auth.verifyRequest(req);
   if (!user) return { kind: "none" };
-  return { kind: "user", uid: user.uid, staff: ctx.store.peek(`business_users/${user.uid}`) };
+  return { kind: "user", uid: user.uid, staff: await ctx.docs.get(`business_users/${user.uid}`) };
 }
 
 /** Whether the caller may act for the business: trusted, or staff listing it in `businessIds`. */

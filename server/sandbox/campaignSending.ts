@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
-import { sandboxCaller } from "./caller";
+import { isTrustedCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 
 const states = ["inProgress", "completed"] as const;
@@ -16,7 +16,7 @@ export function sandboxCampaignSending(app: FastifyInstance, ctx: BackendContext
   app.post(
     `${SANDBOX_PREFIX}/marketing/campaigns/:id/progress`,
     async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-      if (sandboxCaller(req, ctx).kind !== "trusted") {
+      if (!isTrustedCaller(req, ctx)) {
         return reply.code(403).send({ error: "permission-denied" });
       }
       const { id } = req.params;
@@ -31,8 +31,8 @@ export function sandboxCampaignSending(app: FastifyInstance, ctx: BackendContext
         return reply.code(400).send({ error: "totalSend" });
       }
       const path = `business_marketing_campaign/${id}`;
-      if (!ctx.store.peek(path)) return reply.code(404).send({ error: "not-found" });
-      ctx.store.write({
+      if (!(await ctx.docs.get(path))) return reply.code(404).send({ error: "not-found" });
+      await ctx.docs.write({
         kind: "update",
         path,
         data: {

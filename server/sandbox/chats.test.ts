@@ -7,6 +7,7 @@ import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { DEMO_EMAIL } from "../demo";
 import { DEMO_CHAT_ORDER, DEMO_DELIVERED_ORDER } from "../demo/chats";
+import { slowReads } from "./slowReads";
 
 const SECRET = "chat-sandbox-secret";
 const PASSWORD = "chat-demo-pass";
@@ -134,6 +135,30 @@ describe("sandbox chat partner", () => {
     ],
   ])("refuses %s", async (_n, url, payload, headers, status) => {
     expect((await post(url, payload, await headers())).status).toBe(status);
+  });
+
+  it.each<[string, (n: number) => DocData, () => unknown]>([
+    [
+      "customer messages",
+      (n) => ({ url: "order-message", orderId: DEMO_CHAT_ORDER, from: "user", message: `m${n}` }),
+      () => server.store.get(`orders/${DEMO_CHAT_ORDER}`)?.userToRest,
+    ],
+    [
+      "support answers",
+      (n) => ({ url: "support-answer", businessId: "demo-bistro", text: `m${n}` }),
+      () => server.store.get("business_message/demo-bistro")?.messages,
+    ],
+  ])("keeps every one of %s sent at once", async (_n, payload, stored) => {
+    server.ctx.docs = slowReads(server.ctx.docs);
+    const before = (stored() as DocData[]).length;
+    const sent = await Promise.all(
+      [1, 2, 3, 4].map((n) => {
+        const { url, ...body } = payload(n);
+        return post(String(url), body, { "x-sandbox-secret": SECRET });
+      }),
+    );
+    const ids = (stored() as DocData[]).slice(before).map((m) => m.id);
+    expect(ids.toSorted()).toEqual(sent.map((r) => r.body.id).toSorted());
   });
 
   it("seeds unread customer and courier messages and a delivered order with support", () => {

@@ -4,7 +4,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { SUPPORT_AUTHOR } from "../demo/chats";
 import { isDocId } from "../relay/orderAccess";
-import { sandboxCaller } from "./caller";
+import { isTrustedCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 
 const ARRAYS = {
@@ -33,8 +33,7 @@ export function sandboxChats(app: FastifyInstance, ctx: BackendContext): void {
   app.post(
     `${SANDBOX_PREFIX}/chat/order-message`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (sandboxCaller(req, ctx).kind !== "trusted")
-        return reply.code(403).send({ code: "permission-denied" });
+      if (!isTrustedCaller(req, ctx)) return reply.code(403).send({ code: "permission-denied" });
       const b = body(req);
       const orderId = b.orderId;
       const from = b.from as Side;
@@ -44,47 +43,57 @@ export function sandboxChats(app: FastifyInstance, ctx: BackendContext): void {
       if (!Object.hasOwn(ARRAYS, from)) return reply.code(400).send({ code: "from" });
       if (message === null) return reply.code(400).send({ code: "message" });
       const path = `orders/${orderId}`;
-      const order = ctx.store.get(path);
-      if (!order) return reply.code(404).send({ code: "not-found" });
       const key = ARRAYS[from];
-      const list = Array.isArray(order[key]) ? order[key] : [];
-      const element = {
-        message,
-        id: randomUUID(),
-        time: Timestamp.fromMillis(ctx.now()),
-        from,
-        readByBus: false,
-      };
-      ctx.store.write({ kind: "update", path, data: { [key]: [...list, element] } });
-      return { id: element.id };
+      const id = await ctx.docs.transact(async (read) => {
+        const order = await read.get(path);
+        if (!order) return { result: null, writes: [] };
+        const list = Array.isArray(order[key]) ? order[key] : [];
+        const element = {
+          message,
+          id: randomUUID(),
+          time: Timestamp.fromMillis(ctx.now()),
+          from,
+          readByBus: false,
+        };
+        return {
+          result: element.id,
+          writes: [{ kind: "update", path, data: { [key]: [...list, element] } }],
+        };
+      });
+      if (id === null) return reply.code(404).send({ code: "not-found" });
+      return { id };
     },
   );
 
   app.post(
     `${SANDBOX_PREFIX}/chat/support-answer`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (sandboxCaller(req, ctx).kind !== "trusted")
-        return reply.code(403).send({ code: "permission-denied" });
+      if (!isTrustedCaller(req, ctx)) return reply.code(403).send({ code: "permission-denied" });
       const b = body(req);
       const businessId = b.businessId;
       const answer = text(b.text);
       if (typeof businessId !== "string" || !isDocId(businessId))
         return reply.code(400).send({ code: "businessId" });
       if (answer === null) return reply.code(400).send({ code: "text" });
-      if (!ctx.store.get(`businesses/${businessId}`))
+      if (!(await ctx.docs.get(`businesses/${businessId}`)))
         return reply.code(404).send({ code: "not-found" });
       const path = `business_message/${businessId}`;
-      const thread = ctx.store.get(path) ?? {};
-      const list = Array.isArray(thread.messages) ? thread.messages : [];
-      const message = {
-        author: SUPPORT_AUTHOR,
-        createdAt: ctx.now(),
-        id: randomUUID(),
-        type: "text",
-        text: answer,
-      };
-      ctx.store.write({ kind: "set", path, data: { messages: [...list, message] }, merge: true });
-      return { id: message.id };
+      const id = await ctx.docs.transact(async (read) => {
+        const thread = (await read.get(path)) ?? {};
+        const list = Array.isArray(thread.messages) ? thread.messages : [];
+        const message = {
+          author: SUPPORT_AUTHOR,
+          createdAt: ctx.now(),
+          id: randomUUID(),
+          type: "text",
+          text: answer,
+        };
+        return {
+          result: message.id,
+          writes: [{ kind: "set", path, data: { messages: [...list, message] }, merge: true }],
+        };
+      });
+      return { id };
     },
   );
 }

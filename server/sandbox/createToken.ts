@@ -30,8 +30,8 @@ export function validWebToken(ctx: BackendContext, token: string): WebTokenGrant
   return grant;
 }
 
-function listedBusinesses(ctx: BackendContext, uid: string): string[] {
-  const staff = ctx.store.peek(`business_users/${uid}`);
+async function listedBusinesses(ctx: BackendContext, uid: string): Promise<string[]> {
+  const staff = await ctx.docs.get(`business_users/${uid}`);
   const ids = staff?.businessIds;
   return Array.isArray(ids)
     ? ids.filter((id): id is string => typeof id === "string" && id !== "")
@@ -59,7 +59,10 @@ export function sandboxCreateToken(app: FastifyInstance, ctx: BackendContext): v
       >;
       if (body.uuid !== user.uid) return reply.code(403).send({ error: "permission-denied" });
       const businessId = data.businessId;
-      if (typeof businessId !== "string" || !listedBusinesses(ctx, user.uid).includes(businessId)) {
+      if (
+        typeof businessId !== "string" ||
+        !(await listedBusinesses(ctx, user.uid)).includes(businessId)
+      ) {
         return reply.code(403).send({ error: "permission-denied" });
       }
       const now = ctx.now();

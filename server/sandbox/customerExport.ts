@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { asText } from "../../src/components/documents/read";
 import { Timestamp } from "../../src/platform/db/timestamp";
-import type { StoredDoc } from "../../src/platform/db/types";
+import type { DocData, StoredDoc, WriteOp } from "../../src/platform/db/types";
 import type { BackendContext } from "../context";
+import type { DocReads } from "../db/backendDocs";
 import { isDocId } from "../relay/orderAccess";
-import { sandboxCaller } from "./caller";
+import { isTrustedCaller } from "./caller";
 
 /**
  * Plays the side that carries out customer exports (behind the sandbox secret):
@@ -16,8 +17,12 @@ export const CUSTOMER_EXPORT_CONTROL = "/api/sandbox/marketing/control/customer-
 const EXPORTS = "business_user_data_export";
 const COLUMNS = ["name", "email", "phone", "totalOrders", "totalCost", "walletBalance"];
 
-function oldestWith(ctx: BackendContext, businessId: string, field: string): StoredDoc | null {
-  const found = ctx.store.queryShared({
+async function oldestWith(
+  read: DocReads,
+  businessId: string,
+  field: string,
+): Promise<StoredDoc | null> {
+  const found = await read.query({
     collection: EXPORTS,
     filters: [
       { field: "businessId", op: "==", value: businessId },
@@ -30,8 +35,8 @@ function oldestWith(ctx: BackendContext, businessId: string, field: string): Sto
 }
 
 /** The business's customers as comma-separated lines, one header line first. */
-function customerTable(ctx: BackendContext, businessId: string): string {
-  const rows = ctx.store.queryShared({
+async function customerTable(ctx: BackendContext, businessId: string): Promise<string> {
+  const rows = await ctx.docs.query({
     collection: `business_user_data/${businessId}/bus_users`,
     filters: [],
     orderBy: [],
@@ -45,9 +50,23 @@ function customerTable(ctx: BackendContext, businessId: string): string {
   ].join("\n");
 }
 
+/** Takes the oldest request of the business whose `field` is true and applies `change` to it. */
+function moveOldest(
+  ctx: BackendContext,
+  businessId: string,
+  field: string,
+  change: DocData,
+): Promise<StoredDoc | null> {
+  return ctx.docs.transact(async (read) => {
+    const request = await oldestWith(read, businessId, field);
+    const writes: WriteOp[] = request ? [{ kind: "update", path: request.path, data: change }] : [];
+    return { result: request, writes };
+  });
+}
+
 export function sandboxCustomerExport(app: FastifyInstance, ctx: BackendContext): void {
   app.post(CUSTOMER_EXPORT_CONTROL, async (req, reply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
@@ -57,28 +76,25 @@ export function sandboxCustomerExport(app: FastifyInstance, ctx: BackendContext)
     const { businessId, state } = body;
     if (!isDocId(businessId)) return reply.code(400).send({ code: "invalid-argument" });
     if (state === "inProgress") {
-      const request = oldestWith(ctx, businessId, "pending");
-      if (!request) return reply.code(404).send({ code: "not-found" });
-      ctx.store.write({
-        kind: "update",
-        path: request.path,
-        data: { pending: false, inProgress: true },
+      const request = await moveOldest(ctx, businessId, "pending", {
+        pending: false,
+        inProgress: true,
       });
+      if (!request) return reply.code(404).send({ code: "not-found" });
       return { id: request.id, state };
     }
     if (state === "done") {
-      const request = oldestWith(ctx, businessId, "inProgress");
+      const request = await moveOldest(ctx, businessId, "inProgress", {
+        pending: false,
+        inProgress: false,
+        completedOn: Timestamp.fromMillis(ctx.now()),
+      });
       if (!request) return reply.code(404).send({ code: "not-found" });
       const to = asText(request.data.email);
-      ctx.store.write({
-        kind: "update",
-        path: request.path,
-        data: { pending: false, inProgress: false, completedOn: Timestamp.fromMillis(ctx.now()) },
-      });
       ctx.outbox.send({
         to,
         subject: "Customer table",
-        text: customerTable(ctx, businessId),
+        text: await customerTable(ctx, businessId),
         at: ctx.now(),
       });
       return { id: request.id, state };

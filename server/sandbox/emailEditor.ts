@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DocData } from "../../src/platform/db/types";
 import { backendOrigin } from "../config";
 import type { BackendContext } from "../context";
+import type { DocReads } from "../db/backendDocs";
 import { isDocId } from "../relay/orderAccess";
 import { validWebToken } from "./createToken";
 import { SANDBOX_PREFIX } from "./index";
@@ -13,8 +14,8 @@ const NAME_MAX = 120;
 
 type TokenRequest = FastifyRequest<{ Params: { token: string } }>;
 
-function templatesOf(ctx: BackendContext, businessId: string): DocData[] {
-  const temps = ctx.store.peek(`business_marketing/${businessId}`)?.temps;
+async function templatesOf(read: DocReads, businessId: string): Promise<DocData[]> {
+  const temps = (await read.get(`business_marketing/${businessId}`))?.temps;
   return Array.isArray(temps)
     ? temps.filter((t): t is DocData => typeof t === "object" && t !== null)
     : [];
@@ -29,8 +30,15 @@ export function templateAddress(
   return `${backendOrigin(at.host, at.port)}${SANDBOX_PREFIX}/email-templates/${businessId}/${id}`;
 }
 
-function editorPage(ctx: BackendContext, reply: FastifyReply, token: string, businessId: string) {
-  const names = templatesOf(ctx, businessId).map((t) => (typeof t.name === "string" ? t.name : ""));
+async function editorPage(
+  ctx: BackendContext,
+  reply: FastifyReply,
+  token: string,
+  businessId: string,
+) {
+  const names = (await templatesOf(ctx.docs, businessId)).map((t) =>
+    typeof t.name === "string" ? t.name : "",
+  );
   const form =
     `<form method="post" action="${escapeHtml(`${SANDBOX_PREFIX}/back-office/email_editor/${token}`)}">` +
     `<label>Template name <input name="name" maxlength="${NAME_MAX}" required></label> ` +
@@ -65,12 +73,17 @@ export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): v
       const businessId = grant.businessId;
       const id = `temp-${randomUUID()}`;
       const entry = { id, name, url: templateAddress(ctx.config, businessId, id) };
-      ctx.store.write({
-        kind: "set",
-        path: `business_marketing/${businessId}`,
-        data: { temps: [...templatesOf(ctx, businessId), entry] },
-        merge: true,
-      });
+      await ctx.docs.transact(async (read) => ({
+        result: null,
+        writes: [
+          {
+            kind: "set",
+            path: `business_marketing/${businessId}`,
+            data: { temps: [...(await templatesOf(read, businessId)), entry] },
+            merge: true,
+          },
+        ],
+      }));
       return editorPage(ctx, reply, req.params.token, businessId);
     });
   });
@@ -79,7 +92,7 @@ export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): v
     async (req: FastifyRequest<{ Params: { businessId: string; id: string } }>, reply) => {
       const { businessId, id } = req.params;
       const found = isDocId(businessId)
-        ? templatesOf(ctx, businessId).find((t) => t.id === id)
+        ? (await templatesOf(ctx.docs, businessId)).find((t) => t.id === id)
         : undefined;
       if (!found) return page(reply, 404, "E-mail", ["This e-mail is no longer available."]);
       return page(reply, 200, typeof found.name === "string" ? found.name : "E-mail", [

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
-import { sandboxCaller } from "./caller";
+import { isTrustedCaller } from "./caller";
 
 /** The control route of the order service's account routes (behind the sandbox secret). */
 export const ACCOUNT_SERVICES_CONTROL = "/api/sandbox/order-service/control/account-services";
@@ -56,7 +56,7 @@ export function accountServiceBodies(ctx: BackendContext) {
  */
 export function registerFailSwitch(app: FastifyInstance, ctx: BackendContext): void {
   app.post(ACCOUNT_SERVICES_CONTROL, async (req, reply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
@@ -74,7 +74,7 @@ export function registerFailSwitch(app: FastifyInstance, ctx: BackendContext): v
     return { failures: s.failures };
   });
   app.get(ACCOUNT_SERVICES_CONTROL, async (req, reply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { requests: stateOf(ctx).bodies };

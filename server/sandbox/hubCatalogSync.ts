@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DbError } from "../../src/platform/db/errors";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { HUB_CATALOG_SYNC_PATH } from "../relay/catalogSync";
@@ -45,16 +46,14 @@ export function sandboxHubCatalogSync(app: FastifyInstance, ctx: BackendContext)
       if (list.length > KEEP) list.splice(0, list.length - KEEP);
       const path = `business_menu/${businessId}`;
       const timer = setTimeout(() => {
-        try {
-          if (!ctx.store.peek(path)) return;
-          ctx.store.write({
-            kind: "update",
-            path,
-            data: { updatedOn: Timestamp.fromMillis(ctx.now()) },
+        // An update leaves a missing catalog missing.
+        ctx.docs
+          .write({ kind: "update", path, data: { updatedOn: Timestamp.fromMillis(ctx.now()) } })
+          .catch((err: unknown) => {
+            if (!(err instanceof DbError && err.code === "not-found")) {
+              console.warn("sandbox catalog sync", err);
+            }
           });
-        } catch (err) {
-          console.warn("sandbox catalog sync", err);
-        }
       }, SANDBOX_SYNC_DELAY_MS);
       timer.unref?.();
       return { ok: true };

@@ -5,7 +5,7 @@ import { HUB_KEY_HEADER } from "../relay/hubPrint";
 import { isDocId } from "../relay/orderAccess";
 import { HUB_POS_CATALOG_SYNC_PATH } from "../relay/posCatalogSync";
 import { sameSecret } from "../sameSecret";
-import { sandboxCaller } from "./caller";
+import { isTrustedCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 import { posCatalogFixture } from "./posCatalogFixture";
@@ -31,21 +31,23 @@ export const posSyncState: (ctx: BackendContext) => PosSyncState = perBackend(()
 }));
 
 /** Writes the fixture catalog into both catalog documents with `updatedOn` now. */
-function importCatalog(ctx: BackendContext, businessId: string): void {
+function importCatalog(ctx: BackendContext, businessId: string): Promise<void> {
   const now = ctx.now();
   const { menu, variables } = posCatalogFixture(now);
-  ctx.store.write({
-    kind: "set",
-    path: `business_menu_template/${businessId}`,
-    data: { menu, updatedOn: Timestamp.fromMillis(now) },
-    merge: true,
-  });
-  ctx.store.write({
-    kind: "set",
-    path: `business_variable_template/${businessId}`,
-    data: { variables },
-    merge: true,
-  });
+  return ctx.docs.commit([
+    {
+      kind: "set",
+      path: `business_menu_template/${businessId}`,
+      data: { menu, updatedOn: Timestamp.fromMillis(now) },
+      merge: true,
+    },
+    {
+      kind: "set",
+      path: `business_variable_template/${businessId}`,
+      data: { variables },
+      merge: true,
+    },
+  ]);
 }
 
 /**
@@ -72,11 +74,9 @@ export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendConte
       if (s.status !== null) return reply.code(s.status).send({ error: "sandbox status" });
       if (!s.skipImport) {
         const timer = setTimeout(() => {
-          try {
-            importCatalog(ctx, businessId);
-          } catch (err) {
-            console.warn("sandbox catalog import", err);
-          }
+          importCatalog(ctx, businessId).catch((err: unknown) =>
+            console.warn("sandbox catalog import", err),
+          );
         }, POS_IMPORT_DELAY_MS);
         timer.unref?.();
       }
@@ -85,7 +85,7 @@ export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendConte
   );
 
   app.post(POS_SYNC_CONTROL, async (req, reply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
@@ -103,7 +103,7 @@ export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendConte
   });
 
   app.get(POS_SYNC_CONTROL, async (req, reply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { requests: posSyncState(ctx).requests };

@@ -27,7 +27,7 @@ export function sandboxHubPrint(app: FastifyInstance, ctx: BackendContext): void
         return reply.code(401).send({ error: "unauthorized" });
       }
       const { orderId } = req.params;
-      if (!isDocId(orderId) || !ctx.store.peek(`orders/${orderId}`)) {
+      if (!isDocId(orderId) || !(await ctx.docs.get(`orders/${orderId}`))) {
         return reply.code(404).send({ error: "order not found" });
       }
       hubPrintRequests(ctx).push({ at: ctx.now(), orderId, body: req.body });

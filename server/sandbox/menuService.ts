@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DocData } from "../../src/platform/db/types";
+import type { DocData, WriteOp } from "../../src/platform/db/types";
 import type { BackendContext } from "../context";
 import {
   ORDER_SERVICE_COPY_MENU_PATH,
   ORDER_SERVICE_SEND_MENU_PATH,
   readMenuCopy,
 } from "../relay/menuRelays";
-import { callerHasBusiness, sandboxCaller } from "./caller";
+import { callerHasBusiness, isTrustedCaller, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 
@@ -47,29 +47,36 @@ function mergeById(target: DocData[], chosen: DocData[]): DocData[] {
 }
 
 /** Copies the named categories and option groups of the source slot into every target slot. */
-function copyMenu(ctx: BackendContext, body: NonNullable<ReturnType<typeof readMenuCopy>>): void {
+function copyMenu(
+  ctx: BackendContext,
+  body: NonNullable<ReturnType<typeof readMenuCopy>>,
+): Promise<null> {
   const { businessId, selectedMenu, menuIds, variableIds } = body;
-  const categories = mapsOf(ctx.store.peek(menuPath(selectedMenu, businessId))?.menu).filter((c) =>
-    menuIds.includes(c.id as string),
-  );
-  const groups = mapsOf(ctx.store.peek(variablePath(selectedMenu, businessId))?.variables).filter(
-    (g) => variableIds.includes(g.id as string),
-  );
-  for (const slot of body.selectedList) {
-    if (slot === selectedMenu) continue;
-    const menu = mergeById(mapsOf(ctx.store.peek(menuPath(slot, businessId))?.menu), categories);
-    const vars = mergeById(
-      mapsOf(ctx.store.peek(variablePath(slot, businessId))?.variables),
-      groups,
+  return ctx.docs.transact(async (read) => {
+    const listOf = async (path: string, key: string) => mapsOf((await read.get(path))?.[key]);
+    const categories = (await listOf(menuPath(selectedMenu, businessId), "menu")).filter((c) =>
+      menuIds.includes(c.id as string),
     );
-    ctx.store.write({
-      kind: "set",
-      path: variablePath(slot, businessId),
-      data: { variables: vars },
-      merge: true,
-    });
-    ctx.store.write({ kind: "set", path: menuPath(slot, businessId), data: { menu }, merge: true });
-  }
+    const groups = (await listOf(variablePath(selectedMenu, businessId), "variables")).filter((g) =>
+      variableIds.includes(g.id as string),
+    );
+    const writes: WriteOp[] = [];
+    for (const slot of body.selectedList) {
+      if (slot === selectedMenu) continue;
+      const menu = mergeById(await listOf(menuPath(slot, businessId), "menu"), categories);
+      const vars = mergeById(await listOf(variablePath(slot, businessId), "variables"), groups);
+      writes.push(
+        {
+          kind: "set",
+          path: variablePath(slot, businessId),
+          data: { variables: vars },
+          merge: true,
+        },
+        { kind: "set", path: menuPath(slot, businessId), data: { menu }, merge: true },
+      );
+    }
+    return { result: null, writes };
+  });
 }
 
 /**
@@ -90,10 +97,10 @@ export function sandboxMenuService(app: FastifyInstance, ctx: BackendContext): v
       });
       const body = readMenuCopy(req.body);
       if (!body) return reply.code(400).send({ error: "bad request" });
-      if (!callerHasBusiness(sandboxCaller(req, ctx), body.businessId)) {
+      if (!callerHasBusiness(await sandboxCaller(req, ctx), body.businessId)) {
         return reply.code(403).send({ error: "permission-denied" });
       }
-      copyMenu(ctx, body);
+      await copyMenu(ctx, body);
       return {};
     },
   );
@@ -107,14 +114,14 @@ export function sandboxMenuService(app: FastifyInstance, ctx: BackendContext): v
       });
       const businessId = (req.body as { businessId?: unknown } | null)?.businessId;
       if (typeof businessId !== "string") return reply.code(400).send({ error: "bad request" });
-      if (!callerHasBusiness(sandboxCaller(req, ctx), businessId)) {
+      if (!callerHasBusiness(await sandboxCaller(req, ctx), businessId)) {
         return reply.code(403).send({ error: "permission-denied" });
       }
       return {};
     },
   );
   app.get(MENU_SERVICE_REQUESTS, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { requests: menuServiceRequests(ctx) };

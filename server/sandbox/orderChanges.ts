@@ -9,7 +9,7 @@ import {
   ORDER_SERVICE_INVENTORY_PATH,
   ORDER_SERVICE_MENU_PATH,
 } from "../relay/orderChanges";
-import { callerHasBusiness, callerHasOrder, sandboxCaller } from "./caller";
+import { callerHasBusiness, callerHasOrder, isTrustedCaller, sandboxCaller } from "./caller";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 
@@ -83,8 +83,8 @@ export function inventoryAllows(menu: unknown, items: unknown): boolean {
   return true;
 }
 
-const storedMenu = (ctx: BackendContext, businessId: string) =>
-  ctx.store.peek(`business_menu/${businessId}`)?.menu;
+const storedMenu = async (ctx: BackendContext, businessId: string) =>
+  (await ctx.docs.get(`business_menu/${businessId}`))?.menu;
 
 /**
  * The order service's menu at an order's time, its inventory check of an item change, and the
@@ -101,9 +101,9 @@ export function sandboxOrderChanges(app: FastifyInstance, ctx: BackendContext): 
       keep(ORDER_SERVICE_MENU_PATH, req.body);
       const id = isPlainMap(req.body) ? req.body.id : undefined;
       if (!isDocId(id)) return reply.code(400).send({ error: "bad request" });
-      if (!callerHasBusiness(sandboxCaller(req, ctx), id))
+      if (!callerHasBusiness(await sandboxCaller(req, ctx), id))
         return reply.code(403).send({ error: "permission-denied" });
-      return { menu: menuForService(storedMenu(ctx, id)) };
+      return { menu: menuForService(await storedMenu(ctx, id)) };
     },
   );
 
@@ -113,10 +113,10 @@ export function sandboxOrderChanges(app: FastifyInstance, ctx: BackendContext): 
       keep(ORDER_SERVICE_INVENTORY_PATH, req.body);
       const body = isPlainMap(req.body) ? req.body : {};
       if (!isDocId(body.businessId)) return reply.code(400).send({ error: "bad request" });
-      if (!callerHasBusiness(sandboxCaller(req, ctx), body.businessId)) {
+      if (!callerHasBusiness(await sandboxCaller(req, ctx), body.businessId)) {
         return reply.code(403).send({ error: "permission-denied" });
       }
-      return { success: inventoryAllows(storedMenu(ctx, body.businessId), body.items) };
+      return { success: inventoryAllows(await storedMenu(ctx, body.businessId), body.items) };
     },
   );
 
@@ -127,45 +127,50 @@ export function sandboxOrderChanges(app: FastifyInstance, ctx: BackendContext): 
       const { orderId } = req.params;
       const body = isPlainMap(req.body) ? req.body : {};
       if (!isDocId(orderId)) return reply.code(400).send({ error: "bad request" });
-      const order = ctx.store.peek(`orders/${orderId}`);
-      if (!order) return reply.code(404).send({ error: "not-found" });
-      if (!callerHasOrder(sandboxCaller(req, ctx), order))
-        return reply.code(403).send({ error: "permission-denied" });
-      if (order.changeProdReq === true) return { accepted: true };
-      const at = typeof body.changeProdReqAt === "number" ? body.changeProdReqAt : ctx.now();
-      ctx.store.write({
-        kind: "update",
-        path: `orders/${orderId}`,
-        data: {
+      const path = `orders/${orderId}`;
+      const caller = await sandboxCaller(req, ctx);
+      const outcome = await ctx.docs.transact(async (read) => {
+        const order = await read.get(path);
+        if (!order) return { result: "missing" as const, writes: [] };
+        if (!callerHasOrder(caller, order)) return { result: "denied" as const, writes: [] };
+        if (order.changeProdReq === true) return { result: "open" as const, writes: [] };
+        const at = typeof body.changeProdReqAt === "number" ? body.changeProdReqAt : ctx.now();
+        const data: DocData = {
           ...(Array.isArray(body.items) ? { items: asMapList(body.items) } : {}),
           changeProdReq: true,
           changeProdReqAt: Timestamp.fromMillis(at),
           productChanged: false,
           prodChangeCancel: false,
           showToRequester: false,
-        },
+        };
+        return { result: "asked" as const, writes: [{ kind: "update", path, data }] };
       });
+      if (outcome === "missing") return reply.code(404).send({ error: "not-found" });
+      if (outcome === "denied") return reply.code(403).send({ error: "permission-denied" });
+      if (outcome === "open") return { accepted: true };
       return { orderId };
     },
   );
 
   app.post(CHANGE_PRODUCT_ANSWER, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted")
-      return reply.code(403).send({ code: "permission-denied" });
+    if (!isTrustedCaller(req, ctx)) return reply.code(403).send({ code: "permission-denied" });
     const body = isPlainMap(req.body) ? req.body : {};
     if (!isDocId(body.orderId) || (body.answer !== "replace" && body.answer !== "cancel")) {
       return reply.code(400).send({ code: "invalid-argument" });
     }
     const path = `orders/${body.orderId}`;
-    const order = ctx.store.peek(path);
-    if (order?.changeProdReq !== true) return reply.code(409).send({ code: "no-open-request" });
-    ctx.store.write({ kind: "update", path, data: answerOf(order, body.answer) });
-    return { answered: body.answer };
+    const answer = body.answer;
+    const answered = await ctx.docs.transact(async (read) => {
+      const order = await read.get(path);
+      if (order?.changeProdReq !== true) return { result: false, writes: [] };
+      return { result: true, writes: [{ kind: "update", path, data: answerOf(order, answer) }] };
+    });
+    if (!answered) return reply.code(409).send({ code: "no-open-request" });
+    return { answered: answer };
   });
 
   app.get(ORDER_CHANGE_REQUESTS, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted")
-      return reply.code(403).send({ code: "permission-denied" });
+    if (!isTrustedCaller(req, ctx)) return reply.code(403).send({ code: "permission-denied" });
     return { requests: orderChangeRequests(ctx) };
   });
 }

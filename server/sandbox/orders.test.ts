@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type BackendServer, buildServer } from "../app";
 import { configFor } from "../config";
 import { readNewOrder, sandboxSecretFile } from "./orders";
+import { slowReads } from "./slowReads";
 
 let dir: string;
 let server: BackendServer | null = null;
@@ -88,6 +89,25 @@ describe("sandbox order route", () => {
     const kept = readFileSync(sandboxSecretFile(s.ctx.config), "utf8").trim();
     expect(kept.length).toBeGreaterThanOrEqual(8);
     expect((await post(s, {}, kept)).statusCode).toBe(201);
+  });
+
+  it("orders placed at once, through either order route, get distinct consecutive numbers", async () => {
+    const s = await start("test-secret-123");
+    s.ctx.docs = slowReads(s.ctx.docs);
+    const headers = { "x-sandbox-secret": "test-secret-123" };
+    const created = () =>
+      s.app.inject({
+        method: "POST",
+        url: "/api/sandbox/order-service/orders/create/",
+        payload: { restId: "demo-bistro", items: [{ name: "Sopa", quantity: 1, price: 4 }] },
+        headers,
+      });
+    const replies = await Promise.all([
+      ...Array.from({ length: 4 }, () => post(s, {}, "test-secret-123")),
+      ...Array.from({ length: 4 }, created),
+    ]);
+    const numbers = replies.map((r) => (r.json() as { number: number }).number);
+    expect(numbers.toSorted((a, b) => a - b)).toEqual([205, 206, 207, 208, 209, 210, 211, 212]);
   });
 
   it("defaults to the demo business and a sample item", () => {

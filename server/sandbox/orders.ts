@@ -2,13 +2,13 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DocData } from "../../src/platform/db/types";
 import type { ServerConfig } from "../config";
 import type { BackendContext } from "../context";
 import { DEMO_ORDER_BUSINESS, demoOrder } from "../demo/orders";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
 import { SANDBOX_PREFIX } from "./index";
+import { addNumberedOrder } from "./orderNumber";
 
 export const SANDBOX_SECRET_HEADER = "x-sandbox-secret";
 
@@ -83,27 +83,14 @@ export function readNewOrder(body: unknown): NewOrderRequest | string {
   };
 }
 
-/** Next order number of a business: one more than the highest it holds. */
-function nextNumber(ctx: BackendContext, restId: string): number {
-  const docs = ctx.store.queryShared({
-    collection: "orders",
-    filters: [{ field: "restId", op: "==", value: restId }],
-    orderBy: [],
-  });
-  let top = 100;
-  for (const d of docs)
-    if (typeof d.data.number === "number" && d.data.number > top) top = d.data.number;
-  return top + 1;
-}
-
 /** Tells the business's devices, as the customer app does after placing an order. */
-function notifyBusiness(
+async function notifyBusiness(
   ctx: BackendContext,
   restId: string,
   orderId: string,
   number: number,
-): void {
-  const staff = ctx.store.queryShared({
+): Promise<void> {
+  const staff = await ctx.docs.query({
     collection: "business_users",
     filters: [{ field: "businessIds", op: "array-contains", value: restId }],
     orderBy: [],
@@ -137,29 +124,32 @@ export function sandboxOrders(app: FastifyInstance, ctx: BackendContext): void {
     const order = readNewOrder(req.body);
     if (typeof order === "string")
       return reply.code(400).send({ code: "invalid-argument", field: order });
-    const business = ctx.store.peek(`businesses/${order.restId}`);
+    const business = await ctx.docs.get(`businesses/${order.restId}`);
     if (!business) {
       return reply.code(404).send({ code: "not-found", field: "restId" });
     }
     const id = randomUUID();
-    const number = nextNumber(ctx, order.restId);
-    const fields: DocData = {
-      restId: order.restId,
-      restName: typeof business.name === "string" ? business.name : "",
-      number,
-      userName: order.userName,
-      userId: "sandbox-customer",
-      items: order.items.map((i) => ({ ...i, customize: [] })),
-      isPickup: order.isPickup,
-      onlinePayment: order.onlinePayment,
-      acceptedByAdmin: order.onlinePayment,
-      adminAcceptedAtNoti: order.onlinePayment ? ctx.now() : null,
-      ...(order.onlinePayment ? { paymentIntentId: `pi_sandbox_${id}` } : {}),
-      userCardOrders: 0,
-      userCashOrders: 0,
-    };
-    ctx.store.seed(`orders/${id}`, demoOrder(fields, ctx.now()));
-    notifyBusiness(ctx, order.restId, id, number);
+    const number = await addNumberedOrder(ctx, order.restId, id, (number) =>
+      demoOrder(
+        {
+          restId: order.restId,
+          restName: typeof business.name === "string" ? business.name : "",
+          number,
+          userName: order.userName,
+          userId: "sandbox-customer",
+          items: order.items.map((i) => ({ ...i, customize: [] })),
+          isPickup: order.isPickup,
+          onlinePayment: order.onlinePayment,
+          acceptedByAdmin: order.onlinePayment,
+          adminAcceptedAtNoti: order.onlinePayment ? ctx.now() : null,
+          ...(order.onlinePayment ? { paymentIntentId: `pi_sandbox_${id}` } : {}),
+          userCardOrders: 0,
+          userCashOrders: 0,
+        },
+        ctx.now(),
+      ),
+    );
+    await notifyBusiness(ctx, order.restId, id, number);
     return reply.code(201).send({ id, number });
   });
 }

@@ -68,23 +68,34 @@ function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
     scope.post(
       `${orderService()}/drivers/refund-order/`,
       async (req: FastifyRequest, reply: FastifyReply) => {
-        const caller = sandboxCaller(req, ctx);
+        const caller = await sandboxCaller(req, ctx);
         if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });
         const form = (req.body ?? {}) as Record<string, string>;
         const { orderId, paymentId } = form;
         if (!isDocId(orderId)) return reply.code(400).send({ error: "orderId" });
         const path = `orders/${orderId}`;
-        const order = ctx.store.peek(path);
-        if (order && !callerHasOrder(caller, order)) {
-          return reply.code(403).send({ error: "permission-denied" });
-        }
-        if (!order || typeof paymentId !== "string" || paymentId === "") {
-          return { error: "order not found" };
-        }
-        if (order.paymentIntentId !== paymentId) return { error: "payment not found" };
-        if (order.refunded === true) return { error: "already refunded" };
-        ctx.store.write({ kind: "update", path, data: { refunded: true } });
-        return { success: true };
+        // The answer, or null when the order is not the caller's.
+        const answer = await ctx.docs.transact<{ error: string } | { success: true } | null>(
+          async (read) => {
+            const order = await read.get(path);
+            const refused = (error: string | null) => ({
+              result: error === null ? null : { error },
+              writes: [],
+            });
+            if (order && !callerHasOrder(caller, order)) return refused(null);
+            if (!order || typeof paymentId !== "string" || paymentId === "") {
+              return refused("order not found");
+            }
+            if (order.paymentIntentId !== paymentId) return refused("payment not found");
+            if (order.refunded === true) return refused("already refunded");
+            return {
+              result: { success: true },
+              writes: [{ kind: "update", path, data: { refunded: true } }],
+            };
+          },
+        );
+        if (answer === null) return reply.code(403).send({ error: "permission-denied" });
+        return answer;
       },
     );
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
-import { callerHasBusiness, sandboxCaller } from "./caller";
+import { callerHasBusiness, isTrustedCaller, sandboxCaller } from "./caller";
 import { keepAndCheck, sendFailure } from "./failSwitch";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
@@ -32,7 +32,7 @@ export function sandboxScheduleUpdate(app: FastifyInstance, ctx: BackendContext)
   app.post(
     `${SANDBOX_PREFIX}/order-service${SCHEDULE_UPDATE_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      const caller = sandboxCaller(req, ctx);
+      const caller = await sandboxCaller(req, ctx);
       if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });
       const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
         string,
@@ -51,7 +51,7 @@ export function sandboxScheduleUpdate(app: FastifyInstance, ctx: BackendContext)
     },
   );
   app.get(SCHEDULE_UPDATES_READBACK, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (sandboxCaller(req, ctx).kind !== "trusted") {
+    if (!isTrustedCaller(req, ctx)) {
       return reply.code(403).send({ code: "permission-denied" });
     }
     return { requests: scheduleUpdateRequests(ctx) };

@@ -21,7 +21,7 @@ export function sandboxTokenFunction(app: FastifyInstance, ctx: BackendContext):
         if (!isInternalCall(req.headers))
           return reply.code(403).send({ code: "permission-denied" });
         const { id } = req.params;
-        const doc = isDocId(id) ? ctx.store.peek(`${collections[kind]}/${id}`) : null;
+        const doc = isDocId(id) ? await ctx.docs.get(`${collections[kind]}/${id}`) : null;
         const token = doc && typeof doc.token === "string" && doc.token !== "" ? doc.token : null;
         return { token };
       },

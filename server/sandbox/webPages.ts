@@ -43,8 +43,8 @@ export function page(
     );
 }
 
-const nameOf = (ctx: BackendContext, businessId: string) => {
-  const name = ctx.store.peek(`businesses/${businessId}`)?.name;
+const nameOf = async (ctx: BackendContext, businessId: string) => {
+  const name = (await ctx.docs.get(`businesses/${businessId}`))?.name;
   return typeof name === "string" ? name : businessId;
 };
 
@@ -64,7 +64,10 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
         return page(reply, 200, "Statistics", ["Sign in to the back office to see the figures."]);
       }
       if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
-      return page(reply, 200, "Back office", [req.params.slug, nameOf(ctx, grant.businessId)]);
+      return page(reply, 200, "Back office", [
+        req.params.slug,
+        await nameOf(ctx, grant.businessId),
+      ]);
     },
   );
   app.get(`${SANDBOX_PREFIX}/registration`, async (_req, reply) =>
@@ -74,10 +77,10 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
     "/public/business/:businessId",
     async (req: FastifyRequest<{ Params: { businessId: string } }>, reply) => {
       const id = req.params.businessId;
-      if (!isDocId(id) || !ctx.store.peek(`businesses/${id}`)) {
+      if (!isDocId(id) || !(await ctx.docs.get(`businesses/${id}`))) {
         return page(reply, 404, "Menu", ["This business has no public page."]);
       }
-      return page(reply, 200, nameOf(ctx, id), ["Digital menu"]);
+      return page(reply, 200, await nameOf(ctx, id), ["Digital menu"]);
     },
   );
   app.get(
@@ -102,21 +105,21 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
  * The phone-order web app of a business (for one of its customers when a user id is given):
  * only for the sandbox secret or a session of staff listing that business.
  */
-function phoneOrders(
+async function phoneOrders(
   ctx: BackendContext,
   req: FastifyRequest,
   reply: FastifyReply,
   params: { slug: string; businessId: string; userId?: string },
-): FastifyReply {
+): Promise<FastifyReply> {
   const title = "Phone orders";
   const ids = [params.slug, params.businessId, params.userId ?? "x"];
   if (!ids.every(isDocId)) return page(reply, 400, title, ["The address is not valid."]);
-  const caller = sandboxCaller(req, ctx);
+  const caller = await sandboxCaller(req, ctx);
   if (caller.kind === "none") return page(reply, 401, title, ["Sign in to take phone orders."]);
   if (!callerHasBusiness(caller, params.businessId)) {
     return page(reply, 403, title, ["This business is not yours."]);
   }
-  const lines = [params.slug, nameOf(ctx, params.businessId)];
+  const lines = [params.slug, await nameOf(ctx, params.businessId)];
   if (params.userId !== undefined) lines.push(params.userId);
   return page(reply, 200, title, lines);
 }
