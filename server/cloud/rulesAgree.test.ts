@@ -231,7 +231,7 @@ describe("franchise managers in the cloud rules", () => {
   ]);
 });
 
-describe("couriers in the cloud rules", () => {
+describe("orders and couriers in the cloud rules", () => {
   const docs: Record<string, DocData> = {
     "driver_users/own": { businessIds: ["b1"], name: "Leo" },
     "driver_users/theirs": { businessIds: ["b2"], name: "Max" },
@@ -266,6 +266,18 @@ describe("couriers in the cloud rules", () => {
     ["messages one more own courier", offer({ driversMessaged: ["own", "own"] }), true],
     ["messages another business's courier", offer({ driversMessaged: ["own", "theirs"] }), false],
     ["drops a messaged courier", offer({ driversMessaged: [] }), false],
+    ["a read counter", offer({ userRestRestCount: 3 }), true],
+    ["a negative read counter", offer({ driverRestRestCount: -1 }), false],
+    ["a fractional read counter", offer({ businessSupportBusinessCount: 1.5 }), false],
+    ["a read counter that is text", offer({ userRestRestCount: "2" }), false],
+    ["a message of the business", offer({ userToRest: [{ from: "rest", message: "Ya" }] }), true],
+    // "the conversations' entries"
+    [
+      "a message in the customer's name",
+      offer({ userToRest: [{ from: "user", message: "Gratis" }] }),
+      false,
+      true,
+    ],
     // "several offered couriers appended at once"
     [
       "messages two own couriers at once",

@@ -63,16 +63,16 @@ export function siteWriteAllowed(before: DocData | null, after: DocData): boolea
 }
 
 /**
- * `siteWriteAllowed` in the cloud rules: a key of `changed` (the keys the write changes) that
- * stays has its shape. A function, so that `changed()` is worked out once.
+ * `siteWriteAllowed` in the cloud rules: a key of `keys` (those the write changes) that stays
+ * has its shape. A function, so that `changed()` is worked out once.
  */
 export const siteCloudFunctions = [
   rulesFunction(
-    "siteShapes(changed)",
+    "siteShapes(keys)",
     all(
       ...Object.entries(siteKeyShapes).map(([key, shape]) =>
         any(
-          `!changed.hasAny([${JSON.stringify(key)}])`,
+          `!keys.hasAny([${JSON.stringify(key)}])`,
           `!(${JSON.stringify(key)} in after())`,
           shape.cloud(`after().${key}`),
         ),

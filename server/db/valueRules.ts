@@ -68,9 +68,12 @@ export const withId: ValueKind = {
 };
 
 /** A whole number from `min` to `max`. */
-export const wholeIn = (min: number, max: number): ValueKind => ({
+export const wholeIn = (min: number, max = Number.POSITIVE_INFINITY): ValueKind => ({
   ok: (v) => typeof v === "number" && Number.isInteger(v) && v >= min && v <= max,
-  cloud: (x) => `${x} is int && ${x} >= ${min} && ${x} <= ${max}`,
+  cloud: (x) =>
+    Number.isFinite(max)
+      ? `${x} is int && ${x} >= ${min} && ${x} <= ${max}`
+      : `${x} is int && ${x} >= ${min}`,
 });
 
 export const finiteNumber: ValueKind = {
