@@ -4,7 +4,7 @@ import { priceRoute } from "../../src/pages/couriers/routePricing";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { type Role, ruleMatrix } from "../db/ruleMatrix";
-import { type AccessContext, canRead, canWrite } from "../db/rules";
+import { type AccessContext, canQuery, canRead, canWrite } from "../db/rules";
 import { deployFiles } from "./deployFiles";
 import { readRules } from "./rulesReader";
 
@@ -89,6 +89,24 @@ describe("the generated rules against the rule matrix", () => {
     expect(found).toEqual(knownGaps);
   });
 
+  it("lists the document of a constrained query for those the backend lets run it", () => {
+    const wrong: string[] = [];
+    for (const [pattern, e] of Object.entries(ruleMatrix)) {
+      if (!e.constrained) continue;
+      const collection = e.path.slice(0, e.path.lastIndexOf("/"));
+      const spec = { collection, filters: e.constrained.filters, orderBy: [] };
+      for (const c of roles) {
+        const docs: Record<string, DocData> = { ...e.beside, "business_users/u1": staffOf(c) };
+        const peek = (path: string) => docs[path] ?? null;
+        const backend = canQuery({ uid: "u1", staff: staffOf(c), peek }, spec);
+        const req = { uid: "u1", path: e.path, before: e.doc, docs: peek, now: NOW };
+        if (cloud.listsDocument(req) !== backend) wrong.push(`${pattern} [${c}]`);
+      }
+    }
+    // Couriers' documents are never listed: they may hold device tokens.
+    expect(wrong).toEqual(roles.map((c) => `driver_users/{id} [${c}]`));
+  });
+
   it("refuses everything to a caller who is not signed in", () => {
     const allowed = Object.values(ruleMatrix).filter((e) => {
       const req = { uid: null, path: e.path, before: e.doc, docs: () => null, now: NOW };
@@ -128,6 +146,29 @@ describe("franchise managers in the cloud rules", () => {
     delete rest[path];
     return { staff, path, before, after, docs: rest };
   };
+
+  it.each<[string, DocData, boolean]>([
+    ["a manager", manager, true],
+    ["level 1 of the head", of(["h1"], 1), true],
+    ["order staff of the head", of(["h1"], 3), false],
+    ["the member's own staff", of(["m1"], 2), false],
+  ])("lists the members of a franchise for %s as the backend does", (_name, staff, allowed) => {
+    const all: Record<string, DocData> = { ...docs, "business_users/u1": staff };
+    const peek = (path: string) => all[path] ?? null;
+    for (const collection of ["businesses", "business_extra"]) {
+      const spec = {
+        collection,
+        filters: [{ field: "orderFranchiseDetails.id", op: "==" as const, value: "h1" }],
+        orderBy: [],
+      };
+      const path = `${collection}/m1`;
+      const req = { uid: "u1", path, before: docs[path], docs: peek, now: NOW };
+      expect([canQuery({ uid: "u1", staff, peek }, spec), cloud.listsDocument(req)]).toEqual([
+        allowed,
+        allowed,
+      ]);
+    }
+  });
 
   runCases([
     ["reads a member", req(manager, "businesses/m1", m1), true],

@@ -6,8 +6,8 @@ import { isMap } from "../../src/platform/db/values";
  * A reader of the generated cloud database rules, for tests: it parses the part of the rules
  * language that the generator writes and answers single-document requests (get, create, update,
  * delete) as the service decides them, errors included (an error refuses, except where `||` or
- * `&&` does not need the erring side). Queries are not answered: the service proves them from
- * the query's constraints, which this reader does not try.
+ * `&&` does not need the erring side). Queries are answered only for one returned document: the
+ * service proves them from the query's constraints, which this reader does not try.
  */
 
 class Num {
@@ -695,6 +695,11 @@ export interface CloudRules {
   allowsGet(req: CloudRequest): boolean;
   /** Whether the rules allow the write from `before` to `after`. */
   allowsWrite(req: CloudRequest): boolean;
+  /**
+   * Whether the list rule holds for `before`, one document a query returns. The service asks
+   * it of every document the query's constraints allow, which this does not work out.
+   */
+  listsDocument(req: CloudRequest): boolean;
   /** What the last answer took. */
   lastCost(): Cost;
 }
@@ -722,7 +727,7 @@ export function readRules(text: string): CloudRules {
         : null;
     const request = new Map<string, Val>([
       ["auth", req.uid ? new Map([["uid", req.uid]]) : null],
-      ["resource", op === "get" ? null : resourceOf(req.after)],
+      ["resource", op === "get" || op === "list" ? null : resourceOf(req.after)],
       ["time", Timestamp.fromMillis(req.now ?? Date.now())],
     ]);
     return blocks.some((b) => {
@@ -752,6 +757,7 @@ export function readRules(text: string): CloudRules {
 
   return {
     allowsGet: (req) => decide("get", req),
+    listsDocument: (req) => decide("list", req),
     lastCost: () => cost,
     allowsWrite: (req) =>
       decide(req.before === null ? "create" : req.after == null ? "delete" : "update", req),
