@@ -6,6 +6,7 @@ import { franchiseCloudFunctions } from "../db/franchiseAccess";
 import { type KeyGate, levelGates } from "../db/levelGates";
 import { courierCloudFunctions } from "../db/orderRule";
 import { accessRules } from "../db/rules";
+import { siteCloudFunctions } from "../db/siteRule";
 
 const LEVELS = [1, 2, 3, 4] as const;
 
@@ -57,6 +58,7 @@ const ruleFunctions = [
   ...franchiseCloudFunctions,
   ...courierCloudFunctions,
   ...courierRequestCloudFunctions,
+  ...siteCloudFunctions,
 ];
 
 /**

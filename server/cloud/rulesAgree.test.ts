@@ -4,7 +4,7 @@ import { priceRoute } from "../../src/pages/couriers/routePricing";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { type Role, ruleMatrix } from "../db/ruleMatrix";
-import { type AccessContext, canRead, canWrite } from "../db/rules";
+import { type AccessContext, canQuery, canRead, canWrite } from "../db/rules";
 import { deployFiles } from "./deployFiles";
 import { readRules } from "./rulesReader";
 
@@ -21,8 +21,18 @@ interface Request {
   docs: Readonly<Record<string, DocData>>;
 }
 
+/** What the cloud's answers took, for the limits check at the end. */
+const costs: { path: string; expressions: number; documents: number }[] = [];
+
 /** [backend, cloud]: whether each allows the request of the staff member "u1". */
 function answers(r: Request): [boolean, boolean] {
+  const both = answer(r);
+  const cost = cloud.lastCost();
+  costs.push({ path: r.path, expressions: cost.expressions, documents: cost.documents.size });
+  return both;
+}
+
+function answer(r: Request): [boolean, boolean] {
   const docs: Record<string, DocData> = { ...r.docs, "business_users/u1": r.staff };
   if (r.before) docs[r.path] = r.before;
   else delete docs[r.path];
@@ -42,12 +52,6 @@ describe("the generated rules against the rule matrix", () => {
 
   /** Requests where the cloud answers otherwise, each a check its block names. */
   const knownGaps = [
-    // "a gate flag set to its default"
-    "businesses/{bid} update canEnableBack [1, 2, 3, 4]: cloud refuses",
-    // "the schedule, site and openedMessage shapes"
-    "businesses/{bid} update a malformed schedule [1, 2]: cloud allows",
-    "businesses/{bid} update a malformed colour [1, 2]: cloud allows",
-    "businesses/{bid} update a script link [1, 2]: cloud allows",
     // "reads by signed-in users outside the courier's businesses"
     "driver_users/{id} get [other]: cloud refuses",
     // "the lapses of a changed prepTimeTable"
@@ -83,6 +87,24 @@ describe("the generated rules against the rule matrix", () => {
       return `${request} [${who.join(", ")}]: cloud ${answer}`;
     });
     expect(found).toEqual(knownGaps);
+  });
+
+  it("lists the document of a constrained query for those the backend lets run it", () => {
+    const wrong: string[] = [];
+    for (const [pattern, e] of Object.entries(ruleMatrix)) {
+      if (!e.constrained) continue;
+      const collection = e.path.slice(0, e.path.lastIndexOf("/"));
+      const spec = { collection, filters: e.constrained.filters, orderBy: [] };
+      for (const c of roles) {
+        const docs: Record<string, DocData> = { ...e.beside, "business_users/u1": staffOf(c) };
+        const peek = (path: string) => docs[path] ?? null;
+        const backend = canQuery({ uid: "u1", staff: staffOf(c), peek }, spec);
+        const req = { uid: "u1", path: e.path, before: e.doc, docs: peek, now: NOW };
+        if (cloud.listsDocument(req) !== backend) wrong.push(`${pattern} [${c}]`);
+      }
+    }
+    // Couriers' documents are never listed: they may hold device tokens.
+    expect(wrong).toEqual(roles.map((c) => `driver_users/{id} [${c}]`));
   });
 
   it("refuses everything to a caller who is not signed in", () => {
@@ -124,6 +146,29 @@ describe("franchise managers in the cloud rules", () => {
     delete rest[path];
     return { staff, path, before, after, docs: rest };
   };
+
+  it.each<[string, DocData, boolean]>([
+    ["a manager", manager, true],
+    ["level 1 of the head", of(["h1"], 1), true],
+    ["order staff of the head", of(["h1"], 3), false],
+    ["the member's own staff", of(["m1"], 2), false],
+  ])("lists the members of a franchise for %s as the backend does", (_name, staff, allowed) => {
+    const all: Record<string, DocData> = { ...docs, "business_users/u1": staff };
+    const peek = (path: string) => all[path] ?? null;
+    for (const collection of ["businesses", "business_extra"]) {
+      const spec = {
+        collection,
+        filters: [{ field: "orderFranchiseDetails.id", op: "==" as const, value: "h1" }],
+        orderBy: [],
+      };
+      const path = `${collection}/m1`;
+      const req = { uid: "u1", path, before: docs[path], docs: peek, now: NOW };
+      expect([canQuery({ uid: "u1", staff, peek }, spec), cloud.listsDocument(req)]).toEqual([
+        allowed,
+        allowed,
+      ]);
+    }
+  });
 
   runCases([
     ["reads a member", req(manager, "businesses/m1", m1), true],
@@ -227,7 +272,7 @@ describe("franchise managers in the cloud rules", () => {
   ]);
 });
 
-describe("couriers in the cloud rules", () => {
+describe("orders and couriers in the cloud rules", () => {
   const docs: Record<string, DocData> = {
     "driver_users/own": { businessIds: ["b1"], name: "Leo" },
     "driver_users/theirs": { businessIds: ["b2"], name: "Max" },
@@ -262,6 +307,18 @@ describe("couriers in the cloud rules", () => {
     ["messages one more own courier", offer({ driversMessaged: ["own", "own"] }), true],
     ["messages another business's courier", offer({ driversMessaged: ["own", "theirs"] }), false],
     ["drops a messaged courier", offer({ driversMessaged: [] }), false],
+    ["a read counter", offer({ userRestRestCount: 3 }), true],
+    ["a negative read counter", offer({ driverRestRestCount: -1 }), false],
+    ["a fractional read counter", offer({ businessSupportBusinessCount: 1.5 }), false],
+    ["a read counter that is text", offer({ userRestRestCount: "2" }), false],
+    ["a message of the business", offer({ userToRest: [{ from: "rest", message: "Ya" }] }), true],
+    // "the conversations' entries"
+    [
+      "a message in the customer's name",
+      offer({ userToRest: [{ from: "user", message: "Gratis" }] }),
+      false,
+      true,
+    ],
     // "several offered couriers appended at once"
     [
       "messages two own couriers at once",
@@ -483,5 +540,100 @@ describe("value shapes in the cloud rules", () => {
     ],
     ["a table that is a map", table({ 0: week[0] }), false],
     ["the table removed", table(null), false],
+    // "the lapses of a changed prepTimeTable"
+    [
+      "a lapse without its times",
+      table(week.map((d) => ({ ...d, lapses: [{ time: 5 }] }))),
+      false,
+      true,
+    ],
   ]);
+
+  const business = (before: DocData, change: DocData) =>
+    write("businesses/b1", before, { ...before, ...change });
+  const seen = { name: "Uno", openedMessage: ["a1"] };
+  const schedule = Array.from({ length: 7 }, () => ({ enabled: true }));
+  const logs = (before: DocData | null, after: DocData) => write("business_logs/b1", before, after);
+  const taken = (ids: unknown[]) =>
+    write("business_extra/b1", { createdOffersAdded: ["t1"] }, { createdOffersAdded: ids });
+
+  runCases([
+    ["an announcement opened", business(seen, { openedMessage: ["a1", "a2"] }), true],
+    ["the first announcement opened", business({ name: "Uno" }, { openedMessage: ["a1"] }), true],
+    ["an announcement opened twice", business(seen, { openedMessage: ["a1", "a1"] }), false],
+    ["an empty announcement id", business(seen, { openedMessage: ["a1", ""] }), false],
+    ["an announcement id that is a number", business(seen, { openedMessage: ["a1", 2] }), false],
+    ["two announcements at once", business(seen, { openedMessage: ["a1", "a2", "a3"] }), false],
+    ["an opened announcement dropped", business(seen, { openedMessage: [] }), false],
+    ["a missing gate flag set to its default", business(seen, { canEnableBack: true }), true],
+    ["a missing gate flag set to null", business(seen, { permanentBlock: null }), true],
+    ["a gate flag changed", business(seen, { canEnableBack: false }), false],
+    [
+      "a stored gate flag cleared",
+      business({ ...seen, franchise: true }, { franchise: null }),
+      false,
+    ],
+    ["opening hours", business(seen, { schedule }), true],
+    ["opening hours of six days", business(seen, { schedule: schedule.slice(1) }), false],
+    ["a day that is not a map", business(seen, { schedule: [...schedule.slice(1), "x"] }), false],
+    // "the lapses of a changed schedule"
+    [
+      "a lapse of opening hours without its times",
+      business(seen, { schedule: schedule.map((d) => ({ ...d, lapses: [{}] })) }),
+      false,
+      true,
+    ],
+    ["a shop link", business(seen, { myUrl: "HTTPS://shop.example/a?b=1" }), true],
+    ["no shop link", business(seen, { myInstagram: "" }), true],
+    ["a script link", business(seen, { myFacebook: "javascript:alert(1)" }), false],
+    ["a link with a space", business(seen, { myTiktok: "https://a b" }), false],
+    // "links holding other than ASCII white space"
+    [
+      "a link with a no-break space",
+      business(seen, { myWhatsapp: "https://a\u00a0b" }),
+      false,
+      true,
+    ],
+    ["a link too long", business(seen, { myUrl: `https://${"a".repeat(500)}` }), false],
+    ["a colour", business(seen, { primaryColor: "#a1B2c3" }), true],
+    ["a colour of three digits", business(seen, { primaryColor: "#abc" }), false],
+    ["an analytics id", business(seen, { googleAID: "G-AB12" }), true],
+    ["an old analytics id", business(seen, { googleAID: "UA-1" }), false],
+    ["a pixel id with letters", business(seen, { facebookPID: "12a" }), false],
+    ["payment codes", business(seen, { paymentOptions: [2, 0] }), true],
+    ["a payment code twice", business(seen, { paymentOptions: [1, 1] }), false],
+    ["an unknown payment code", business(seen, { paymentOptions: [3] }), false],
+    ["no payment code", business(seen, { paymentOptions: [] }), false],
+    ["a page size", business(seen, { defaultPage: "58mm" }), true],
+    ["an unknown page size", business(seen, { defaultPage: "A5" }), false],
+    ["no pickup time", business(seen, { pickupAvgTime: null }), true],
+    ["a fractional pickup time", business(seen, { pickupAvgTime: 2.5 }), false],
+    ["a minimum purchase", business(seen, { minimumPurchasePick: 12.5 }), true],
+    ["a minimum purchase too high", business(seen, { minimumPurchasePick: 1e7 }), false],
+    [
+      "a malformed stored link left out",
+      write("businesses/b1", { ...seen, myUrl: "x" }, seen),
+      true,
+    ],
+    ["the first log line", logs(null, { logs: ["a"] }), true],
+    ["a log line that is a number", logs({ logs: ["a"] }, { logs: ["a", 1] }), false],
+    // "several lines appended at once"
+    ["two log lines at once", logs({ logs: ["a"] }, { logs: ["a", "b", "c"] }), true, false],
+    ["a template taken", taken(["t1", "t2"]), true],
+    ["an empty template id", taken(["t1", ""]), false],
+    ["a template dropped", taken([]), false],
+    // "several template ids appended at once"
+    ["two templates at once", taken(["t1", "t2", "t3"]), true, false],
+  ]);
+});
+
+// After the requests above: the service evaluates at most 1,000 expressions and reads at most
+// 10 documents for one request, and refuses a request that needs more. The reader counts every
+// node it evaluates (each literal too), more than the service counts.
+describe("the cost of the cloud's answers", () => {
+  it("stays within the service's limits for every request above", () => {
+    expect(costs.length).toBeGreaterThan(500);
+    const over = costs.filter((c) => c.expressions > 1000 || c.documents > 10);
+    expect(over).toEqual([]);
+  });
 });

@@ -6,8 +6,8 @@ import { isMap } from "../../src/platform/db/values";
  * A reader of the generated cloud database rules, for tests: it parses the part of the rules
  * language that the generator writes and answers single-document requests (get, create, update,
  * delete) as the service decides them, errors included (an error refuses, except where `||` or
- * `&&` does not need the erring side). Queries are not answered: the service proves them from
- * the query's constraints, which this reader does not try.
+ * `&&` does not need the erring side). Queries are answered only for one returned document: the
+ * service proves them from the query's constraints, which this reader does not try.
  */
 
 class Num {
@@ -368,6 +368,7 @@ interface Scope {
   globals: Map<string, Val>;
   rules: ParsedRules;
   docs: (path: string) => DocData | null;
+  cost: Cost;
 }
 interface ParsedRules {
   functions: Map<string, FunctionDef>;
@@ -444,6 +445,29 @@ function order(a: Val, b: Val): number {
   return fail("not comparable");
 }
 
+/** A whole-text match as RE2 reads the pattern: `(?i)` first, `\s` as ASCII white space. */
+function re2(pattern: string): RegExp {
+  const ignoreCase = pattern.startsWith("(?i)");
+  let out = "";
+  let inClass = false;
+  const body = ignoreCase ? pattern.slice(4) : pattern;
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (c === "\\" && body[i + 1] === "s") {
+      out += inClass ? "\\t\\n\\f\\r " : "[\\t\\n\\f\\r ]";
+      i++;
+    } else if (c === "\\") {
+      out += c + body[i + 1];
+      i++;
+    } else {
+      if (c === "[") inClass = true;
+      if (c === "]") inClass = false;
+      out += c;
+    }
+  }
+  return new RegExp(`^(?:${out})$`, ignoreCase ? "iu" : "u");
+}
+
 function method(on: Val, name: string, args: Val[]): Val {
   if (on instanceof Map) {
     switch (name) {
@@ -469,7 +493,7 @@ function method(on: Val, name: string, args: Val[]): Val {
   if (on instanceof Diff && name === "affectedKeys") return new RSet(on.affected);
   if (typeof on === "string") {
     if (name === "size") return new Num([...on].length, false);
-    if (name === "matches") return new RegExp(`^(?:${str(args[0])})$`, "u").test(on);
+    if (name === "matches") return re2(str(args[0])).test(on);
   }
   if (Array.isArray(on) || on instanceof RSet) {
     const own = items(on);
@@ -506,6 +530,7 @@ function mathCall(name: string, args: Val[]): Val {
 }
 
 function evaluate(n: Node, s: Scope): Val {
+  s.cost.expressions++;
   switch (n.k) {
     case "lit":
       return n.v;
@@ -617,11 +642,16 @@ function call(name: string, argNodes: Node[], s: Scope): Val {
   const args = argNodes.map((a) => evaluate(a, s));
   switch (name) {
     case "get": {
-      const data = s.docs(docPathOf(args[0]));
+      const path = docPathOf(args[0]);
+      s.cost.documents.add(path);
+      const data = s.docs(path);
       return data ? new Map([["data", toVal(data)]]) : fail("no such document");
     }
-    case "exists":
-      return s.docs(docPathOf(args[0])) !== null;
+    case "exists": {
+      const path = docPathOf(args[0]);
+      s.cost.documents.add(path);
+      return s.docs(path) !== null;
+    }
     case "float":
       return new Num(num(args[0]).v, true);
     case "string": {
@@ -654,11 +684,24 @@ export interface CloudRequest {
   now?: number;
 }
 
+/** What deciding a request took: expressions evaluated, documents read (each path once). */
+export interface Cost {
+  expressions: number;
+  documents: Set<string>;
+}
+
 export interface CloudRules {
   /** Whether the rules allow reading the document. */
   allowsGet(req: CloudRequest): boolean;
   /** Whether the rules allow the write from `before` to `after`. */
   allowsWrite(req: CloudRequest): boolean;
+  /**
+   * Whether the list rule holds for `before`, one document a query returns. The service asks
+   * it of every document the query's constraints allow, which this does not work out.
+   */
+  listsDocument(req: CloudRequest): boolean;
+  /** What the last answer took. */
+  lastCost(): Cost;
 }
 
 export function readRules(text: string): CloudRules {
@@ -669,7 +712,10 @@ export function readRules(text: string): CloudRules {
     segments: m.segments.slice(3),
   }));
 
+  let cost: Cost = { expressions: 0, documents: new Set() };
+
   function decide(op: string, req: CloudRequest): boolean {
+    cost = { expressions: 0, documents: new Set() };
     const segs = req.path.split("/");
     const id = segs[segs.length - 1];
     const resourceOf = (data: DocData | null | undefined): Val =>
@@ -681,7 +727,7 @@ export function readRules(text: string): CloudRules {
         : null;
     const request = new Map<string, Val>([
       ["auth", req.uid ? new Map([["uid", req.uid]]) : null],
-      ["resource", op === "get" ? null : resourceOf(req.after)],
+      ["resource", op === "get" || op === "list" ? null : resourceOf(req.after)],
       ["time", Timestamp.fromMillis(req.now ?? Date.now())],
     ]);
     return blocks.some((b) => {
@@ -696,7 +742,7 @@ export function readRules(text: string): CloudRules {
         if (part.startsWith("{")) vars.set(part.slice(1, -1), segs[i]);
         else if (part !== segs[i]) return false;
       }
-      const scope: Scope = { vars, globals, rules, docs: req.docs };
+      const scope: Scope = { vars, globals, rules, docs: req.docs, cost };
       return b.allows.some((a) => {
         if (!a.ops.includes(op)) return false;
         try {
@@ -711,6 +757,8 @@ export function readRules(text: string): CloudRules {
 
   return {
     allowsGet: (req) => decide("get", req),
+    listsDocument: (req) => decide("list", req),
+    lastCost: () => cost,
     allowsWrite: (req) =>
       decide(req.before === null ? "create" : req.after == null ? "delete" : "update", req),
   };

@@ -3,15 +3,13 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import { type AccessRule, hasBusiness } from "./access";
-import { all, any, rulesList, whenChanged } from "./cloudForm";
+import { all, any, appendsOne, rulesList, whenChanged } from "./cloudForm";
+import { cloudWeekDays, MAX_LAPSES, WEEK_DAYS } from "./scheduleRule";
 
 const wholeIn = (v: unknown, min: number, max: number) =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 const isTime = (v: unknown) => isMap(v) && wholeIn(v.hour, 0, 23) && wholeIn(v.minute, 0, 59);
-
-const WEEK_DAYS = 7;
-const MAX_LAPSES = 50;
 
 /** A preparation-time table: seven days of `enabled` and lapses {open, close, time >= 0}. */
 export function isPrepTimeTable(v: unknown): boolean {
@@ -33,32 +31,7 @@ export function isPrepTimeTable(v: unknown): boolean {
   );
 }
 
-/** In the cloud rules: the table's days, without their lapses (a list of any length). */
-function cloudPrepDays(t: string): string {
-  const day = (d: string) =>
-    all(
-      `${d} is map`,
-      `${d}.get("enabled", null) is bool`,
-      `${d}.get("lapses", null) is list`,
-      `${d}.lapses.size() <= ${MAX_LAPSES}`,
-    );
-  return all(
-    `${t} is list`,
-    `${t}.size() == ${WEEK_DAYS}`,
-    ...Array.from({ length: WEEK_DAYS }, (_, i) => day(`${t}[${i}]`)),
-  );
-}
-
-const cloudTimeWrite = all(
-  "ownsBusiness(bid)",
-  whenChanged(
-    "prepTimeTable",
-    any(
-      'before().get("prepTimeTable", null) == null && after().get("prepTimeTable", null) == null',
-      cloudPrepDays("after().prepTimeTable"),
-    ),
-  ),
-);
+const cloudTimeWrite = all("ownsBusiness(bid)", cloudWeekDays("prepTimeTable", true));
 
 /**
  * `business_time`: staff of the business read it; managing levels write it (levelGates.ts, where
@@ -89,8 +62,33 @@ export function openedMessageAllowed(before: DocData | null, after: DocData): bo
   if (!Array.isArray(was) || !Array.isArray(now) || now.length !== was.length + 1) return false;
   if (!was.every((id, i) => valuesEqual(id, now[i]))) return false;
   const added = now[now.length - 1];
-  return typeof added === "string" && added !== "" && added.length <= 200 && !was.includes(added);
+  return (
+    typeof added === "string" &&
+    added !== "" &&
+    added.length <= OPENED_ID_MAX &&
+    !was.includes(added)
+  );
 }
+
+const OPENED_ID_MAX = 200;
+
+/** `openedMessageAllowed` in the cloud rules. */
+const listOr = (doc: string) =>
+  `(${doc}.get("openedMessage", null) == null ? [] : ${doc}.openedMessage)`;
+export const cloudOpenedMessage = whenChanged(
+  "openedMessage",
+  any(
+    `${listOr("after()")} == ${listOr("before()")}`,
+    appendsOne("openedMessage", (id) =>
+      all(
+        `${id} is string`,
+        `${id} != ""`,
+        `${id}.size() <= ${OPENED_ID_MAX}`,
+        `!(${id} in before().get("openedMessage", []))`,
+      ),
+    ),
+  ),
+);
 
 const ISSUE_TEXT_MAX: Readonly<Record<string, number>> = {
   name: 200,

@@ -2,8 +2,16 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
-import { openedMessageAllowed } from "./accountRules";
-import { all, any, changesOnly as cloudChangesOnly, keeps } from "./cloudForm";
+import { cloudOpenedMessage, openedMessageAllowed } from "./accountRules";
+import {
+  all,
+  any,
+  appendsOne,
+  changesOnly as cloudChangesOnly,
+  keeps,
+  rulesList,
+  whenChanged,
+} from "./cloudForm";
 import {
   changesOnly,
   managesMember,
@@ -14,8 +22,8 @@ import {
   queriesManagedMembers,
 } from "./franchiseAccess";
 import type { AccessContext, AccessRule, PathParams } from "./rules";
-import { scheduleWriteAllowed } from "./scheduleRule";
-import { siteWriteAllowed } from "./siteRule";
+import { cloudWeekDays, scheduleWriteAllowed } from "./scheduleRule";
+import { cloudSiteShapes, siteWriteAllowed } from "./siteRule";
 
 function ownBusiness(ctx: AccessContext, id: unknown): boolean {
   const ids = ctx.staff?.businessIds;
@@ -86,9 +94,24 @@ const cloudSwitchOn = any(
 /** In the cloud rules: the business's own staff, or the managers of the franchise it is in. */
 const cloudReadsMember = any("ownsBusiness(bid)", "managesMemberDoc(resource.data)");
 
+/** In the cloud rules: a gate flag of the business as `gate` reads it. */
+const cloudGate = (doc: string, field: string) =>
+  `(${doc}.get("${field}", null) == null ? ${businessGates[field]} : ${doc}.${field})`;
+
 const cloudBusinessWrite = all(
   any("ownsBusiness(bid)", all("managesMemberDoc(before())", cloudChangesOnly(memberBusinessKeys))),
-  keeps([...Object.keys(businessGates), ...businessLockedFields]),
+  any(
+    `!changed().hasAny(${rulesList(Object.keys(businessGates))})`,
+    all(
+      ...Object.keys(businessGates).map(
+        (f) => `${cloudGate("after()", f)} == ${cloudGate("before()", f)}`,
+      ),
+    ),
+  ),
+  keeps(businessLockedFields),
+  cloudWeekDays("schedule", false),
+  cloudSiteShapes,
+  cloudOpenedMessage,
   cloudSwitchOn,
 );
 
@@ -127,7 +150,7 @@ export const businessRule: AccessRule = {
     list: "managesMemberDoc(resource.data)",
     create: cloudBusinessWrite,
     update: cloudBusinessWrite,
-    backendOnly: "a gate flag set to its default; the schedule, site and openedMessage shapes",
+    backendOnly: "the lapses of a changed schedule; links holding other than ASCII white space",
   },
 };
 
@@ -157,7 +180,10 @@ function takenTemplatesGrow(was: unknown, now: unknown): boolean {
 const cloudExtraWrite = all(
   any("ownsBusiness(bid)", all("managesMember(bid)", cloudChangesOnly(memberExtraKeys))),
   keeps(extraLockedFields),
-  'appends("createdOffersAdded")',
+  whenChanged(
+    "createdOffersAdded",
+    appendsOne("createdOffersAdded", (id) => `${id} is string && ${id} != ""`),
+  ),
 );
 
 /**
@@ -183,7 +209,7 @@ export const businessExtraRule: AccessRule = {
     list: "managesMemberDoc(resource.data)",
     create: cloudExtraWrite,
     update: cloudExtraWrite,
-    backendOnly: "appended template ids are non-empty texts",
+    backendOnly: "several template ids appended at once",
   },
 };
 
@@ -195,7 +221,10 @@ function lines(v: unknown): unknown[] | null {
 const cloudLogWrite = all(
   any("ownsBusiness(bid)", "managesMember(bid)"),
   cloudChangesOnly(["logs"]),
-  'appends("logs")',
+  whenChanged(
+    "logs",
+    appendsOne("logs", (line) => `${line} is string`),
+  ),
 );
 
 /**
@@ -222,7 +251,7 @@ export const logBookRule: AccessRule = {
     get: "ownsBusiness(bid)",
     create: cloudLogWrite,
     update: cloudLogWrite,
-    backendOnly: "appended lines are texts",
+    backendOnly: "several lines appended at once",
   },
 };
 

@@ -2,7 +2,8 @@ import { valuesEqual } from "../../src/platform/db/queryEngine";
 import type { DocData } from "../../src/platform/db/types";
 import { isMap } from "../../src/platform/db/values";
 import type { AccessContext, AccessRule } from "./access";
-import { all, any, changesOnly } from "./cloudForm";
+import { all, any, changesOnly, whenChanged } from "./cloudForm";
+import { wholeIn } from "./valueRules";
 
 /** The order's conversation arrays, in which staff write as the business ("rest"). */
 export const conversationArrays = ["userToRest", "driverToRest", "businessToSupport"] as const;
@@ -40,9 +41,16 @@ export function conversationKept(after: unknown, before: unknown): boolean {
 }
 
 /** A read counter is a whole number of at least 0. */
+const readCount = wholeIn(0);
+
 export function readCounterValue(after: unknown): boolean {
-  return typeof after === "number" && Number.isInteger(after) && after >= 0;
+  return readCount.ok(after);
 }
+
+/** The read counters in the cloud rules; the conversations' entries need a loop. */
+export const cloudReadCounters = all(
+  ...readCounters.map((k) => whenChanged(k, readCount.cloud(`after().${k}`))),
+);
 
 /** The order keys the chats write, with the values they may take (after, before). */
 export const chatOrderKeys: Readonly<Record<string, (after: unknown, before: unknown) => boolean>> =

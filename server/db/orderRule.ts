@@ -7,7 +7,7 @@ import {
   hasBusiness,
   onlyAppends,
 } from "./access";
-import { chatOrderKeys } from "./chatRules";
+import { chatOrderKeys, cloudReadCounters } from "./chatRules";
 import {
   all,
   any,
@@ -191,8 +191,9 @@ export const orderRule: AccessRule = {
       whenChanged("driverAssigned", "after().driverAssigned == false"),
       whenChanged("driverAssignedAt", "after().driverAssignedAt == null"),
       whenChanged("showToRequester", "after().showToRequester == false"),
+      cloudReadCounters,
     ),
     backendOnly:
-      "courier requests with stops; several offered couriers appended at once; the chat keys' shapes",
+      "courier requests with stops; several offered couriers appended at once; the conversations' entries",
   },
 };

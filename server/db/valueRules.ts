@@ -1,6 +1,6 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import { isMap } from "../../src/platform/db/values";
-import { all, finite, rulesList } from "./cloudForm";
+import { all, any, finite, rulesList } from "./cloudForm";
 
 /** A kind of stored value: checked in the backend's code, and said the same in the cloud rules. */
 export interface ValueKind {
@@ -20,10 +20,34 @@ export const flag: ValueKind = {
   cloud: (x) => `${x} is bool`,
 };
 
-export const exactly = (value: boolean): ValueKind => ({
+export const exactly = (value: boolean | string | null): ValueKind => ({
   ok: (v) => v === value,
-  cloud: (x) => `${x} == ${value}`,
+  cloud: (x) => `${x} == ${JSON.stringify(value)}`,
 });
+
+/** One of the given texts or numbers. */
+export const oneOf = (values: readonly (string | number)[]): ValueKind => ({
+  ok: (v) => (typeof v === "string" || typeof v === "number") && values.includes(v),
+  cloud: (x) => `${x} in ${JSON.stringify(values)}`,
+});
+
+export const either = (a: ValueKind, b: ValueKind): ValueKind => ({
+  ok: (v) => a.ok(v) || b.ok(v),
+  cloud: (x) => any(a.cloud(x), b.cloud(x)),
+});
+
+/**
+ * A text of at most `max` characters that `pattern` matches whole. The cloud's expressions
+ * read `\s` as ASCII white space only.
+ */
+export function matching(pattern: string, ignoreCase = false, max = Number.POSITIVE_INFINITY) {
+  const re = new RegExp(`^(?:${pattern})$`, ignoreCase ? "i" : "");
+  const cloudPattern = JSON.stringify(`${ignoreCase ? "(?i)" : ""}${pattern}`);
+  return {
+    ok: (v: unknown) => text(max).ok(v) && re.test(v as string),
+    cloud: (x: string) => `${text(max).cloud(x)} && ${x}.matches(${cloudPattern})`,
+  } satisfies ValueKind;
+}
 
 export const timestamp: ValueKind = {
   ok: (v) => v instanceof Timestamp,
@@ -44,9 +68,12 @@ export const withId: ValueKind = {
 };
 
 /** A whole number from `min` to `max`. */
-export const wholeIn = (min: number, max: number): ValueKind => ({
+export const wholeIn = (min: number, max = Number.POSITIVE_INFINITY): ValueKind => ({
   ok: (v) => typeof v === "number" && Number.isInteger(v) && v >= min && v <= max,
-  cloud: (x) => `${x} is int && ${x} >= ${min} && ${x} <= ${max}`,
+  cloud: (x) =>
+    Number.isFinite(max)
+      ? `${x} is int && ${x} >= ${min} && ${x} <= ${max}`
+      : `${x} is int && ${x} >= ${min}`,
 });
 
 export const finiteNumber: ValueKind = {
@@ -54,11 +81,17 @@ export const finiteNumber: ValueKind = {
   cloud: finite,
 };
 
+/** A finite number from 0 to `max`. */
+export const amountUpTo = (max: number): ValueKind => ({
+  ok: (v) => finiteNumber.ok(v) && (v as number) >= 0 && (v as number) <= max,
+  cloud: (x) =>
+    Number.isFinite(max)
+      ? `${finite(x)} && ${x} >= 0 && ${x} <= ${max}`
+      : `${finite(x)} && ${x} >= 0`,
+});
+
 /** A finite number that is not negative. */
-export const amount: ValueKind = {
-  ok: (v) => finiteNumber.ok(v) && (v as number) >= 0,
-  cloud: (x) => `${finite(x)} && ${x} >= 0`,
-};
+export const amount = amountUpTo(Number.POSITIVE_INFINITY);
 
 /** A map of exactly these keys, each of its kind. */
 export function shape(kinds: Readonly<Record<string, ValueKind>>): ValueKind {
