@@ -50,11 +50,15 @@ const customerSortKeys = [
   "walletBalance",
 ];
 
-/** The composite indexes of the app's own queries. */
+/** The composite indexes of the app's and the backend's own queries. */
 export const compositeIndexes: readonly CompositeIndex[] = [
   ...orderEqualityFields.map((f) => index("orders", asc(f), desc("createdOn"))),
   index("gift_cards", asc("businessId"), desc("createdOn")),
   index("business_marketing_campaign", asc("businessId"), desc("createdOn")),
+  // The backend's customer-export requests: a business's recent one, and its oldest open one.
+  ...["businessId", "pending", "inProgress"].map((f) =>
+    index("business_user_data_export", asc(f), asc("createdOn")),
+  ),
   // Customer search: by name words, or a prefix range of the e-mail or phone, then the sort key.
   ...customerSortKeys.map((k) => index("bus_users", contains("nameSearch"), desc(k))),
   ...["email", "phone"].flatMap((f) =>
