@@ -24,6 +24,23 @@ describe.each([
     const scroller = page.getByTestId("balance-scroll-x");
     const sideways = await scroller.evaluate((el) => el.scrollWidth > el.clientWidth);
     expect(sideways).toBe(viewport.width < 1200);
+    // No title word is split over two lines.
+    const splitWords = await page.getByTestId("balance-header").evaluate((header) => {
+      const split: string[] = [];
+      const texts = [...header.children].flatMap((cell) => [...cell.childNodes]);
+      for (const text of texts) {
+        if (text.nodeType !== Node.TEXT_NODE || !text.textContent) continue;
+        for (const m of text.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) split.push(m[0]);
+        }
+      }
+      return split;
+    });
+    expect(splitWords).toEqual([]);
     await shot(page, `balance-daily-${label}`, 400);
     await page.getByRole("tab", { name: "Balance weekly" }).click();
     await expect.poll(() => rows(page).count()).toBe(4);

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { Fragment, useRef } from "react";
 import type { FieldMap } from "../../components/documents/read";
 import {
   type BalanceColumn,
@@ -9,6 +9,8 @@ import {
   columnWidths,
   rowCells,
 } from "./balanceCells";
+import { fitWidths } from "./columnFit";
+import { useTitleMins } from "./titleMins";
 
 const ROW_HEIGHT = 44;
 const toneColour: Record<ColumnTone, string | undefined> = {
@@ -17,6 +19,21 @@ const toneColour: Record<ColumnTone, string | undefined> = {
   plain: undefined,
 };
 const CANCELLED = "#EF9A9A";
+
+/** A title that may also break before an opening bracket glued to a word ("tarjeta(entregada)"). */
+function TitleText({ text }: { text: string }) {
+  let at = 0;
+  return text.split(/(?=\()/).map((part) => {
+    const start = at;
+    at += part.length;
+    return (
+      <Fragment key={start}>
+        {start > 0 && <wbr />}
+        {part}
+      </Fragment>
+    );
+  });
+}
 
 function Cells({
   texts,
@@ -40,22 +57,24 @@ function Cells({
         justifyContent: "center",
         textAlign: "center",
         px: 0.5,
-        fontSize: header ? 12 : 14,
-        overflowWrap: "anywhere",
-        fontWeight: header ? 700 : 400,
+        ...(header
+          ? { fontSize: 12, fontWeight: 700, overflowWrap: "normal" }
+          : { fontSize: 14, fontWeight: 400, overflowWrap: "anywhere" }),
         bgcolor: toneColour[c.tone],
         color: "#000000",
         overflow: "hidden",
       }}
     >
-      {texts[i]}
+      {header ? <TitleText text={texts[i]} /> : texts[i]}
     </Box>
   ));
 }
 
 /**
  * A balance table: a header row over rows drawn as they scroll into view. The whole table,
- * header included, scrolls sideways when it is wider than the screen.
+ * header included, scrolls sideways when it is wider than the screen. A column too narrow
+ * for its title's longest word is widened at the others' cost, so titles break only
+ * between words.
  */
 export function BalanceTable({
   rows,
@@ -67,7 +86,10 @@ export function BalanceTable({
   width: number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const widths = columnWidths(columns, width);
+  const titles = columns.map(columnTitle);
+  const { mins, headerRef } = useTitleMins(titles);
+  const widths = fitWidths(columnWidths(columns, width), mins);
+  const total = widths.reduce((a, b) => a + b, 0);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -80,13 +102,14 @@ export function BalanceTable({
       data-testid="balance-scroll-x"
       sx={{ flex: 1, minHeight: 0, overflowX: "auto", overflowY: "hidden", display: "flex" }}
     >
-      <Box sx={{ width, flexShrink: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ width: total, flexShrink: 0, display: "flex", flexDirection: "column" }}>
         <Box
+          ref={headerRef}
           role="row"
           data-testid="balance-header"
           sx={{ display: "flex", minHeight: 56, borderBottom: "1px solid #E0E0E0" }}
         >
-          <Cells texts={columns.map(columnTitle)} columns={columns} widths={widths} header />
+          <Cells texts={titles} columns={columns} widths={widths} header />
         </Box>
         <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <Box sx={{ height: virtual.getTotalSize(), position: "relative" }}>
@@ -101,7 +124,7 @@ export function BalanceTable({
                     position: "absolute",
                     top: 0,
                     left: 0,
-                    width,
+                    width: total,
                     height: ROW_HEIGHT,
                     transform: `translateY(${item.start}px)`,
                     display: "flex",

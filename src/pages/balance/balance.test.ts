@@ -18,6 +18,7 @@ import {
   tableWidth,
 } from "./balanceCells";
 import { _BusinessBalanceState, _BusinessDriverBalanceState } from "./balanceState";
+import { fitWidths } from "./columnFit";
 
 let live: _BusinessBalanceState | null = null;
 afterEach(() => {
@@ -152,6 +153,21 @@ describe("balance cells", () => {
     expect(tableWidth(screen)).toBe(width);
     expect(columnWidths(driverColumns, tableWidth(screen))).toEqual(Array(4).fill(width / 4));
     expect(columnWidths(dailyColumns, tableWidth(screen))[0]).toBeCloseTo(width * 0.09);
+  });
+
+  it.each<[string, number[], number[], number[]]>([
+    ["no minimums", [100, 50], [], [100, 50]],
+    ["minimums already met", [100, 50], [100, 40], [100, 50]],
+    ["a narrow column widened at the others' cost", [100, 100, 50], [0, 0, 100], [75, 75, 100]],
+    [
+      "a column shrunk below its own minimum is held there",
+      [100, 100, 20],
+      [90, 0, 60],
+      [90, 70, 60],
+    ],
+    ["minimums wider than the table widen it", [50, 50], [60, 70], [60, 70]],
+  ])("title minimums: %s", (_, widths, mins, fitted) => {
+    expect(fitWidths(widths, mins).map((w) => Math.round(w * 1000) / 1000)).toEqual(fitted);
   });
 });
 
