@@ -147,3 +147,51 @@ describe("menu editor on Demo Market", () => {
     await run({ width: 390, height: 844 }, "phone", false);
   });
 });
+
+describe("menu editor's search box on Demo Bistro, whose tool row holds the sync status", () => {
+  it.each([
+    [390, false],
+    [800, false],
+    [1280, true],
+  ])("at %i px shows its hint whole (tools beside it: %s)", async (width, oneLine) => {
+    const path = `business_users/${DEMO_UID}`;
+    const staff = app.backend.server.store.get(path) ?? {};
+    app.backend.server.store.seed(path, {
+      ...staff,
+      businessIds: ["demo-bistro", "demo-market"],
+      businessNames: ["Demo Bistro", "Demo Market"],
+    });
+    const { context, page, errors } = await openPage(app.browser, { width, height: 844 });
+    try {
+      await signInAsDemo(page, app.backend);
+      await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
+      await closeAnnouncements(page);
+      await openMenuEditor(page, width > 800);
+      await page.getByText("Última sincronización").waitFor();
+      const [room, hint] = await page.getByLabel("Busca un producto").evaluate((el) => {
+        const input = el as HTMLInputElement;
+        const style = getComputedStyle(input);
+        const probe = document.createElement("span");
+        probe.style.cssText = "position:absolute;white-space:pre";
+        probe.style.font = style.font;
+        probe.textContent = input.placeholder;
+        document.body.append(probe);
+        const hintWidth = probe.getBoundingClientRect().width;
+        probe.remove();
+        const pad = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
+        return [input.clientWidth - pad, hintWidth];
+      });
+      expect(room).toBeGreaterThanOrEqual(hint);
+      // The other tools stay on the search box's line where both fit, else they go below it.
+      const tools = await page.getByTestId("tool-items").boundingBox();
+      const search = await page.getByLabel("Busca un producto").boundingBox();
+      if (!tools || !search) throw new Error("tool row not laid out");
+      expect(tools.y < search.y + search.height).toBe(oneLine);
+      await shot(page, `bistro-search-${width}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      app.backend.server.store.seed(path, staff);
+    }
+  });
+});

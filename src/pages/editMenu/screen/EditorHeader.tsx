@@ -41,6 +41,7 @@ import {
 } from "../editorRules";
 import { openSettingsDialog } from "../SettingsDialogs";
 import { startExport } from "../workbookActions";
+import { useHintWidth } from "./useHintWidth";
 
 interface HeaderProps {
   s: _EditMenuPageState;
@@ -249,6 +250,9 @@ export function EditorHeader({ s, width, height, onImport }: HeaderProps) {
   const descriptions = descriptionData(s.menu);
   const images = imageData(s.menu);
   const complete = descriptions.added === descriptions.total && images.added === images.total;
+  const searchHint = tr("Busca un producto");
+  // Room for the whole hint beside the icon; the tools wrap below when the row is too narrow.
+  const search = useHintWidth(searchHint, 120);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       {ownSelectorRow && <SlotSelector s={s} />}
@@ -286,11 +290,11 @@ export function EditorHeader({ s, width, height, onImport }: HeaderProps) {
       )}
       <Box
         data-testid="tool-row"
-        sx={{ display: "flex", alignItems: "center", gap: 0.5, flexWrap: "nowrap" }}
+        sx={{ display: "flex", alignItems: "center", gap: 0.5, flexWrap: "wrap" }}
       >
         <TextField
           size="small"
-          placeholder={tr("Busca un producto")}
+          placeholder={searchHint}
           value={s.productSearch}
           onChange={(e) =>
             s.setState(() => {
@@ -305,59 +309,65 @@ export function EditorHeader({ s, width, height, onImport }: HeaderProps) {
                 </InputAdornment>
               ),
             },
-            htmlInput: { "aria-label": tr("Busca un producto") },
+            htmlInput: { "aria-label": searchHint },
           }}
-          sx={{ flex: 1, minWidth: 120 }}
+          ref={search.ref}
+          sx={{ flex: `1 0 ${search.minWidth}px`, minWidth: search.minWidth }}
         />
-        {!s.closePlatform && posShown && (
-          <SyncItems s={s} showBadge={rules.toolRowBadge} smallBadge={rules.smallStatusBadge} />
-        )}
-        {complete && <CompleteCheck />}
-        {rules.exportImport && (
-          <>
-            <Tooltip title={tr("Bajar Menú")}>
-              <IconButton aria-label={tr("Bajar Menú")} onClick={() => void startExport(s)}>
-                <Download />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={tr("Subir Menú")}>
-              <IconButton aria-label={tr("Subir Menú")} onClick={onImport}>
-                <Upload />
-              </IconButton>
-            </Tooltip>
-          </>
-        )}
-        {s.selectedSlot === 0 && (
-          <Tooltip title={tr("Configuración de visibilidad del menú")}>
-            <IconButton
-              aria-label={tr("Configuración de visibilidad del menú")}
-              onClick={() => void openMenuSettings(s)}
-            >
-              <Settings />
-            </IconButton>
-          </Tooltip>
-        )}
-        {rules.toolRowAdd && (
-          <Button
-            variant="contained"
-            startIcon={<Add />}
-            onClick={() => addCategory(s)}
-            sx={{ bgcolor: ACCENT, whiteSpace: "nowrap", flexShrink: 0 }}
-          >
-            {tr("  Agregar categoría").trim()}
-          </Button>
-        )}
-        <IconButton
-          data-testid="completeness-toggle"
-          aria-label={tr(s.completenessOpen ? "Cerrar" : "Abrir")}
-          onClick={() =>
-            s.setState(() => {
-              s.completenessOpen = !s.completenessOpen;
-            })
-          }
+        <Box
+          data-testid="tool-items"
+          sx={{ display: "flex", alignItems: "center", gap: 0.5, ml: "auto", minWidth: 0 }}
         >
-          {s.completenessOpen ? <Close /> : <KeyboardArrowDown />}
-        </IconButton>
+          {!s.closePlatform && posShown && (
+            <SyncItems s={s} showBadge={rules.toolRowBadge} smallBadge={rules.smallStatusBadge} />
+          )}
+          {complete && <CompleteCheck />}
+          {rules.exportImport && (
+            <>
+              <Tooltip title={tr("Bajar Menú")}>
+                <IconButton aria-label={tr("Bajar Menú")} onClick={() => void startExport(s)}>
+                  <Download />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={tr("Subir Menú")}>
+                <IconButton aria-label={tr("Subir Menú")} onClick={onImport}>
+                  <Upload />
+                </IconButton>
+              </Tooltip>
+            </>
+          )}
+          {s.selectedSlot === 0 && (
+            <Tooltip title={tr("Configuración de visibilidad del menú")}>
+              <IconButton
+                aria-label={tr("Configuración de visibilidad del menú")}
+                onClick={() => void openMenuSettings(s)}
+              >
+                <Settings />
+              </IconButton>
+            </Tooltip>
+          )}
+          {rules.toolRowAdd && (
+            <Button
+              variant="contained"
+              startIcon={<Add />}
+              onClick={() => addCategory(s)}
+              sx={{ bgcolor: ACCENT, whiteSpace: "nowrap", flexShrink: 0 }}
+            >
+              {tr("  Agregar categoría").trim()}
+            </Button>
+          )}
+          <IconButton
+            data-testid="completeness-toggle"
+            aria-label={tr(s.completenessOpen ? "Cerrar" : "Abrir")}
+            onClick={() =>
+              s.setState(() => {
+                s.completenessOpen = !s.completenessOpen;
+              })
+            }
+          >
+            {s.completenessOpen ? <Close /> : <KeyboardArrowDown />}
+          </IconButton>
+        </Box>
       </Box>
       {s.completenessOpen && <CompletenessPanel s={s} width={width} />}
     </Box>
