@@ -10,7 +10,8 @@ import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { sendPush } from "../statusActions/pushRelay";
 import { openPanelBox, watchPanelOrder } from "../tracking/panelOrder";
-import { CHAT_BOX, openOrTake } from "../tracking/trackingBoxes";
+import { CHAT_BOX } from "../tracking/trackingBoxes";
+import { closeChat } from "./closeChat";
 import { NOT_DELIVERED } from "./orderChatState";
 
 /** The two conversations of the older chat page. */
@@ -127,11 +128,7 @@ export class _ChatPageState extends ScreenState {
     void sendPush(this.orderId, conversation.recipient, "chat", { title, body: text });
   }
 
-  async onBackPressed(): Promise<void> {
-    try {
-      await (this.chatBox ?? (await openOrTake(CHAT_BOX))).put("isChat", false);
-    } catch (err) {
-      console.warn("chat not closed", err);
-    }
+  onBackPressed(): Promise<void> {
+    return closeChat(this.chatBox);
   }
 }

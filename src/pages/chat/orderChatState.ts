@@ -17,7 +17,8 @@ import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { sendPush } from "../statusActions/pushRelay";
 import { openPanelBox, watchPanelOrder } from "../tracking/panelOrder";
-import { CHAT_BOX, openOrTake } from "../tracking/trackingBoxes";
+import { CHAT_BOX } from "../tracking/trackingBoxes";
+import { closeChat } from "./closeChat";
 import { conversationOf } from "./conversations";
 import { businessUserOf, orderChatMessages } from "./orderChatList";
 
@@ -146,12 +147,8 @@ export class _OrderChatPageState extends ScreenState {
   }
 
   /** The back arrow: clears `isChat`, and the detail screen removes the page. */
-  async onBackPressed(): Promise<void> {
-    try {
-      await (this.chatBox ?? (await openOrTake(CHAT_BOX))).put("isChat", false);
-    } catch (err) {
-      console.warn("chat not closed", err);
-    }
+  onBackPressed(): Promise<void> {
+    return closeChat(this.chatBox);
   }
 
   private now(): Timestamp {
