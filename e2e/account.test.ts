@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { addMondayLapse, fillLapse, lastMondayLapse, sendLapses } from "./hoursEditor";
 import { closeAnnouncements, openPage } from "./session";
 import { e2eApp, shot } from "./suite";
 
@@ -41,27 +42,13 @@ describe("Avanzado tab", () => {
 
     // Opening hours: Monday gets a lapse, the change is logged.
     await tab.getByText("Horarios de apertura").click();
-    await page
-      .getByRole("dialog", { name: "Tiempo" })
-      .getByRole("button", { name: "Lunes" })
-      .click();
-    const editor = page.getByRole("dialog", { name: "Horario" });
-    await editor.getByRole("button", { name: "Agrega un lapso de tiempo" }).click();
+    const editor = await addMondayLapse(page);
     const last = (await editor.getByTestId("lapse").count()) - 1;
-    await editor.getByLabel(`openHour ${last}`).fill("9");
-    await editor.getByLabel(`openMinute ${last}`).fill("0");
-    await editor.getByLabel(`closeHour ${last}`).fill("11");
-    await editor.getByLabel(`closeMinute ${last}`).fill("45");
+    await fillLapse(editor, last, ["9", "0", "11", "45"]);
     await snap(page, `${name}-hours-editor`);
-    await editor.getByRole("button", { name: "Enviar" }).click();
-    await editor.waitFor({ state: "detached" });
+    await sendLapses(editor);
     await expect
-      .poll(() => {
-        const s = app.backend.server.store.get("businesses/demo-bistro")?.schedule as
-          | { lapses: unknown[] }[]
-          | undefined;
-        return s?.[0]?.lapses.at(-1);
-      })
+      .poll(() => lastMondayLapse(app.backend))
       .toEqual({ open: { hour: 9, minute: 0 }, close: { hour: 11, minute: 45 } });
     await expect
       .poll(() => {

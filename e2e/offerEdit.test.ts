@@ -1,29 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
-import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { OFFERS_BUSINESS, openDemoOffers, storedDemoOffers } from "./offersSession";
 import { e2eApp } from "./suite";
 
 const SHOTS = process.env.ZELMO_SHOTS;
 
 const app = e2eApp();
 
-const BUSINESS = "demo-bistro";
 /** The demo's older offer, stored before the product discount existed. */
 const OLD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e07";
 const FEED_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e20";
 const doc = (path: string): DocData => app.backend.server.store.get(path) ?? {};
-const storedOffers = () => (doc(`business_menu/${BUSINESS}`).offers as DocData[] | undefined) ?? [];
-const logLines = () => (doc(`business_logs/${BUSINESS}`).logs as string[] | undefined) ?? [];
-
-async function openOffers(page: Page, desktop: boolean): Promise<void> {
-  const entry = desktop
-    ? page.getByText("Promociones", { exact: true }).first()
-    : page.getByTestId("bottom-bar").getByText("Promociones");
-  await entry.click();
-  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
-  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
-}
+const storedOffers = () => storedDemoOffers(app);
+const logLines = () => (doc(`business_logs/${OFFERS_BUSINESS}`).logs as string[] | undefined) ?? [];
 
 /** The card of an offer id, scrolling the list until the card has been drawn. */
 async function cardOf(page: Page, id: string) {
@@ -44,10 +34,7 @@ async function run(
   desktop: boolean,
   feedKind: [string, string],
 ): Promise<void> {
-  const { context, page, errors } = await openPage(app.browser, viewport);
-  await signInAsDemo(page, app.backend);
-  await closeAnnouncements(page);
-  await openOffers(page, desktop);
+  const { context, page, errors } = await openDemoOffers(app, viewport, desktop);
   const name = `Promo de otoño ${viewport.width}`;
   const place = storedOffers().findIndex((o) => o.id === OLD_OFFER);
   const linesBefore = logLines().length;
@@ -84,7 +71,7 @@ async function run(
   await feed.waitFor({ state: "detached", timeout: 10_000 });
   await expect.poll(() => doc("kavu_feed/demo-feed").name).toBe(feedKind[1]);
   expect(doc("kavu_feed/demo-feed")).toMatchObject({
-    businessId: BUSINESS,
+    businessId: OFFERS_BUSINESS,
     offer: { type: feedKind[0] },
   });
   expect(errors).toEqual([]);

@@ -1,36 +1,19 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DocData } from "../src/platform/db/types";
-import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { OFFERS_BUSINESS, openDemoOffers, storedDemoOffers } from "./offersSession";
 import { e2eApp } from "./suite";
 
 const SHOTS = process.env.ZELMO_SHOTS;
 
 const app = e2eApp();
 
-const BUSINESS = "demo-bistro";
-const storedOffers = () =>
-  (app.backend.server.store.get(`business_menu/${BUSINESS}`)?.offers as DocData[] | undefined) ??
-  [];
+const storedOffers = () => storedDemoOffers(app);
 const taken = () =>
-  (app.backend.server.store.get(`business_extra/${BUSINESS}`)?.createdOffersAdded as
+  (app.backend.server.store.get(`business_extra/${OFFERS_BUSINESS}`)?.createdOffersAdded as
     | string[]
     | undefined) ?? [];
 
-async function openOffers(page: Page, desktop: boolean): Promise<void> {
-  const entry = desktop
-    ? page.getByText("Promociones", { exact: true }).first()
-    : page.getByTestId("bottom-bar").getByText("Promociones");
-  await entry.click();
-  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
-  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
-}
-
 async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
-  const { context, page, errors } = await openPage(app.browser, viewport);
-  await signInAsDemo(page, app.backend);
-  await closeAnnouncements(page);
-  await openOffers(page, desktop);
+  const { context, page, errors } = await openDemoOffers(app, viewport, desktop);
   const name = `Oferta ${viewport.width}`;
 
   // A new percentage offer.

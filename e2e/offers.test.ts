@@ -1,31 +1,15 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DocData } from "../src/platform/db/types";
-import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { openDemoOffers, storedDemoOffers } from "./offersSession";
 import { e2eApp } from "./suite";
 
 const SHOTS = process.env.ZELMO_SHOTS;
 
 const app = e2eApp();
 
-const storedOffers = () =>
-  (app.backend.server.store.get("business_menu/demo-bistro")?.offers as DocData[] | undefined) ??
-  [];
-
-async function openOffers(page: Page, desktop: boolean): Promise<void> {
-  const entry = desktop
-    ? page.getByText("Promociones", { exact: true }).first()
-    : page.getByTestId("bottom-bar").getByText("Promociones");
-  await entry.click();
-  await page.getByTestId("offers-page").waitFor({ timeout: 20_000 });
-  await page.getByTestId("offer-card").first().waitFor({ timeout: 20_000 });
-}
+const storedOffers = () => storedDemoOffers(app);
 
 async function run(viewport: { width: number; height: number }, desktop: boolean): Promise<void> {
-  const { context, page, errors } = await openPage(app.browser, viewport);
-  await signInAsDemo(page, app.backend);
-  await closeAnnouncements(page);
-  await openOffers(page, desktop);
+  const { context, page, errors } = await openDemoOffers(app, viewport, desktop);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/offers-${viewport.width}.png` });
 
   // Only the active offers: the filter's second entry hides the inactive ones.

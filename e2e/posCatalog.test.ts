@@ -1,16 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_UID } from "../server/demo";
+import { marketThenBistro } from "./demoBusinesses";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 import { e2eApp, shot } from "./suite";
 
-const app = e2eApp({}, () => {
-  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
-    ...staff,
-    businessIds: ["demo-market", "demo-bistro"],
-    businessNames: ["Demo Market", "Demo Bistro"],
-  });
-});
+const app = e2eApp({}, marketThenBistro);
 
 async function run(viewport: { width: number; height: number }, tag: string) {
   // Each run starts outside the lock that the previous run's sync left.

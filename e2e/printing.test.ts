@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readPdf } from "../src/pages/printing/pdfTestKit";
+import { addMondayLapse, fillLapse, lastMondayLapse, sendLapses } from "./hoursEditor";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 import { e2eApp } from "./suite";
 
@@ -79,28 +80,14 @@ describe("printing", () => {
     await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
     await page.getByText("Horarios de apertura").click();
-    await page
-      .getByRole("dialog", { name: "Tiempo" })
-      .getByRole("button", { name: "Lunes" })
-      .click();
-    const editor = page.getByRole("dialog", { name: "Horario" });
-    await editor.getByRole("button", { name: "Agrega un lapso de tiempo" }).click();
+    const editor = await addMondayLapse(page);
     const rows = editor.getByTestId("lapse");
     await expect.poll(() => rows.count()).toBe(3);
-    await editor.getByLabel("openHour 2").fill("17");
-    await editor.getByLabel("openMinute 2").fill("0");
-    await editor.getByLabel("closeHour 2").fill("19");
-    await editor.getByLabel("closeMinute 2").fill("15");
+    await fillLapse(editor, 2, ["17", "0", "19", "15"]);
     await snap(page, "desktop-hours-editor");
-    await editor.getByRole("button", { name: "Enviar" }).click();
-    await editor.waitFor({ state: "detached" });
+    await sendLapses(editor);
     await expect
-      .poll(() => {
-        const schedule = app.backend.server.store.get("businesses/demo-bistro")?.schedule as
-          | { lapses: unknown[] }[]
-          | undefined;
-        return schedule?.[0]?.lapses.at(-1);
-      })
+      .poll(() => lastMondayLapse(app.backend))
       .toEqual({ open: { hour: 17, minute: 0 }, close: { hour: 19, minute: 15 } });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,19 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_UID } from "../server/demo";
 import type { DocData } from "../src/platform/db/types";
+import { marketThenBistro } from "./demoBusinesses";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
 import { e2eApp, shot } from "./suite";
 
 const MENU = "business_menu/demo-market";
 
-const app = e2eApp({}, () => {
-  const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`) ?? {};
-  app.backend.server.store.seed(`business_users/${DEMO_UID}`, {
-    ...staff,
-    businessIds: ["demo-market", "demo-bistro"],
-    businessNames: ["Demo Market", "Demo Bistro"],
-  });
-});
+const app = e2eApp({}, marketThenBistro);
 
 const firstProduct = () => {
   const menu = (app.backend.server.store.get(MENU)?.menu ?? []) as DocData[];

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData, DocumentDatabase } from "../../src/platform/db/types";
-import { type SocketKit, startSocketKit } from "./socketTestKit";
+import { codeOf, ruleCallers } from "./ruleCallers";
 
 /** Campaigns of b1 against their owner, b1's level 1 staff and the owner of b2. */
-let kit: SocketKit;
-let eve: DocumentDatabase;
-let clerk: DocumentDatabase;
-let owner: DocumentDatabase;
+const callers = ruleCallers();
 
 const at = Timestamp.fromMillis(1_700_000_000_000);
 const campaign: DocData = {
@@ -34,30 +31,9 @@ const campaign: DocData = {
   updatedOn: at,
 };
 
-beforeAll(async () => {
-  kit = await startSocketKit();
-  eve = kit.client(await kit.staff("eve", ["b2"]));
-  clerk = kit.client(await kit.staff("clerk", ["b1"]));
-  owner = kit.client(await kit.staff("owner", ["b1"]));
-});
-
-afterAll(() => kit.close());
-
 beforeEach(() => {
-  kit.store.seed("business_users/eve", { businessIds: ["b2"], level: 2 });
-  kit.store.seed("business_users/clerk", { businessIds: ["b1"], level: 1 });
-  kit.store.seed("business_users/owner", { businessIds: ["b1"], level: 2 });
-  kit.store.seed("business_marketing_campaign/k1", { ...campaign, totalSend: 3 });
+  callers.kit.store.seed("business_marketing_campaign/k1", { ...campaign, totalSend: 3 });
 });
-
-async function codeOf(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-    return "ok";
-  } catch (err) {
-    return (err as { code?: string }).code ?? "error";
-  }
-}
 
 const without = (d: DocData, key: string) =>
   Object.fromEntries(Object.entries(d).filter(([k]) => k !== key));
@@ -71,14 +47,19 @@ const ofBusiness = (db: DocumentDatabase, id: string) =>
 
 describe("campaigns of a business", () => {
   it("the owner lists, creates, switches and deletes them", async () => {
-    expect((await ofBusiness(owner, "b1").get()).size).toBe(1);
+    expect((await ofBusiness(callers.owner, "b1").get()).size).toBe(1);
     expect(
       await codeOf(() =>
-        fresh(owner).set({ ...campaign, automatic: false, completed: false, pending: true }),
+        fresh(callers.owner).set({
+          ...campaign,
+          automatic: false,
+          completed: false,
+          pending: true,
+        }),
       ),
     ).toBe("ok");
-    expect(await codeOf(() => k1(owner).update({ enabled: false }))).toBe("ok");
-    expect(await codeOf(() => k1(owner).delete())).toBe("ok");
+    expect(await codeOf(() => k1(callers.owner).update({ enabled: false }))).toBe("ok");
+    expect(await codeOf(() => k1(callers.owner).delete())).toBe("ok");
   });
 
   it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
@@ -88,7 +69,7 @@ describe("campaigns of a business", () => {
     ["switch another business's campaign", (db) => k1(db).update({ enabled: false })],
     ["delete another business's campaign", (db) => k1(db).delete()],
   ])("staff of another business cannot %s", async (_n, run) => {
-    expect(await codeOf(() => run(eve))).toBe("permission-denied");
+    expect(await codeOf(() => run(callers.eve))).toBe("permission-denied");
   });
 
   it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
@@ -98,7 +79,7 @@ describe("campaigns of a business", () => {
     ["switch one", (db) => k1(db).update({ enabled: false })],
     ["delete one", (db) => k1(db).delete()],
   ])("level 1 staff cannot %s", async (_n, run) => {
-    expect(await codeOf(() => run(clerk))).toBe("permission-denied");
+    expect(await codeOf(() => run(callers.clerk))).toBe("permission-denied");
   });
 
   it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
@@ -116,8 +97,8 @@ describe("campaigns of a business", () => {
     ["move it to another business", (db) => k1(db).update({ businessId: "b2" })],
     ["switch it with no boolean", (db) => k1(db).update({ enabled: "yes" })],
   ])("the owner cannot %s", async (_n, run) => {
-    expect(await codeOf(() => run(owner))).toBe("permission-denied");
-    expect(kit.store.peek("business_marketing_campaign/k1")).toMatchObject({
+    expect(await codeOf(() => run(callers.owner))).toBe("permission-denied");
+    expect(callers.kit.store.peek("business_marketing_campaign/k1")).toMatchObject({
       name: "Verano",
       totalSend: 3,
     });

@@ -1,49 +1,21 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { demoTestServer } from "../demoTestServer";
 import { catalogSyncRequests, SANDBOX_SYNC_DELAY_MS } from "../sandbox/hubCatalogSync";
 import { CATALOG_SYNC_RELAY_PATH, HUB_CATALOG_SYNC_PATH } from "./catalogSync";
+import { shopStaff } from "./testStaff";
 
-let dir: string;
-let server: BackendServer;
-const sessions: Record<string, string> = {};
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-catalog-sync-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), { logLevel: "silent", demoPassword: "catalog-sync-pass" }),
-  );
-  const staff: [string, string[], number][] = [
-    ["manager", ["shop"], 2],
-    ["employee", ["shop"], 1],
-    ["kitchen", ["shop"], 3],
-    ["rival", ["rival-shop"], 2],
-  ];
-  for (const [uid, businessIds, level] of staff) {
-    await server.ctx.auth.createUser(`${uid}@example.com`, `${uid}-pass-1`, uid);
-    server.store.seed(`business_users/${uid}`, { name: uid, businessIds, level });
-    sessions[uid] = server.ctx.auth.users.createSession(uid);
-  }
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const app = demoTestServer("catalog-sync", Date.now, { staff: shopStaff });
 
 beforeEach(() => {
-  catalogSyncRequests(server.ctx).length = 0;
-  server.store.seed("business_menu/shop", { menu: [] });
+  catalogSyncRequests(app.server.ctx).length = 0;
+  app.server.store.seed("business_menu/shop", { menu: [] });
 });
 
 function post(who: string | null, payload: object) {
-  return server.app.inject({
+  return app.server.app.inject({
     method: "POST",
     url: CATALOG_SYNC_RELAY_PATH,
-    headers: who ? { authorization: `Bearer ${sessions[who]}` } : {},
+    headers: who ? { authorization: `Bearer ${app.sessions[who]}` } : {},
     payload,
   });
 }
@@ -55,10 +27,10 @@ describe("catalog sync relay", () => {
       const res = await post("employee", { businessId: "shop" });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true });
-      expect(catalogSyncRequests(server.ctx).map((r) => r.businessId)).toEqual(["shop"]);
-      expect(server.store.get("business_menu/shop")?.updatedOn).toBeUndefined();
+      expect(catalogSyncRequests(app.server.ctx).map((r) => r.businessId)).toEqual(["shop"]);
+      expect(app.server.store.get("business_menu/shop")?.updatedOn).toBeUndefined();
       vi.advanceTimersByTime(SANDBOX_SYNC_DELAY_MS);
-      expect(server.store.get("business_menu/shop")?.updatedOn).toBeDefined();
+      expect(app.server.store.get("business_menu/shop")?.updatedOn).toBeDefined();
     } finally {
       vi.useRealTimers();
     }
@@ -74,16 +46,16 @@ describe("catalog sync relay", () => {
   ])("refuses $name", async ({ who, body, status }) => {
     const res = await post(who, body);
     expect(res.statusCode).toBe(status);
-    expect(catalogSyncRequests(server.ctx)).toHaveLength(0);
+    expect(catalogSyncRequests(app.server.ctx)).toHaveLength(0);
   });
 
   it("the sandbox hub refuses a caller without the hub key", async () => {
-    const res = await server.app.inject({
+    const res = await app.server.app.inject({
       method: "POST",
       url: `/api/sandbox/hub${HUB_CATALOG_SYNC_PATH}`,
       payload: { businessId: "shop" },
     });
     expect(res.statusCode).toBe(401);
-    expect(catalogSyncRequests(server.ctx)).toHaveLength(0);
+    expect(catalogSyncRequests(app.server.ctx)).toHaveLength(0);
   });
 });

@@ -1,58 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_EMAIL } from "../demo";
+import { describe, expect, it } from "vitest";
+import { demoServerPerTest } from "../demoTestServer";
 import { hubPrintRequests } from "../sandbox/hubPrint";
 import { HUB_KEY_HEADER, HUB_ORDER_PRINT_PATH } from "./hubPrint";
 
-const PASSWORD = "hub-print-pass";
 const HUB_KEY = "hub-key-456";
-let dir: string;
-let server: BackendServer;
+const demo = demoServerPerTest("hub-print", { secrets: { hubKey: HUB_KEY } as never });
+const { session } = demo;
 
 async function start(settings: Record<string, string> = {}): Promise<void> {
-  server = await buildServer(
-    configFor(join(dir, "data"), {
-      logLevel: "silent",
-      demoPassword: PASSWORD,
-      settings: settings as never,
-      secrets: { hubKey: HUB_KEY } as never,
-    }),
-  );
+  const server = await demo.start(settings);
   server.app.post("/fake-hub/*", async (_req, reply) => reply.code(500).send({ error: "down" }));
   server.store.seed("orders/foreign-order", { restId: "someone-else", number: 5 });
   server.store.seed("orders/no-number", { restId: "demo-bistro" });
 }
 
-async function session(): Promise<string> {
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/api/auth/signin",
-    payload: { email: DEMO_EMAIL, password: PASSWORD },
-  });
-  return (res.json() as { token: string }).token;
-}
-
 async function hubPrint(orderId: unknown, token?: string) {
-  return server.app.inject({
+  return demo.server.app.inject({
     method: "POST",
     url: "/api/relay/hub-print",
     payload: { orderId } as Record<string, unknown>,
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
 }
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-hub-"));
-});
-
-afterEach(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 describe("hub print relay", () => {
   it.each([
@@ -64,7 +33,7 @@ describe("hub print relay", () => {
     await start();
     const res = await hubPrint(orderId, signedIn ? await session() : undefined);
     expect(res.statusCode).toBe(status);
-    expect(hubPrintRequests(server.ctx)).toEqual([]);
+    expect(hubPrintRequests(demo.server.ctx)).toEqual([]);
   });
 
   it("forwards an own order's print to the hub with the hub key", async () => {
@@ -72,7 +41,7 @@ describe("hub print relay", () => {
     const res = await hubPrint("demo-order-101", await session());
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
-    expect(hubPrintRequests(server.ctx)).toEqual([
+    expect(hubPrintRequests(demo.server.ctx)).toEqual([
       { at: expect.any(Number), orderId: "demo-order-101", body: { body: {} } },
     ]);
   });
@@ -89,7 +58,7 @@ describe("hub print relay", () => {
 
   it("sandbox hub refuses a call without the hub key", async () => {
     await start();
-    const res = await server.app.inject({
+    const res = await demo.server.app.inject({
       method: "POST",
       url: `/api/sandbox/hub${HUB_ORDER_PRINT_PATH}demo-order-101`,
       payload: { body: {} },
@@ -107,7 +76,7 @@ describe("sandbox order number", () => {
     ["an id of two segments", "a/b", 400, { error: "id" }],
   ])("%s", async (_name, id, status, body) => {
     await start();
-    const res = await server.app.inject({
+    const res = await demo.server.app.inject({
       method: "GET",
       url: `/api/sandbox/order-service/drivers/getordernumber/?id=${encodeURIComponent(id)}`,
       headers: { authorization: `Bearer ${await session()}` },

@@ -1,52 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { demoTestServer } from "../demoTestServer";
 import { menuServiceRequests } from "../sandbox/menuService";
 import { MENU_COPY_RELAY_PATH, MENU_PUBLISH_RELAY_PATH } from "./menuRelays";
+import { shopStaff } from "./testStaff";
 
-let dir: string;
-let server: BackendServer;
-const sessions: Record<string, string> = {};
+const app = demoTestServer("menu-relay", Date.now, { staff: shopStaff });
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-menu-relay-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), { logLevel: "silent", demoPassword: "menu-relay-pass" }),
-  );
-  const staff: [string, string[], number][] = [
-    ["manager", ["shop"], 2],
-    ["employee", ["shop"], 1],
-    ["kitchen", ["shop"], 3],
-    ["rival", ["rival-shop"], 2],
-  ];
-  for (const [uid, businessIds, level] of staff) {
-    await server.ctx.auth.createUser(`${uid}@example.com`, `${uid}-pass-1`, uid);
-    server.store.seed(`business_users/${uid}`, { name: uid, businessIds, level });
-    sessions[uid] = server.ctx.auth.users.createSession(uid);
-  }
-  server.store.seed("business_franchise_data/shop", {
+beforeAll(() => {
+  app.server.store.seed("business_franchise_data/shop", {
     businessesOrder: [{ id: "member-1", name: "Uno" }],
   });
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  menuServiceRequests(server.ctx).length = 0;
-  server.store.seed("business_menu/shop", {
+  menuServiceRequests(app.server.ctx).length = 0;
+  app.server.store.seed("business_menu/shop", {
     menu: [
       { id: "c1", name: "Pizzas", products: [{ id: "p1", variableIds: ["v1"] }] },
       { id: "c2", name: "Postres", products: [] },
     ],
   });
-  server.store.seed("business_variable/shop", { variables: [{ id: "v1" }, { id: "v2" }] });
-  server.store.seed("business_menu_3/shop", {
+  app.server.store.seed("business_variable/shop", { variables: [{ id: "v1" }, { id: "v2" }] });
+  app.server.store.seed("business_menu_3/shop", {
     menu: [
       { id: "c1", name: "Viejas", products: [] },
       { id: "c9", name: "Otra", products: [] },
@@ -77,10 +52,10 @@ const publishBody = (over: object = {}) => ({
 });
 
 function post(url: string, who: string | null, payload: object) {
-  return server.app.inject({
+  return app.server.app.inject({
     method: "POST",
     url,
-    headers: who ? { authorization: `Bearer ${sessions[who]}` } : {},
+    headers: who ? { authorization: `Bearer ${app.sessions[who]}` } : {},
     payload,
   });
 }
@@ -89,21 +64,24 @@ describe("menu relays", () => {
   it("copy writes the named categories and option groups into each target slot", async () => {
     const res = await post(MENU_COPY_RELAY_PATH, "manager", copyBody());
     expect(res.json()).toEqual({ status: 200, body: {} });
-    const slot2 = server.store.get("business_menu_3/shop")?.menu as { id: string; name: string }[];
+    const slot2 = app.server.store.get("business_menu_3/shop")?.menu as {
+      id: string;
+      name: string;
+    }[];
     expect(slot2.map((c) => [c.id, c.name])).toEqual([
       ["c1", "Pizzas"],
       ["c9", "Otra"],
     ]);
-    expect(server.store.get("business_menu_2/shop")?.menu).toHaveLength(1);
-    expect(server.store.get("business_variable_2/shop")?.variables).toEqual([{ id: "v1" }]);
-    expect(menuServiceRequests(server.ctx).map((r) => r.body)).toEqual([copyBody()]);
+    expect(app.server.store.get("business_menu_2/shop")?.menu).toHaveLength(1);
+    expect(app.server.store.get("business_variable_2/shop")?.variables).toEqual([{ id: "v1" }]);
+    expect(menuServiceRequests(app.server.ctx).map((r) => r.body)).toEqual([copyBody()]);
   });
 
   it("publish forwards the body for the business and its franchise members", async () => {
     const body = publishBody({ selectedList: ["shop", "member-1"] });
     const res = await post(MENU_PUBLISH_RELAY_PATH, "employee", body);
     expect(res.json()).toEqual({ status: 200, body: {} });
-    expect(menuServiceRequests(server.ctx)[0]).toMatchObject({
+    expect(menuServiceRequests(app.server.ctx)[0]).toMatchObject({
       path: "/drivers/send-menu-new/",
       body,
     });
@@ -181,21 +159,21 @@ describe("menu relays", () => {
       status: 400,
     },
   ])("refuses $name", async ({ url, who, body, status }) => {
-    const before = server.store.get("business_menu_3/shop");
+    const before = app.server.store.get("business_menu_3/shop");
     const res = await post(url, who, body);
     expect(res.statusCode).toBe(status);
-    expect(menuServiceRequests(server.ctx)).toEqual([]);
-    expect(server.store.get("business_menu_3/shop")).toEqual(before);
+    expect(menuServiceRequests(app.server.ctx)).toEqual([]);
+    expect(app.server.store.get("business_menu_3/shop")).toEqual(before);
   });
 
   it("the sandbox's copy route refuses a caller without the business", async () => {
-    const before = server.store.get("business_menu_3/shop");
+    const before = app.server.store.get("business_menu_3/shop");
     const res = await post(
       "/api/sandbox/order-service/drivers/copy-menu-new/",
       "rival",
       copyBody(),
     );
     expect(res.statusCode).toBe(403);
-    expect(server.store.get("business_menu_3/shop")).toEqual(before);
+    expect(app.server.store.get("business_menu_3/shop")).toEqual(before);
   });
 });

@@ -1,24 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_UID } from "../demo";
+import { demoTestServer } from "../demoTestServer";
 import {
   CHANGE_PRODUCT_ANSWER,
   inventoryAllows,
   orderChangeRequests,
 } from "../sandbox/orderChanges";
 import { slowReads } from "../sandbox/slowReads";
+import { bistroRival } from "./testStaff";
 
 const SECRET = "order-changes-secret";
-let dir: string;
-let server: BackendServer;
-let rival: string;
-let owner: string;
+const app = demoTestServer("order-changes", Date.now, {
+  config: { secrets: { pushServerKey: "key-1", sandboxOrdersSecret: SECRET } as never },
+  staff: [bistroRival],
+});
 
 const menu = [
   {
@@ -39,33 +35,10 @@ const menu = [
 ];
 const stored = [{ id: "soup", name: "Soup", price: 5, quantity: 2, customize: [], note: "kept" }];
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-order-changes-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), {
-      logLevel: "silent",
-      demoPassword: "order-changes-pass",
-      secrets: { pushServerKey: "key-1", sandboxOrdersSecret: SECRET } as never,
-    }),
-  );
-  await server.ctx.auth.createUser("rival@example.com", "rival-pass-1", "rival-uid");
-  server.store.seed("business_users/rival-uid", {
-    name: "Rita",
-    businessIds: ["rival-bistro"],
-    level: 2,
-  });
-  rival = server.ctx.auth.users.createSession("rival-uid");
-  owner = server.ctx.auth.users.createSession(DEMO_UID);
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  orderChangeRequests(server.ctx).length = 0;
-  server.store.seed("business_menu/demo-bistro", { menu });
-  server.store.seed("orders/phone", {
+  orderChangeRequests(app.server.ctx).length = 0;
+  app.server.store.seed("business_menu/demo-bistro", { menu });
+  app.server.store.seed("orders/phone", {
     restId: "demo-bistro",
     isFromCommander: true,
     createdOn: Timestamp.fromMillis(1_000),
@@ -82,10 +55,10 @@ beforeEach(() => {
 async function post(
   url: string,
   payload: DocData,
-  session = owner,
+  session = app.token,
   headers: Record<string, string> = {},
 ) {
-  const res = await server.app.inject({
+  const res = await app.server.app.inject({
     method: "POST",
     url,
     payload,
@@ -94,14 +67,17 @@ async function post(
   return { status: res.statusCode, body: res.json() as DocData };
 }
 
-const save = (items: DocData[], startItems: DocData[] = stored, session = owner) =>
+const save = (items: DocData[], startItems: DocData[] = stored, session = app.token) =>
   post("/api/relay/order-items", { orderId: "phone", items, startItems }, session);
 
 describe("order item changes through the backend", () => {
   it("sends the menu of the stored order's business with times in milliseconds", async () => {
     const res = await post("/api/relay/order-menu", { orderId: "phone" });
     expect(res.status).toBe(200);
-    expect(orderChangeRequests(server.ctx)[0]?.body).toEqual({ id: "demo-bistro", date: 1_000 });
+    expect(orderChangeRequests(app.server.ctx)[0]?.body).toEqual({
+      id: "demo-bistro",
+      date: 1_000,
+    });
     const body = res.body.body as { menu: DocData[] };
     expect((body.menu[0]?.products as DocData[] | undefined)?.[1]?.willBeAvailableAt).toBe(5_000);
   });
@@ -109,7 +85,7 @@ describe("order item changes through the backend", () => {
   it("saves new items with amounts worked out from the stored order", async () => {
     const items = [{ ...stored[0], quantity: 3 }];
     expect((await save(items)).body).toEqual({ outcome: "saved" });
-    const order = server.store.get("orders/phone");
+    const order = app.server.store.get("orders/phone");
     expect(order).toMatchObject({
       itemCost: 15,
       grandTotal: 17,
@@ -118,23 +94,23 @@ describe("order item changes through the backend", () => {
       changedToggle: true,
     });
     expect(order?.items).toEqual(items);
-    const check = orderChangeRequests(server.ctx).find((r) => r.path.includes("inventory"));
+    const check = orderChangeRequests(app.server.ctx).find((r) => r.path.includes("inventory"));
     expect(check?.body).toMatchObject({ businessId: "demo-bistro", oldItems: stored, date: 1_000 });
   });
 
   it("leaves the order alone when the inventory refuses or the items changed meanwhile", async () => {
     expect((await save([{ ...stored[0], quantity: 4 }])).body).toEqual({ outcome: "refused" });
     expect((await save([{ ...stored[0], quantity: 1 }], [])).body).toEqual({ outcome: "stale" });
-    expect(server.store.get("orders/phone")?.items).toEqual(stored);
+    expect(app.server.store.get("orders/phone")?.items).toEqual(stored);
   });
 
   it("saves one of two item changes sent at once and answers the other stale", async () => {
-    server.ctx.docs = slowReads(server.ctx.docs);
+    app.server.ctx.docs = slowReads(app.server.ctx.docs);
     const changes = [1, 3].map((quantity) => [{ ...stored[0], quantity }]);
     const answers = await Promise.all(changes.map((items) => save(items)));
     expect(answers.map((r) => r.body.outcome).sort()).toEqual(["saved", "stale"]);
     const saved = answers.findIndex((r) => r.body.outcome === "saved");
-    expect(server.store.get("orders/phone")?.items).toEqual(changes[saved]);
+    expect(app.server.store.get("orders/phone")?.items).toEqual(changes[saved]);
   });
 
   it.each([
@@ -157,15 +133,15 @@ describe("order item changes through the backend", () => {
       changeProdReqAtTill: 369_000,
     });
     expect(res.body.status).toBe(200);
-    expect(orderChangeRequests(server.ctx).at(-1)?.path).toBe("/drivers/changeproduct/phone");
-    const order = server.store.get("orders/phone");
+    expect(orderChangeRequests(app.server.ctx).at(-1)?.path).toBe("/drivers/changeproduct/phone");
+    const order = app.server.store.get("orders/phone");
     expect(order?.changeProdReq).toBe(true);
     expect((order?.changeProdReqAt as Timestamp | undefined)?.toMillis()).toBe(9_000);
     const answered = await post(CHANGE_PRODUCT_ANSWER, { orderId: "phone", answer: "cancel" }, "", {
       "x-sandbox-secret": SECRET,
     });
     expect(answered.status).toBe(200);
-    expect(server.store.get("orders/phone")).toMatchObject({
+    expect(app.server.store.get("orders/phone")).toMatchObject({
       changeProdReq: false,
       prodChangeCancel: true,
       cancelled: true,
@@ -181,9 +157,9 @@ describe("order item changes through the backend", () => {
       { orderId: "phone", items: [], changeProdReqAt: 1, changeProdReqAtTill: 2 },
     ],
   ])("refuses %s to another business's staff", async (url, payload) => {
-    expect((await post(url, payload, rival)).status).toBe(403);
-    expect(orderChangeRequests(server.ctx)).toEqual([]);
-    expect(server.store.get("orders/phone")?.items).toEqual(stored);
+    expect((await post(url, payload, app.sessions[bistroRival.uid])).status).toBe(403);
+    expect(orderChangeRequests(app.server.ctx)).toEqual([]);
+    expect(app.server.store.get("orders/phone")?.items).toEqual(stored);
   });
 
   it("refuses a bad order id and an order not taken by phone", async () => {
@@ -197,7 +173,7 @@ describe("order item changes through the backend", () => {
         })
       ).status,
     ).toBe(400);
-    server.store.seed("orders/app", { restId: "demo-bistro", items: stored });
+    app.server.store.seed("orders/app", { restId: "demo-bistro", items: stored });
     expect(
       (await post("/api/relay/order-items", { orderId: "app", items: [], startItems: stored }))
         .status,

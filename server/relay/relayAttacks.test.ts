@@ -1,55 +1,34 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { createDatabase } from "../../src/platform/db/database";
 import type { DocData, DocumentDatabase } from "../../src/platform/db/types";
 import { createWsDriver, type WsDriver } from "../../src/platform/db/wsDriver";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_UID } from "../demo";
+import { demoTestServer } from "../demoTestServer";
 import { relayedMessages } from "../sandbox/relay";
+import { bistroRival } from "./testStaff";
 
 /**
  * A second business's staff account ("rival") against the demo business ("demo-bistro"),
  * its courier "demo-courier-2" and its customer "demo-customer-1".
  */
 const SECRET = "attack-sandbox-secret";
-let dir: string;
-let server: BackendServer;
-let rival: string;
-let owner: string;
+const app = demoTestServer("attacks", Date.now, {
+  config: { secrets: { pushServerKey: "key-1", sandboxOrdersSecret: SECRET } as never },
+  staff: [bistroRival],
+});
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-attacks-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), {
-      logLevel: "silent",
-      demoPassword: "attack-demo-pass",
-      secrets: { pushServerKey: "key-1", sandboxOrdersSecret: SECRET } as never,
-    }),
-  );
-  await server.ctx.auth.createUser("rival@example.com", "rival-pass-1", "rival-uid");
-  server.store.seed("business_users/rival-uid", {
-    name: "Rita",
-    businessIds: ["rival-bistro"],
-    level: 2,
-  });
-  server.store.seed("businesses/rival-bistro", { name: "Rival" });
-  rival = server.ctx.auth.users.createSession("rival-uid");
-  owner = server.ctx.auth.users.createSession(DEMO_UID);
-  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  app.server.store.seed("businesses/rival-bistro", { name: "Rival" });
+  await app.server.app.listen({ port: 0, host: "127.0.0.1" });
 });
-afterAll(async () => {
+// Runs before the backend closes: after-all hooks run last registered first.
+afterAll(() => {
   for (const d of drivers) d.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  relayedMessages(server.ctx).length = 0;
-  server.store.seed("orders/bistro-order", {
+  relayedMessages(app.server.ctx).length = 0;
+  app.server.store.seed("orders/bistro-order", {
     restId: "demo-bistro",
     userId: "demo-customer-1",
     driverId: "demo-courier-2",
@@ -64,7 +43,7 @@ async function call(
   url: string,
   opts: { session?: string; payload?: DocData; headers?: Record<string, string> } = {},
 ) {
-  const res = await server.app.inject({
+  const res = await app.server.app.inject({
     method,
     url,
     payload: opts.payload,
@@ -77,7 +56,7 @@ async function call(
 }
 
 function rivalOrder(fields: DocData): void {
-  server.store.seed("orders/rival-order", { restId: "rival-bistro", ...fields });
+  app.server.store.seed("orders/rival-order", { restId: "rival-bistro", ...fields });
 }
 
 const notify = (orderId: string, recipient: string) => ({
@@ -95,40 +74,44 @@ describe("relays take recipients and payments only from the order's own business
   ])("does not push to another business's courier %s to the order", async (_n, keys) => {
     rivalOrder(keys);
     const res = await call("POST", "/api/relay/notify", {
-      session: rival,
+      session: app.sessions[bistroRival.uid],
       payload: notify("rival-order", "courier"),
     });
     expect(JSON.parse(res.text)).toEqual({ sent: false, reason: "foreign-courier" });
-    expect(relayedMessages(server.ctx)).toEqual([]);
+    expect(relayedMessages(app.server.ctx)).toEqual([]);
   });
 
   it("still pushes to the business's own courier", async () => {
     const res = await call("POST", "/api/relay/notify", {
-      session: owner,
+      session: app.token,
       payload: notify("bistro-order", "courier"),
     });
     expect(JSON.parse(res.text)).toEqual({ sent: true });
-    expect(relayedMessages(server.ctx).map((m) => m.message.to)).toEqual(["demo-device-courier-2"]);
+    expect(relayedMessages(app.server.ctx).map((m) => m.message.to)).toEqual([
+      "demo-device-courier-2",
+    ]);
   });
 
   it("refuses a refund of a payment id copied from another business's order", async () => {
     rivalOrder({ cancelled: true, paymentIntentId: "pi_bistro" });
     const res = await call("POST", "/api/relay/refund", {
-      session: rival,
+      session: app.sessions[bistroRival.uid],
       payload: { orderId: "rival-order" },
     });
     expect(res.status).toBe(409);
-    expect(server.store.get("orders/rival-order")?.refunded).toBeUndefined();
-    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+    expect(app.server.store.get("orders/rival-order")?.refunded).toBeUndefined();
+    expect(app.server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
   });
 
   it.each([
     ["notify", "/api/relay/notify", notify("bistro-order", "customer")],
     ["refund", "/api/relay/refund", { orderId: "bistro-order" }],
   ])("refuses %s for another business's order", async (_n, url, payload) => {
-    expect((await call("POST", url, { session: rival, payload })).status).toBe(403);
-    expect(relayedMessages(server.ctx)).toEqual([]);
-    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+    expect(
+      (await call("POST", url, { session: app.sessions[bistroRival.uid], payload })).status,
+    ).toBe(403);
+    expect(relayedMessages(app.server.ctx)).toEqual([]);
+    expect(app.server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
   });
 });
 
@@ -136,11 +119,11 @@ const drivers: WsDriver[] = [];
 
 /** The rival's document database over the backend's socket. */
 function rivalDb(): DocumentDatabase {
-  const address = server.app.server.address();
+  const address = app.server.app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   const driver = createWsDriver({
     url: `ws://127.0.0.1:${port}/api/db`,
-    getToken: () => rival,
+    getToken: () => app.sessions[bistroRival.uid],
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
     backoff: { minMs: 5, maxMs: 20 },
   });
@@ -180,14 +163,14 @@ describe("recipients and payment ids rewritten over the socket, then the relays"
       driversContacted: "permission-denied",
     });
     // Should a courier key get through all the same, the relay still refuses the courier.
-    server.store.seed("orders/rival-order", {
-      ...server.store.get("orders/rival-order"),
+    app.server.store.seed("orders/rival-order", {
+      ...app.server.store.get("orders/rival-order"),
       driversContacted: "demo-courier-2",
     });
     const pushes = [];
     for (const recipient of ["customer", "courier"]) {
       const res = await call("POST", "/api/relay/notify", {
-        session: rival,
+        session: app.sessions[bistroRival.uid],
         payload: notify("rival-order", recipient),
       });
       pushes.push(JSON.parse(res.text));
@@ -197,13 +180,13 @@ describe("recipients and payment ids rewritten over the socket, then the relays"
       { sent: false, reason: "foreign-courier" },
     ]);
     const refund = await call("POST", "/api/relay/refund", {
-      session: rival,
+      session: app.sessions[bistroRival.uid],
       payload: { orderId: "rival-order" },
     });
     expect(JSON.parse(refund.text)).toEqual({ ok: true });
-    expect(relayedMessages(server.ctx)).toEqual([]);
-    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
-    expect(server.store.get("orders/rival-order")?.paymentIntentId).toBe("pi_r");
+    expect(relayedMessages(app.server.ctx)).toEqual([]);
+    expect(app.server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+    expect(app.server.store.get("orders/rival-order")?.paymentIntentId).toBe("pi_r");
   });
 });
 
@@ -232,7 +215,7 @@ describe("reserved ids are a clear 400", () => {
     "%s on %s",
     async (_id, _n, method, url, payload) => {
       const res = await call(method, url, {
-        session: owner,
+        session: app.token,
         payload,
         headers: url.startsWith("/api/sandbox/orders") ? { "x-sandbox-secret": SECRET } : {},
       });
@@ -266,19 +249,19 @@ describe("sandbox routes answer only a session or the sandbox secret", () => {
     ["another business's staff", "rival", 403],
   ])("with %s they refuse", async (_n, who, status) => {
     for (const r of routes) {
-      const res = await server.app.inject({
+      const res = await app.server.app.inject({
         method: r.method,
         url: r.url,
         payload: "payload" in r ? r.payload : undefined,
         headers: {
           ...("contentType" in r ? { "content-type": r.contentType } : {}),
-          ...(who ? { authorization: `Bearer ${rival}` } : {}),
+          ...(who ? { authorization: `Bearer ${app.sessions[bistroRival.uid]}` } : {}),
         },
       });
       expect([r.url, res.statusCode]).toEqual([r.url, status]);
       expect(res.body).not.toContain("Demo Bistro");
     }
-    expect(server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
+    expect(app.server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
   });
 
   it.each([
@@ -286,13 +269,13 @@ describe("sandbox routes answer only a session or the sandbox secret", () => {
     ["the sandbox secret", "secret"],
   ])("with %s they answer", async (_n, given) => {
     const headers: Record<string, string> =
-      given === "owner" ? { authorization: `Bearer ${owner}` } : { "x-sandbox-secret": SECRET };
+      given === "owner" ? { authorization: `Bearer ${app.token}` } : { "x-sandbox-secret": SECRET };
     const number = await call("GET", routes[1].url, { headers });
     expect(JSON.parse(number.text)).toEqual({ number: 120 });
     const phone = await call("GET", routes[2].url, { headers });
     expect(phone.status).toBe(200);
     const r = refund("bistro-order", "pi_bistro");
-    const res = await server.app.inject({
+    const res = await app.server.app.inject({
       method: r.method,
       url: r.url,
       payload: r.payload,

@@ -1,42 +1,18 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type BackendServer, buildServer } from "../app";
-import { configFor } from "../config";
-import { DEMO_EMAIL } from "../demo";
+import { describe, expect, it } from "vitest";
 import { DEMO_FRANCHISE_ID } from "../demo/availability";
+import { demoServerPerTest } from "../demoTestServer";
 import { storeStatusRequests } from "../sandbox/hubStoreStatus";
 import { platformUpdateRequests } from "../sandbox/platformUpdates";
 
-const PASSWORD = "store-status-pass";
 const HUB_KEY = "hub-key-789";
 const SECRET = "sandbox-secret-123";
-let dir: string;
-let server: BackendServer;
-
-async function start(settings: Record<string, string> = {}): Promise<void> {
-  server = await buildServer(
-    configFor(join(dir, "data"), {
-      logLevel: "silent",
-      demoPassword: PASSWORD,
-      settings: settings as never,
-      secrets: { hubKey: HUB_KEY, sandboxOrdersSecret: SECRET } as never,
-    }),
-  );
-}
-
-async function session(): Promise<string> {
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/api/auth/signin",
-    payload: { email: DEMO_EMAIL, password: PASSWORD },
-  });
-  return (res.json() as { token: string }).token;
-}
+const demo = demoServerPerTest("store-status", {
+  secrets: { hubKey: HUB_KEY, sandboxOrdersSecret: SECRET } as never,
+});
+const { session } = demo;
 
 function post(url: string, payload: unknown, token?: string, headers: Record<string, string> = {}) {
-  return server.app.inject({
+  return demo.server.app.inject({
     method: "POST",
     url,
     payload: payload as Record<string, unknown>,
@@ -46,14 +22,6 @@ function post(url: string, payload: unknown, token?: string, headers: Record<str
 
 const pause = (code: string, name: string) => ({
   [code]: { available: false, name, willBeAvailableAt: 1_700_000_000_000 },
-});
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "zelmo-store-status-"));
-});
-afterEach(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe("store status relay", () => {
@@ -99,14 +67,14 @@ describe("store status relay", () => {
       400,
     ],
   ])("refuses %s", async (_name, body, signedIn, status) => {
-    await start();
+    await demo.start();
     const res = await post("/api/relay/store-status", body, signedIn ? await session() : undefined);
     expect(res.statusCode).toBe(status);
-    expect(storeStatusRequests(server.ctx)).toEqual([]);
+    expect(storeStatusRequests(demo.server.ctx)).toEqual([]);
   });
 
   it("forwards the update in code order with the hub key and hands back the hub's answer", async () => {
-    await start();
+    await demo.start();
     const token = await session();
     const control = await post(
       "/api/sandbox/hub/control/store-status",
@@ -129,12 +97,12 @@ describe("store status relay", () => {
       status: 200,
       body: { "1": { success: false }, "2": { success: true } },
     });
-    const [kept] = storeStatusRequests(server.ctx);
+    const [kept] = storeStatusRequests(demo.server.ctx);
     expect(kept.body).toEqual({ business: { id: "demo-market", availability } });
     expect(
       Object.keys((kept.body as { business: { availability: object } }).business.availability),
     ).toEqual(["1", "2", "3"]);
-    const readBack = await server.app.inject({
+    const readBack = await demo.server.app.inject({
       method: "GET",
       url: "/api/sandbox/hub/control/store-status/requests",
       headers: { "x-sandbox-secret": SECRET },
@@ -143,7 +111,7 @@ describe("store status relay", () => {
   });
 
   it("hands back a status the sandbox was told to answer, and 504 for an unreachable hub", async () => {
-    await start();
+    await demo.start();
     await post("/api/sandbox/hub/control/store-status", { status: 500 }, undefined, {
       "x-sandbox-secret": SECRET,
     });
@@ -152,8 +120,8 @@ describe("store status relay", () => {
       status: 500,
       body: { error: "sandbox status" },
     });
-    await server.close();
-    await start({ hubUrl: "http://127.0.0.1:1" });
+    await demo.server.close();
+    await demo.start({ hubUrl: "http://127.0.0.1:1" });
     expect((await post("/api/relay/store-status", body, await session())).statusCode).toBe(504);
   });
 
@@ -161,7 +129,7 @@ describe("store status relay", () => {
     ["no secret", {}, 403],
     ["a wrong secret", { "x-sandbox-secret": "nope" }, 403],
   ])("sandbox control refuses %s", async (_n, headers, status) => {
-    await start();
+    await demo.start();
     expect(
       (await post("/api/sandbox/hub/control/store-status", { status: 500 }, undefined, headers))
         .statusCode,
@@ -209,22 +177,22 @@ describe("franchise pause relay", () => {
     ["names that do not match the ids", { businessNames: ["Demo Bistro"] }, true, 400],
     ["code 6", { selectedOrder: [6] }, true, 400],
   ])("refuses %s", async (_name, over, signedIn, status) => {
-    await start();
+    await demo.start();
     const res = await post(
       "/api/relay/platform-updates",
       body(over),
       signedIn ? await session() : undefined,
     );
     expect(res.statusCode).toBe(status);
-    expect(platformUpdateRequests(server.ctx)).toEqual([]);
+    expect(platformUpdateRequests(demo.server.ctx)).toEqual([]);
   });
 
   it("forwards a head's pause to the order service and hands back its answer", async () => {
-    await start();
+    await demo.start();
     const token = await session();
     const res = await post("/api/relay/platform-updates", body(), token);
     expect(res.json()).toEqual({ status: 200, body: { success: true } });
-    expect(platformUpdateRequests(server.ctx).map((r) => r.body)).toEqual([body()]);
+    expect(platformUpdateRequests(demo.server.ctx).map((r) => r.body)).toEqual([body()]);
     await post("/api/sandbox/order-service/control/platform-updates", { status: 500 }, undefined, {
       "x-sandbox-secret": SECRET,
     });
@@ -239,8 +207,8 @@ describe("store status relay for a franchise's members", () => {
     ["a member the caller does not list", "demo-norte", 200],
     ["a business of no franchise the caller manages", "someone-else", 403],
   ])("%s", async (_name, businessId, status) => {
-    await start();
-    server.ctx.store.seed("businesses/someone-else", {
+    await demo.start();
+    demo.server.ctx.store.seed("businesses/someone-else", {
       orderFranchiseDetails: { id: "other-head" },
     });
     const res = await post(
@@ -249,6 +217,6 @@ describe("store status relay for a franchise's members", () => {
       await session(),
     );
     expect(res.statusCode).toBe(status);
-    expect(storeStatusRequests(server.ctx).length).toBe(status === 200 ? 1 : 0);
+    expect(storeStatusRequests(demo.server.ctx).length).toBe(status === 200 ? 1 : 0);
   });
 });

@@ -3,25 +3,15 @@ import { DbError } from "../../src/platform/db/errors";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { HUB_CATALOG_SYNC_PATH } from "../relay/catalogSync";
-import { HUB_KEY_HEADER } from "../relay/hubPrint";
-import { isDocId } from "../relay/orderAccess";
-import { sameSecret } from "../sameSecret";
+import { acceptHubSync, type HubSyncRequest } from "./hubSyncRequest";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 
-export interface CatalogSyncRequest {
-  at: number;
-  businessId: string;
-}
-
 /** How long the sandbox hub takes to sync a catalog before it stamps slot 0. */
 export const SANDBOX_SYNC_DELAY_MS = 1_500;
-const KEEP = 500;
 
 /** The catalog syncs the sandbox hub received in this backend, oldest first. */
-export const catalogSyncRequests: (ctx: BackendContext) => CatalogSyncRequest[] = perBackend(
-  () => [],
-);
+export const catalogSyncRequests: (ctx: BackendContext) => HubSyncRequest[] = perBackend(() => []);
 
 /**
  * The hub's catalog sync: with the hub key and a business id, keeps the request, answers 200
@@ -32,18 +22,8 @@ export function sandboxHubCatalogSync(app: FastifyInstance, ctx: BackendContext)
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_CATALOG_SYNC_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
-        return reply.code(401).send({ error: "unauthorized" });
-      }
-      const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
-        string,
-        unknown
-      >;
-      const businessId = body.businessId;
-      if (!isDocId(businessId)) return reply.code(400).send({ error: "businessId" });
-      const list = catalogSyncRequests(ctx);
-      list.push({ at: ctx.now(), businessId });
-      if (list.length > KEEP) list.splice(0, list.length - KEEP);
+      const businessId = acceptHubSync(req, reply, ctx, catalogSyncRequests(ctx));
+      if (businessId === null) return reply;
       const path = `business_menu/${businessId}`;
       const timer = setTimeout(() => {
         // An update leaves a missing catalog missing.

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
-import { HUB_KEY_HEADER } from "../relay/hubPrint";
-import { isDocId } from "../relay/orderAccess";
 import { HUB_POS_CATALOG_SYNC_PATH } from "../relay/posCatalogSync";
-import { sameSecret } from "../sameSecret";
 import { isTrustedCaller } from "./caller";
+import { acceptHubSync, type HubSyncRequest } from "./hubSyncRequest";
 import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 import { posCatalogFixture } from "./posCatalogFixture";
@@ -14,14 +12,13 @@ import { posCatalogFixture } from "./posCatalogFixture";
 export const POS_SYNC_CONTROL = "/api/sandbox/hub/control/pos-catalog-sync";
 /** How long the sandbox import takes before it writes the catalog. */
 export const POS_IMPORT_DELAY_MS = 1_500;
-const KEEP = 500;
 
 interface PosSyncState {
   /** A status to answer instead of 200. */
   status: number | null;
   /** Answer without importing. */
   skipImport: boolean;
-  requests: { at: number; businessId: string }[];
+  requests: HubSyncRequest[];
 }
 
 export const posSyncState: (ctx: BackendContext) => PosSyncState = perBackend(() => ({
@@ -59,18 +56,9 @@ export function sandboxHubPosCatalogSync(app: FastifyInstance, ctx: BackendConte
   app.post(
     `${SANDBOX_PREFIX}/hub${HUB_POS_CATALOG_SYNC_PATH}`,
     async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!sameSecret(req.headers[HUB_KEY_HEADER], ctx.config.secrets.hubKey)) {
-        return reply.code(401).send({ error: "unauthorized" });
-      }
-      const body = (req.body && typeof req.body === "object" ? req.body : {}) as Record<
-        string,
-        unknown
-      >;
-      const businessId = body.businessId;
-      if (!isDocId(businessId)) return reply.code(400).send({ error: "businessId" });
       const s = posSyncState(ctx);
-      s.requests.push({ at: ctx.now(), businessId });
-      if (s.requests.length > KEEP) s.requests.splice(0, s.requests.length - KEEP);
+      const businessId = acceptHubSync(req, reply, ctx, s.requests);
+      if (businessId === null) return reply;
       if (s.status !== null) return reply.code(s.status).send({ error: "sandbox status" });
       if (!s.skipImport) {
         const timer = setTimeout(() => {

@@ -63,3 +63,24 @@ export function watchOwnStaff(
     return null;
   }
 }
+
+/**
+ * Opens the "userData" box, then listens to the signed-in user's staff document and hands the
+ * business selected for every snapshot of an existing document to `onBusiness`.
+ */
+export async function watchSelectedBusiness(
+  state: ScreenState,
+  tag: string,
+  onBusiness: (businessId: string) => void,
+): Promise<void> {
+  try {
+    if (!platform().auth.currentUser) return;
+    const box = await userDataBox();
+    if (state.disposed) return;
+    watchOwnStaff(state, tag, (uid, staff) =>
+      onBusiness(selectBusinessId(uid, staff, readStoredChoice(box))),
+    );
+  } catch (err) {
+    console.warn(`${tag} box`, err);
+  }
+}

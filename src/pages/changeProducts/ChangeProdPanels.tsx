@@ -1,11 +1,12 @@
 import CancelIcon from "@mui/icons-material/Cancel";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
-import { ItemLine, panelText, panelWidthOf } from "./ItemLines";
+import { panelWidthOf } from "./ItemLines";
+import { ItemsSection, PanelAction, panelBody, panelSx, panelTitle } from "./PanelParts";
 import {
   _ChangeProdCancelPageState,
   _ChangeProdSuccessPageState,
@@ -23,27 +24,13 @@ function Frame({
 }) {
   const width = useScreenWidth();
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: "relative",
-        height: "100%",
-        width: panelWidthOf(width),
-        ml: "auto",
-        bgcolor: "#fff",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <Box data-testid={testId} sx={panelSx(width)}>
       <Box sx={{ height: 48, flex: "0 0 48px" }} />
       <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 10, textAlign: "center" }}>{children}</Box>
-      {button && <Box sx={{ position: "absolute", left: 16, right: 16, bottom: 16 }}>{button}</Box>}
+      {button}
     </Box>
   );
 }
-
-const title = { color: panelText, fontWeight: 700, fontSize: 22, my: 1 };
-const body = { color: panelText, fontSize: 14, my: 1 };
 
 /** The countdown ring: grey track and a green arc that shrinks to nothing. */
 function Ring({ remaining, size }: { remaining: number; size: number }) {
@@ -78,25 +65,18 @@ export function ChangeProdWaitPage() {
     <Frame testId="change-wait-panel">
       {order && (
         <>
-          <Typography sx={title}>
+          <Typography sx={panelTitle}>
             {tr("Esperando cambio o cancelación por parte del usuario")}
           </Typography>
           {state.ringStart && (
             <Ring remaining={state.ringRemaining} size={Math.max(40, panelWidthOf(width) * 0.15)} />
           )}
-          <Typography sx={body}>
-            {tr(
-              "El usuario ha sido notificado y responderá en breve, por favor aguarda un momento",
-            )}
-          </Typography>
-          <Divider sx={{ my: 1 }} />
-          <Typography sx={{ ...title, fontSize: 16, textAlign: "left" }}>
-            {tr("Productos agotados")}
-          </Typography>
-          {state.unavailableItems.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the stored order of items
-            <ItemLine key={i} order={order} item={item} />
-          ))}
+          <ItemsSection
+            message="El usuario ha sido notificado y responderá en breve, por favor aguarda un momento"
+            heading="Productos agotados"
+            order={order}
+            items={state.unavailableItems}
+          />
         </>
       )}
     </Frame>
@@ -110,34 +90,23 @@ export function ChangeProdSuccessPage() {
     <Frame
       testId="change-success-panel"
       button={
-        <Button
-          fullWidth
-          variant="contained"
+        <PanelAction
+          label="Continuar con el pedido"
           disabled={state.confirming}
-          sx={{ bgcolor: "#272727", color: "#fff" }}
           onClick={() => void state.confirm()}
-        >
-          {tr("Continuar con el pedido")}
-        </Button>
+        />
       }
     >
       {order && (
         <>
-          <Typography sx={title}>{tr("El usuario ha cambiado su producto")}</Typography>
+          <Typography sx={panelTitle}>{tr("El usuario ha cambiado su producto")}</Typography>
           <CheckCircleIcon sx={{ color: "#2e7d32", fontSize: 96 }} />
-          <Typography sx={body}>
-            {tr(
-              "El usuario ha seleccionado un nuevo producto, verifica su existencia y continua con el pedido",
-            )}
-          </Typography>
-          <Divider sx={{ my: 1 }} />
-          <Typography sx={{ ...title, fontSize: 16, textAlign: "left" }}>
-            {tr("Nuevos productos seleccionados")}
-          </Typography>
-          {state.items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the stored order of items
-            <ItemLine key={i} order={order} item={item} />
-          ))}
+          <ItemsSection
+            message="El usuario ha seleccionado un nuevo producto, verifica su existencia y continua con el pedido"
+            heading="Nuevos productos seleccionados"
+            order={order}
+            items={state.items}
+          />
         </>
       )}
     </Frame>
@@ -150,25 +119,21 @@ export function ChangeProdCancelPage() {
     <Frame
       testId="change-cancel-panel"
       button={
-        <Button
-          fullWidth
-          variant="contained"
+        <PanelAction
+          label="Cerrar"
           disabled={state.confirming}
-          sx={{ bgcolor: "#272727", color: "#fff" }}
           onClick={() => void state.confirm()}
-        >
-          {tr("Cerrar")}
-        </Button>
+        />
       }
     >
       {state.orderData && (
         <>
-          <Typography sx={title}>{tr("El usuario ha cancelado su orden")}</Typography>
+          <Typography sx={panelTitle}>{tr("El usuario ha cancelado su orden")}</Typography>
           <CancelIcon sx={{ color: "error.main", fontSize: 96 }} />
-          <Typography sx={body}>
+          <Typography sx={panelBody}>
             {tr("El usuario ha cancelado la orden debido a la falta del producto.")}
           </Typography>
-          <Typography sx={body}>
+          <Typography sx={panelBody}>
             {tr(
               "Te recomendamos marcar los productos agotados a fin de evitar malas experiencias con los usuarios en pedidos futuros y en casos extremos la suspensión de la cuenta",
             )}

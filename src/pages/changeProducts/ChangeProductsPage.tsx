@@ -1,13 +1,14 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, Button, Checkbox, Chip, IconButton, Typography } from "@mui/material";
+import { Box, Checkbox, Chip, IconButton, Typography } from "@mui/material";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { _ChangeProductsPageState } from "./changeProductsState";
-import { ItemLine, panelText, panelWidthOf } from "./ItemLines";
+import { ItemLine, panelText } from "./ItemLines";
+import { PanelAction, panelBody, panelSx } from "./PanelParts";
 
 /** "Marcar productos como agotados": tick the missing items and ask the customer. */
 export function ChangeProductsPage() {
@@ -16,18 +17,7 @@ export function ChangeProductsPage() {
   const wide = width >= 720;
   const order = state.orderData;
   return (
-    <Box
-      data-testid="change-products-page"
-      sx={{
-        position: "relative",
-        height: "100%",
-        width: panelWidthOf(width),
-        ml: "auto",
-        bgcolor: "#fff",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <Box data-testid="change-products-page" sx={panelSx(width)}>
       <Box sx={{ display: "flex", justifyContent: wide ? "flex-end" : "flex-start", p: 0.5 }}>
         <IconButton aria-label={tr("Regresar")} onClick={() => void state.close()}>
           {wide ? <ArrowForwardIcon /> : <ArrowBackIcon />}
@@ -38,12 +28,12 @@ export function ChangeProductsPage() {
           <Typography sx={{ color: panelText, fontWeight: 700, fontSize: 24 }}>
             {tr("Marcar productos como agotados")}
           </Typography>
-          <Typography sx={{ color: panelText, fontSize: 14, my: 1 }}>
+          <Typography sx={panelBody}>
             {tr(
               "Antes de avanzar verifica que no cuentas con los productos requeridos ya que en caso de cancelar el usuario puedes generar una mala experiencia de compra y ser acreedor del cobro de la comisión a fin de compensar al usuario por dicha situación.",
             )}
           </Typography>
-          <Typography sx={{ color: panelText, fontSize: 14, my: 1 }}>
+          <Typography sx={panelBody}>
             {tr(
               "Para notificar al usuario, marca solamente las casillas de los productos agotados y notificaremos al usuario.",
             )}
@@ -90,17 +80,11 @@ export function ChangeProductsPage() {
         </Box>
       )}
       {state.anyTicked && (
-        <Box sx={{ position: "absolute", left: 16, right: 16, bottom: 16 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={state.isLoading}
-            sx={{ bgcolor: "#272727", color: "#fff" }}
-            onClick={() => void state.notify()}
-          >
-            {tr("Notificar al usuario")}
-          </Button>
-        </Box>
+        <PanelAction
+          label="Notificar al usuario"
+          disabled={state.isLoading}
+          onClick={() => void state.notify()}
+        />
       )}
       {state.isLoading && <Loading />}
     </Box>

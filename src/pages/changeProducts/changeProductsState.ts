@@ -1,78 +1,21 @@
 import { isDocId } from "../../components/business/selectedBusiness";
-import { asList, asString, isPlainMap, isTrue } from "../../components/documents/read";
-import { ScreenState } from "../../frame/screenState";
+import { isTrue } from "../../components/documents/read";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
-import type { Box } from "../../platform/boxes";
-import type { DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { sendUserNotification } from "../statusActions/pushRelay";
 import { CHANGE_PROD_BOX, openOrTake } from "../tracking/trackingBoxes";
+import { OrderPanelState } from "./orderPanelState";
 import { callOrderService } from "./relayCall";
-import { changeProductRequest, judgeChangeProductReply, withTempPercentage } from "./requestRules";
-
-type FieldMap = Record<string, unknown>;
-
-/** The page's copy of an order: a fresh map per item, so ticks never touch the snapshot. */
-export function orderCopy(data: FieldMap): FieldMap {
-  const copy = withTempPercentage(data);
-  if (Array.isArray(data.items))
-    copy.items = asList(data.items).map((i) => (isPlainMap(i) ? { ...i } : i));
-  return copy;
-}
-
-export const itemsOf = (order: FieldMap | null): FieldMap[] =>
-  order ? asList(order.items).filter(isPlainMap) : [];
+import { changeProductRequest, judgeChangeProductReply } from "./requestRules";
 
 /**
  * The out-of-stock request page: the business ticks the items it cannot supply and asks the
  * customer to replace them. Its order comes from "changeProdBox"; it closes by lowering the flag.
  */
-export class _ChangeProductsPageState extends ScreenState {
+export class _ChangeProductsPageState extends OrderPanelState {
+  protected readonly boxName = CHANGE_PROD_BOX;
   isLoading = false;
-  orderData: FieldMap | null = null;
-  orderId = "";
-  private box: Box | null = null;
-
-  override setUp(): void {
-    void this.loadOrder();
-  }
-
-  async loadOrder(): Promise<void> {
-    try {
-      this.box = await openOrTake(CHANGE_PROD_BOX);
-    } catch (err) {
-      console.warn("changeProdBox not opened", err);
-      return;
-    }
-    if (this.disposed) return;
-    this.orderId = asString(this.box.get("orderId"));
-    if (!isDocId(this.orderId)) return;
-    try {
-      this.replace(
-        "order",
-        platform()
-          .db.collection("orders")
-          .doc(this.orderId)
-          .onSnapshot(
-            (snap: DocumentSnapshot) => {
-              const data = snap.data();
-              if (!data) return;
-              this.setState(() => {
-                this.orderData = orderCopy(data);
-              });
-            },
-            (err) => console.warn("order listener failed", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("order listener not started", err);
-    }
-  }
-
-  get items(): FieldMap[] {
-    return itemsOf(this.orderData);
-  }
 
   get anyTicked(): boolean {
     return this.items.some((i) => i.unavailable === true);

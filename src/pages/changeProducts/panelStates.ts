@@ -1,9 +1,6 @@
 import { isDocId } from "../../components/business/selectedBusiness";
-import { asString, asTimestampMillis } from "../../components/documents/read";
-import { ScreenState } from "../../frame/screenState";
+import { asTimestampMillis } from "../../components/documents/read";
 import { ui } from "../../frame/ui";
-import type { Box } from "../../platform/boxes";
-import type { DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import {
   CHANGE_PROD_CANCEL_BOX,
@@ -11,72 +8,15 @@ import {
   CHANGE_PROD_WAIT_BOX,
   openOrTake,
 } from "../tracking/trackingBoxes";
-import { itemsOf, orderCopy } from "./changeProductsState";
+import { OrderPanelState } from "./orderPanelState";
 import { handOverOf, RING_LENGTH_S, ringElapsedSeconds } from "./requestRules";
 
 type FieldMap = Record<string, unknown>;
 
-/** One replacement panel: its order from its own box and a live copy of the order. */
-abstract class ReplacementPanelState extends ScreenState {
-  orderData: FieldMap | null = null;
-  orderId = "";
-  protected abstract readonly boxName: string;
-  protected abstract readonly otherBoxes: readonly string[];
-  protected box: Box | null = null;
-
-  override setUp(): void {
-    void this.loadOrder();
-  }
-
-  async loadOrder(): Promise<void> {
-    try {
-      for (const name of this.otherBoxes) await openOrTake(name);
-      this.box = await openOrTake(this.boxName);
-    } catch (err) {
-      console.warn("panel box not opened", err);
-      return;
-    }
-    if (this.disposed) return;
-    this.orderId = asString(this.box.get("orderId"));
-    if (!isDocId(this.orderId)) return;
-    try {
-      this.replace(
-        "order",
-        platform()
-          .db.collection("orders")
-          .doc(this.orderId)
-          .onSnapshot(
-            (snap: DocumentSnapshot) => {
-              const data = snap.data();
-              if (!data) return;
-              this.setState(() => {
-                this.orderData = this.copyOf(data);
-              });
-              void this.afterSnapshot(data);
-            },
-            (err) => console.warn("order listener failed", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("order listener not started", err);
-    }
-  }
-
-  protected copyOf(data: FieldMap): FieldMap {
-    return orderCopy(data);
-  }
-
-  protected async afterSnapshot(_data: FieldMap): Promise<void> {}
-
-  get items(): FieldMap[] {
-    return itemsOf(this.orderData);
-  }
-}
-
 /** The waiting panel: the customer has been asked; hands over once the order is answered. */
-export class _ChangeProdWaitPageState extends ReplacementPanelState {
+export class _ChangeProdWaitPageState extends OrderPanelState {
   protected readonly boxName = CHANGE_PROD_WAIT_BOX;
-  protected readonly otherBoxes = [CHANGE_PROD_CANCEL_BOX, CHANGE_PROD_SUCCESS_BOX];
+  protected override readonly otherBoxes = [CHANGE_PROD_CANCEL_BOX, CHANGE_PROD_SUCCESS_BOX];
   /** Seconds of the ring run when it was first drawn, and the clock then; null before. */
   ringStart: { elapsed: number; at: number } | null = null;
   ringDone = false;
@@ -142,7 +82,7 @@ export class _ChangeProdWaitPageState extends ReplacementPanelState {
 }
 
 /** A panel that shows the customer's answer until the business confirms it. */
-abstract class AnswerPanelState extends ReplacementPanelState {
+abstract class AnswerPanelState extends OrderPanelState {
   confirming = false;
   protected abstract readonly flag: string;
 
@@ -170,13 +110,11 @@ abstract class AnswerPanelState extends ReplacementPanelState {
 
 export class _ChangeProdSuccessPageState extends AnswerPanelState {
   protected readonly boxName = CHANGE_PROD_SUCCESS_BOX;
-  protected readonly otherBoxes = [];
   protected readonly flag = "isChangeProdSuccess";
 }
 
 export class _ChangeProdCancelPageState extends AnswerPanelState {
   protected readonly boxName = CHANGE_PROD_CANCEL_BOX;
-  protected readonly otherBoxes = [];
   protected readonly flag = "isChangeProdCancel";
 
   protected override copyOf(data: FieldMap): FieldMap {

@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SendIcon from "@mui/icons-material/Send";
 import { Avatar, Box, IconButton, InputBase, Typography } from "@mui/material";
 import { format } from "date-fns";
@@ -9,6 +8,7 @@ import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
+import { ChatBackButton } from "./ChatBackButton";
 import { _ChatPageState } from "./chatPageState";
 
 function Row({
@@ -80,13 +80,7 @@ export function ChatPage(): ReactElement {
     <Box sx={{ height: "100vh", display: "flex", justifyContent: "center", bgcolor: "#FFFFFF" }}>
       <Box sx={{ width, display: "flex", flexDirection: "column" }}>
         <Box sx={{ height: 50, display: "flex", alignItems: "center" }}>
-          <IconButton
-            data-testid="chat-back"
-            aria-label={tr("Regresar")}
-            onClick={() => void state.onBackPressed()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <ChatBackButton onBack={() => void state.onBackPressed()} />
         </Box>
         <Box sx={{ height: `calc(100vh - ${listCut}px)`, overflowY: "auto", px: 1 }}>
           {state.chatMessages.map((e, i) => (

@@ -1,5 +1,4 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import { ChatView } from "../../components/chat/ChatView";
 import { chatLabels } from "../../components/chat/chatLabels";
@@ -7,6 +6,7 @@ import { asString, isTrue } from "../../components/documents/read";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
+import { ChatBackButton } from "./ChatBackButton";
 import { ChatHeaderLogo } from "./ChatHeaderLogo";
 import { openLiveChat } from "./openLiveChat";
 import { _OrderChatPageState } from "./orderChatState";
@@ -40,13 +40,7 @@ function Header({ state }: { state: _OrderChatPageState }): ReactElement {
     <Box
       sx={{ height: 55, display: "flex", alignItems: "center", gap: 1, px: 1, flex: "0 0 55px" }}
     >
-      <IconButton
-        data-testid="chat-back"
-        aria-label={tr("Regresar")}
-        onClick={() => void state.onBackPressed()}
-      >
-        <ArrowBackIcon />
-      </IconButton>
+      <ChatBackButton onBack={() => void state.onBackPressed()} />
       {who}
     </Box>
   );

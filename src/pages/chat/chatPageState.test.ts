@@ -6,7 +6,7 @@ import { _ChatPageState } from "./chatPageState";
 import {
   chatPlatform,
   element,
-  fillChatBox,
+  openChat,
   orderDoc,
   seedChatOrder,
   settle,
@@ -19,13 +19,7 @@ beforeEach(() => {
   p = chatPlatform();
 });
 
-async function open(toUser: string): Promise<_ChatPageState> {
-  await fillChatBox(p, toUser);
-  const s = new _ChatPageState();
-  s.setUp();
-  await settle(p);
-  return s;
-}
+const open = (toUser: string) => openChat(p, toUser, () => new _ChatPageState());
 
 describe("older chat page", () => {
   it("marks unread elements read once, keeping every element", async () => {

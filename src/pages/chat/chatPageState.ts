@@ -9,7 +9,9 @@ import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { sendPush } from "../statusActions/pushRelay";
-import { CHAT_BOX, openOrTake } from "../tracking/trackingBoxes";
+import { openPanelBox, watchPanelOrder } from "../tracking/panelOrder";
+import { CHAT_BOX } from "../tracking/trackingBoxes";
+import { closeChat } from "./closeChat";
 import { NOT_DELIVERED } from "./orderChatState";
 
 /** The two conversations of the older chat page. */
@@ -43,30 +45,12 @@ export class _ChatPageState extends ScreenState {
   }
 
   async loadOrder(): Promise<void> {
-    try {
-      this.chatBox = await openOrTake(CHAT_BOX);
-    } catch (err) {
-      console.warn("chat box not opened", err);
-      return;
-    }
-    if (this.disposed) return;
+    this.chatBox = await openPanelBox(this, CHAT_BOX);
+    if (!this.chatBox) return;
     this.orderId = asString(this.chatBox.get("orderId"));
     this.toUser = asString(this.chatBox.get("toUser"));
     if (!isDocId(this.orderId)) return;
-    try {
-      this.replace(
-        "order",
-        platform()
-          .db.collection("orders")
-          .doc(this.orderId)
-          .onSnapshot(
-            (snap) => this.onOrderSnapshot(snap),
-            (err) => console.warn("chat listener failed", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("chat listener not started", err);
-    }
+    watchPanelOrder(this, this.orderId, "chat", (snap) => this.onOrderSnapshot(snap));
   }
 
   onOrderSnapshot(snap: DocumentSnapshot): void {
@@ -144,11 +128,7 @@ export class _ChatPageState extends ScreenState {
     void sendPush(this.orderId, conversation.recipient, "chat", { title, body: text });
   }
 
-  async onBackPressed(): Promise<void> {
-    try {
-      await (this.chatBox ?? (await openOrTake(CHAT_BOX))).put("isChat", false);
-    } catch (err) {
-      console.warn("chat not closed", err);
-    }
+  onBackPressed(): Promise<void> {
+    return closeChat(this.chatBox);
   }
 }

@@ -1,3 +1,4 @@
+import type { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
@@ -62,6 +63,19 @@ export async function fillChatBox(
   await box.put("orderId", orderId);
   await box.put("toUser", toUser);
   await box.put("isChat", true);
+}
+
+/** Fills "chatBox" for `toUser`, then sets up a new chat state and lets it load. */
+export async function openChat<S extends ScreenState>(
+  p: MemoryPlatform,
+  toUser: string,
+  make: () => S,
+): Promise<S> {
+  await fillChatBox(p, toUser);
+  const s = make();
+  s.setUp();
+  await settle(p);
+  return s;
 }
 
 export async function orderDoc(p: MemoryPlatform): Promise<DocData> {

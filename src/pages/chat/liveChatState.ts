@@ -4,6 +4,7 @@ import {
   selectBusinessId,
   userDataBox,
 } from "../../components/business/selectedBusiness";
+import { watchOwnStaff } from "../../components/business/staffWatch";
 import { openChatAddress } from "../../components/chat/chatLinks";
 import type { ChatMessage, ChatUser } from "../../components/chat/chatModel";
 import { asList } from "../../components/documents/read";
@@ -12,7 +13,7 @@ import { ui } from "../../frame/ui";
 import type { AuthUser } from "../../platform/auth";
 import { FieldValue } from "../../platform/db/fieldValues";
 import { Timestamp } from "../../platform/db/timestamp";
-import type { DocumentSnapshot } from "../../platform/db/types";
+import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { openAttachmentSheet } from "./AttachmentSheet";
 import { sendAttachment } from "./attachments";
@@ -44,37 +45,19 @@ export class _LiveChatPageState extends ScreenState {
   readonly localAddresses: string[] = [];
 
   override setUp(): void {
-    void this.getCurrentUser();
+    this.getCurrentUser();
   }
 
   protected override dispose(): void {
     platform().media.release(this.localAddresses);
   }
 
-  async getCurrentUser(): Promise<void> {
-    const user = platform().auth.currentUser;
-    if (!user) return;
-    this.user = user;
-    try {
-      this.replace(
-        "staff",
-        platform()
-          .db.collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => void this.onStaffSnapshot(snap),
-            (err) => console.warn("staff listener failed", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("staff listener not started", err);
-    }
+  getCurrentUser(): void {
+    this.user = watchOwnStaff(this, "live chat", (uid, staff) => void this.onStaff(uid, staff));
   }
 
-  async onStaffSnapshot(snap: DocumentSnapshot): Promise<void> {
-    if (!snap.exists || !this.user) return;
+  async onStaff(uid: string, staff: DocData): Promise<void> {
     const current = this.beginRun("staff");
-    const staff = snap.data() ?? {};
     let stored = {};
     try {
       const box = await userDataBox();
@@ -83,7 +66,7 @@ export class _LiveChatPageState extends ScreenState {
       console.warn("userData not read", err);
     }
     if (!current()) return;
-    this.businessId = selectBusinessId(this.user.uid, staff, stored);
+    this.businessId = selectBusinessId(uid, staff, stored);
     // The old listeners stop before the new ones start; the list is kept.
     this.replace("business", null);
     this.replace("thread", null);

@@ -7,6 +7,7 @@ import {
   chatPlatform,
   element,
   fillChatBox,
+  openChat,
   orderDoc,
   seedChatOrder,
   settle,
@@ -21,13 +22,7 @@ beforeEach(() => {
   p = chatPlatform();
 });
 
-async function open(toUser: string): Promise<_OrderChatPageState> {
-  await fillChatBox(p, toUser);
-  const s = new _OrderChatPageState();
-  s.setUp();
-  await settle(p);
-  return s;
-}
+const open = (toUser: string) => openChat(p, toUser, () => new _OrderChatPageState());
 
 describe("order chat list", () => {
   it.each<[string, string, DocData, { texts: string[]; authors: string[]; counter?: number }]>([

@@ -16,7 +16,9 @@ import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { sendPush } from "../statusActions/pushRelay";
-import { CHAT_BOX, openOrTake } from "../tracking/trackingBoxes";
+import { openPanelBox, watchPanelOrder } from "../tracking/panelOrder";
+import { CHAT_BOX } from "../tracking/trackingBoxes";
+import { closeChat } from "./closeChat";
 import { conversationOf } from "./conversations";
 import { businessUserOf, orderChatMessages } from "./orderChatList";
 
@@ -48,31 +50,15 @@ export class _OrderChatPageState extends ScreenState {
   }
 
   async getCurrentUser(): Promise<void> {
-    try {
-      this.chatBox = await openOrTake(CHAT_BOX);
-    } catch (err) {
-      console.warn("chat box not opened", err);
-      return;
-    }
-    if (this.disposed) return;
+    this.chatBox = await openPanelBox(this, CHAT_BOX);
+    if (!this.chatBox) return;
     this.orderId = asString(this.chatBox.get("orderId"));
     this.toUser = asString(this.chatBox.get("toUser"));
     if (!isDocId(this.orderId)) {
       console.warn("chat without an order");
       return;
     }
-    try {
-      const ref = platform().db.collection("orders").doc(this.orderId);
-      this.replace(
-        "order",
-        ref.onSnapshot(
-          (snap) => this.onOrderSnapshot(snap),
-          (err) => console.warn("order chat listener failed", err),
-        ),
-      );
-    } catch (err) {
-      console.warn("order chat listener not started", err);
-    }
+    watchPanelOrder(this, this.orderId, "order chat", (snap) => this.onOrderSnapshot(snap));
   }
 
   onOrderSnapshot(snap: DocumentSnapshot): void {
@@ -161,12 +147,8 @@ export class _OrderChatPageState extends ScreenState {
   }
 
   /** The back arrow: clears `isChat`, and the detail screen removes the page. */
-  async onBackPressed(): Promise<void> {
-    try {
-      await (this.chatBox ?? (await openOrTake(CHAT_BOX))).put("isChat", false);
-    } catch (err) {
-      console.warn("chat not closed", err);
-    }
+  onBackPressed(): Promise<void> {
+    return closeChat(this.chatBox);
   }
 
   private now(): Timestamp {

@@ -1,8 +1,4 @@
-import {
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { watchSelectedBusiness } from "../../components/business/staffWatch";
 import { isPlainMap } from "../../components/documents/read";
 import { ScreenState } from "../../frame/screenState";
 import { FieldValue } from "../../platform/db/fieldValues";
@@ -28,28 +24,10 @@ export class _CommunicationPageState extends ScreenState {
   }
 
   async getRestaurantData(): Promise<void> {
-    try {
-      const user = platform().auth.currentUser;
-      if (!user) return;
-      const box = await userDataBox();
-      if (this.disposed) return;
-      this.replace(
-        "staff",
-        platform()
-          .db.collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => {
-              if (!snap.exists) return;
-              this.businessId = selectBusinessId(user.uid, snap.data(), readStoredChoice(box));
-              this.loadMessage();
-            },
-            (err) => console.warn("staff listener", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("announcements", err);
-    }
+    await watchSelectedBusiness(this, "announcements", (id) => {
+      this.businessId = id;
+      this.loadMessage();
+    });
   }
 
   loadMessage(): void {

@@ -6,6 +6,7 @@ import { Timestamp } from "../../platform/db/timestamp";
 import type { CollectionReference, DocData } from "../../platform/db/types";
 import { HttpError } from "../../platform/http";
 import { platform } from "../../platform/platform";
+import { LapseRows } from "./lapseRows";
 
 /** What the "Tiempo" menu and the "Horario" editor use of the screen that opens them. */
 export interface HoursHost {
@@ -147,62 +148,21 @@ export function dayProblem(day: DaySchedule): string | null {
 }
 
 /** The opening-hours editor of one day: it works on its own copy, taken when it opens. */
-export class ScheduleEditor {
-  day: DaySchedule;
-  /** The texts of the fields as typed, by lapse and field. */
-  texts: Record<LapseField, string>[];
-  problem: string | null = null;
-  /** True while "Enviar" waits for its write; the button is disabled meanwhile. */
-  sending = false;
-  /** True once a write of this editor succeeded. */
-  saved = false;
-  /** A stable key per lapse row for the view. */
-  rowKeys: number[];
-  private nextKey = 0;
-
+export class ScheduleEditor extends LapseRows<ScheduleLapse, LapseField> {
   constructor(
     readonly index: number,
     stored: DaySchedule,
-    private readonly city: CityWindow,
+    city: CityWindow,
   ) {
-    this.day = copyDay(stored);
-    this.texts = this.day.lapses.map(textsOf);
-    this.rowKeys = this.day.lapses.map(() => this.nextKey++);
-  }
-
-  setEnabled(on: boolean): void {
-    this.day.enabled = on;
-  }
-
-  addLapse(): void {
-    const lapse = { open: { ...this.city.open }, close: { ...this.city.close } };
-    this.day.lapses.push(lapse);
-    this.texts.push(textsOf(lapse));
-    this.rowKeys.push(this.nextKey++);
-  }
-
-  removeLapse(i: number): void {
-    this.day.lapses.splice(i, 1);
-    this.texts.splice(i, 1);
-    this.rowKeys.splice(i, 1);
-  }
-
-  /** A change of a field's text: a whole number is stored by the clamp, anything else not. */
-  setField(i: number, field: LapseField, text: string): void {
-    const lapse = this.day.lapses[i];
-    if (!lapse) return;
-    this.texts[i] = { ...this.texts[i], [field]: text };
-    const v = parseWhole(text);
-    if (v === null) return;
-    this.day.lapses[i] = clampField(lapse, field, v, this.city);
-    this.problem = null;
-  }
-
-  /** A field that loses focus shows the value stored for it. */
-  blurField(i: number, field: LapseField): void {
-    const lapse = this.day.lapses[i];
-    if (!lapse || !this.texts[i]) return;
-    this.texts[i] = { ...this.texts[i], [field]: textsOf(lapse)[field] };
+    super(copyDay(stored), {
+      added: () => ({ open: { ...city.open }, close: { ...city.close } }),
+      textsOf,
+      // A whole number is stored by the clamp, anything else not.
+      typed: (lapse, field, text) => {
+        const v = parseWhole(text);
+        return v === null ? null : clampField(lapse, field, v, city);
+      },
+    });
   }
 
   /** The day to send, or null with `problem` set. */

@@ -9,9 +9,9 @@ import {
   CheckRow,
   Heading,
   MenuDialogFrame,
-  ScrollList,
-  SearchField,
   SearchWithAll,
+  SlotSearch,
+  TickRows,
   useRedraw,
 } from "./menuDialogParts";
 import { PublishChoice, platformLabel, sendPublish } from "./publishMenu";
@@ -27,15 +27,18 @@ function useEditorRedraw(s: _EditMenuPageState): void {
   );
 }
 
-const dialogWidth = (w: number) => (w >= 720 ? w * 0.9 : w);
-
-function CopyDialog(props: {
+/** What a copy or publish dialog is drawn with: its choice, and the screen's size. */
+interface ChoiceDialogProps<C> {
   s: _EditMenuPageState;
-  choice: CopyChoice;
+  choice: C;
   close: Close<boolean>;
   width: number;
   height: number;
-}) {
+}
+
+const dialogWidth = (w: number) => (w >= 720 ? w * 0.9 : w);
+
+function CopyDialog(props: ChoiceDialogProps<CopyChoice>) {
   const { s, choice, close, width, height } = props;
   useEditorRedraw(s);
   const redraw = useRedraw();
@@ -44,28 +47,19 @@ function CopyDialog(props: {
     <MenuDialogFrame onClose={() => close(false)} width={dialogWidth(width)}>
       <Heading text="Seleccione el menú" />
       <Box sx={{ width: width > 800 ? 395 : width / 2 - 10 }}>
-        <SearchField
-          label="slots"
-          value={choice.slotSearch}
-          onChange={(v) => {
-            choice.slotSearch = v;
-            redraw();
-          }}
-        />
+        <SlotSearch choice={choice} redraw={redraw} />
       </Box>
-      <ScrollList height={listHeight}>
-        {choice.offeredSlots(s).map((k) => (
-          <CheckRow
-            key={k}
-            label={s.nameOf(k)}
-            checked={choice.slots.includes(k)}
-            onChange={(on) => {
-              choice.tickSlot(k, on);
-              redraw();
-            }}
-          />
-        ))}
-      </ScrollList>
+      <TickRows
+        height={listHeight}
+        rows={choice.offeredSlots(s).map((k) => ({
+          key: k,
+          label: s.nameOf(k),
+          checked: choice.slots.includes(k),
+          item: k,
+        }))}
+        onTick={(k, on) => choice.tickSlot(k, on)}
+        redraw={redraw}
+      />
       <CategoryChecklist
         search={choice.categorySearch}
         onSearch={(v) => {
@@ -95,13 +89,7 @@ export async function openCopyDialog(s: _EditMenuPageState, width: number, heigh
   if (go === true) await sendCopy(s, choice);
 }
 
-function PublishDialog(props: {
-  s: _EditMenuPageState;
-  choice: PublishChoice;
-  close: Close<boolean>;
-  width: number;
-  height: number;
-}) {
+function PublishDialog(props: ChoiceDialogProps<PublishChoice>) {
   const { s, choice, close, width, height } = props;
   useEditorRedraw(s);
   const redraw = useRedraw();
@@ -127,27 +115,20 @@ function PublishDialog(props: {
       <Box sx={{ display: "flex", gap: "5px", alignItems: "flex-start" }}>
         <Box sx={{ flex: 1 }}>
           <Heading text="Seleccione el menú1" />
-          <SearchField
-            label="slots"
-            value={choice.slotSearch}
-            onChange={(v) => {
-              choice.slotSearch = v;
-              redraw();
+          <SlotSearch choice={choice} redraw={redraw} />
+          <TickRows
+            height={listHeight}
+            rows={choice.offeredSlots(s).map((k) => ({
+              key: k,
+              label: s.nameOf(k),
+              checked: choice.slot === k,
+              item: k,
+            }))}
+            onTick={(k, on) => {
+              if (on) choice.chooseSlot(s, k);
             }}
+            redraw={redraw}
           />
-          <ScrollList height={listHeight}>
-            {choice.offeredSlots(s).map((k) => (
-              <CheckRow
-                key={k}
-                label={s.nameOf(k)}
-                checked={choice.slot === k}
-                onChange={(on) => {
-                  if (on) choice.chooseSlot(s, k);
-                  redraw();
-                }}
-              />
-            ))}
-          </ScrollList>
         </Box>
         <Box sx={{ flex: 1 }}>
           <Heading text="Seleccionar plataforma" warn={choice.platformWarning} />
@@ -208,19 +189,17 @@ function PublishDialog(props: {
                 redraw();
               }}
             />
-            <ScrollList height={listHeight}>
-              {choice.offeredBusinesses(s).map((i) => (
-                <CheckRow
-                  key={s.franchiseIds[i]}
-                  label={s.franchiseNames[i] ?? ""}
-                  checked={choice.businesses.includes(s.franchiseIds[i])}
-                  onChange={(on) => {
-                    choice.tickBusiness(s.franchiseIds[i], on);
-                    redraw();
-                  }}
-                />
-              ))}
-            </ScrollList>
+            <TickRows
+              height={listHeight}
+              rows={choice.offeredBusinesses(s).map((i) => ({
+                key: s.franchiseIds[i],
+                label: s.franchiseNames[i] ?? "",
+                checked: choice.businesses.includes(s.franchiseIds[i]),
+                item: s.franchiseIds[i],
+              }))}
+              onTick={(id, on) => choice.tickBusiness(id, on)}
+              redraw={redraw}
+            />
           </Box>
         )}
         {categoryColumn}

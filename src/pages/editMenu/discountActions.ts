@@ -9,6 +9,7 @@ import {
 } from "../../components/documents/read";
 import { numberText } from "../../components/texts/numberText";
 import { Timestamp } from "../../platform/db/timestamp";
+import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { formatTime } from "../desk/deskDates";
 import type { _EditMenuPageState } from "./editMenuState";
@@ -88,6 +89,32 @@ function dropEntry(stored: Summary, productId: string, now: number): Summary {
   return out;
 }
 
+/** For slot 0's summary: the product's entry dropped; false when that failed (logged). */
+async function summaryEntryDropped(s: _EditMenuPageState, productId: string, now: number) {
+  try {
+    await editSummary(s.businessId, (stored) => dropEntry(stored, productId, now));
+    return true;
+  } catch (err) {
+    console.warn("offer summary", err);
+    return false;
+  }
+}
+
+const noDiscount = { isDiscounted: false, discountedTill: null, discountPercentage: null };
+
+/** Sets the product's discount keys in the stored slot, found by id, as an update stamped `stamp`. */
+function storeDiscountKeys(
+  s: _EditMenuPageState,
+  slot: number,
+  ref: ProductRef,
+  stamp: number,
+  keys: DocData,
+): Promise<unknown> {
+  return editStoredSlot(s.businessId, slot, { merge: false, stamp }, (menu) =>
+    withProduct(menu, ref.categoryId, ref.productId, (p) => ({ ...p, ...keys })),
+  );
+}
+
 /**
  * "Crear" of the discount dialog: the slot is written first (its three discount keys, by id,
  * stamped with the dialog's opening time, as an update), then for slot 0 the live-offer
@@ -111,14 +138,11 @@ export async function createDiscount(
   s.setState(() => {});
   const slot = s.selectedSlot;
   try {
-    await editStoredSlot(s.businessId, slot, { merge: false, stamp: openedAt }, (menu) =>
-      withProduct(menu, ref.categoryId, ref.productId, (p) => ({
-        ...p,
-        isDiscounted: true,
-        discountPercentage: percentage,
-        discountedTill: till,
-      })),
-    );
+    await storeDiscountKeys(s, slot, ref, openedAt, {
+      isDiscounted: true,
+      discountPercentage: percentage,
+      discountedTill: till,
+    });
   } catch (err) {
     saveFailedAlert(err);
     return;
@@ -167,23 +191,9 @@ export async function removeDiscount(s: _EditMenuPageState, ref: ProductRef): Pr
   });
   const slot = s.selectedSlot;
   const now = platform().clock.now();
-  if (slot === 0) {
-    try {
-      await editSummary(s.businessId, (stored) => dropEntry(stored, ref.productId, now));
-    } catch (err) {
-      console.warn("offer summary", err);
-      return;
-    }
-  }
+  if (slot === 0 && !(await summaryEntryDropped(s, ref.productId, now))) return;
   try {
-    await editStoredSlot(s.businessId, slot, { merge: false, stamp: now }, (menu) =>
-      withProduct(menu, ref.categoryId, ref.productId, (p) => ({
-        ...p,
-        isDiscounted: false,
-        discountedTill: null,
-        discountPercentage: null,
-      })),
-    );
+    await storeDiscountKeys(s, slot, ref, now, noDiscount);
   } catch (err) {
     saveFailedToast(err);
     return;
@@ -217,25 +227,11 @@ async function expire(s: _EditMenuPageState, ref: ProductRef): Promise<void> {
   });
   const slot = s.selectedSlot;
   const now = platform().clock.now();
-  if (slot === 0) {
-    try {
-      await editSummary(s.businessId, (stored) => dropEntry(stored, ref.productId, now));
-    } catch (err) {
-      console.warn("offer summary", err);
-      return;
-    }
-  }
+  if (slot === 0 && !(await summaryEntryDropped(s, ref.productId, now))) return;
   found.product.discountedTill = null;
   found.product.discountPercentage = null;
   try {
-    await editStoredSlot(s.businessId, slot, { merge: false, stamp: now }, (menu) =>
-      withProduct(menu, ref.categoryId, ref.productId, (p) => ({
-        ...p,
-        isDiscounted: false,
-        discountedTill: null,
-        discountPercentage: null,
-      })),
-    );
+    await storeDiscountKeys(s, slot, ref, now, noDiscount);
   } catch (err) {
     saveFailedAlert(err);
   }

@@ -147,6 +147,58 @@ export function ScrollList({ height, children }: { height: number | string; chil
   return <Box sx={{ overflowY: "auto", height, minHeight: 80 }}>{children}</Box>;
 }
 
+/** One row of a tick list: its React key, its label, whether it is ticked and what it stands for. */
+export interface TickRow<T> {
+  key: string | number;
+  label: string;
+  checked: boolean;
+  item: T;
+}
+
+/** A scrolling list of tick rows; a tick goes to `onTick`, then the dialog redraws. */
+export function TickRows<T>(props: {
+  height: number;
+  rows: readonly TickRow<T>[];
+  onTick: (item: T, on: boolean) => void;
+  redraw: () => void;
+}) {
+  return (
+    <ScrollList height={props.height}>
+      {props.rows.map((r) => (
+        <CheckRow
+          key={r.key}
+          label={r.label}
+          checked={r.checked}
+          onChange={(on) => {
+            props.onTick(r.item, on);
+            props.redraw();
+          }}
+        />
+      ))}
+    </ScrollList>
+  );
+}
+
+/** The slot search of a copy or publish choice. */
+export function SlotSearch({
+  choice,
+  redraw,
+}: {
+  choice: { slotSearch: string };
+  redraw: () => void;
+}) {
+  return (
+    <SearchField
+      label="slots"
+      value={choice.slotSearch}
+      onChange={(v) => {
+        choice.slotSearch = v;
+        redraw();
+      }}
+    />
+  );
+}
+
 /** "Seleccionar categorías" with its search, tick-all and clear controls and the ticked list. */
 export function CategoryChecklist(props: {
   search: string;
@@ -177,19 +229,17 @@ export function CategoryChecklist(props: {
           redraw();
         }}
       />
-      <ScrollList height={listHeight}>
-        {shown.map((c) => (
-          <CheckRow
-            key={String(c.id)}
-            label={String(c.name ?? "")}
-            checked={ticks.isTicked(c)}
-            onChange={(on) => {
-              ticks.tick(c, on);
-              redraw();
-            }}
-          />
-        ))}
-      </ScrollList>
+      <TickRows
+        height={listHeight}
+        rows={shown.map((c) => ({
+          key: String(c.id),
+          label: String(c.name ?? ""),
+          checked: ticks.isTicked(c),
+          item: c,
+        }))}
+        onTick={(c, on) => ticks.tick(c, on)}
+        redraw={redraw}
+      />
     </>
   );
 }

@@ -5,8 +5,7 @@ import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { DetailPane } from "../desk/DetailPane";
 import { FilterDialog } from "./FilterDialog";
-import { HistoryRow } from "./HistoryRow";
-import { rowShown } from "./historySelection";
+import { HistoryRows } from "./HistoryRow";
 import { HistoryState } from "./historyState";
 
 /** The closed orders of the selected business, with the filter dialog and the export. */
@@ -51,21 +50,12 @@ export function HistoryPage() {
         </Box>
         {s.shownOrders.length > 0 && (
           <Box sx={{ width: wide ? `${(width * 0.35).toFixed(0)}px` : "100%", maxWidth: "100%" }}>
-            {s.shownOrders.map((doc) => {
-              const order = doc.data() ?? {};
-              if (!rowShown(order)) return null;
-              return (
-                <HistoryRow
-                  key={doc.id}
-                  id={doc.id}
-                  order={order}
-                  variant="business"
-                  selected={split && doc.id === s.selectedId}
-                  onTap={(id) => s.select(id)}
-                />
-              );
-            })}
-            <Box sx={{ height: 200 }} />
+            <HistoryRows
+              orders={s.shownOrders}
+              variant="business"
+              selectedId={split ? s.selectedId : null}
+              onTap={(id) => s.select(id)}
+            />
           </Box>
         )}
       </Box>

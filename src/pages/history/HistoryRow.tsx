@@ -6,9 +6,10 @@ import Star from "@mui/icons-material/Star";
 import { Avatar, Box, ButtonBase, Chip, Typography } from "@mui/material";
 import { isPresent } from "../../components/documents/read";
 import { tr } from "../../i18n";
-import type { DocData } from "../../platform/db/types";
+import type { DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platformLogo } from "../desk/cardRules";
 import { PlatformLogo } from "../desk/PlatformLogo";
+import { rowShown } from "./historySelection";
 import { getStat } from "./orderPhase";
 import { httpImage, rowNumber, rowTime, serviceKind } from "./rowTexts";
 
@@ -118,5 +119,39 @@ export function HistoryRow({ id, order, selected, variant, onTap }: RowProps) {
         )}
       </Box>
     </ButtonBase>
+  );
+}
+
+/** The rows of a list that are drawn, and the space below them. */
+export function HistoryRows({
+  orders,
+  variant,
+  selectedId,
+  onTap,
+}: {
+  orders: readonly DocumentSnapshot[];
+  variant: RowProps["variant"];
+  /** The highlighted row; null draws none. */
+  selectedId: string | null;
+  onTap: (id: string) => void;
+}) {
+  return (
+    <>
+      {orders.map((doc) => {
+        const order = doc.data() ?? {};
+        if (!rowShown(order)) return null;
+        return (
+          <HistoryRow
+            key={doc.id}
+            id={doc.id}
+            order={order}
+            variant={variant}
+            selected={doc.id === selectedId}
+            onTap={onTap}
+          />
+        );
+      })}
+      <Box sx={{ height: 200 }} />
+    </>
   );
 }

@@ -1,9 +1,8 @@
 import { isTrue } from "../../components/documents/read";
-import { ScreenState } from "../../frame/screenState";
 import { ui } from "../../frame/ui";
-import type { DocData, DocumentSnapshot, Query } from "../../platform/db/types";
+import type { DocData, Query } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { handOver, openBox, pushRoute, TRACKING_BOX } from "../desk/deskBoxes";
+import { openBox, TRACKING_BOX } from "../desk/deskBoxes";
 import { followSelectedBusiness } from "./businessFeed";
 import { runExport } from "./exportRun";
 import { defaultRange } from "./filterRange";
@@ -13,7 +12,8 @@ import {
   type HistoryBusiness,
   type HistoryFilter,
 } from "./historyQueries";
-import { followSelection, HISTORY_SPLIT_WIDTH } from "./historySelection";
+import { HISTORY_SPLIT_WIDTH } from "./historySelection";
+import { OrderListState } from "./orderListState";
 
 export const QUERY_FAILED = "Algo salió mal, intenta de nuevo de favor";
 
@@ -22,12 +22,9 @@ export const QUERY_FAILED = "Algo salió mal, intenta de nuevo de favor";
  * live, newest first; the filter values, the filtered list and the export's gathering.
  * The selection follows the order's id, so a new order never moves the detail pane.
  */
-export class HistoryState extends ScreenState {
+export class HistoryState extends OrderListState {
   selectedBusinessId = "";
   isFranchiseHead = false;
-  shownOrders: DocumentSnapshot[] = [];
-  selectedId: string | null = null;
-  screenWidth = 0;
   filterToggle = false;
   dialogOpen = false;
   orderNumberText = "";
@@ -145,33 +142,9 @@ export class HistoryState extends ScreenState {
     );
   }
 
-  showList(docs: DocumentSnapshot[]): void {
-    const before = this.selectedId;
-    this.setState(() => {
-      this.shownOrders = docs;
-      this.selectedId = followSelection(this.selectedId, docs);
-    });
-    // The pane already shows an order: it switches through the box.
-    if (before !== null && this.selectedId !== before && this.selectedId !== null) {
-      void handOver(this.selectedId, false);
-    }
-  }
-
   /** The order of the detail pane, or null. */
   get detailOrderId(): string | null {
     return this.selectedId;
-  }
-
-  /** A tap on a row: the detail route on narrow screens, else the detail pane. */
-  select(orderId: string): void {
-    if (!this.splitView) {
-      void pushRoute("/tracking", orderId);
-      return;
-    }
-    this.setState(() => {
-      this.selectedId = orderId;
-    });
-    void handOver(orderId, false);
   }
 
   openFilter(): void {

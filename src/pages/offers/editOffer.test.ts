@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OfferEditorState } from "../../components/offers/offerEditorState";
 import { offerKindLabels } from "../../components/offers/offerKinds";
 import { ui } from "../../frame/ui";
-import { initTranslations } from "../../i18n";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
@@ -14,8 +13,10 @@ import {
   at,
   DAY,
   errorToasts,
+  logs,
   NOW,
   offer,
+  offersPageHooks,
   offersPlatform,
   settle,
   startPage,
@@ -24,15 +25,7 @@ import {
 } from "./offersTestKit";
 import { saveEditedOffer } from "./saveEditedOffer";
 
-beforeAll(async () => {
-  await initTranslations("es");
-});
-
-let page: _OffersPageState | null = null;
-afterEach(() => {
-  page?.tearDown();
-  page = null;
-});
+const keep = offersPageHooks();
 
 const PRODUCTS = ["p1", "p2", "p3", "p4"].map((id) => ({ id, name: `Pizza ${id}` }));
 
@@ -40,7 +33,7 @@ async function pageWith(offers?: DocData[], extra?: DocData) {
   const p = offersPlatform({ offers });
   if (extra) p.dbDriver.seed("business_extra/b1", extra);
   const s = await startPage(p);
-  page = s;
+  keep(s);
   return { p, s };
 }
 
@@ -64,8 +57,6 @@ const menuList = (p: MemoryPlatform, key = "offers") =>
   (stored(p, "business_menu/b1")[key] as DocData[]) ?? [];
 const extra = (p: MemoryPlatform) => stored(p, "business_extra/b1");
 const entries = (p: MemoryPlatform) => (extra(p).offersData as DocData[]) ?? [];
-const logs = (p: MemoryPlatform) =>
-  (stored(p, "business_logs/b1").logs as string[] | undefined) ?? [];
 
 describe("opening the edit dialog", () => {
   it.each<[string, string, string | null]>([
@@ -132,7 +123,7 @@ describe("the cards' edit controls", () => {
       offer: offer("f", { validTill: at(NOW + DAY) }),
     });
     const s = await startPage(p);
-    page = s;
+    keep(s);
     editOffer(s, "offers", "o2");
     editOffer(s, "driverOffers", "d1");
     editOffer(s, "offers", "o7");

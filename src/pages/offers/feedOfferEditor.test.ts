@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { initTranslations } from "../../i18n";
+import { describe, expect, it } from "vitest";
 import type { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
@@ -12,6 +11,7 @@ import {
   errorToasts,
   NOW,
   offer,
+  offersPageHooks,
   offersPlatform,
   settle,
   startPage,
@@ -19,15 +19,7 @@ import {
   watchWrites,
 } from "./offersTestKit";
 
-beforeAll(async () => {
-  await initTranslations("es");
-});
-
-let page: _OffersPageState | null = null;
-afterEach(() => {
-  page?.tearDown();
-  page = null;
-});
+const keep = offersPageHooks();
 
 const END = new Date(2026, 5, 20, 21, 45, 30).getTime();
 const products = ["1", "12", "123", "4", "5", "6"].map((id) => ({ id, name: `P${id}` }));
@@ -46,7 +38,7 @@ async function feedPage(over: DocData = {}) {
     }),
   });
   const s = await startPage(p);
-  page = s;
+  keep(s);
   return { p, s };
 }
 

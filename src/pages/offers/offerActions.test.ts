@@ -1,15 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ui } from "../../frame/ui";
-import { initTranslations } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { deleteOffer, duplicateOffer, switchOffer } from "./offerActions";
 import type { _OffersPageState } from "./offersState";
 import {
   at,
   DAY,
+  entryIds,
   errorToasts,
+  ids,
+  logs,
   NOW,
   offer,
+  offersPageHooks,
   offersPlatform,
   settle,
   startPage,
@@ -17,21 +20,7 @@ import {
   watchWrites,
 } from "./offersTestKit";
 
-beforeAll(async () => {
-  await initTranslations("es");
-});
-
-let live: _OffersPageState | null = null;
-afterEach(() => {
-  live?.tearDown();
-  live = null;
-});
-
-const ids = (list: unknown) => (list as DocData[]).map((o) => o.id);
-const entryIds = (p: ReturnType<typeof offersPlatform>) =>
-  ((stored(p, "business_extra/b1").offersData as DocData[]) ?? []).map((e) => e.offerId);
-const logs = (p: ReturnType<typeof offersPlatform>) =>
-  (stored(p, "business_logs/b1").logs as string[] | undefined) ?? [];
+const keep = offersPageHooks();
 
 describe("each action's writes: array, then summary, then log line", () => {
   it.each<[string, (s: _OffersPageState) => Promise<void>, string[]]>([
@@ -60,7 +49,7 @@ describe("each action's writes: array, then summary, then log line", () => {
   ])("%s", async (_name, act, order) => {
     const p = offersPlatform();
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     await act(s);
     await settle(p);
@@ -79,7 +68,7 @@ describe("each action's writes: array, then summary, then log line", () => {
   ])("%s: stops there with a red toast, no log line, busy cleared", async (_n, act, step) => {
     const p = offersPlatform();
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     w.failAt(step);
     await act(s);
@@ -96,7 +85,7 @@ describe("switching", () => {
   it("stores enabled and the recomposed text on the stored entry, keeping others' writes", async () => {
     const p = offersPlatform();
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     // Another device adds an offer in front between the tap and the array's commit.
     w.before(1, () =>
@@ -119,7 +108,7 @@ describe("switching", () => {
   it("a snapshot arriving between the steps does not turn the summary onto another offer", async () => {
     const p = offersPlatform();
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     w.before(2, () => {
       const menu = stored(p, "business_menu/b1");
@@ -142,7 +131,7 @@ describe("switching", () => {
       offerTime: at(NOW + DAY),
     });
     const s = await startPage(p);
-    live = s;
+    keep(s);
     await switchOffer(s, "offers", "o1", false);
     await settle(p);
     const extra = stored(p, "business_extra/b1");
@@ -158,7 +147,7 @@ describe("switching", () => {
   ])("%s fails the owner gate: alert, nothing written", async (_n, level) => {
     const p = offersPlatform({ level });
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     await switchOffer(s, "offers", "o1", false);
     await deleteOffer(s, "offers", "o1");
@@ -175,7 +164,7 @@ describe("duplicating", () => {
   it("appends one copy under a new id with the original's values and its own entry", async () => {
     const p = offersPlatform();
     const s = await startPage(p);
-    live = s;
+    keep(s);
     await duplicateOffer(s, "offers", "o1");
     await settle(p);
     const menu = stored(p, "business_menu/b1").offers as DocData[];
@@ -192,7 +181,7 @@ describe("duplicating", () => {
   ])("makes no copy of an offer %s", async (_n, over) => {
     const p = offersPlatform({ offers: [offer("o1", over)] });
     const s = await startPage(p);
-    live = s;
+    keep(s);
     const w = watchWrites(p);
     await duplicateOffer(s, "offers", "o1");
     await settle(p);
@@ -203,7 +192,7 @@ describe("duplicating", () => {
   it("needs no owner level", async () => {
     const p = offersPlatform({ level: 1 });
     const s = await startPage(p);
-    live = s;
+    keep(s);
     await duplicateOffer(s, "offers", "o1");
     await settle(p);
     expect(stored(p, "business_menu/b1").offers).toHaveLength(3);
@@ -219,7 +208,7 @@ describe("deleting", () => {
   ])("%s", async (_n, offers, id, left) => {
     const p = offersPlatform({ offers });
     const s = await startPage(p);
-    live = s;
+    keep(s);
     await deleteOffer(s, "offers", id);
     await settle(p);
     expect(ids(stored(p, "business_menu/b1").offers)).toEqual(left);

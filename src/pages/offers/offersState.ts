@@ -1,5 +1,4 @@
-import { selectedBusinessOf } from "../../components/business/staffWatch";
-import { storedCurrencySymbol } from "../../components/business/storedCurrency";
+import { startStaffPage } from "../../components/business/staffPageStart";
 import {
   asMap,
   asMapList,
@@ -59,7 +58,6 @@ export class _OffersPageState extends ScreenState {
   filter: FilterState = "all";
   usageData: DocData | null = null;
 
-  readonly staffCollection: CollectionReference;
   readonly templatesCollection: CollectionReference;
   readonly menuCollection: CollectionReference;
   readonly extraCollection: CollectionReference;
@@ -70,7 +68,6 @@ export class _OffersPageState extends ScreenState {
     super();
     this.props = props;
     const db = platform().db;
-    this.staffCollection = db.collection("business_users");
     this.templatesCollection = db.collection("created_offers");
     this.menuCollection = db.collection("business_menu");
     this.extraCollection = db.collection("business_extra");
@@ -111,33 +108,10 @@ export class _OffersPageState extends ScreenState {
   }
 
   async getRestaurantData(): Promise<void> {
-    const p = platform();
-    try {
-      const currency = await storedCurrencySymbol();
-      this.setState(() => {
-        this.currencySymbol = currency;
-      });
-      const user = p.auth.currentUser;
-      if (!user || this.disposed) return;
-      this.currentUser = user;
-      this.replace(
-        "staffSubscription",
-        this.staffCollection.doc(user.uid).onSnapshot(
-          (snap) => void this.onStaff(user.uid, snap),
-          (err) => console.warn("offers staff", err),
-        ),
-      );
-    } catch (err) {
-      console.warn("offers set-up", err);
-    }
+    await startStaffPage(this, "offers", (staff, businessId) => this.onStaff(staff, businessId));
   }
 
-  private async onStaff(uid: string, snap: DocumentSnapshot): Promise<void> {
-    const staff = snap.data();
-    if (!staff) return;
-    const current = this.beginRun("staff");
-    const businessId = await selectedBusinessOf(uid, staff, "offers");
-    if (!current()) return;
+  private onStaff(staff: DocData, businessId: string): void {
     this.setState(() => {
       this.businessId = businessId;
       this.level = typeof staff.level === "number" ? staff.level : null;

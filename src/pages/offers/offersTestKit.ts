@@ -1,4 +1,6 @@
+import { afterEach, beforeAll } from "vitest";
 import { ui } from "../../frame/ui";
+import { initTranslations } from "../../i18n";
 import { DbError } from "../../platform/db/errors";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData, WriteOp } from "../../platform/db/types";
@@ -74,6 +76,25 @@ export async function startPage(
 }
 
 /**
+ * Spanish texts for the file's tests; the page handed to the returned `keep` is torn down after
+ * its test.
+ */
+export function offersPageHooks(): (s: _OffersPageState) => _OffersPageState {
+  let live: _OffersPageState | null = null;
+  beforeAll(async () => {
+    await initTranslations("es");
+  });
+  afterEach(() => {
+    live?.tearDown();
+    live = null;
+  });
+  return (s) => {
+    live = s;
+    return s;
+  };
+}
+
+/**
  * Records the writes that reach the database, one label per write or commit ("menu", "extra",
  * "logs"), and can refuse the nth of them or run a step before it.
  */
@@ -118,6 +139,15 @@ export function watchWrites(p: MemoryPlatform) {
 }
 
 export const stored = (p: MemoryPlatform, path: string): DocData => p.dbDriver.peek(path) ?? {};
+
+export const ids = (list: unknown) => (list as DocData[]).map((o) => o.id);
+
+/** The offer ids of b1's live-offer summary. */
+export const entryIds = (p: MemoryPlatform) =>
+  ((stored(p, "business_extra/b1").offersData as DocData[]) ?? []).map((e) => e.offerId);
+
+export const logs = (p: MemoryPlatform) =>
+  (stored(p, "business_logs/b1").logs as string[] | undefined) ?? [];
 
 export function errorToasts(): string[] {
   return ui.testLog.filter((e) => e.kind === "toast" && e.tone === "error").map((e) => e.message);

@@ -1,13 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { OfferEditorState } from "../../components/offers/offerEditorState";
-import { initTranslations } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import type { MemoryPlatform } from "../../platform/memory";
 import { _onCreateOfferPressed, _onCreateOfferTemplatePressed } from "./offerEditorOpeners";
 import type { _OffersPageState } from "./offersState";
 import {
+  entryIds,
   errorToasts,
+  ids,
+  logs,
   offer,
+  offersPageHooks,
   offersPlatform,
   settle,
   startPage,
@@ -16,15 +19,7 @@ import {
 } from "./offersTestKit";
 import { saveOffer } from "./saveOffer";
 
-beforeAll(async () => {
-  await initTranslations("es");
-});
-
-let page: _OffersPageState | null = null;
-afterEach(() => {
-  page?.tearDown();
-  page = null;
-});
+const keep = offersPageHooks();
 
 const TEMPLATE = {
   mainId: "tpl1",
@@ -43,7 +38,7 @@ async function open(
 ): Promise<{ p: MemoryPlatform; s: _OffersPageState; e: OfferEditorState<_OffersPageState> }> {
   const p = offersPlatform();
   const s = await startPage(p);
-  page = s;
+  keep(s);
   const e =
     mode === "new" ? _onCreateOfferPressed(s) : _onCreateOfferTemplatePressed(s, { ...TEMPLATE });
   if (mode === "new") {
@@ -57,11 +52,6 @@ async function open(
 
 const storedOffers = (p: MemoryPlatform) =>
   (stored(p, "business_menu/b1").offers as DocData[]) ?? [];
-const ids = (list: DocData[]) => list.map((o) => o.id);
-const entryIds = (p: MemoryPlatform) =>
-  ((stored(p, "business_extra/b1").offersData as DocData[]) ?? []).map((x) => x.offerId);
-const logs = (p: MemoryPlatform) =>
-  (stored(p, "business_logs/b1").logs as string[] | undefined) ?? [];
 
 describe("saving an offer", () => {
   it.each<[Mode, string[]]>([
@@ -152,7 +142,7 @@ describe("saving an offer", () => {
   it("stops silently without a kind, and for an item offer without products", async () => {
     const p = offersPlatform();
     const s = await startPage(p);
-    page = s;
+    keep(s);
     const e = _onCreateOfferPressed(s);
     const w = watchWrites(p);
     await saveOffer(e);

@@ -1,6 +1,7 @@
 import { asList, isPlainMap } from "../../components/documents/read";
 import type { DocumentReference } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
+import { LapseRows } from "../dashboard/lapseRows";
 import { parseWhole } from "../dashboard/openingHours";
 
 export interface PrepLapse {
@@ -57,21 +58,6 @@ export function copyPrepDay(day: PrepDay): PrepDay {
   };
 }
 
-function fieldValue(l: PrepLapse, f: PrepField): number {
-  switch (f) {
-    case "openHour":
-      return l.open.hour;
-    case "openMinute":
-      return l.open.minute;
-    case "closeHour":
-      return l.close.hour;
-    case "closeMinute":
-      return l.close.minute;
-    case "time":
-      return l.time;
-  }
-}
-
 function withValue(l: PrepLapse, f: PrepField, v: number): PrepLapse {
   const out = { open: { ...l.open }, close: { ...l.close }, time: l.time };
   if (f === "openHour") out.open.hour = v;
@@ -97,65 +83,24 @@ export function prepDayProblem(day: PrepDay): string | null {
 export const PREP_SAVE_FAILED = "Algo salió mal, intenta de nuevo de favor.";
 
 /** The preparation-time editor of one day: a copy taken when it opens; no clamp applies. */
-export class PrepTimeEditor {
-  day: PrepDay;
-  texts: Record<PrepField, string>[];
-  rowKeys: number[];
-  problem: string | null = null;
-  sending = false;
-  saved = false;
-  private nextKey = 0;
-
+export class PrepTimeEditor extends LapseRows<PrepLapse, PrepField> {
   constructor(
     readonly index: number,
     stored: PrepDay,
-    private readonly newWindow: {
+    newWindow: {
       open: { hour: number; minute: number };
       close: { hour: number; minute: number };
     },
   ) {
-    this.day = copyPrepDay(stored);
-    this.texts = this.day.lapses.map(textsOf);
-    this.rowKeys = this.day.lapses.map(() => this.nextKey++);
-  }
-
-  setEnabled(on: boolean): void {
-    this.day.enabled = on;
-  }
-
-  addLapse(): void {
-    const lapse: PrepLapse = {
-      open: { ...this.newWindow.open },
-      close: { ...this.newWindow.close },
-      time: 0,
-    };
-    this.day.lapses.push(lapse);
-    this.texts.push(textsOf(lapse));
-    this.rowKeys.push(this.nextKey++);
-  }
-
-  removeLapse(i: number): void {
-    this.day.lapses.splice(i, 1);
-    this.texts.splice(i, 1);
-    this.rowKeys.splice(i, 1);
-  }
-
-  /** A whole number is stored as typed; any other text leaves the stored value. */
-  setField(i: number, field: PrepField, text: string): void {
-    const lapse = this.day.lapses[i];
-    if (!lapse) return;
-    this.texts[i] = { ...this.texts[i], [field]: text };
-    const v = parseWhole(text.trim());
-    if (v === null) return;
-    this.day.lapses[i] = withValue(lapse, field, v);
-    this.problem = null;
-  }
-
-  /** A field that loses focus shows its stored value. */
-  blurField(i: number, field: PrepField): void {
-    const lapse = this.day.lapses[i];
-    if (!lapse || !this.texts[i]) return;
-    this.texts[i] = { ...this.texts[i], [field]: String(fieldValue(lapse, field)) };
+    super(copyPrepDay(stored), {
+      added: () => ({ open: { ...newWindow.open }, close: { ...newWindow.close }, time: 0 }),
+      textsOf,
+      // A whole number is stored as typed; any other text leaves the stored value.
+      typed: (lapse, field, text) => {
+        const v = parseWhole(text.trim());
+        return v === null ? null : withValue(lapse, field, v);
+      },
+    });
   }
 
   /** "Enviar": the checks, then the write; true once it succeeded (the editor then closes). */

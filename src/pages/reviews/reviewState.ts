@@ -1,8 +1,4 @@
-import {
-  readStoredChoice,
-  selectBusinessId,
-  userDataBox,
-} from "../../components/business/selectedBusiness";
+import { watchSelectedBusiness } from "../../components/business/staffWatch";
 import { asMapList, isPresent } from "../../components/documents/read";
 import { ScreenState } from "../../frame/screenState";
 import type { DocData } from "../../platform/db/types";
@@ -38,36 +34,16 @@ export class _ReviewPageState extends ScreenState {
   }
 
   async getRestaurantData(): Promise<void> {
-    try {
-      const user = platform().auth.currentUser;
-      if (!user) return;
-      const box = await userDataBox();
-      if (this.disposed) return;
-      this.replace(
-        "staff",
-        platform()
-          .db.collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => {
-              const staff = snap.data();
-              if (!staff) return;
-              const id = selectBusinessId(user.uid, staff, readStoredChoice(box));
-              // Another business's reviews never stay on screen.
-              if (id !== this.businessId) {
-                this.setState(() => {
-                  this.reviews = [];
-                });
-              }
-              this.businessId = id;
-              this.loadReviews();
-            },
-            (err) => console.warn("reviews staff", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("reviews", err);
-    }
+    await watchSelectedBusiness(this, "reviews", (id) => {
+      // Another business's reviews never stay on screen.
+      if (id !== this.businessId) {
+        this.setState(() => {
+          this.reviews = [];
+        });
+      }
+      this.businessId = id;
+      this.loadReviews();
+    });
   }
 
   loadReviews(): void {

@@ -99,6 +99,72 @@ function Picture({ src, size }: { src: string; size: number }) {
   );
 }
 
+/** The two people an order's cards show: their chat, their call and their card's test id. */
+const people = {
+  customer: {
+    testId: "customer-card",
+    chat: "user",
+    chatLabel: "Chatear con el cliente",
+    unread: (state: _TrackingPageState) => state.unreadCustomerMessages,
+    callLabel: "Llamar al cliente",
+    contact: "userContact",
+  },
+  courier: {
+    testId: "courier-card",
+    chat: "driver",
+    chatLabel: "Chatear con el repartidor",
+    unread: (state: _TrackingPageState) => state.unreadCourierMessages,
+    callLabel: "Llamar al repartidor",
+    contact: "driverContact",
+  },
+} as const;
+
+/** A person's card: picture, lines, then chat (not on special orders), call and more buttons. */
+function PersonCard({
+  who,
+  state,
+  dw,
+  picture,
+  children,
+  more,
+}: {
+  who: (typeof people)[keyof typeof people];
+  state: _TrackingPageState;
+  dw: number;
+  picture: string;
+  children: ReactNode;
+  more?: ReactNode;
+}) {
+  const order = state.orderData ?? {};
+  return (
+    <Box
+      data-testid={who.testId}
+      sx={{ ...cardSx, display: "flex", alignItems: "center", justifyContent: "space-between" }}
+    >
+      <Picture src={picture} size={0.11 * dw} />
+      {children}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {!state.special && (
+          <ChatButton
+            label={who.chatLabel}
+            size={0.1 * dw}
+            unread={who.unread(state)}
+            onClick={() => void state.openChat(who.chat)}
+          />
+        )}
+        <RoundButton
+          size={0.11 * dw}
+          label={who.callLabel}
+          onClick={() => launch(phoneLink(order[who.contact]))}
+        >
+          <CallIcon />
+        </RoundButton>
+        {more}
+      </Box>
+    </Box>
+  );
+}
+
 function CourierRequestCard({ state }: { state: _TrackingPageState }) {
   const order = state.orderData ?? {};
   const now = platform().clock.now();
@@ -149,11 +215,7 @@ function CustomerCard({ state, dw }: { state: _TrackingPageState; dw: number }) 
   const order = state.orderData ?? {};
   const previous = previousOrdersText(order);
   return (
-    <Box
-      data-testid="customer-card"
-      sx={{ ...cardSx, display: "flex", alignItems: "center", justifyContent: "space-between" }}
-    >
-      <Picture src={textOf(order.userAvatar)} size={0.11 * dw} />
+    <PersonCard who={people.customer} state={state} dw={dw} picture={textOf(order.userAvatar)}>
       <Box sx={{ width: 0.45 * dw }}>
         <Typography sx={text(15)}>{tr("Ordenar por")}</Typography>
         <Typography sx={{ ...text(16, 700), mt: "10px" }}>{textOf(order.userName)}</Typography>
@@ -167,24 +229,7 @@ function CustomerCard({ state, dw }: { state: _TrackingPageState; dw: number }) 
           <Typography sx={text(15)}>{textOf(order.userPhoneExtension)}</Typography>
         )}
       </Box>
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {!state.special && (
-          <ChatButton
-            label="Chatear con el cliente"
-            size={0.1 * dw}
-            unread={state.unreadCustomerMessages}
-            onClick={() => void state.openChat("user")}
-          />
-        )}
-        <RoundButton
-          size={0.11 * dw}
-          label="Llamar al cliente"
-          onClick={() => launch(phoneLink(order.userContact))}
-        >
-          <CallIcon />
-        </RoundButton>
-      </Box>
-    </Box>
+    </PersonCard>
   );
 }
 
@@ -195,11 +240,23 @@ function CourierCard({ state, dw }: { state: _TrackingPageState; dw: number }) {
   const code = rowText(order.orderIdPickupCode);
   const tracking = trackingLink(order.trackingURL);
   return (
-    <Box
-      data-testid="courier-card"
-      sx={{ ...cardSx, display: "flex", alignItems: "center", justifyContent: "space-between" }}
+    <PersonCard
+      who={people.courier}
+      state={state}
+      dw={dw}
+      picture={avatar}
+      more={
+        isPresent(order.trackingURL) && (
+          <RoundButton
+            size={0.11 * dw}
+            label="Seguir al repartidor"
+            onClick={() => launch(tracking)}
+          >
+            <ShareLocationIcon />
+          </RoundButton>
+        )
+      }
     >
-      <Picture src={avatar} size={0.11 * dw} />
       <Box sx={{ flex: 1, px: 1 }}>
         <Typography sx={{ ...text(16, 400), whiteSpace: "pre" }}>{tr(" Repartidor")}</Typography>
         <Typography sx={{ ...text(18, 900), mt: "10px" }}>{textOf(order.driverName)}</Typography>
@@ -215,33 +272,7 @@ function CourierCard({ state, dw }: { state: _TrackingPageState; dw: number }) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ display: "flex", gap: 1 }}>
-        {!state.special && (
-          <ChatButton
-            label="Chatear con el repartidor"
-            size={0.1 * dw}
-            unread={state.unreadCourierMessages}
-            onClick={() => void state.openChat("driver")}
-          />
-        )}
-        <RoundButton
-          size={0.11 * dw}
-          label="Llamar al repartidor"
-          onClick={() => launch(phoneLink(order.driverContact))}
-        >
-          <CallIcon />
-        </RoundButton>
-        {isPresent(order.trackingURL) && (
-          <RoundButton
-            size={0.11 * dw}
-            label="Seguir al repartidor"
-            onClick={() => launch(tracking)}
-          >
-            <ShareLocationIcon />
-          </RoundButton>
-        )}
-      </Box>
-    </Box>
+    </PersonCard>
   );
 }
 

@@ -5,8 +5,7 @@ import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { DetailPane } from "../desk/DetailPane";
-import { HistoryRow } from "../history/HistoryRow";
-import { rowShown } from "../history/historySelection";
+import { HistoryRows } from "../history/HistoryRow";
 import { UserHistoryState } from "./userHistoryState";
 
 /** The orders of one customer at the selected business, open ones included. */
@@ -41,21 +40,12 @@ export function UserHistoryPage({ userId, isEmail }: { userId: string; isEmail: 
         >
           {s.shownOrders.length > 0 && (
             <Box sx={{ width: width > 500 ? `${(width * 0.35).toFixed(0)}px` : "100%" }}>
-              {s.shownOrders.map((doc) => {
-                const order = doc.data() ?? {};
-                if (!rowShown(order)) return null;
-                return (
-                  <HistoryRow
-                    key={doc.id}
-                    id={doc.id}
-                    order={order}
-                    variant="customer"
-                    selected={split && doc.id === s.selectedId}
-                    onTap={(id) => s.select(id)}
-                  />
-                );
-              })}
-              <Box sx={{ height: 200 }} />
+              <HistoryRows
+                orders={s.shownOrders}
+                variant="customer"
+                selectedId={split ? s.selectedId : null}
+                onTap={(id) => s.select(id)}
+              />
             </Box>
           )}
         </Box>

@@ -1,20 +1,16 @@
-import { ScreenState } from "../../frame/screenState";
-import type { DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
-import { handOver, openBox, pushRoute, TRACKING_BOX } from "../desk/deskBoxes";
+import { openBox, TRACKING_BOX } from "../desk/deskBoxes";
 import { followSelectedBusiness } from "../history/businessFeed";
 import { customerQuery } from "../history/historyQueries";
-import { CUSTOMER_SPLIT_WIDTH, followSelection } from "../history/historySelection";
+import { CUSTOMER_SPLIT_WIDTH } from "../history/historySelection";
+import { OrderListState } from "../history/orderListState";
 
 /**
  * State of one customer's order history at the selected business: the 200 newest orders,
  * open ones included, read once per staff snapshot (no live listener).
  */
-export class UserHistoryState extends ScreenState {
+export class UserHistoryState extends OrderListState {
   selectedBusinessId = "";
-  shownOrders: DocumentSnapshot[] = [];
-  selectedId: string | null = null;
-  screenWidth = 0;
 
   constructor(
     readonly userId: string,
@@ -69,27 +65,9 @@ export class UserHistoryState extends ScreenState {
     try {
       const snap = await query.get();
       if (!isCurrent()) return;
-      const before = this.selectedId;
-      this.setState(() => {
-        this.shownOrders = snap.docs;
-        this.selectedId = followSelection(this.selectedId, snap.docs);
-      });
-      if (before !== null && this.selectedId !== before && this.selectedId !== null) {
-        void handOver(this.selectedId, false);
-      }
+      this.showList(snap.docs);
     } catch (err) {
       console.warn("customer orders not read", err);
     }
-  }
-
-  select(orderId: string): void {
-    if (!this.splitView) {
-      void pushRoute("/tracking", orderId);
-      return;
-    }
-    this.setState(() => {
-      this.selectedId = orderId;
-    });
-    void handOver(orderId, false);
   }
 }

@@ -1,7 +1,6 @@
 import { v1 as uuidv1 } from "uuid";
 import { isDocId } from "../../components/business/selectedBusiness";
-import { selectedBusinessOf } from "../../components/business/staffWatch";
-import { storedCurrencySymbol } from "../../components/business/storedCurrency";
+import { startStaffPage } from "../../components/business/staffPageStart";
 import { asMapList, isPresent } from "../../components/documents/read";
 import type { OfferRecord } from "../../components/offers/offerRecord";
 import { ownerGate, passesOwnerGate } from "../../components/ownerGate";
@@ -65,36 +64,12 @@ export class _UsersOffersPageState extends ScreenState {
   }
 
   async getRestaurantData(): Promise<void> {
-    const p = platform();
-    try {
-      const currency = await storedCurrencySymbol();
-      this.setState(() => {
-        this.currencySymbol = currency;
-      });
-      const user = p.auth.currentUser;
-      if (!user || this.disposed) return;
-      this.currentUser = user;
-      this.replace(
-        "staffSubscription",
-        p.db
-          .collection("business_users")
-          .doc(user.uid)
-          .onSnapshot(
-            (snap) => void this.onStaff(user.uid, snap),
-            (err) => console.warn("customer offers staff", err),
-          ),
-      );
-    } catch (err) {
-      console.warn("customer offers set-up", err);
-    }
+    await startStaffPage(this, "customer offers", (staff, businessId) =>
+      this.onStaff(staff, businessId),
+    );
   }
 
-  private async onStaff(uid: string, snap: DocumentSnapshot): Promise<void> {
-    const staff = snap.data();
-    if (!staff) return;
-    const current = this.beginRun("staff");
-    const businessId = await selectedBusinessOf(uid, staff, "customer offers");
-    if (!current()) return;
+  private onStaff(staff: DocData, businessId: string): void {
     const moved = businessId !== this.businessId;
     this.setState(() => {
       this.businessId = businessId;

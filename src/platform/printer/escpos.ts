@@ -1,15 +1,9 @@
-import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
 import { ByteWriter } from "./byteWriter";
-import { bytesOfBase64 } from "./imageKind";
 import { LineComposer } from "./lineComposer";
-import {
-  columnForX,
-  columnsForPaper,
-  DOTS_PER_COLUMN,
-  layoutBlocks,
-  scaleOf,
-} from "./printedLines";
-import { alignOf, type PrintLine } from "./printLine";
+import { fitPicture, rasterEncoder, writePicture } from "./pictureFit";
+import { columnsForPaper, DOTS_PER_COLUMN, layoutBlocks } from "./printedLines";
+import type { PrintLine } from "./printLine";
+import { writeTextBlock } from "./textBlock";
 
 export { columnsForPaper, DOTS_PER_COLUMN, printerSafe } from "./printedLines";
 
@@ -38,30 +32,10 @@ async function imageBytes(
   columns: 32 | 48,
   decode: ImageDecoder | undefined,
 ): Promise<Uint8Array | null> {
-  if (!decode || !line.content) return null;
-  const bytes = bytesOfBase64(line.content);
-  if (!bytes || bytes.length === 0) return null;
-  const printable = columns * DOTS_PER_COLUMN;
-  const target = Math.min(line.width > 0 ? line.width : printable, printable);
-  let image: DecodedImage | null = null;
-  try {
-    image = await decode(bytes, target);
-  } catch {
-    image = null;
-  }
-  if (!image || image.width < 1 || image.height < 1) return null;
-  const width = Math.min(target, image.width);
-  const height = Math.max(1, Math.round((width * image.height) / image.width));
-  const enc = new ReceiptPrinterEncoder({
-    columns,
-    language: "esc-pos",
-    imageMode: "raster",
-    newline: "\n",
-    feedAfterBlock: false,
-  });
-  enc.align(alignOf(line));
-  enc.image({ width: image.width, height: image.height, data: image.data }, width, height);
-  enc.align("left");
+  const picture = await fitPicture(line, columns * DOTS_PER_COLUMN, decode);
+  if (!picture) return null;
+  const enc = rasterEncoder(columns);
+  writePicture(enc, line, picture);
   return enc.encode();
 }
 
@@ -82,23 +56,7 @@ export async function encodeTicket(
       if (picture) out.append(picture);
       continue;
     }
-    const first = block.segments[0]?.line;
-    composer.setAlign(first ? alignOf(first) : "left");
-    let cursor = 0;
-    for (const { line, text } of block.segments) {
-      const scale = scaleOf(line);
-      if (line.x > 0) {
-        const pad = columnForX(line.x, cursor) - cursor;
-        if (pad > 0) {
-          composer.setStyle(false, false, 1, 1).text(" ".repeat(pad));
-          cursor += pad;
-        }
-      }
-      if (text === "") continue;
-      composer.setStyle(line.weight > 0, line.underline > 0, scale.width, scale.height).text(text);
-      cursor += text.length * scale.width;
-    }
-    composer.setStyle(false, false, 1, 1).newline();
+    writeTextBlock(block.segments, composer);
   }
   if (opts.cut ?? true) composer.newline(3).cut();
   return out.result();

@@ -1,5 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
-import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { ColumnTicketTemplate } from "./ticketFrame";
 import { translated } from "./ticketText";
 
 /** The full ticket: customer's and business's details, items, amounts and total. */
@@ -28,28 +28,14 @@ export function fullTicket(t: TicketBody, series: Series): void {
   t.bold(translated("Detalles de la orden: "));
   t.empty();
   t.seriesItems(series, "foldThenCut");
-  t.freeItem();
-  t.allergies();
-  t.cooking();
+  t.itemNotes();
   t.empty();
-  t.amounts(series, true);
-  t.empty();
-  t.total(series);
-  t.closing();
+  t.amountsToEnd(series, true);
 }
 
 /** The full ticket on 58 mm paper. */
-export class Template1 extends TicketTemplate {
-  protected readonly dashes = DASHES_58;
-
-  constructor(
-    order: Record<string, unknown>,
-    readonly xPosition: number,
-  ) {
-    super(order);
-  }
-
+export class Template1 extends ColumnTicketTemplate {
   protected body(t: TicketBody): void {
-    fullTicket(t, { paper: 58, x: this.xPosition });
+    fullTicket(t, this.series);
   }
 }

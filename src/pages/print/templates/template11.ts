@@ -23,14 +23,9 @@ export function orderTicket(t: TicketBody, form: OptionForm): void {
   t.cutleryAfterSeparator();
   t.separator();
   t.items((item) => t.itemRow80(item, ROW_80), form);
-  t.freeItem();
-  t.allergies();
-  t.cooking();
+  t.itemNotes();
   if (!o.isCourierRequest) t.empty();
-  t.amounts({ paper: 80 }, false);
-  t.empty();
-  t.total({ paper: 80 });
-  t.closing();
+  t.amountsToEnd({ paper: 80 }, false);
 }
 
 /** The 80 mm order ticket, options of a group on one line; the default layout. */

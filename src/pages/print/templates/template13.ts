@@ -32,13 +32,8 @@ export class Template13 extends TicketTemplate {
     t.cutleryAfterSeparator();
     t.separator();
     t.items((item) => t.itemRow80(item, ROW_LARGE, true), "large", true);
-    t.freeItem();
-    t.allergies();
-    t.cooking();
+    t.itemNotes();
     if (!o.isCourierRequest) t.empty();
-    t.amounts({ paper: 80 }, false);
-    t.empty();
-    t.total({ paper: 80 });
-    t.closing();
+    t.amountsToEnd({ paper: 80 }, false);
   }
 }

@@ -1,5 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
-import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { ColumnTicketTemplate } from "./ticketFrame";
 import { translated } from "./ticketText";
 
 /** The customer ticket: customer's name, phone and address, items, amounts and total. */
@@ -19,28 +19,14 @@ export function customerTicket(t: TicketBody, series: Series): void {
   t.serviceMode();
   t.separator();
   t.seriesItems(series, "foldThenCut");
-  t.freeItem();
-  t.allergies();
-  t.cooking();
+  t.itemNotes();
   t.empty();
-  t.amounts(series, true);
-  t.empty();
-  t.total(series);
-  t.closing();
+  t.amountsToEnd(series, true);
 }
 
 /** The customer ticket on 58 mm paper. */
-export class Template2 extends TicketTemplate {
-  protected readonly dashes = DASHES_58;
-
-  constructor(
-    order: Record<string, unknown>,
-    readonly xPosition: number,
-  ) {
-    super(order);
-  }
-
+export class Template2 extends ColumnTicketTemplate {
   protected body(t: TicketBody): void {
-    customerTicket(t, { paper: 58, x: this.xPosition });
+    customerTicket(t, this.series);
   }
 }

@@ -1,5 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
-import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { ColumnTicketTemplate } from "./ticketFrame";
 import { translated } from "./ticketText";
 
 /**
@@ -23,32 +23,18 @@ export function noContactTicket(t: TicketBody, series: Series): void {
   t.empty();
   t.seriesItems(series, "cutThenFold");
   if (narrow) {
-    t.freeItem();
-    t.allergies();
-    t.cooking();
+    t.itemNotes();
     t.empty();
   } else {
     t.empty();
     if (t.cooking()) t.empty();
   }
-  t.amounts(series, true);
-  t.empty();
-  t.total(series);
-  t.closing();
+  t.amountsToEnd(series, true);
 }
 
 /** The ticket without contact details on 58 mm paper. */
-export class Template3 extends TicketTemplate {
-  protected readonly dashes = DASHES_58;
-
-  constructor(
-    order: Record<string, unknown>,
-    readonly xPosition: number,
-  ) {
-    super(order);
-  }
-
+export class Template3 extends ColumnTicketTemplate {
   protected body(t: TicketBody): void {
-    noContactTicket(t, { paper: 58, x: this.xPosition });
+    noContactTicket(t, this.series);
   }
 }

@@ -1,5 +1,5 @@
 import type { Series, TicketBody } from "./ticketBody";
-import { DASHES_58, TicketTemplate } from "./ticketFrame";
+import { ColumnTicketTemplate } from "./ticketFrame";
 import { lines } from "./ticketLines";
 import { amountRow } from "./ticketRows";
 import { amountText, translated } from "./ticketText";
@@ -24,11 +24,7 @@ export function contactTicket(t: TicketBody, series: Series): void {
   t.separator();
   if (series.paper === 58) t.empty();
   t.seriesItems(series, "foldThenCut");
-  if (series.paper === 58) {
-    t.freeItem();
-    t.allergies();
-    t.cooking();
-  }
+  if (series.paper === 58) t.itemNotes();
   t.empty();
   const itemCost = t.order.amount("itemCost");
   if (series.paper === 58) {
@@ -43,17 +39,8 @@ export function contactTicket(t: TicketBody, series: Series): void {
 }
 
 /** The contact ticket on 58 mm paper. */
-export class Template4 extends TicketTemplate {
-  protected readonly dashes = DASHES_58;
-
-  constructor(
-    order: Record<string, unknown>,
-    readonly xPosition: number,
-  ) {
-    super(order);
-  }
-
+export class Template4 extends ColumnTicketTemplate {
   protected body(t: TicketBody): void {
-    contactTicket(t, { paper: 58, x: this.xPosition });
+    contactTicket(t, this.series);
   }
 }

@@ -12,9 +12,7 @@ export function kitchenTicket(t: TicketBody): void {
   t.bold(translated("Detalles de la orden: "));
   t.empty();
   t.items((item) => t.itemLineNoPrice(item), "compact");
-  t.freeItem();
-  t.allergies();
-  t.cooking();
+  t.itemNotes();
   t.closing();
 }
 

@@ -152,11 +152,30 @@ const total80: Expected = [["B", `Total: ${sp(33)}€12.20`]];
 const closing: Expected = [["E"], ["E"], ["E"], ["E"], ["E"]];
 const delivery: Expected = [["E"], ["B", " Si enviar cubiertos"], ["E"], ["B", "Entrega"], ["E"]];
 
+/** The header and the preparation note, large on 80 mm. */
+const preparation = (wide: boolean): Expected => [
+  ...head58,
+  [wide ? "LB" : "B", "Preparar lo antes posible"],
+  ["E"],
+];
+/** The amounts, the total and the closing lines. */
+const amountsToEnd = (wide: boolean): Expected => [
+  ...(wide ? amounts80 : amounts58),
+  ["E"],
+  ...(wide ? total80 : total58),
+  ...closing,
+];
+/** The items, their notes, the amounts, the total and the closing lines. */
+const itemsToEnd = (wide: boolean): Expected => [
+  ...(wide ? items80 : items58),
+  ...extras,
+  ["E"],
+  ...amountsToEnd(wide),
+];
+
 function full(wide: boolean): Expected {
   return [
-    ...head58,
-    [wide ? "LB" : "B", "Preparar lo antes posible"],
-    ["E"],
+    ...preparation(wide),
     ["B", "Detalles del usuario: "],
     ["N", "Orden numero n.º: 1042"],
     ["B", "ab12"],
@@ -177,21 +196,13 @@ function full(wide: boolean): Expected {
     ["E"],
     ["B", "Detalles de la orden: "],
     ["E"],
-    ...(wide ? items80 : items58),
-    ...extras,
-    ["E"],
-    ...(wide ? amounts80 : amounts58),
-    ["E"],
-    ...(wide ? total80 : total58),
-    ...closing,
+    ...itemsToEnd(wide),
   ];
 }
 
 function customer(wide: boolean): Expected {
   return [
-    ...head58,
-    [wide ? "LB" : "B", "Preparar lo antes posible"],
-    ["E"],
+    ...preparation(wide),
     ["B", "Detalles de la orden: "],
     ["N", "Orden numero n.º: 1042"],
     ["B", "ab12"],
@@ -203,21 +214,13 @@ function customer(wide: boolean): Expected {
     ["N", "Fecha: 05 Mar 12:05"],
     ...delivery,
     ["S"],
-    ...(wide ? items80 : items58),
-    ...extras,
-    ["E"],
-    ...(wide ? amounts80 : amounts58),
-    ["E"],
-    ...(wide ? total80 : total58),
-    ...closing,
+    ...itemsToEnd(wide),
   ];
 }
 
 function noContact(wide: boolean): Expected {
   return [
-    ...head58,
-    [wide ? "LB" : "B", "Preparar lo antes posible"],
-    ["E"],
+    ...preparation(wide),
     ["B", "Orden numero n.º: 1042"],
     ["B", "ab12"],
     ["N", "Nombre completo: Ana Nunez"],
@@ -235,20 +238,15 @@ function noContact(wide: boolean): Expected {
           ["N", "Instrucciones de cocina:"] as [Code, string],
           ["B", "Sin cebolla, por favor"] as [Code, string],
           ["E"] as [Code],
-          ...amounts80,
         ]
-      : [...items58, ...extras, ["E"] as [Code], ...amounts58]),
-    ["E"],
-    ...(wide ? total80 : total58),
-    ...closing,
+      : [...items58, ...extras, ["E"] as [Code]]),
+    ...amountsToEnd(wide),
   ];
 }
 
 function contact(wide: boolean): Expected {
   return [
-    ...head58,
-    [wide ? "LB" : "B", "Preparar lo antes posible"],
-    ["E"],
+    ...preparation(wide),
     ["B", "Detalles de la orden: "],
     ["N", "Orden numero n.º: 1042"],
     ["B", "ab12"],
@@ -312,10 +310,7 @@ function order80(option: string): Expected {
     ["S"],
     ...extras,
     ["E"],
-    ...amounts80,
-    ["E"],
-    ...total80,
-    ...closing,
+    ...amountsToEnd(true),
   ];
 }
 
@@ -348,10 +343,7 @@ const large: Expected = [
   ["S"],
   ...extras,
   ["E"],
-  ...amounts80,
-  ["E"],
-  ...total80,
-  ...closing,
+  ...amountsToEnd(true),
 ];
 
 const courier80: Expected = [

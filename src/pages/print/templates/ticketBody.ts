@@ -303,6 +303,13 @@ export class TicketBody {
     return true;
   }
 
+  /** The free item, the allergies and the cooking instructions. */
+  itemNotes(): void {
+    this.freeItem();
+    this.allergies();
+    this.cooking();
+  }
+
   // ---- amounts
 
   /** The amount rows: on 58 mm label and column amount, on 80 mm padded rows. */
@@ -354,5 +361,13 @@ export class TicketBody {
       lines.openBold(translated("Total: ")),
       lines.boldColumnAmount(amountText(amount), series.x),
     );
+  }
+
+  /** The amount rows, the total and the closing lines. */
+  amountsToEnd(series: Series, subtotalAlways: boolean): void {
+    this.amounts(series, subtotalAlways);
+    this.empty();
+    this.total(series);
+    this.closing();
   }
 }

@@ -1,6 +1,6 @@
 import { platform } from "../../../platform/platform";
 import type { PrintLine } from "../../../platform/printer/printLine";
-import { TicketBody } from "./ticketBody";
+import { type Series, TicketBody } from "./ticketBody";
 import { lines } from "./ticketLines";
 import { loadTicketLogo } from "./ticketLogo";
 import { TicketOrder } from "./ticketOrder";
@@ -32,5 +32,21 @@ export abstract class TicketTemplate {
     if (this.emptyAfterLogo) t.empty();
     this.body(t);
     return t.out;
+  }
+}
+
+/** A 58 mm layout whose amounts stand in a column at `xPosition`. */
+export abstract class ColumnTicketTemplate extends TicketTemplate {
+  protected readonly dashes = DASHES_58;
+
+  constructor(
+    order: Record<string, unknown>,
+    readonly xPosition: number,
+  ) {
+    super(order);
+  }
+
+  protected get series(): Series {
+    return { paper: 58, x: this.xPosition };
   }
 }

@@ -4,7 +4,6 @@ import HelpOutline from "@mui/icons-material/HelpOutlined";
 import Sms from "@mui/icons-material/Sms";
 import {
   Box,
-  Button,
   Dialog,
   DialogContent,
   IconButton,
@@ -28,6 +27,7 @@ import { useScreenWidth } from "../../../components/useScreenWidth";
 import { tr } from "../../../i18n";
 import type { DocData } from "../../../platform/db/types";
 import { dateLocale } from "../../desk/deskDates";
+import { AddButton } from "../EditorDialog";
 import { segmentDescription } from "../segments/segmentView";
 import type { _UserManagePageState } from "../userManageState";
 import type { CampaignEditor } from "./campaignEditor";
@@ -70,71 +70,46 @@ function Toggles({
   );
 }
 
-function SegmentChoice({
-  s,
-  ed,
+/** A searchable choice among named documents; the field shows the chosen one's name. */
+function NamedChoice({
+  items,
+  selected,
+  placeholder,
+  testId,
   width,
+  clearable,
+  secondary,
+  onChange,
 }: {
-  s: _UserManagePageState;
-  ed: CampaignEditor;
+  items: DocData[];
+  selected: DocData | null;
+  placeholder: string;
+  testId: string;
   width: number;
+  clearable?: boolean;
+  secondary?: (m: DocData) => string;
+  onChange: (m: DocData | null) => void;
 }) {
   return (
     <SearchableDropDown<DocData>
-      items={s.segments}
-      selected={ed.draft.mainSegment}
-      data-testid="campaign-segment"
-      aria-label={tr("Select Main Segment")}
+      items={items}
+      selected={selected}
+      data-testid={testId}
+      aria-label={tr(placeholder)}
       itemKey={keyOf}
-      clearable
+      clearable={clearable}
       listHeight={420}
       menuWidth={Math.min(width, 400)}
-      field={(seg) => (
+      field={(m) => (
         <Typography sx={{ fontSize: 15, color: TEXT }}>
-          {seg ? asString(seg.name) : tr("Select Main Segment")}
+          {m ? asString(m.name) : tr(placeholder)}
         </Typography>
       )}
-      row={(seg) => (
-        <ListItemText
-          sx={{ mx: 1 }}
-          primary={asString(seg.name)}
-          secondary={segmentDescription(seg)}
-        />
+      row={(m) => (
+        <ListItemText sx={{ mx: 1 }} primary={asString(m.name)} secondary={secondary?.(m)} />
       )}
       empty={(q) => `${tr("No podemos encontrar ")}${q}`}
-      onChange={(seg) => ed.chooseSegment(seg)}
-    />
-  );
-}
-
-function TemplateChoice({
-  s,
-  ed,
-  width,
-}: {
-  s: _UserManagePageState;
-  ed: CampaignEditor;
-  width: number;
-}) {
-  return (
-    <SearchableDropDown<DocData>
-      items={s.temps}
-      selected={ed.draft.emailTemp}
-      data-testid="campaign-template"
-      aria-label={tr("Select Email Temp")}
-      itemKey={keyOf}
-      listHeight={420}
-      menuWidth={Math.min(width, 400)}
-      field={(t) => (
-        <Typography sx={{ fontSize: 15, color: TEXT }}>
-          {t ? asString(t.name) : tr("Select Email Temp")}
-        </Typography>
-      )}
-      row={(t) => <ListItemText sx={{ mx: 1 }} primary={asString(t.name)} />}
-      empty={(q) => `${tr("No podemos encontrar ")}${q}`}
-      onChange={(t) => {
-        if (t) ed.chooseTemplate(t);
-      }}
+      onChange={onChange}
     />
   );
 }
@@ -247,7 +222,16 @@ export function CampaignDialog({ s }: { s: _UserManagePageState }) {
             onChange={(e) => ed.setName(e.target.value)}
             slotProps={{ htmlInput: { "data-testid": "campaign-name" } }}
           />
-          <SegmentChoice s={s} ed={ed} width={screen} />
+          <NamedChoice
+            items={s.segments}
+            selected={d.mainSegment}
+            placeholder="Select Main Segment"
+            testId="campaign-segment"
+            width={screen}
+            clearable
+            secondary={segmentDescription}
+            onChange={(seg) => ed.chooseSegment(seg)}
+          />
           {!d.isSMS && (
             <>
               <TextField
@@ -258,7 +242,16 @@ export function CampaignDialog({ s }: { s: _UserManagePageState }) {
                 onChange={(e) => ed.setSubject(e.target.value)}
                 slotProps={{ htmlInput: { "data-testid": "campaign-subject" } }}
               />
-              <TemplateChoice s={s} ed={ed} width={screen} />
+              <NamedChoice
+                items={s.temps}
+                selected={d.emailTemp}
+                placeholder="Select Email Temp"
+                testId="campaign-template"
+                width={screen}
+                onChange={(t) => {
+                  if (t) ed.chooseTemplate(t);
+                }}
+              />
             </>
           )}
           {d.isSMS && (
@@ -309,17 +302,11 @@ export function CampaignDialog({ s }: { s: _UserManagePageState }) {
           </Box>
           {d.automatic ? <Delays ed={ed} /> : <SendAt ed={ed} />}
         </Box>
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-          <Button
-            variant="contained"
-            data-testid="campaign-save"
-            sx={{ width: 120, bgcolor: TEXT }}
-            disabled={ed.saving}
-            onClick={() => void s.saveCampaign()}
-          >
-            {tr("Agregar")}
-          </Button>
-        </Box>
+        <AddButton
+          testId="campaign-save"
+          disabled={ed.saving}
+          onClick={() => void s.saveCampaign()}
+        />
       </DialogContent>
     </Dialog>
   );

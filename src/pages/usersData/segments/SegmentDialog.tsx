@@ -1,24 +1,12 @@
-import Close from "@mui/icons-material/Close";
 import Euro from "@mui/icons-material/Euro";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  InputAdornment,
-  ListItemText,
-  Switch,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, InputAdornment, ListItemText, Switch, TextField, Typography } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import { SearchableDropDown } from "../../../components/SearchableDropDown";
 import { tr } from "../../../i18n";
 import { dateLocale } from "../../desk/deskDates";
+import { AddButton, EditorDialog } from "../EditorDialog";
 import type { _UserManagePageState } from "../userManageState";
 import type { SegmentEditor } from "./segmentEditor";
 import { connectionTypes, segmentFields, segmentOperators, valueInputOf } from "./segmentRecord";
@@ -150,77 +138,52 @@ export function SegmentDialog({ s }: { s: _UserManagePageState }) {
   const ed = s.segmentEditor;
   if (!ed) return null;
   return (
-    <Dialog open onClose={() => s.closeSegmentEditor()} maxWidth={false}>
-      <DialogTitle sx={{ pr: 6 }}>
-        {tr("Crear nuevo segmento de usuarios")}
-        <IconButton
-          aria-label={tr("Cerrar")}
-          onClick={() => s.closeSegmentEditor()}
-          sx={{ position: "absolute", right: 8, top: 8 }}
-        >
-          <Close />
-        </IconButton>
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          data-testid="segment-editor"
-          sx={{
-            width: 400,
-            maxWidth: "100%",
-            height: 450,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.5,
-            pt: 1,
-          }}
-        >
-          <TextField
-            size="small"
-            fullWidth
-            label={tr("Nombre")}
-            value={ed.name}
-            onChange={(e) => ed.setName(e.target.value)}
-            slotProps={{ htmlInput: { "data-testid": "segment-name" } }}
-          />
-          <ConditionInputs ed={ed} which={0} />
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography sx={{ flex: 1, fontSize: 14 }}>
-              {tr(ed.secondOn ? "Elige el tipo de conexión" : "Add Secondary Segment (Optional)")}
-            </Typography>
-            {ed.secondOn && (
-              <Box sx={{ width: 140 }}>
-                <ChoiceDropDown
-                  items={connectionTypes}
-                  value={ed.connection}
-                  placeholder="Select a type"
-                  listHeight={100}
-                  testId="segment-connection"
-                  search={false}
-                  onChange={(v) => ed.setConnection(v)}
-                />
-              </Box>
-            )}
-            <Switch
-              checked={ed.secondOn}
-              onChange={(_e, on) => ed.setSecondOn(on)}
-              slotProps={{ input: { "aria-label": tr("Add Secondary Segment (Optional)") } }}
+    <EditorDialog
+      title="Crear nuevo segmento de usuarios"
+      onClose={() => s.closeSegmentEditor()}
+      body={{ width: 400, gap: 1.5, pt: 1 }}
+      bodyTestId="segment-editor"
+      footer={
+        <AddButton
+          testId="segment-save"
+          disabled={ed.saving}
+          onClick={() => void s.saveSegment()}
+        />
+      }
+    >
+      <TextField
+        size="small"
+        fullWidth
+        label={tr("Nombre")}
+        value={ed.name}
+        onChange={(e) => ed.setName(e.target.value)}
+        slotProps={{ htmlInput: { "data-testid": "segment-name" } }}
+      />
+      <ConditionInputs ed={ed} which={0} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 14 }}>
+          {tr(ed.secondOn ? "Elige el tipo de conexión" : "Add Secondary Segment (Optional)")}
+        </Typography>
+        {ed.secondOn && (
+          <Box sx={{ width: 140 }}>
+            <ChoiceDropDown
+              items={connectionTypes}
+              value={ed.connection}
+              placeholder="Select a type"
+              listHeight={100}
+              testId="segment-connection"
+              search={false}
+              onChange={(v) => ed.setConnection(v)}
             />
           </Box>
-          {ed.secondOn && <ConditionInputs ed={ed} which={1} />}
-        </Box>
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-          <Button
-            variant="contained"
-            data-testid="segment-save"
-            sx={{ width: 120, bgcolor: "#202124" }}
-            disabled={ed.saving}
-            onClick={() => void s.saveSegment()}
-          >
-            {tr("Agregar")}
-          </Button>
-        </Box>
-      </DialogContent>
-    </Dialog>
+        )}
+        <Switch
+          checked={ed.secondOn}
+          onChange={(_e, on) => ed.setSecondOn(on)}
+          slotProps={{ input: { "aria-label": tr("Add Secondary Segment (Optional)") } }}
+        />
+      </Box>
+      {ed.secondOn && <ConditionInputs ed={ed} which={1} />}
+    </EditorDialog>
   );
 }
