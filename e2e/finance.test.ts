@@ -55,11 +55,9 @@ describe.each([
     await shot(page, `digital-${label}`, 400);
     await page.getByRole("button", { name: "Tu página" }).click();
     await page.getByText("Tipos de pago disponibles:").waitFor({ timeout: 20_000 });
-    await page
-      .getByLabel("Regresar")
-      .first()
-      .click()
-      .catch(() => undefined);
+    // The site page lies over the digital menu page, whose own back button is inert now.
+    await page.getByLabel("Regresar").last().click();
+    await page.getByText("Tipos de pago disponibles:").waitFor({ state: "detached" });
 
     await pushRoute(page, "/phone-charts", {
       businessId: "demo-bistro",

@@ -79,7 +79,7 @@ describe("franchise panel and web shop", () => {
     await scroller.evaluate((el) => el.scrollBy(400, 0));
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await page.getByRole("heading", { name: "Franquicia" }).waitFor();
-    await page.getByRole("button", { name: "back" }).first().click();
+    await page.getByRole("button", { name: "Regresar" }).first().click();
 
     await pushRoute(page, "/my-site", { id: "demo-bistro", name: "Demo Bistro" });
     const colour = page.getByRole("textbox", { name: "Color de marca:" });

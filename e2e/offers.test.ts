@@ -47,7 +47,7 @@ async function run(viewport: { width: number; height: number }, desktop: boolean
     await page.screenshot({ path: `${SHOTS}/usage-${viewport.width}.png` });
   }
   if (!desktop) {
-    await usage.getByRole("button", { name: "back" }).click();
+    await usage.getByRole("button", { name: "Regresar" }).click();
     await page.getByTestId("offers-page").waitFor();
   }
   expect(errors).toEqual([]);

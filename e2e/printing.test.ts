@@ -49,7 +49,7 @@ describe("printing", () => {
       .poll(() => page.evaluate(() => localStorage.getItem("pref:printerEnabled")))
       .toBe("false");
     await header.waitFor({ state: "detached" });
-    await page.getByLabel("back").first().click();
+    await page.getByLabel("Regresar").first().click();
 
     // The detail screen of a demo order: its print control opens the PDF ticket.
     await page.getByTestId(`order-card-${ORDER}`).click();

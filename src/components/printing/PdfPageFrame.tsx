@@ -32,7 +32,7 @@ export function PdfPageFrame({ children, error }: { children?: ReactNode; error?
           bgcolor: "#FFFFFF",
         }}
       >
-        <IconButton aria-label="back" onClick={() => navigator().pop()} sx={{ p: 0.5 }}>
+        <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()} sx={{ p: 0.5 }}>
           <ArrowBack sx={{ fontSize: 24 }} />
         </IconButton>
       </Box>

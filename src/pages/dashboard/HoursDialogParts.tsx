@@ -27,7 +27,7 @@ export function DialogFrame({
   return (
     <Box role="dialog" aria-label={tr(title)} sx={{ position: "relative", px: 3, pt: 4, pb: 2.5 }}>
       <IconButton
-        aria-label="close"
+        aria-label={tr("Cerrar")}
         onClick={onClose}
         sx={{ position: "absolute", right: 6, top: 6 }}
       >

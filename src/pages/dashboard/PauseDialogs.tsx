@@ -114,7 +114,7 @@ function DialogFrame({
   return (
     <Box role="dialog" sx={{ position: "relative", px: 3, pt: 5, pb: 2.5, ...sx }}>
       <IconButton
-        aria-label="close"
+        aria-label={tr("Cerrar")}
         onClick={onClose}
         sx={{ position: "absolute", right: 6, top: 6, color: textColor }}
       >

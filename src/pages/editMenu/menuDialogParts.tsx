@@ -41,7 +41,7 @@ export function MenuDialogFrame({
       sx={{ position: "relative", px: 3, pt: 5, pb: 2.5, width }}
     >
       <IconButton
-        aria-label="close"
+        aria-label={tr("Cerrar")}
         onClick={onClose}
         sx={{ position: "absolute", right: 6, top: 6 }}
       >

@@ -78,7 +78,7 @@ function DeleteDialog({ s, close }: { s: _EditProfilePageState; close: Close<boo
       }}
     >
       <IconButton
-        aria-label="close"
+        aria-label={tr("Cerrar")}
         onClick={() => close()}
         sx={{ position: "absolute", right: 6, top: 6 }}
       >

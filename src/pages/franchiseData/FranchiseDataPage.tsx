@@ -143,7 +143,7 @@ export function FranchiseDataPage({ franchiseId }: { franchiseId: string }) {
       {showsAppBar(width) && (
         <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: "#121212" }}>
           <Toolbar>
-            <IconButton aria-label="back" onClick={() => navigator().pop()}>
+            <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
               <ArrowBack />
             </IconButton>
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>

@@ -75,7 +75,7 @@ export function FilterDialog({ s }: { s: HistoryState }) {
       <DialogTitle sx={{ textAlign: "center" }}>
         {tr("Filtrar")}
         <IconButton
-          aria-label="close"
+          aria-label={tr("Cerrar")}
           onClick={() => s.closeFilter()}
           sx={{ position: "absolute", right: 8, top: 8 }}
         >

@@ -69,7 +69,7 @@ export function LogsPage() {
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: 56, flexShrink: 0 }}>
-        <IconButton aria-label="back" onClick={() => navigator().pop()}>
+        <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>

@@ -144,7 +144,7 @@ export function MySitePage({ id }: { id: string }) {
     >
       <Loading busy={s.busy}>
         <Box sx={{ display: "flex", alignItems: "center", height: 56, px: 1, flexShrink: 0 }}>
-          <IconButton aria-label="back" onClick={() => navigator().pop()}>
+          <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
             <ArrowBack />
           </IconButton>
           <Typography

@@ -37,7 +37,10 @@ export function OfferUsagePage({ offerData, onBack }: OfferUsagePageProps) {
     >
       {showsAppBar(width) && (
         <Box sx={{ display: "flex", alignItems: "center", height: 56, px: 1, flexShrink: 0 }}>
-          <IconButton aria-label="back" onClick={() => (onBack ? onBack() : navigator().pop())}>
+          <IconButton
+            aria-label={tr("Regresar")}
+            onClick={() => (onBack ? onBack() : navigator().pop())}
+          >
             <ArrowBack />
           </IconButton>
         </Box>

@@ -100,7 +100,7 @@ function PublishBody({
       }}
     >
       <IconButton
-        aria-label="close"
+        aria-label={tr("Cerrar")}
         onClick={close}
         sx={{ position: "absolute", top: 4, right: 4 }}
       >

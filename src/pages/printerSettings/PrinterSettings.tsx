@@ -122,7 +122,7 @@ export function PrinterSettings() {
         component="header"
         sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: 56, bgcolor: "#FFF" }}
       >
-        <IconButton aria-label="back" onClick={() => navigator().pop()}>
+        <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
           <ArrowBackIosNew />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>

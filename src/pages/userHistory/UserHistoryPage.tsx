@@ -18,7 +18,11 @@ export function UserHistoryPage({ userId, isEmail }: { userId: string; isEmail: 
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#FFFFFF" }}>
       <AppBar position="static" color="inherit" elevation={1}>
         <Toolbar>
-          <IconButton aria-label="back" edge="start" onClick={() => void navigator().pop()}>
+          <IconButton
+            aria-label={tr("Regresar")}
+            edge="start"
+            onClick={() => void navigator().pop()}
+          >
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" sx={{ ml: 1 }}>
