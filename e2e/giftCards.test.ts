@@ -87,7 +87,7 @@ describe("gift cards, the customer export and reviews", () => {
       await page.getByRole("option", { name: "4.00", exact: true }).click();
       await expect.poll(() => cards.count()).toBe(3);
       await namedShot(page, `${label}-reviews`);
-      await page.getByRole("button", { name: "clear" }).click();
+      await page.getByRole("button", { name: "Quitar selección" }).click();
       await expect.poll(() => cards.count()).toBe(9);
       expect(errors).toEqual([]);
       await context.close();

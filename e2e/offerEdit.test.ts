@@ -40,7 +40,9 @@ async function run(
   const linesBefore = logLines().length;
 
   // The older offer opens upgraded and saves under its new name, in its place.
-  await (await cardOf(page, OLD_OFFER)).getByRole("button", { name: "edit" }).click();
+  await (await cardOf(page, OLD_OFFER))
+    .getByRole("button", { name: "Editar", exact: true })
+    .click();
   const editor = page.getByTestId("offer-editor");
   await editor.getByText("Editar promoción").waitFor();
   await editor.getByText("Compra €100 y ahorra €20").waitFor();
@@ -60,7 +62,9 @@ async function run(
   expect(logLines().at(-1)).toMatch(new RegExp(` ${name} `));
 
   // The feed offer takes a preset; its document gets the composed name.
-  await (await cardOf(page, FEED_OFFER)).getByRole("button", { name: "edit" }).click();
+  await (await cardOf(page, FEED_OFFER))
+    .getByRole("button", { name: "Editar", exact: true })
+    .click();
   const feed = page.getByTestId("feed-offer-editor");
   await feed.getByText("Agregar promoción").waitFor();
   await feed.getByTestId("feed-kind").click();

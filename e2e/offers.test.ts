@@ -22,14 +22,14 @@ async function run(viewport: { width: number; height: number }, desktop: boolean
 
   // Switching an active offer off stores it and its card leaves the list.
   const target = list.locator('[data-testid="offer-card"]', { hasText: "Envío gratis" }).first();
-  await target.locator('input[aria-label="enabled"]').click();
+  await target.locator('input[aria-label="Activo"]').click();
   await target.waitFor({ state: "detached", timeout: 10_000 });
   await expect
     .poll(() => storedOffers().find((o) => o.offerName === "Envío gratis")?.enabled)
     .toBe(false);
 
   // The usage of an offer: the side panel on the desktop, its own page on the phone.
-  await card.getByRole("button", { name: "usage" }).click();
+  await card.getByRole("button", { name: "Gráficos de ofertas" }).click();
   const usage = page.getByTestId("offer-usage");
   await usage.waitFor({ timeout: 10_000 });
   await expect

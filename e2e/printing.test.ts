@@ -44,7 +44,7 @@ describe("printing", () => {
       .poll(() => page.evaluate(() => localStorage.getItem("pref:defaultPrinterAddress")))
       .toBe(JSON.stringify("virtual:printer"));
     await snap(page, `${name}-printer-settings`);
-    await page.getByRole("switch", { name: "printing" }).click();
+    await page.getByRole("switch", { name: "Impresión", exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("pref:printerEnabled")))
       .toBe("false");
@@ -60,7 +60,7 @@ describe("printing", () => {
     await snap(page, `${name}-pdf-ticket`);
     const [download] = await Promise.all([
       page.waitForEvent("download", { timeout: 10_000 }),
-      page.getByRole("button", { name: "share" }).click(),
+      page.getByRole("button", { name: "Compartir", exact: true }).click(),
     ]);
     const number = String(app.backend.server.store.get(`orders/${ORDER}`)?.number);
     expect(download.suggestedFilename()).toBe(`${number}.pdf`);

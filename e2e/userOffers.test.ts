@@ -58,11 +58,11 @@ describe("customer offers", () => {
     ]);
     await namedShot(page, `${label}-card`);
 
-    await card.getByLabel("enabled").click();
+    await card.getByLabel("Activo", { exact: true }).click();
     await expect.poll(() => offersOf(id)[0]?.enabled).toBe(false);
-    await expect.poll(() => card.getByLabel("enabled").isChecked()).toBe(false);
+    await expect.poll(() => card.getByLabel("Activo", { exact: true }).isChecked()).toBe(false);
 
-    await card.getByLabel("edit").click();
+    await card.getByLabel("Editar", { exact: true }).click();
     const edit = page.getByTestId("user-offer-editor");
     await edit.getByText("Editar promoción").waitFor();
     await edit.getByLabel("Nombre de la promoción").fill("Noche de pizza y más");

@@ -12,6 +12,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { tr } from "../i18n";
 import { platform } from "../platform/platform";
 import { matchingItems } from "./searchFilter";
 
@@ -95,7 +96,11 @@ export function SearchableDropDown<T>(props: SearchableDropDownProps<T>) {
         {props.field(props.selected)}
       </ButtonBase>
       {props.clearable && props.selected !== null && (
-        <IconButton size="small" aria-label="clear" onClick={() => props.onChange(null)}>
+        <IconButton
+          size="small"
+          aria-label={tr("Quitar selección")}
+          onClick={() => props.onChange(null)}
+        >
           <ClearIcon fontSize="small" />
         </IconButton>
       )}

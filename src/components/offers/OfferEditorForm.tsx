@@ -224,10 +224,16 @@ export function ProductList({
           </>
         ) : (
           <>
-            <IconButton aria-label="select-all" onClick={() => e.onSelectAllProductsTapped()}>
+            <IconButton
+              aria-label={tr("Seleccionar todo")}
+              onClick={() => e.onSelectAllProductsTapped()}
+            >
               <CheckBoxIcon />
             </IconButton>
-            <IconButton aria-label="clear-all" onClick={() => e.onClearProductsTapped()}>
+            <IconButton
+              aria-label={tr("Deselecciona todo")}
+              onClick={() => e.onClearProductsTapped()}
+            >
               <CloseIcon sx={{ color: "#D32F2F" }} />
             </IconButton>
           </>

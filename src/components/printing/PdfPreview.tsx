@@ -193,7 +193,7 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
         <Tooltip title={tr("Imprimir")}>
           <span>
             <IconButton
-              aria-label="print"
+              aria-label={tr("Imprimir")}
               sx={{ color: "#FFFFFF" }}
               disabled={!ready}
               onClick={() => bytes && printBytes(bytes, fileName)}
@@ -205,7 +205,7 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
         <Tooltip title={tr("Compartir")}>
           <span>
             <IconButton
-              aria-label="share"
+              aria-label={tr("Compartir")}
               sx={{ color: "#FFFFFF" }}
               disabled={!ready}
               onClick={() =>
@@ -223,7 +223,7 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
             const next = formats.find((f) => f.name === e.target.value);
             if (next) setFormat(next);
           }}
-          inputProps={{ "aria-label": "page format" }}
+          inputProps={{ "aria-label": tr("Formato de página") }}
           sx={{ color: "#FFFFFF", ".MuiOutlinedInput-notchedOutline": { borderColor: "#757575" } }}
         >
           {formats.map((f) => (
@@ -234,7 +234,7 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
         </Select>
         <Tooltip title={tr(landscape ? "Horizontal" : "Vertical")}>
           <IconButton
-            aria-label="orientation"
+            aria-label={tr("Orientación")}
             aria-pressed={landscape}
             sx={{ color: "#FFFFFF" }}
             onClick={() => setLandscape((v) => !v)}

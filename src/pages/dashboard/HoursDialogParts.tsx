@@ -150,7 +150,7 @@ export function LapseDayView<F extends string>({
         <Typography>{tr("Activo")}</Typography>
         <Switch
           checked={editor.day.enabled}
-          slotProps={{ input: { "aria-label": "Activo" } }}
+          slotProps={{ input: { "aria-label": tr("Activo") } }}
           onChange={(_e, on) => {
             editor.setEnabled(on);
             redraw();
@@ -170,7 +170,7 @@ export function LapseDayView<F extends string>({
             {timeFields.slice(2).map((t) => field(i, t.field, t.label, 76))}
             {extraFields.map((x) => field(i, x.field, x.label, x.width))}
             <IconButton
-              aria-label="delete lapse"
+              aria-label={tr("Eliminar")}
               sx={{ color: "#D32F2F" }}
               onClick={() => {
                 editor.removeLapse(i);

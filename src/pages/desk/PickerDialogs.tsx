@@ -71,7 +71,9 @@ export function TimePickDialog({ initial, onPick, onCancel }: TimeProps) {
             value={hour}
             onChange={(e) => setHour(e.target.value)}
             error={h === null}
-            slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 2, "aria-label": "hour" } }}
+            slotProps={{
+              htmlInput: { inputMode: "numeric", maxLength: 2, "aria-label": tr("Hora") },
+            }}
             sx={{ width: 72, ...field }}
           />
           :
@@ -80,7 +82,7 @@ export function TimePickDialog({ initial, onPick, onCancel }: TimeProps) {
             onChange={(e) => setMinute(e.target.value)}
             error={m === null}
             slotProps={{
-              htmlInput: { inputMode: "numeric", maxLength: 2, "aria-label": "minute" },
+              htmlInput: { inputMode: "numeric", maxLength: 2, "aria-label": tr("Minuto") },
             }}
             sx={{ width: 72, ...field }}
           />

@@ -174,7 +174,7 @@ function PublishDialog(props: ChoiceDialogProps<PublishChoice>) {
           <Box sx={{ flex: 1 }}>
             <Heading text="Seleccionar negocio" />
             <SearchWithAll
-              label="businesses"
+              label={tr("Buscar negocio")}
               value={choice.businessSearch}
               onChange={(v) => {
                 choice.businessSearch = v;

@@ -104,7 +104,7 @@ function DayDialog({ day, close, width }: { day: DayDraft; close: Close<void>; w
               </Box>
             ))}
             <IconButton
-              aria-label="delete"
+              aria-label={tr("Eliminar")}
               sx={{ color: "red", alignSelf: "flex-end" }}
               onClick={() => {
                 day.removeLapse(i);

@@ -109,10 +109,14 @@ export function SearchWithAll(props: {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <SearchField value={props.value} onChange={props.onChange} label={props.label} />
-      <IconButton aria-label={`${props.label} all`} onClick={props.onAll} sx={{ color: "green" }}>
+      <IconButton aria-label={tr("Seleccionar todo")} onClick={props.onAll} sx={{ color: "green" }}>
         <PlaylistAddCheck />
       </IconButton>
-      <IconButton aria-label={`${props.label} none`} onClick={props.onClear} sx={{ color: "red" }}>
+      <IconButton
+        aria-label={tr("Deselecciona todo")}
+        onClick={props.onClear}
+        sx={{ color: "red" }}
+      >
         <PlaylistRemove />
       </IconButton>
     </Box>

@@ -78,7 +78,7 @@ export function HistoryRow({ id, order, selected, variant, onTap }: RowProps) {
           <Typography sx={{ fontWeight: 700 }}>{rowNumber(order)}</Typography>
           {(order.newUserToRest === true || order.newDriverToRest === true) && (
             <Box
-              aria-label="unread"
+              aria-label={tr("No leído")}
               sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: "#2196F3" }}
             />
           )}

@@ -106,7 +106,7 @@ export const OfferCard = memo(function OfferCard({
             <button
               type="button"
               className="icon"
-              aria-label="duplicate"
+              aria-label={tr("Duplicar")}
               onClick={actions.onDuplicate}
             >
               <ContentCopy />
@@ -114,7 +114,12 @@ export const OfferCard = memo(function OfferCard({
           )}
           {actions.onUsage && (
             <Tooltip title={tr("Gráficos de ofertas")} enterDelay={50}>
-              <button type="button" className="icon" aria-label="usage" onClick={actions.onUsage}>
+              <button
+                type="button"
+                className="icon"
+                aria-label={tr("Gráficos de ofertas")}
+                onClick={actions.onUsage}
+              >
                 <InfoOutlined />
               </button>
             </Tooltip>
@@ -124,17 +129,17 @@ export const OfferCard = memo(function OfferCard({
           <Switch
             checked={offer.enabled === true}
             onChange={(_e, v) => actions.onSwitch?.(v)}
-            slotProps={{ input: { "aria-label": "enabled" } }}
+            slotProps={{ input: { "aria-label": tr("Activo") } }}
           />
         )}
         <div className="row">
-          <button type="button" className="icon" aria-label="edit" onClick={actions.onEdit}>
+          <button type="button" className="icon" aria-label={tr("Editar")} onClick={actions.onEdit}>
             <Edit />
           </button>
           <button
             type="button"
             className="icon delete"
-            aria-label="delete"
+            aria-label={tr("Eliminar")}
             onClick={actions.onDelete}
           >
             <Delete />

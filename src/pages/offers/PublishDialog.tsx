@@ -49,10 +49,18 @@ function Panel(props: {
             },
           }}
         />
-        <IconButton aria-label="select all" onClick={props.onAll} sx={{ color: "#38A27C" }}>
+        <IconButton
+          aria-label={tr("Seleccionar todo")}
+          onClick={props.onAll}
+          sx={{ color: "#38A27C" }}
+        >
           <DoneAll />
         </IconButton>
-        <IconButton aria-label="clear" onClick={props.onClear} sx={{ color: "#D31A18" }}>
+        <IconButton
+          aria-label={tr("Deselecciona todo")}
+          onClick={props.onClear}
+          sx={{ color: "#D31A18" }}
+        >
           <RemoveDone />
         </IconButton>
       </Box>

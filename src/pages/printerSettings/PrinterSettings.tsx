@@ -130,7 +130,7 @@ export function PrinterSettings() {
         </Typography>
         {wide && (
           <IconButton
-            aria-label="refresh"
+            aria-label={tr("Actualizar")}
             disabled={s.refreshing}
             onClick={() => void s.onRefresh()}
           >
@@ -153,7 +153,7 @@ export function PrinterSettings() {
           <Typography>{tr(v.enabled ? "Enabled" : "Disabled")}</Typography>
           <Switch
             checked={v.enabled}
-            slotProps={{ input: { "aria-label": "printing" } }}
+            slotProps={{ input: { "aria-label": tr("Impresión") } }}
             onChange={(_e, on) => void s.onSwitch(on)}
           />
         </Box>
@@ -164,7 +164,7 @@ export function PrinterSettings() {
                 size="small"
                 value={counts.includes(v.printCount) ? v.printCount : ""}
                 onChange={(e) => s.setPrintCount(Number(e.target.value))}
-                inputProps={{ "aria-label": "Print Count" }}
+                inputProps={{ "aria-label": tr("Print Count") }}
               >
                 {counts.map((n) => (
                   <MenuItem key={n} value={n}>
@@ -178,7 +178,7 @@ export function PrinterSettings() {
                 size="small"
                 value={v.printWidth === 58 || v.printWidth === 80 ? v.printWidth : ""}
                 onChange={(e) => s.setPrintWidth(Number(e.target.value))}
-                inputProps={{ "aria-label": "Print Width" }}
+                inputProps={{ "aria-label": tr("Print Width") }}
               >
                 <MenuItem value={80}>80 mm</MenuItem>
                 <MenuItem value={58}>58 mm</MenuItem>
@@ -189,7 +189,7 @@ export function PrinterSettings() {
                 size="small"
                 value={templates.includes(v.template) ? v.template : ""}
                 onChange={(e) => s.setTemplate(Number(e.target.value))}
-                inputProps={{ "aria-label": "Template" }}
+                inputProps={{ "aria-label": tr("Template") }}
               >
                 {templates.map((n) => {
                   const [label, num, paper] = templateLabelParts(n);
@@ -243,7 +243,7 @@ export function PrinterSettings() {
       </Box>
       <Fab
         variant="extended"
-        aria-label="search printers"
+        aria-label={tr("Buscar impresoras")}
         disabled={!s.searchActive}
         onClick={() => void s.onSearchPressed()}
         sx={{

@@ -44,14 +44,14 @@ export function SettingsPage() {
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", mt: 2, pl: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 600, color: text }}>
-          Mostrar notificaciones:{" "}
+          {tr("Mostrar notificaciones:")}{" "}
         </Typography>
         <Switch
           checked={state.choice}
           onChange={(_, v) => void state.onChanged(v)}
           icon={<Knob on={false} />}
           checkedIcon={<Knob on />}
-          slotProps={{ input: { "aria-label": "Mostrar notificaciones: " } }}
+          slotProps={{ input: { "aria-label": tr("Mostrar notificaciones:") } }}
         />
       </Box>
     </Box>
