@@ -10,6 +10,7 @@ import { navigator } from "../../frame/nav";
 import type { ArgMap } from "../../frame/routeArgs";
 import { ui } from "../../frame/ui";
 import { useScreenState } from "../../frame/useScreenState";
+import { tr } from "../../i18n";
 import { EditorField, PauseSwitch } from "./productFields";
 import { _ProductPageState } from "./productPageState";
 import { VariablesSheet } from "./VariablesSheet";
@@ -67,7 +68,7 @@ function ImageArea({ s }: { s: _ProductPageState }) {
         sx={{ display: "block", maxWidth: "100%", mx: "auto", cursor: "pointer" }}
       />
       <IconButton
-        aria-label="Cambiar imagen"
+        aria-label={tr("Cambiar imagen")}
         onClick={pick}
         sx={{
           position: "absolute",
@@ -118,7 +119,7 @@ function ProductForm({ s }: { s: _ProductPageState }) {
         <Typography sx={{ fontWeight: 600 }}>Activo:</Typography>
         <PauseSwitch
           on={isTrue(p.enabled)}
-          label="Activo:"
+          label={tr("Activo:")}
           onToggle={() => void s.productSwitch()}
         />
       </Box>
@@ -157,7 +158,7 @@ export function ProductPage({ args }: { args: ArgMap }) {
       <Box
         sx={{ display: "flex", alignItems: "center", gap: 1, p: 1, borderBottom: "1px solid #eee" }}
       >
-        <IconButton aria-label="Atrás" onClick={() => navigator().pop()}>
+        <IconButton aria-label={tr("Atrás")} onClick={() => navigator().pop()}>
           <ArrowBack />
         </IconButton>
         <Typography variant="h6">Detalles del producto</Typography>

@@ -4,6 +4,7 @@ import Edit from "@mui/icons-material/Edit";
 import { Box, Button, IconButton, Typography } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { asList, asString, isPlainMap, isTrue } from "../../components/documents/read";
+import { tr } from "../../i18n";
 import { type CustomizeItem, isNewGroup, isNewOption } from "./customizeRows";
 import { EditorField, PauseSwitch } from "./productFields";
 import type { _ProductPageState } from "./productPageState";
@@ -66,7 +67,7 @@ function OptionRow({
   const toggle = (
     <PauseSwitch
       on={isTrue(option.enabled)}
-      label={`Estado ${name}`}
+      label={tr("Estado {{0}}", name)}
       onToggle={() => void s.optionSwitch(g, o)}
     />
   );
@@ -94,13 +95,13 @@ function OptionRow({
         <>
           {toggle}
           {!editing && (
-            <IconButton aria-label={`Editar ${name}`} onClick={() => s.editOption(g, o)}>
+            <IconButton aria-label={tr("Editar {{0}}", name)} onClick={() => s.editOption(g, o)}>
               <Edit />
             </IconButton>
           )}
           {!creating && (
             <IconButton
-              aria-label={`Eliminar ${name}`}
+              aria-label={tr("Eliminar {{0}}", name)}
               onClick={() => void s.deleteItem(false, g, o)}
               sx={{ color: "#e53935" }}
             >
@@ -151,22 +152,25 @@ function GroupRow({ s, g, group }: { s: _ProductPageState; g: number; group: Cus
           <>
             <PauseSwitch
               on={isTrue(group.enabled)}
-              label={`Estado ${name}`}
+              label={tr("Estado {{0}}", name)}
               onToggle={() => void s.groupSwitch(g)}
             />
             {!creating && (
-              <IconButton aria-label={`Agregar opción a ${name}`} onClick={() => s.addOption(g)}>
+              <IconButton
+                aria-label={tr("Agregar opción a {{0}}", name)}
+                onClick={() => s.addOption(g)}
+              >
                 <Add />
               </IconButton>
             )}
             {!editing && (
-              <IconButton aria-label={`Editar ${name}`} onClick={() => s.editGroup(g)}>
+              <IconButton aria-label={tr("Editar {{0}}", name)} onClick={() => s.editGroup(g)}>
                 <Edit />
               </IconButton>
             )}
             {!creating && (
               <IconButton
-                aria-label={`Eliminar ${name}`}
+                aria-label={tr("Eliminar {{0}}", name)}
                 onClick={() => void s.deleteItem(true, g, 0)}
                 sx={{ color: "#e53935" }}
               >
