@@ -117,7 +117,8 @@ function NamedChoice({
 function SendAt({ ed }: { ed: CampaignEditor }) {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocale()}>
-      <Box sx={{ display: "flex", gap: 1 }}>
+      {/* The date goes above the time where the two do not fit side by side. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         <DatePicker
           label={tr("Fecha")}
           value={new Date(ed.shownDate)}
@@ -128,7 +129,9 @@ function SendAt({ ed }: { ed: CampaignEditor }) {
           onAccept={(v) => {
             if (v) ed.pickDate(v.getTime());
           }}
-          slotProps={{ textField: { size: "small", name: "campaign-date", sx: { flex: 1 } } }}
+          slotProps={{
+            textField: { size: "small", name: "campaign-date", sx: { flex: "1 1 180px" } },
+          }}
         />
         <DesktopTimePicker
           label={tr("Time")}
@@ -141,7 +144,9 @@ function SendAt({ ed }: { ed: CampaignEditor }) {
           onChange={(v) => {
             if (v && !Number.isNaN(v.getTime())) ed.pickTime(v.getHours(), v.getMinutes());
           }}
-          slotProps={{ textField: { size: "small", name: "campaign-time", sx: { flex: 1 } } }}
+          slotProps={{
+            textField: { size: "small", name: "campaign-time", sx: { flex: "1 1 110px" } },
+          }}
         />
       </Box>
     </LocalizationProvider>
