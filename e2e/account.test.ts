@@ -66,11 +66,11 @@ describe("Avanzado tab", () => {
     const prep = page.getByRole("dialog", { name: "Horario" });
     await prep.getByRole("button", { name: "Agrega un lapso de tiempo" }).click();
     const row = (await prep.getByTestId("prep-lapse").count()) - 1;
-    await prep.getByLabel(`openHour ${row}`).fill("12");
-    await prep.getByLabel(`openMinute ${row}`).fill("0");
-    await prep.getByLabel(`closeHour ${row}`).fill("15");
-    await prep.getByLabel(`closeMinute ${row}`).fill("30");
-    await prep.getByLabel(`time ${row}`).fill("25");
+    await prep.getByLabel(`Abrir hora ${row + 1}`, { exact: true }).fill("12");
+    await prep.getByLabel(`Abrir minutos ${row + 1}`, { exact: true }).fill("0");
+    await prep.getByLabel(`Cerrar hora ${row + 1}`, { exact: true }).fill("15");
+    await prep.getByLabel(`Cerrar minutos ${row + 1}`, { exact: true }).fill("30");
+    await prep.getByLabel(`Tiempo promedio ${row + 1}`, { exact: true }).fill("25");
     await snap(page, `${name}-prep-editor`);
     await prep.getByRole("button", { name: "Enviar" }).click();
     await prep.waitFor({ state: "detached" });

@@ -15,10 +15,10 @@ export async function fillLapse(
   row: number,
   [openHour, openMinute, closeHour, closeMinute]: [string, string, string, string],
 ): Promise<void> {
-  await editor.getByLabel(`openHour ${row}`).fill(openHour);
-  await editor.getByLabel(`openMinute ${row}`).fill(openMinute);
-  await editor.getByLabel(`closeHour ${row}`).fill(closeHour);
-  await editor.getByLabel(`closeMinute ${row}`).fill(closeMinute);
+  await editor.getByLabel(`Abrir hora ${row + 1}`, { exact: true }).fill(openHour);
+  await editor.getByLabel(`Abrir minutos ${row + 1}`, { exact: true }).fill(openMinute);
+  await editor.getByLabel(`Cerrar hora ${row + 1}`, { exact: true }).fill(closeHour);
+  await editor.getByLabel(`Cerrar minutos ${row + 1}`, { exact: true }).fill(closeMinute);
 }
 
 /** "Enviar", then waits for the editor to close. */

@@ -96,11 +96,11 @@ export interface ExtraLapseField<F extends string> {
   width: number;
 }
 
-const timeFields: readonly { field: LapseField; label: string }[] = [
-  { field: "openHour", label: "hora" },
-  { field: "openMinute", label: "minutos" },
-  { field: "closeHour", label: "hora" },
-  { field: "closeMinute", label: "minutos" },
+const timeFields: readonly { field: LapseField; label: string; side: string }[] = [
+  { field: "openHour", label: "hora", side: "Abrir" },
+  { field: "openMinute", label: "minutos", side: "Abrir" },
+  { field: "closeHour", label: "hora", side: "Cerrar" },
+  { field: "closeMinute", label: "minutos", side: "Cerrar" },
 ];
 
 /**
@@ -126,7 +126,8 @@ export function LapseDayView<F extends string>({
   onClose: () => void;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const field = (i: number, f: F | LapseField, label: string, width: number) => (
+  // Named by side, label and row number (from 1), as the labels repeat on every row.
+  const field = (i: number, f: F | LapseField, label: string, width: number, side?: string) => (
     <TextField
       key={f}
       size="small"
@@ -140,7 +141,12 @@ export function LapseDayView<F extends string>({
         editor.blurField(i, f);
         redraw();
       }}
-      slotProps={{ htmlInput: { inputMode: "numeric", "aria-label": `${f} ${i}` } }}
+      slotProps={{
+        htmlInput: {
+          inputMode: "numeric",
+          "aria-label": [side && tr(side), tr(label), i + 1].filter(Boolean).join(" "),
+        },
+      }}
       sx={{ width }}
     />
   );
@@ -165,9 +171,9 @@ export function LapseDayView<F extends string>({
             sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, py: 1 }}
           >
             <Typography sx={{ width: 52 }}>{tr("Abrir")}</Typography>
-            {timeFields.slice(0, 2).map((t) => field(i, t.field, t.label, 76))}
+            {timeFields.slice(0, 2).map((t) => field(i, t.field, t.label, 76, t.side))}
             <Typography sx={{ width: 52 }}>{tr("Cerrar")}</Typography>
-            {timeFields.slice(2).map((t) => field(i, t.field, t.label, 76))}
+            {timeFields.slice(2).map((t) => field(i, t.field, t.label, 76, t.side))}
             {extraFields.map((x) => field(i, x.field, x.label, x.width))}
             <IconButton
               aria-label={tr("Eliminar")}
