@@ -1,8 +1,7 @@
-import { createDatabase } from "../../platform/db/database";
-import { MemoryDriver } from "../../platform/db/memoryDriver";
-import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
-import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
-import { setPlatform } from "../../platform/platform";
+import type { MemoryDriver } from "../../platform/db/memoryDriver";
+import { flushMicrotasks } from "../../platform/fakeClock";
+import type { MemoryPlatform } from "../../platform/memory";
+import { signedInMemoryPlatform } from "../../platform/memory/signedIn";
 import { _EditMenuPageState } from "./editMenuState";
 
 export interface MenuPage {
@@ -24,16 +23,7 @@ export async function menuPage(
   docs: Record<string, object>,
   options: { stored?: { userId: string; selectedBusiness: string }; setUp?: boolean } = {},
 ): Promise<MenuPage> {
-  const clock = new FakeClock();
-  const memory = new MemoryDriver({ now: () => clock.now() });
-  const p = createMemoryPlatform({
-    clock,
-    dbDriver: memory,
-    db: createDatabase(memory, { clock }),
-  });
-  p.auth.addUser("ana@my-shop.es", "secret", "u1");
-  p.auth.setCurrentUser("u1");
-  setPlatform(p);
+  const { memory, platform: p } = signedInMemoryPlatform();
   for (const [path, data] of Object.entries(docs)) memory.seed(path, data as never);
   if (options.stored) {
     const box = await p.boxes.openBox("userData");

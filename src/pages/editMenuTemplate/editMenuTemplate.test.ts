@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { uiStore } from "../../frame/ui";
-import { createDatabase } from "../../platform/db/database";
-import { MemoryDriver } from "../../platform/db/memoryDriver";
+import type { MemoryDriver } from "../../platform/db/memoryDriver";
 import { Timestamp } from "../../platform/db/timestamp";
-import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
+import { type FakeClock, flushMicrotasks } from "../../platform/fakeClock";
 import { HttpError } from "../../platform/http";
-import { createMemoryPlatform, type MemoryPlatform } from "../../platform/memory";
-import { setPlatform } from "../../platform/platform";
+import type { MemoryPlatform } from "../../platform/memory";
+import { signedInMemoryPlatform } from "../../platform/memory/signedIn";
 import {
   cardNameLength,
   categoryTitleLength,
@@ -84,16 +83,7 @@ interface Page {
 const pages: _EditMenuTemplatePageState[] = [];
 
 async function catalogPage(docs: Record<string, object>, stored?: string): Promise<Page> {
-  const clock = new FakeClock(NOW);
-  const memory = new MemoryDriver({ now: () => clock.now() });
-  const p = createMemoryPlatform({
-    clock,
-    dbDriver: memory,
-    db: createDatabase(memory, { clock }),
-  });
-  p.auth.addUser("ana@my-shop.es", "secret", "u1");
-  p.auth.setCurrentUser("u1");
-  setPlatform(p);
+  const { clock, memory, platform: p } = signedInMemoryPlatform(NOW);
   for (const [path, data] of Object.entries(docs)) memory.seed(path, data as never);
   if (stored) {
     const box = await p.boxes.openBox("userData");

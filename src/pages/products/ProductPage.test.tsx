@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createDatabase } from "../../platform/db/database";
-import { MemoryDriver } from "../../platform/db/memoryDriver";
-import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
-import { createMemoryPlatform } from "../../platform/memory";
-import { setPlatform } from "../../platform/platform";
+import { flushMicrotasks } from "../../platform/fakeClock";
+import { signedInMemoryPlatform } from "../../platform/memory/signedIn";
 import { ProductPage } from "./ProductPage";
 
 const menus = () => [
@@ -13,16 +11,7 @@ const menus = () => [
 ];
 
 async function page(restId: string) {
-  const clock = new FakeClock();
-  const memory = new MemoryDriver({ now: () => clock.now() });
-  const p = createMemoryPlatform({
-    clock,
-    dbDriver: memory,
-    db: createDatabase(memory, { clock }),
-  });
-  p.auth.addUser("ana@my-shop.es", "secret", "u1");
-  p.auth.setCurrentUser("u1");
-  setPlatform(p);
+  const { memory } = signedInMemoryPlatform();
   memory.seed("business_users/u1", { businessIds: ["b1"] });
   memory.seed("business_menu/b1", { menu: menus() });
   render(<ProductPage args={{ menus: menus(), menuLocation: 0, productLocation: 0, restId }} />);

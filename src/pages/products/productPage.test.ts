@@ -3,17 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pauseDurations } from "../../components/pause/pauseDurations";
 import { AppNavigator, setNavigator } from "../../frame/nav";
 import { ui } from "../../frame/ui";
-import { createDatabase } from "../../platform/db/database";
-import { MemoryDriver } from "../../platform/db/memoryDriver";
+import type { MemoryDriver } from "../../platform/db/memoryDriver";
 import { Timestamp } from "../../platform/db/timestamp";
-import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
-import {
-  createMemoryPlatform,
-  MemoryPictures,
-  type MemoryPlatform,
-  StorageError,
-} from "../../platform/memory";
-import { setPlatform } from "../../platform/platform";
+import { type FakeClock, flushMicrotasks } from "../../platform/fakeClock";
+import { MemoryPictures, type MemoryPlatform, StorageError } from "../../platform/memory";
+import { signedInMemoryPlatform } from "../../platform/memory/signedIn";
 import { type CustomizeItem, groupAt, optionAt } from "./customizeRows";
 import { readProductArgs } from "./productArgs";
 import { _ProductPageState, SAVE_FAILED } from "./productPageState";
@@ -64,16 +58,7 @@ async function productPage(
   overrides: Record<string, unknown> = {},
   businessIds = ["b1"],
 ): Promise<Page> {
-  const clock = new FakeClock();
-  const memory = new MemoryDriver({ now: () => clock.now() });
-  const p = createMemoryPlatform({
-    clock,
-    dbDriver: memory,
-    db: createDatabase(memory, { clock }),
-  });
-  p.auth.addUser("ana@my-shop.es", "secret", "u1");
-  p.auth.setCurrentUser("u1");
-  setPlatform(p);
+  const { clock, memory, platform: p } = signedInMemoryPlatform();
   memory.seed("business_users/u1", { businessIds, name: "Ana" });
   memory.seed(MENU, { menu: storedMenu() });
   const nav = new AppNavigator(() => undefined);
