@@ -181,6 +181,25 @@ describe("order item changes through the backend", () => {
   });
 });
 
+describe("orders past the point of item changes", () => {
+  it.each([
+    ["delivered", { delivered: true }],
+    ["with a courier request", { driverRequest: true }],
+  ])(
+    "refuses the menu and item changes of an order %s, storing and sending nothing",
+    async (_, state) => {
+      const before = app.server.store.get("orders/phone");
+      app.server.store.seed("orders/phone", { ...before, ...state });
+      const menuRes = await post("/api/relay/order-menu", { orderId: "phone" });
+      const saveRes = await save([{ ...stored[0], quantity: 1 }]);
+      expect([menuRes.status, saveRes.status]).toEqual([409, 409]);
+      expect(saveRes.body).toMatchObject({ code: "state-changed" });
+      expect(orderChangeRequests(app.server.ctx)).toEqual([]);
+      expect(app.server.store.get("orders/phone")).toEqual({ ...before, ...state });
+    },
+  );
+});
+
 describe("inventory rule of the stand-in", () => {
   it.each([
     [[{ id: "soup", quantity: 3 }], true],

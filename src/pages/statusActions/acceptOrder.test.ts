@@ -193,6 +193,7 @@ describe("acceptance", () => {
   it.each([
     ["already accepted elsewhere", { acceptedByRest: true }],
     ["cancelled meanwhile", { cancelled: true, delivered: true }],
+    ["cancelled while still open", { cancelled: true }],
   ])("an order %s gets no second acceptance and no hand-over", async (_n, change) => {
     await seedCourier(courier());
     await f.p.db.doc("orders/o1").update(change);

@@ -202,8 +202,11 @@ describe("rejection", () => {
     },
   );
 
-  it("an order accepted meanwhile is not rejected", async () => {
-    await f.p.db.doc("orders/o1").update({ acceptedByRest: true });
+  it.each([
+    ["accepted", { acceptedByRest: true }],
+    ["cancelled (still open)", { cancelled: true }],
+  ])("an order %s meanwhile is not rejected", async (_n, change) => {
+    await f.p.db.doc("orders/o1").update(change);
     f.events.length = 0;
     expect(await reject({ sure: true, reason: "Tienda saturada", picker: "close" })).toBe(false);
     expect(f.events).toEqual([]);
