@@ -239,6 +239,24 @@ describe("export", () => {
     expect(file.rows[1]?.[0]).toBe("1");
   });
 
+  it("exports every order of a run longer than two e-mail batches, each asked once", async () => {
+    for (let n = 1; n <= 120; n++) closed(`o${n}`, n, { userId: `cust${n}` });
+    const batches: string[][] = [];
+    p.http.route("POST", "/relay/order-emails", (req) => {
+      batches.push((JSON.parse(req.bodyText) as { orderIds: string[] }).orderIds);
+      return { status: 200, body: { emails: {} } };
+    });
+    const s = await start();
+    await s.startExport();
+    expect([s.exportDone, s.exportTotal]).toEqual([120, 120]);
+    expect(batches.map((b) => b.length)).toEqual([50, 50, 20]);
+    expect(new Set(batches.flat()).size).toBe(120);
+    const { rows } = await readSaved();
+    expect(rows).toHaveLength(121);
+    const numbers = rows.slice(1).map((r) => Number(r[0]));
+    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  });
+
   it("ends with a red toast when the export query fails", async () => {
     const s = await start();
     vi.spyOn(p.dbDriver, "runQuery").mockRejectedValueOnce(new Error("denied"));
