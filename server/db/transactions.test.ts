@@ -167,6 +167,37 @@ describe.each([
     expect(engine.peek("business_time/b4")).toEqual({ by: "other" });
   });
 
+  it("reads an unchanged document twice in one run, and runs again when it changes between", async () => {
+    const counts: number[][] = [];
+    const twice = (changeBetween: boolean) =>
+      db.runTransaction(async (tx) => {
+        const ref = db.doc("business_time/b1");
+        const first = (await tx.get(ref)).get("count") as number;
+        if (changeBetween && counts.length === 0) engine.seed("business_time/b1", { count: 7 });
+        const second = (await tx.get(ref)).get("count") as number;
+        counts.push([first, second]);
+        tx.update(ref, { note: `${first}/${second}` });
+      });
+    await twice(false);
+    expect(counts).toEqual([[0, 0]]);
+    counts.length = 0;
+    await twice(true);
+    expect(counts).toEqual([[7, 7]]);
+    expect(engine.peek("business_time/b1")).toEqual({ count: 7, note: "7/7" });
+  });
+
+  it("runs a read-only transaction again when what it read changes before the commit", async () => {
+    const seen: unknown[] = [];
+    const result = await db.runTransaction(async (tx) => {
+      const count = (await tx.get(db.doc("business_time/b1"))).get("count");
+      seen.push(count);
+      if (seen.length === 1) engine.seed("business_time/b1", { count: 3 });
+      return count;
+    });
+    expect(seen).toEqual([0, 3]);
+    expect(result).toBe(3);
+  });
+
   it("fails with aborted after the allowed runs and writes nothing", async () => {
     let runs = 0;
     const tx = db.runTransaction(
