@@ -9,6 +9,7 @@ import {
   openDashboard,
   openOrder,
 } from "./backgroundTestKit";
+import { FakeLocks, twoTabBoxes } from "./twoTabs";
 
 beforeAll(async () => {
   await initTranslations("en");
@@ -17,6 +18,7 @@ beforeAll(async () => {
 afterEach(() => {
   closeDashboards();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const printed = (t: ReturnType<typeof backgroundShell>) =>
@@ -120,14 +122,19 @@ describe("automatic printing of new orders", () => {
 
   it("prints once with two tabs open", async () => {
     const t = backgroundShell();
-    const a = await openDashboard(t);
-    await openDashboard(t);
+    // Each tab has its own copy of the stored box, and sees the other's writes 100 ms late:
+    // both take the order as unprinted, so only the claim keeps the second from printing.
+    vi.stubGlobal("navigator", { locks: new FakeLocks() });
+    const boxes = twoTabBoxes(t.p.clock, 100);
+    const tabs = [await openDashboard(t), await openDashboard(t)];
+    tabs.forEach((tab, i) => {
+      tab.printerDataBox = boxes[i] ?? null;
+    });
     t.seed("orders/o1", openOrder(t, 0));
     await t.settle();
-    await advance(t, 10_000);
+    for (let ms = 0; ms < 10_000; ms += 50) await advance(t, 50);
     expect(t.p.printer.jobs).toHaveLength(1);
-    expect(a.printedOrderIds).toEqual(["o1"]);
-    expect(printed(t)).toEqual(["o1"]);
+    for (const box of boxes) expect(box.get(PRINTED_ORDERS_KEY)).toEqual(["o1"]);
   });
 
   it("keeps only the orders still open in the printed-order list", async () => {

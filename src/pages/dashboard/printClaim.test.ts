@@ -1,44 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
 import { MemoryBox } from "../../platform/memory/boxes";
-import { boxClaimer, type LockManagerLike, lockClaimer, PRINT_CLAIMS_KEY } from "./printClaim";
-
-/** Locks shared by the tabs of one browser: a held name is refused to `ifAvailable` requests. */
-class FakeLocks implements LockManagerLike {
-  private readonly held = new Set<string>();
-
-  async request(
-    name: string,
-    _options: { ifAvailable: boolean },
-    callback: (lock: unknown) => Promise<void> | undefined,
-  ): Promise<unknown> {
-    if (this.held.has(name)) return callback(null);
-    this.held.add(name);
-    try {
-      return await callback({ name });
-    } finally {
-      this.held.delete(name);
-    }
-  }
-}
-
-/** Two tabs' copies of one stored box: a write reaches the other copy `lagMs` later. */
-function twoTabBoxes(clock: FakeClock, lagMs: number): [MemoryBox, MemoryBox] {
-  const a = new MemoryBox("printerData");
-  const b = new MemoryBox("printerData");
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    const put = from.put.bind(from);
-    from.put = async (key, value) => {
-      await put(key, value);
-      const copy = JSON.parse(JSON.stringify(value));
-      clock.setTimeout(() => to.applyExternal(key, copy), lagMs);
-    };
-  }
-  return [a, b];
-}
+import { boxClaimer, lockClaimer, PRINT_CLAIMS_KEY } from "./printClaim";
+import { FakeLocks, twoTabBoxes } from "./twoTabs";
 
 async function run(clock: FakeClock, ms: number): Promise<void> {
   for (let i = 0; i < ms / 50; i++) {
