@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
 import { MemoryBox } from "../../platform/memory/boxes";
-import { boxClaimer, lockClaimer, PRINT_CLAIMS_KEY } from "./printClaim";
+import { boxClaimer, type LockManagerLike, lockClaimer, PRINT_CLAIMS_KEY } from "./printClaim";
 import { FakeLocks, twoTabBoxes } from "./twoTabs";
 
 async function run(clock: FakeClock, ms: number): Promise<void> {
