@@ -60,7 +60,8 @@ export class PublishChoice {
   offeredSlots(s: _EditMenuPageState): number[] {
     const out: number[] = [];
     for (let k = 0; k < Math.min(s.numberOfMenus, 20); k++) {
-      if (matches(s.nameOf(k), this.slotSearch)) out.push(k);
+      // The chosen slot stays in the list whatever the search.
+      if (k === this.slot || matches(s.nameOf(k), this.slotSearch)) out.push(k);
     }
     return out;
   }
