@@ -4,13 +4,16 @@ import { Timestamp } from "../../platform/db/timestamp";
 import type { WriteOp } from "../../platform/db/types";
 import {
   addCategory,
+  cancelNewCategory,
   reorderCategories,
   saveNewCategory,
   saveRename,
+  setNewCategoryName,
   setRenameText,
   switchCategory,
   toggleRename,
 } from "./categoryActions";
+import { CopyChoice } from "./copyMenu";
 import { deleteEntry } from "./deleteAction";
 import { createDiscount, removeDiscount } from "./discountActions";
 import type { _EditMenuPageState } from "./editMenuState";
@@ -19,11 +22,13 @@ import { type MenuPage, menuPage, staffOf, tearDownPages } from "./menuTestKit";
 import { menuPauseDurations, pauseCategory, pauseProduct } from "./pauseActions";
 import {
   moveProduct,
+  moveTargets,
   reorderProducts,
   switchProduct,
   toggleFeatured,
   toggleUpselling,
 } from "./productActions";
+import { PublishChoice } from "./publishMenu";
 
 beforeEach(() => uiStore.setTestMode(true));
 afterEach(() => {
@@ -369,5 +374,55 @@ describe("the live-offer summary", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a new category not yet saved", () => {
+  const ids = (list: { id?: unknown }[]) => list.map((c) => c.id);
+  const storedMenuOf = (page: MenuPage) =>
+    (page.memory.peek("business_menu/b1")?.menu ?? []) as Record<string, unknown>[];
+
+  it("stays on the page through another write's delivery, out of it, until saved", async () => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    setNewCategoryName(s, id, "Bebidas");
+    await switchCategory(s, "c2", () => {});
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual(["c1", "c2"]);
+    expect(storedMenuOf(page)[1].enabled).toBe(true);
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+    expect(ids(s.displayMenu)).toEqual([id, "c1", "c2"]);
+    expect(s.menu[0]).toMatchObject({ name: "Bebidas", isNew: true });
+    // Nothing else takes it for a stored category.
+    expect(moveTargets(s, p1).map((c) => c.id)).toEqual(["c2"]);
+    expect(ids(new CopyChoice().shown(s))).toEqual(["c1", "c2"]);
+    expect(ids(new PublishChoice(s).slotCategories)).toEqual(["c1", "c2"]);
+    await saveNewCategory(s, id);
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual([id, "c1", "c2"]);
+    expect(storedMenuOf(page)[0]).not.toHaveProperty("isNew");
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+  });
+
+  it.each<[string, number, number, string[], number]>([
+    ["another category dragged", 1, 3, ["c2", "c1"], 0],
+    ["the new one dragged last", 0, 3, ["c1", "c2"], 2],
+  ])("a category reorder with %s stores only the saved ones", async (_n, from, to, stored, at) => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    await reorderCategories(s, from, to);
+    await page.settle();
+    expect(storedMenuOf(page).map((c) => [c.id, Object.hasOwn(c, "isNew")])).toEqual(
+      stored.map((c) => [c, false]),
+    );
+    expect(ids(s.menu)[at]).toBe(id);
+    expect(s.menu).toHaveLength(3);
+    cancelNewCategory(s, id);
+    expect(ids(s.menu)).toEqual(stored);
+    expect(ids(s.displayMenu)).toEqual(stored);
   });
 });
