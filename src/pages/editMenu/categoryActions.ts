@@ -54,7 +54,7 @@ export async function reorderCategories(
       list,
     );
   } catch (err) {
-    console.warn("category reorder", err);
+    saveFailedToast(err);
     return;
   }
   logSlotEdit(s, slot, () => ({

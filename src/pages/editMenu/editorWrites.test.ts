@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../frame/ui";
+import { DbError } from "../../platform/db/errors";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { WriteOp } from "../../platform/db/types";
 import {
@@ -263,14 +264,14 @@ describe("a failed slot write", () => {
     upselling: "toast",
     move: "errorAlert",
     "product reorder": "errorAlert",
-    "category reorder": "none",
+    "category reorder": "toast",
     "category pause": "errorAlert",
     "product pause": "errorAlert",
     "category delete": "toast",
     "product delete": "toast",
     "discount creation": "errorAlert",
-    // Slot 0 changes the live-offer summary first: its failure ends the removal quietly.
-    "discount removal": "none",
+    // Slot 0 changes the live-offer summary first: its failure ends the removal, with the toast.
+    "discount removal": "toast",
   };
   it.each(rows)(
     "$name in slot 0 logs nothing (the product reorder excepted) and tells",
@@ -340,6 +341,42 @@ describe("the live-offer summary", () => {
     const book = page.memory.peek("business_logs/b1")?.logs as string[];
     expect(book[0].startsWith(line)).toBe(true);
   });
+
+  it.each<[string, string, string[]]>([
+    ["the summary", "business_extra/", []],
+    ["the slot", "business_menu/", ["business_extra/b1", "business_menu/b1", "business_extra/b1"]],
+  ])(
+    "removal in slot 0 whose write of %s fails puts everything back and tells",
+    async (_n, failing, tried) => {
+      const page = await pageAt(0);
+      page.memory.seed("business_extra/b1", {
+        offersData: [{ offerId: "p1", offerText: "Hasta 10.0% de descuento" }, { offerId: "zz" }],
+        offerId: "p1",
+        offerTime: Timestamp.fromMillis(FUTURE),
+      });
+      await page.settle();
+      const commit = page.memory.commit.bind(page.memory);
+      const paths: string[] = [];
+      page.memory.commit = (writes, pre) => {
+        paths.push(...writes.map((w) => w.path));
+        if (writes.some((w) => w.path.startsWith(failing)))
+          return Promise.reject(new DbError("unavailable", "down"));
+        return commit(writes, pre);
+      };
+      const before = page.memory.peek("business_extra/b1");
+      await removeDiscount(page.s, p1);
+      await page.settle();
+      expect(paths).toEqual(failing === "business_extra/" ? ["business_extra/b1"] : tried);
+      expect(page.memory.peek("business_extra/b1")).toEqual(before);
+      const stored = page.memory.peek("business_menu/b1")?.menu as { products: object[] }[];
+      expect(stored[0].products[0]).toMatchObject({ isDiscounted: true });
+      for (const list of [page.s.menu, page.s.displayMenu]) {
+        expect((list[0].products as object[])[0]).toMatchObject({ isDiscounted: true });
+      }
+      expect(uiStore.testLog.map((e) => [e.kind, e.tone])).toEqual([["toast", "error"]]);
+      expect(logCounts(page)).toEqual({ book: 0, main: 0 });
+    },
+  );
 
   it("removal outside slot 0 leaves the summary alone", async () => {
     const page = await pageAt(1);
