@@ -214,7 +214,9 @@ export async function removeDiscount(s: _EditMenuPageState, ref: ProductRef): Pr
   });
   const putBack = (err: unknown) => {
     s.setState(() => {
-      products.forEach((p, i) => Object.assign(p, kept[i]));
+      products.forEach((p, i) => {
+        Object.assign(p, kept[i]);
+      });
     });
     saveFailedToast(err);
   };
