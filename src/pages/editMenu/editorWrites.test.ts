@@ -443,6 +443,25 @@ describe("a new category not yet saved", () => {
     expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
   });
 
+  it("a failed save keeps it on the page, unsaved, through later deliveries; a retry stores it once", async () => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    setNewCategoryName(s, id, "Bebidas");
+    page.memory.failNext("unavailable");
+    await saveNewCategory(s, id);
+    await switchCategory(s, "c2", () => {});
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual(["c1", "c2"]);
+    expect(s.menu[0]).toMatchObject({ id, name: "Bebidas", isNew: true });
+    await saveNewCategory(s, id);
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual([id, "c1", "c2"]);
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+    expect(s.menu[0]).not.toHaveProperty("isNew");
+  });
+
   it.each<[string, number, number, string[], number]>([
     ["another category dragged", 1, 3, ["c2", "c1"], 0],
     ["the new one dragged last", 0, 3, ["c1", "c2"], 2],
