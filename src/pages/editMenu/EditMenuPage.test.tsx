@@ -106,6 +106,9 @@ describe("menu editor page", { timeout: 20_000 }, () => {
     fireEvent.change(search, { target: { value: "noc" } });
     expect(search.value).toBe("noc");
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Noche"]);
+    // Only the names count, not the words of the record around them.
+    fireEvent.change(search, { target: { value: "A" } });
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Principal"]);
     fireEvent.change(search, { target: { value: "zzz" } });
     expect(search.value).toBe("zzz");
     expect(screen.getByText("No podemos encontrar zzz")).toBeTruthy();

@@ -81,7 +81,7 @@ function SlotSelector({ s }: { s: _EditMenuPageState }) {
       filterOptions={(options, state) => {
         const q = state.inputValue.toLowerCase();
         if (q === "" || q === selected.name.toLowerCase()) return options;
-        return options.filter((r) => JSON.stringify(r).toLowerCase().includes(q));
+        return options.filter((r) => r.name.toLowerCase().includes(q));
       }}
       onInputChange={(_, v) => setTyped(v)}
       noOptionsText={`${tr("No podemos encontrar ")}${typed}`}
