@@ -13,8 +13,8 @@ export const RESUME_LOG_LINE = " habilitó las plataformas  en  para ";
 /**
  * Switches one paused outside platform back on: the store status call for its code alone,
  * then its `business_extra` fields, its `business_platform` entry, the business's `updatedOn`
- * and the franchise log line, each awaited. Any failure shows one
- * alert naming the platform; writes already made stay. `formatTime` dates the log line.
+ * and the franchise log line, each awaited. Any failure shows one alert naming the platform;
+ * writes already made stay. `formatTime` dates the log line.
  */
 export async function channelResume(
   s: ChannelTarget,
