@@ -104,6 +104,21 @@ describe("order item changes through the backend", () => {
     expect(app.server.store.get("orders/phone")?.items).toEqual(stored);
   });
 
+  it.each([
+    ["answers with an error status", "/api/sandbox/order-service/nowhere"],
+    ["cannot be reached", "http://127.0.0.1:1"],
+  ])("answers failed, not refused, when the inventory check %s", async (_n, serviceUrl) => {
+    const settings = app.server.app.backend.config.settings;
+    const before = settings.orderServiceUrl;
+    settings.orderServiceUrl = serviceUrl;
+    try {
+      expect((await save([{ ...stored[0], quantity: 1 }])).body).toEqual({ outcome: "failed" });
+    } finally {
+      settings.orderServiceUrl = before;
+    }
+    expect(app.server.store.get("orders/phone")?.items).toEqual(stored);
+  });
+
   it("saves one of two item changes sent at once and answers the other stale", async () => {
     app.server.ctx.docs = slowReads(app.server.ctx.docs);
     const changes = [1, 3].map((quantity) => [{ ...stored[0], quantity }]);

@@ -138,6 +138,11 @@ export function registerOrderChanges(app: FastifyInstance): void {
         oldItems,
         date: storedOrderTime(order),
       });
+      if (answer.status < 200 || answer.status > 299) {
+        // An error status is a check that did not happen, not a refusal.
+        req.log.warn({ status: answer.status }, "inventory check answered");
+        return { outcome: "failed" };
+      }
       allowed = answer.status === 200 && replyObject(answer)?.success === true;
     } catch (err) {
       if (!(err instanceof OutboundError)) throw err;

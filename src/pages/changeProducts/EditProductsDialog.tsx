@@ -1,7 +1,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { asNumber, asString, isPlainMap } from "../../components/documents/read";
 import { SearchableDropDown } from "../../components/SearchableDropDown";
 import { fixedText } from "../../components/texts/numberText";
@@ -129,17 +129,31 @@ function ItemRow({
   );
 }
 
-/** "Editar productos": the rows of the working list and the field that adds a product. */
+/**
+ * "Editar productos": the rows of the working list and the field that adds a product. "Guardar"
+ * hands the list to `save` and closes when it resolves true; otherwise the edits stay open.
+ */
 export function EditProductsDialog({
   model,
   currency,
   close,
+  save,
 }: {
   model: ProductEditorModel;
   currency: string;
   close: Close<FieldMap[]>;
+  save: (items: FieldMap[]) => Promise<boolean>;
 }) {
   useScreenState(() => model);
+  const [saving, setSaving] = useState(false);
+  const onSave = async () => {
+    if (saving) return;
+    const items = model.workingList();
+    setSaving(true);
+    const done = await save(items).catch(() => false);
+    if (done) close(items);
+    else setSaving(false);
+  };
   const entries = model.products;
   return (
     <Box
@@ -199,7 +213,8 @@ export function EditProductsDialog({
         <Button
           variant="contained"
           sx={{ bgcolor: palette.button, color: "#fff" }}
-          onClick={() => close(model.workingList())}
+          disabled={saving}
+          onClick={() => void onSave()}
         >
           {tr("Guardar")}
         </Button>

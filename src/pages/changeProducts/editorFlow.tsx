@@ -75,13 +75,17 @@ export async function onEditProductsPressed(host: EditorHost): Promise<void> {
     const model = new ProductEditorModel(order.items, products, pricingOf(host), (p) =>
       menuBuild(host, p),
     );
-    const closed = ui.dialog<FieldMap[]>(
-      (close) => <EditProductsDialog model={model} currency={host.currency} close={close} />,
+    void ui.dialog<FieldMap[]>(
+      (close) => (
+        <EditProductsDialog
+          model={model}
+          currency={host.currency}
+          close={close}
+          save={(items) => saveItems(host, orderId, items, model.startItems)}
+        />
+      ),
       { title: "Editar productos" },
     );
-    void closed.then((items) => {
-      if (items) void saveItems(host, orderId, items, model.startItems);
-    });
   } catch (err) {
     console.warn("exception ", err);
   } finally {
@@ -89,33 +93,39 @@ export async function onEditProductsPressed(host: EditorHost): Promise<void> {
   }
 }
 
+export const ITEMS_NOT_SAVED = "No se pudieron guardar los productos";
+
 /**
  * "Guardar": the backend checks the inventory with the stored items and, when allowed, writes
  * the items with their amounts. Refused: the inventory alert; changed meanwhile: a red toast.
+ * Resolves true when the dialog may close; false, after a red toast, when the save did not get
+ * through (the check or the backend unreachable, an error status), so the edits stay open.
  */
 export async function saveItems(
   host: EditorHost,
   orderId: string,
   items: FieldMap[],
   startItems: FieldMap[],
-): Promise<void> {
+): Promise<boolean> {
   setBusy(host, true);
   try {
     const res = await postRelay("/order-items", { orderId, items, startItems }, 15_000);
     const outcome = res.status === 200 ? asMap(res.json<unknown>()).outcome : null;
+    if (outcome === "saved") return true;
     if (outcome === "refused") {
       void ui.errorAlert("No hay suficiente inventario disponible");
-    } else if (outcome === "stale") {
-      ui.toast("Los productos de la orden cambiaron en otro dispositivo; ábrela de nuevo", "error");
-    } else if (outcome === "failed") {
-      console.warn("exception ", "inventory check failed");
-    } else if (outcome !== "saved") {
-      console.warn("order not updated", res.status);
-      ui.toast("No se pudieron guardar los productos", "error");
+      return true;
     }
+    if (outcome === "stale") {
+      ui.toast("Los productos de la orden cambiaron en otro dispositivo; ábrela de nuevo", "error");
+      return true;
+    }
+    console.warn("order not updated", res.status, outcome);
   } catch (err) {
     console.warn("exception ", err);
   } finally {
     setBusy(host, false);
   }
+  ui.toast(ITEMS_NOT_SAVED, "error");
+  return false;
 }

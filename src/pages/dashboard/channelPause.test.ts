@@ -158,4 +158,15 @@ describe("channel pause of Uber Eats (1) and Bolt Food (3)", () => {
     expect(ui.testLog.map((e) => e.message)).toEqual([failed("Uber Eats ,Bolt Food")]);
     expect(t.s.busy).toBe(false);
   });
+
+  it("stops at a refused business_extra write before any later write", async () => {
+    const t = availabilityShell({ channelSwitchesEnabled: true });
+    t.setHub({ status: 200, body: { "1": ok, "3": ok } });
+    t.log.failing.add("business_extra");
+    await savePlatformPause(t.s, [1, 3], hour);
+    await t.settle();
+    expect(t.log.written).toEqual(["business_extra"]);
+    expect(ui.testLog.map((e) => e.message)).toEqual([failed("Uber Eats ,Bolt Food")]);
+    expect(t.s.busy).toBe(false);
+  });
 });

@@ -29,7 +29,8 @@ export interface ChannelPauseArgs {
  * Pauses outside platforms of the selected business: one store status call for all of them,
  * the hub's reply judged platform by platform, then for each switched platform its
  * `business_extra` fields, its `business_platform` entry and a franchise log line, closed by
- * the `business_platform` merge and the business's `updatedOn`. Resolves when the run is over.
+ * the `business_platform` merge and the business's `updatedOn`, each awaited; the first failed
+ * write ends the run with the alert. Resolves when the run is over.
  */
 export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Promise<void> {
   const codes = outsideCodes(args.codes);
@@ -74,7 +75,8 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
         failed.push(code);
         continue;
       }
-      db.collection("business_extra")
+      await db
+        .collection("business_extra")
         .doc(businessId)
         .set(
           {
@@ -84,8 +86,7 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
             [`willBeAvailableAt${def.suffix}`]: pauseEnd,
           },
           { merge: true },
-        )
-        .catch((err) => console.warn("business extra", err));
+        );
       channelMap[String(code)] = { available: false, willBeAvailableAt: pauseEnd };
       const now = platform().clock.now();
       await appendFranchiseLogLine(

@@ -12,9 +12,9 @@ export const RESUME_LOG_LINE = " habilitó las plataformas  en  para ";
 
 /**
  * Switches one paused outside platform back on: the store status call for its code alone,
- * then its `business_extra` fields (not awaited), its `business_platform` entry, the
- * business's `updatedOn` and the franchise log line, each awaited. Any failure shows one
- * alert naming the platform; writes already made stay. `formatTime` dates the log line.
+ * then its `business_extra` fields, its `business_platform` entry, the business's `updatedOn`
+ * and the franchise log line, each awaited. Any failure shows one alert naming the platform;
+ * writes already made stay. `formatTime` dates the log line.
  */
 export async function channelResume(
   s: ChannelTarget,
@@ -38,7 +38,8 @@ export async function channelResume(
       throw new Error(`hub did not switch ${def.slug} on (${answer.status})`);
     }
     const db = platform().db;
-    db.collection("business_extra")
+    await db
+      .collection("business_extra")
       .doc(businessId)
       .set(
         {
@@ -48,8 +49,7 @@ export async function channelResume(
           [`willBeAvailableAt${def.suffix}`]: null,
         },
         { merge: true },
-      )
-      .catch((err) => console.warn("business extra", err));
+      );
     await db
       .collection("business_platform")
       .doc(businessId)

@@ -214,6 +214,12 @@ describe("channel resume of Glovo", () => {
     },
     { name: "no object", reply: { status: 200, body: "yes" }, written: [], alert: [cannot] },
     {
+      name: "business_extra refused",
+      fail: "business_extra",
+      written: ["business_extra"],
+      alert: [cannot],
+    },
+    {
       name: "business_platform fails",
       fail: "business_platform",
       written: ["business_extra", "business_platform"],

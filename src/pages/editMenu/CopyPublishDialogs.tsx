@@ -15,6 +15,7 @@ import {
   useRedraw,
 } from "./menuDialogParts";
 import { PublishChoice, platformLabel, sendPublish } from "./publishMenu";
+import { savedCategories } from "./slotWrites";
 
 /** Our own marks of the platforms, drawn beside their labels. */
 const PLATFORM_COLORS = ["#0F5143", "#06C167", "#FFC244", "#34D186", "#00CCBC", "#FF8000"];
@@ -66,7 +67,7 @@ function CopyDialog(props: ChoiceDialogProps<CopyChoice>) {
           choice.categorySearch = v;
         }}
         ticks={choice.categories}
-        all={s.menu}
+        all={savedCategories(s.menu)}
         shown={choice.shown(s)}
         listHeight={listHeight}
         redraw={redraw}

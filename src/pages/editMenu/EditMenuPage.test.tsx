@@ -97,4 +97,20 @@ describe("menu editor page", { timeout: 20_000 }, () => {
     );
     expect(screen.getByTestId("completeness-panel").textContent).not.toContain("imágenes");
   });
+
+  it("the slot selector keeps a typed search and says when no slot matches", async () => {
+    await renderPage({ closePlatform: true, menuName: ["Principal", "Noche", "Brunch"] }, 1440);
+    const search = screen.getByLabelText("Seleccione el menú") as HTMLInputElement;
+    search.focus();
+    fireEvent.mouseDown(search);
+    fireEvent.change(search, { target: { value: "noc" } });
+    expect(search.value).toBe("noc");
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Noche"]);
+    // Only the names count, not the words of the record around them.
+    fireEvent.change(search, { target: { value: "A" } });
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Principal"]);
+    fireEvent.change(search, { target: { value: "zzz" } });
+    expect(search.value).toBe("zzz");
+    expect(screen.getByText("No podemos encontrar zzz")).toBeTruthy();
+  });
 });

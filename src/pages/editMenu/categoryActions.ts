@@ -54,7 +54,7 @@ export async function reorderCategories(
       list,
     );
   } catch (err) {
-    console.warn("category reorder", err);
+    saveFailedToast(err);
     return;
   }
   logSlotEdit(s, slot, () => ({
@@ -196,8 +196,8 @@ export function cancelNewCategory(s: _EditMenuPageState, id: string): void {
 export async function saveNewCategory(s: _EditMenuPageState, id: string): Promise<void> {
   const working = categoryById(s.menu, id);
   if (!working) return;
-  delete working.isNew;
   const record = { ...working };
+  delete record.isNew;
   const slot = s.selectedSlot;
   try {
     await editStoredSlot(s.businessId, slot, rowKind(slot, null), (menu) => [
@@ -205,10 +205,11 @@ export async function saveNewCategory(s: _EditMenuPageState, id: string): Promis
       ...menu.filter((c) => c.id !== id),
     ]);
   } catch (err) {
-    working.isNew = true;
     saveFailedToast(err);
     return;
   }
+  // Unsaved until here, so a delivery meanwhile keeps it on the page.
+  delete working.isNew;
   const name = asString(record.name);
   logSlotEdit(s, slot, () => ({
     line: tr("Menú  creado por  el  ", name, s.staffName, logNow()),

@@ -7,6 +7,7 @@ import {
   sendMenuRequest,
   showRequestFailure,
 } from "./menuRequests";
+import { savedCategories } from "./slotWrites";
 
 export interface CopyBody {
   selectedList: number[];
@@ -33,7 +34,7 @@ export class CopyChoice {
   }
 
   shown(s: _EditMenuPageState): MenuCategory[] {
-    return shownCategories(s.menu, this.categorySearch);
+    return shownCategories(savedCategories(s.menu), this.categorySearch);
   }
 
   tickSlot(k: number, on: boolean): void {

@@ -61,10 +61,13 @@ export function offerTimeAfterCreation(
  * Changes the business's live-offer summary in a transaction on the stored document, so what
  * an offer editor wrote meanwhile survives.
  */
-async function editSummary(businessId: string, change: (stored: Summary) => Summary) {
+async function editSummary(
+  businessId: string,
+  change: (stored: Summary) => Summary,
+): Promise<Summary> {
   const p = platform();
   const ref = p.db.collection("business_extra").doc(businessId);
-  await p.db.runTransaction(async (tx) => {
+  return p.db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const stored: Summary = {
       offersData: asList(snap.get("offersData")),
@@ -73,6 +76,7 @@ async function editSummary(businessId: string, change: (stored: Summary) => Summ
     };
     const next = change(stored);
     tx.set(ref, { ...next }, { merge: true });
+    return stored;
   });
 }
 
@@ -172,30 +176,71 @@ export async function createDiscount(
   void writeAuditLogPair(s.businessId, { line, mainLine: line });
 }
 
+/** The summary with the product's entries of `before` back in place, and its headline if it was its. */
+function restoreEntry(stored: Summary, before: Summary, productId: string, now: number): Summary {
+  const offersData = withoutEntry(stored.offersData, productId);
+  before.offersData.forEach((e, i) => {
+    if (isPlainMap(e) && e.offerId === productId)
+      offersData.splice(Math.min(i, offersData.length), 0, e);
+  });
+  const out = { ...stored, offersData };
+  const movedAt = asTimestampMillis(stored.offerTime);
+  if (before.offerId === productId && stored.offerId === "" && movedAt === now) {
+    out.offerId = before.offerId;
+    out.offerTime = before.offerTime;
+  }
+  return out;
+}
+
 /**
  * "Oferta" on a discounted product: the discount goes at once. Slot 0 drops the product's
  * summary entry (other slots share product ids with slot 0 and leave the summary alone), then
- * the slot is written, then one book line follows the successful write.
+ * the slot is written, then one book line follows the successful write. A failure shows the
+ * red toast and puts back what was changed: the product's keys on the page and, when the slot
+ * write failed, the summary entry.
  */
 export async function removeDiscount(s: _EditMenuPageState, ref: ProductRef): Promise<void> {
   const found = findProduct(s.menu, ref);
   if (!found) return;
   const shown = findProduct(s.displayMenu, ref);
+  const products = [found.product, shown?.product].filter((p) => p !== undefined);
+  const kept = products.map((p) => ({
+    isDiscounted: p.isDiscounted,
+    discountedTill: p.discountedTill,
+    discountPercentage: p.discountPercentage,
+  }));
   s.setState(() => {
-    for (const p of [found.product, shown?.product]) {
-      if (!p) continue;
-      p.isDiscounted = false;
-      p.discountedTill = null;
-      p.discountPercentage = null;
-    }
+    for (const p of products) Object.assign(p, noDiscount);
   });
+  const putBack = (err: unknown) => {
+    s.setState(() => {
+      products.forEach((p, i) => {
+        Object.assign(p, kept[i]);
+      });
+    });
+    saveFailedToast(err);
+  };
   const slot = s.selectedSlot;
   const now = platform().clock.now();
-  if (slot === 0 && !(await summaryEntryDropped(s, ref.productId, now))) return;
+  let before: Summary | null = null;
+  if (slot === 0) {
+    try {
+      before = await editSummary(s.businessId, (stored) => dropEntry(stored, ref.productId, now));
+    } catch (err) {
+      putBack(err);
+      return;
+    }
+  }
   try {
     await storeDiscountKeys(s, slot, ref, now, noDiscount);
   } catch (err) {
-    saveFailedToast(err);
+    const dropped = before;
+    if (dropped) {
+      await editSummary(s.businessId, (stored) =>
+        restoreEntry(stored, dropped, ref.productId, now),
+      ).catch((e) => console.warn("offer summary", e));
+    }
+    putBack(err);
     return;
   }
   const line = `${s.staffName} eliminó la oferta de ${nameText(found.product)} del negocio ${s.businessName} en ${logNow()}`;

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../frame/ui";
+import { DbError } from "../../platform/db/errors";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { WriteOp } from "../../platform/db/types";
 import {
   addCategory,
+  cancelNewCategory,
   reorderCategories,
   saveNewCategory,
   saveRename,
+  setNewCategoryName,
   setRenameText,
   switchCategory,
   toggleRename,
 } from "./categoryActions";
+import { CopyChoice } from "./copyMenu";
 import { deleteEntry } from "./deleteAction";
 import { createDiscount, removeDiscount } from "./discountActions";
 import type { _EditMenuPageState } from "./editMenuState";
@@ -19,11 +23,13 @@ import { type MenuPage, menuPage, staffOf, tearDownPages } from "./menuTestKit";
 import { menuPauseDurations, pauseCategory, pauseProduct } from "./pauseActions";
 import {
   moveProduct,
+  moveTargets,
   reorderProducts,
   switchProduct,
   toggleFeatured,
   toggleUpselling,
 } from "./productActions";
+import { PublishChoice } from "./publishMenu";
 
 beforeEach(() => uiStore.setTestMode(true));
 afterEach(() => {
@@ -258,14 +264,14 @@ describe("a failed slot write", () => {
     upselling: "toast",
     move: "errorAlert",
     "product reorder": "errorAlert",
-    "category reorder": "none",
+    "category reorder": "toast",
     "category pause": "errorAlert",
     "product pause": "errorAlert",
     "category delete": "toast",
     "product delete": "toast",
     "discount creation": "errorAlert",
-    // Slot 0 changes the live-offer summary first: its failure ends the removal quietly.
-    "discount removal": "none",
+    // Slot 0 changes the live-offer summary first: its failure ends the removal, with the toast.
+    "discount removal": "toast",
   };
   it.each(rows)(
     "$name in slot 0 logs nothing (the product reorder excepted) and tells",
@@ -336,6 +342,42 @@ describe("the live-offer summary", () => {
     expect(book[0].startsWith(line)).toBe(true);
   });
 
+  it.each<[string, string, string[]]>([
+    ["the summary", "business_extra/", []],
+    ["the slot", "business_menu/", ["business_extra/b1", "business_menu/b1", "business_extra/b1"]],
+  ])(
+    "removal in slot 0 whose write of %s fails puts everything back and tells",
+    async (_n, failing, tried) => {
+      const page = await pageAt(0);
+      page.memory.seed("business_extra/b1", {
+        offersData: [{ offerId: "p1", offerText: "Hasta 10.0% de descuento" }, { offerId: "zz" }],
+        offerId: "p1",
+        offerTime: Timestamp.fromMillis(FUTURE),
+      });
+      await page.settle();
+      const commit = page.memory.commit.bind(page.memory);
+      const paths: string[] = [];
+      page.memory.commit = (writes, pre) => {
+        paths.push(...writes.map((w) => w.path));
+        if (writes.some((w) => w.path.startsWith(failing)))
+          return Promise.reject(new DbError("unavailable", "down"));
+        return commit(writes, pre);
+      };
+      const before = page.memory.peek("business_extra/b1");
+      await removeDiscount(page.s, p1);
+      await page.settle();
+      expect(paths).toEqual(failing === "business_extra/" ? ["business_extra/b1"] : tried);
+      expect(page.memory.peek("business_extra/b1")).toEqual(before);
+      const stored = page.memory.peek("business_menu/b1")?.menu as { products: object[] }[];
+      expect(stored[0].products[0]).toMatchObject({ isDiscounted: true });
+      for (const list of [page.s.menu, page.s.displayMenu]) {
+        expect((list[0].products as object[])[0]).toMatchObject({ isDiscounted: true });
+      }
+      expect(uiStore.testLog.map((e) => [e.kind, e.tone])).toEqual([["toast", "error"]]);
+      expect(logCounts(page)).toEqual({ book: 0, main: 0 });
+    },
+  );
+
   it("removal outside slot 0 leaves the summary alone", async () => {
     const page = await pageAt(1);
     await removeDiscount(page.s, p1);
@@ -369,5 +411,74 @@ describe("the live-offer summary", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a new category not yet saved", () => {
+  const ids = (list: { id?: unknown }[]) => list.map((c) => c.id);
+  const storedMenuOf = (page: MenuPage) =>
+    (page.memory.peek("business_menu/b1")?.menu ?? []) as Record<string, unknown>[];
+
+  it("stays on the page through another write's delivery, out of it, until saved", async () => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    setNewCategoryName(s, id, "Bebidas");
+    await switchCategory(s, "c2", () => {});
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual(["c1", "c2"]);
+    expect(storedMenuOf(page)[1].enabled).toBe(true);
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+    expect(ids(s.displayMenu)).toEqual([id, "c1", "c2"]);
+    expect(s.menu[0]).toMatchObject({ name: "Bebidas", isNew: true });
+    // Nothing else takes it for a stored category.
+    expect(moveTargets(s, p1).map((c) => c.id)).toEqual(["c2"]);
+    expect(ids(new CopyChoice().shown(s))).toEqual(["c1", "c2"]);
+    expect(ids(new PublishChoice(s).slotCategories)).toEqual(["c1", "c2"]);
+    await saveNewCategory(s, id);
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual([id, "c1", "c2"]);
+    expect(storedMenuOf(page)[0]).not.toHaveProperty("isNew");
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+  });
+
+  it("a failed save keeps it on the page, unsaved, through later deliveries; a retry stores it once", async () => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    setNewCategoryName(s, id, "Bebidas");
+    page.memory.failNext("unavailable");
+    await saveNewCategory(s, id);
+    await switchCategory(s, "c2", () => {});
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual(["c1", "c2"]);
+    expect(s.menu[0]).toMatchObject({ id, name: "Bebidas", isNew: true });
+    await saveNewCategory(s, id);
+    await page.settle();
+    expect(ids(storedMenuOf(page))).toEqual([id, "c1", "c2"]);
+    expect(ids(s.menu)).toEqual([id, "c1", "c2"]);
+    expect(s.menu[0]).not.toHaveProperty("isNew");
+  });
+
+  it.each<[string, number, number, string[], number]>([
+    ["another category dragged", 1, 3, ["c2", "c1"], 0],
+    ["the new one dragged last", 0, 3, ["c1", "c2"], 2],
+  ])("a category reorder with %s stores only the saved ones", async (_n, from, to, stored, at) => {
+    const page = await pageAt(0);
+    const { s } = page;
+    addCategory(s);
+    const id = String(s.menu[0].id);
+    await reorderCategories(s, from, to);
+    await page.settle();
+    expect(storedMenuOf(page).map((c) => [c.id, Object.hasOwn(c, "isNew")])).toEqual(
+      stored.map((c) => [c, false]),
+    );
+    expect(ids(s.menu)[at]).toBe(id);
+    expect(s.menu).toHaveLength(3);
+    cancelNewCategory(s, id);
+    expect(ids(s.menu)).toEqual(stored);
+    expect(ids(s.displayMenu)).toEqual(stored);
   });
 });

@@ -88,6 +88,25 @@ describe("request bodies", () => {
   });
 });
 
+describe("publish slot search", () => {
+  it.each<[string, number[]]>([
+    ["", [0, 1, 2, 3, 4]],
+    ["NOC", [1, 2]],
+    ["zzz", [2]],
+    ["brunch", [2]],
+  ])("%j with slot 2 chosen offers %j", async (search, offered) => {
+    const names = ["Principal", "Noche", "Brunch", "Tarde", "Fin"];
+    const { s } = await menuPage({
+      ...docs,
+      "businesses/b1": { ...docs["businesses/b1"], menuName: names },
+    });
+    const choice = new PublishChoice(s);
+    choice.chooseSlot(s, 2);
+    choice.slotSearch = search;
+    expect(choice.offeredSlots(s)).toEqual(offered);
+  });
+});
+
 type Reply = MemoryReply | "network";
 const relayAnswer = (status: number, body: unknown): MemoryReply => ({
   status: 200,

@@ -8,6 +8,7 @@ import { moved, nameText, productsOf } from "./editorRules";
 import type { MenuCategory, MenuProduct } from "./menuRecords";
 import {
   editStoredSlot,
+  savedCategories,
   withCategory,
   withoutProduct,
   withProduct,
@@ -161,7 +162,7 @@ export function moveTargets(
   s: _EditMenuPageState,
   ref: ProductRef,
 ): { id: string; name: string }[] {
-  return s.menu
+  return savedCategories(s.menu)
     .filter((c) => c.id !== ref.categoryId && typeof c.id === "string" && c.id !== "")
     .map((c) => ({ id: c.id as string, name: nameText(c) }));
 }

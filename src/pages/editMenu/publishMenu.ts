@@ -12,6 +12,7 @@ import {
   sendMenuRequest,
   showRequestFailure,
 } from "./menuRequests";
+import { savedCategories } from "./slotWrites";
 
 /** The outside platforms' labels by code (1 to 5), shown and logged as they stand. */
 const OUTSIDE_LABELS = ["Uber eats", "Glovo", "Bolt Food", "Deliveroo", "Just Eat"];
@@ -50,7 +51,7 @@ export class PublishChoice {
 
   constructor(s: _EditMenuPageState) {
     this.slot = s.selectedSlot;
-    this.slotCategories = [...s.menu];
+    this.slotCategories = savedCategories(s.menu);
     this.categories.tickAll(this.slotCategories);
     this.businesses = s.closePlatform
       ? [s.businessId]
@@ -60,7 +61,8 @@ export class PublishChoice {
   offeredSlots(s: _EditMenuPageState): number[] {
     const out: number[] = [];
     for (let k = 0; k < Math.min(s.numberOfMenus, 20); k++) {
-      if (matches(s.nameOf(k), this.slotSearch)) out.push(k);
+      // The chosen slot stays in the list whatever the search.
+      if (k === this.slot || matches(s.nameOf(k), this.slotSearch)) out.push(k);
     }
     return out;
   }

@@ -12,15 +12,16 @@ export interface TransactionPart {
 
 /**
  * Reads slot k's `menu` in a transaction, applies the edit to the stored list and writes it
- * back: slot 0 as an update of `menu` and `updatedOn` (the document must exist), slots 1 .. 19
- * as a set with merge of `menu`. Another device's change to another category or product, made
- * meanwhile, survives. Resolves to the list written.
+ * back: slot 0 as an update of `menu` and, unless `stamp` is false, `updatedOn` (the document
+ * must exist), slots 1 .. 19 as a set with merge of `menu`. Another device's change to another
+ * category or product, made meanwhile, survives. Resolves to the list written.
  */
 export async function editSlot(
   businessId: string,
   slot: number,
   edit: (menu: MenuCategory[]) => MenuCategory[],
   more: TransactionPart[] = [],
+  { stamp = true }: { stamp?: boolean } = {},
 ): Promise<MenuCategory[]> {
   if (businessId === "" || businessId.includes("/")) throw new Error("no business");
   const p = platform();
@@ -31,7 +32,9 @@ export async function editSlot(
     const stored = asList(snap.get("menu")).filter(isPlainMap) as MenuCategory[];
     const menu = edit(stored);
     for (const part of more) part.write(tx);
-    if (slot === 0) tx.update(ref, { menu, updatedOn: Timestamp.fromMillis(p.clock.now()) });
+    if (slot === 0 && stamp)
+      tx.update(ref, { menu, updatedOn: Timestamp.fromMillis(p.clock.now()) });
+    else if (slot === 0) tx.update(ref, { menu });
     else tx.set(ref, { menu }, { merge: true });
     return menu;
   });

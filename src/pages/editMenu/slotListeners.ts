@@ -4,6 +4,7 @@ import { platform } from "../../platform/platform";
 import type { _EditMenuPageState } from "./editMenuState";
 import type { MenuCategory, OptionGroup } from "./menuRecords";
 import { variableCollection } from "./menuRecords";
+import { isUnsaved } from "./slotWrites";
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -72,6 +73,20 @@ export function startSlotListener(
   );
 }
 
+/**
+ * The stored list with the page's unsaved new categories kept where they stand on the page: a
+ * delivery must not drop a category the user is still creating.
+ */
+function withUnsaved(stored: MenuCategory[], shown: readonly MenuCategory[]): MenuCategory[] {
+  if (!shown.some(isUnsaved)) return stored;
+  const out = [...stored];
+  shown.forEach((c, i) => {
+    if (!isUnsaved(c) || out.some((x) => x.id === c.id)) return;
+    out.splice(Math.min(i, out.length), 0, c);
+  });
+  return out;
+}
+
 function applySlot(
   s: _EditMenuPageState,
   k: number,
@@ -87,10 +102,10 @@ function applySlot(
     }
     const display = categoriesOf(menuSnap) ?? [];
     s.setState(() => {
-      s.menu = menu;
+      s.menu = withUnsaved(menu, s.menu);
       s.clearBusyFromSnapshot();
       s.variables = variables;
-      s.displayMenu = display;
+      s.displayMenu = withUnsaved(display, s.displayMenu);
       if (k === 0) Object.assign(s, syncFields(menuSnap.data(), platform().clock.now()));
     });
   }

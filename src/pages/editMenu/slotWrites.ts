@@ -44,6 +44,16 @@ export async function editStoredSlot(
   });
 }
 
+/** Whether a category is a new one not saved yet (it lives on the page only). */
+export function isUnsaved(category: MenuCategory): boolean {
+  return Object.hasOwn(category, "isNew");
+}
+
+/** The categories of a list that are stored: unsaved new ones left out. */
+export function savedCategories(menu: readonly MenuCategory[]): MenuCategory[] {
+  return menu.filter((c) => !isUnsaved(c));
+}
+
 /** A whole-list write (the reorders): unsaved new categories are left out. */
 export async function writeWholeSlot(
   businessId: string,
@@ -52,7 +62,7 @@ export async function writeWholeSlot(
   menu: readonly MenuCategory[],
 ): Promise<void> {
   const ref = slotRef(businessId, slot);
-  const saved = menu.filter((c) => !Object.hasOwn(c, "isNew"));
+  const saved = savedCategories(menu);
   if (kind.merge) await ref.set(payload(saved, kind), { merge: true });
   else await ref.update(payload(saved, kind));
 }

@@ -277,7 +277,7 @@ export function MySitePage({ id }: { id: string }) {
           <Button
             variant="contained"
             fullWidth
-            disabled={s.busy}
+            disabled={s.busy || !s.loaded}
             onClick={() => void s._onSavePressed()}
             sx={{ bgcolor: green, height: 50, textTransform: "none", fontSize: 17 }}
           >

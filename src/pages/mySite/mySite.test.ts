@@ -198,4 +198,28 @@ describe("web shop page", () => {
     await bad.loadData();
     expect(bad.loadFailed).toBe(true);
   });
+
+  it("a save pressed before the stored settings arrive writes nothing over them", async () => {
+    const stored = {
+      promoText: "2x1 los martes",
+      minimumPurchasePick: 12.5,
+      paymentOptions: [1],
+      posPayment: true,
+    };
+    const t = availabilityShell({}, { "businesses/b1": stored });
+    const s = new _MySitePageState("b1");
+    s.setUp();
+    expect(s.loaded).toBe(false);
+    await s._onSavePressed();
+    await t.settle();
+    expect(t.peek("businesses/b1")).toEqual(stored);
+    expect(s.loaded).toBe(true);
+    expect(s.promoInput).toBe("2x1 los martes");
+    await s._onSavePressed();
+    await t.settle();
+    expect(t.peek("businesses/b1")).toMatchObject({
+      promoText: "2x1 los martes",
+      minimumPurchasePick: 12.5,
+    });
+  });
 });

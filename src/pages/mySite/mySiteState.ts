@@ -71,6 +71,8 @@ export class _MySitePageState extends ScreenState {
   cardHidden = true;
   cardOnDeliveryShown = false;
   busy = false;
+  /** Set once the stored settings have arrived; "Guardar" waits for it. */
+  loaded = false;
   loadFailed = false;
   errors: Partial<Record<SiteFieldError, string>> = {};
 
@@ -93,7 +95,10 @@ export class _MySitePageState extends ScreenState {
     try {
       const snap = await platform().db.collection("businesses").doc(this.id).get();
       const data = snap.data();
-      if (data) this.setState(() => this.apply(data));
+      this.setState(() => {
+        if (data) this.apply(data);
+        this.loaded = true;
+      });
     } catch (err) {
       console.warn("web shop read", err);
       this.setState(() => {
@@ -245,7 +250,8 @@ export class _MySitePageState extends ScreenState {
 
   /** "Guardar": the eighteen keys, then the slug claim when the slug changed. */
   async _onSavePressed(): Promise<void> {
-    if (this.busy || this.loadFailed) return;
+    // Before the stored settings arrive the form holds defaults that would overwrite them.
+    if (this.busy || this.loadFailed || !this.loaded) return;
     const update = this.siteUpdate();
     if (!update) {
       this.setState();

@@ -4,6 +4,7 @@ import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { createDatabase } from "../../platform/db/database";
 import { MemoryDriver } from "../../platform/db/memoryDriver";
+import { Timestamp } from "../../platform/db/timestamp";
 import { FakeClock, flushMicrotasks } from "../../platform/fakeClock";
 import { createMemoryPlatform, MemoryPictures, type MemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
@@ -247,6 +248,31 @@ describe("product save", () => {
     expect(pop).not.toHaveBeenCalled();
     expect(ui.testLog.map((e) => [e.kind, e.message])).toContainEqual(["errorAlert", SAVE_FAILED]);
     expect(logs()).toEqual([]);
+  });
+});
+
+describe("the slot-0 menu document keeps its sync stamp", () => {
+  const pending = Date.UTC(2014, 5, 3, 10, 30);
+  it.each<[string, (s: _VariablesPageState) => Promise<void>]>([
+    ["product save", (s) => saveProduct(s)],
+    ["eye tap", (s) => tapEye(s, s.groups[1])],
+    ["group save", (s) => saveGroup(s)],
+    ["group delete", (s) => deleteGroup(s, async () => true)],
+  ])("%s writes the menu without updatedOn", async (_name, action) => {
+    const paths = seedSlot(0);
+    memory.seed(paths.menu, { ...menuDoc(), updatedOn: Timestamp.fromMillis(pending) });
+    const s = page(0, 0, 0);
+    const { openGroup } = await import("./groupPanel");
+    await run(openGroup(s, s.groups[1]));
+    s.product.name = "Pastor grande";
+    const start = p.clock.now();
+    await run(action(s));
+    const menu = docAt(paths.menu);
+    expect((menu.menu as { products: { name: string }[] }[])[0].products[0].name).toBe(
+      "Pastor grande",
+    );
+    expect(menu.updatedOn).toEqual(Timestamp.fromMillis(pending));
+    expect((docAt(paths.vars).updatedOn as Timestamp).toMillis()).toBeGreaterThanOrEqual(start);
   });
 });
 

@@ -108,7 +108,10 @@ export async function writeSlotBack(s: _VariablesPageState, menu: boolean): Prom
   const part = groupsPart(s);
   if (menu) {
     const products = productChanges(s);
-    await editSlot(s.businessId, s.slot, (stored) => applyProducts(stored, products), [part]);
+    // updatedOn of the menu document is the catalog-sync marker: these saves leave it alone.
+    await editSlot(s.businessId, s.slot, (stored) => applyProducts(stored, products), [part], {
+      stamp: false,
+    });
   } else {
     await platform().db.runTransaction(async (tx) => {
       await part.read(tx);

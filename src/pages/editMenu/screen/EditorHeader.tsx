@@ -24,7 +24,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { tr } from "../../../i18n";
 import { formatTime } from "../../desk/deskDates";
 import { openCopyDialog, openPublishDialog } from "../CopyPublishDialogs";
@@ -64,7 +64,12 @@ function SlotSelector({ s }: { s: _EditMenuPageState }) {
     }),
   );
   const [typed, setTyped] = useState("");
-  const selected: SlotRow = { name: s.nameOf(s.selectedSlot), index: s.selectedSlot };
+  // One record per chosen slot: a new value object would reset the typed search at each render.
+  const selectedName = s.nameOf(s.selectedSlot);
+  const selected = useMemo<SlotRow>(
+    () => ({ name: selectedName, index: s.selectedSlot }),
+    [selectedName, s.selectedSlot],
+  );
   return (
     <Autocomplete<SlotRow, false, true>
       size="small"
@@ -76,7 +81,7 @@ function SlotSelector({ s }: { s: _EditMenuPageState }) {
       filterOptions={(options, state) => {
         const q = state.inputValue.toLowerCase();
         if (q === "" || q === selected.name.toLowerCase()) return options;
-        return options.filter((r) => JSON.stringify(r).toLowerCase().includes(q));
+        return options.filter((r) => r.name.toLowerCase().includes(q));
       }}
       onInputChange={(_, v) => setTyped(v)}
       noOptionsText={`${tr("No podemos encontrar ")}${typed}`}
