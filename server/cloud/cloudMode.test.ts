@@ -338,6 +338,11 @@ describe("franchise relays in cloud mode", () => {
     "%s refuses a business on the head's list only, passes a member",
     async (url, body) => {
       seed();
+      const sent = () =>
+        menuServiceRequests(server.ctx).length +
+        platformUpdateRequests(server.ctx).length +
+        offerPublishRequests(server.ctx).length;
+      const before = sent();
       const headers = { authorization: `Bearer ${keys.token(projectId, "head-staff")}` };
       const forged = await server.app.inject({
         method: "POST",
@@ -346,6 +351,7 @@ describe("franchise relays in cloud mode", () => {
         payload: body(["cloud-outsider"]),
       });
       expect(forged.statusCode).toBe(403);
+      expect(sent()).toBe(before);
       expect(cloudStore.get("business_franchise_logs/cloud-outsider")).toBeNull();
       const member = await server.app.inject({
         method: "POST",
@@ -354,6 +360,7 @@ describe("franchise relays in cloud mode", () => {
         payload: body(["cloud-member"]),
       });
       expect(member.statusCode).toBe(200);
+      expect(sent()).toBe(before + 1);
       expect(server.store.size).toBe(0);
     },
   );
