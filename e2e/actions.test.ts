@@ -77,4 +77,45 @@ describe("status actions", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("the own-courier picker lists the business's couriers on duty and hands the order over", async () => {
+    const { context, page, errors } = await openPage(app.browser);
+
+    await signInAsDemo(page, app.backend);
+
+    const card = page.getByTestId("order-card-demo-order-109");
+    await card.waitFor({ timeout: 20_000 });
+    await closeAnnouncements(page);
+
+    await card.click();
+    const accept = page.getByTestId("bottom-action");
+    await accept.getByText("Aceptar").waitFor({ timeout: 10_000 });
+    await accept.click();
+
+    const dialog = page.getByRole("dialog", { name: "Ingresa el tiempo de preparación" });
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByRole("button", { name: "30 minutos" }).click();
+    await dialog.getByLabel("Usar repartidor propio para entregar esta orden").check();
+    await dialog.getByRole("combobox").click();
+    const options = page.getByRole("listbox").getByRole("option");
+    // Nearest first; the courier off duty is not offered.
+    await expect
+      .poll(() => options.allTextContents(), { timeout: 10_000 })
+      .toEqual(["Nuria Vidal", "Raúl Ortega"]);
+    await options.filter({ hasText: "Nuria Vidal" }).click();
+    await dialog.getByRole("button", { name: "Confirmar orden" }).click();
+
+    // The order is offered to the chosen courier, whose app takes it.
+    await expect
+      .poll(() => app.backend.server.store.get("orders/demo-order-109")?.driversContacted, {
+        timeout: 10_000,
+      })
+      .toBe("demo-courier-2");
+    expect(app.backend.server.store.get("driver_users/demo-courier-2")).toMatchObject({
+      currentAssignedOrdersId: ["demo-order-109"],
+      currentAssignedOrders: 1,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

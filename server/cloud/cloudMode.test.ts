@@ -13,7 +13,10 @@ import type { TopicJoins } from "../push/hub";
 import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
 import { SITE_SLUG_RELAY_PATH } from "../relay/siteSlug";
+import { menuServiceRequests } from "../sandbox/menuService";
+import { offerPublishRequests } from "../sandbox/offerPublish";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
+import { platformUpdateRequests } from "../sandbox/platformUpdates";
 import { LocalSigningKeys } from "./localKeys";
 
 const projectId = "demo-cloud";
@@ -265,4 +268,100 @@ describe("the backend in cloud mode", () => {
     });
     expect(outcome).toBe("refused");
   });
+});
+
+describe("franchise relays in cloud mode", () => {
+  const HEAD = "cloud-head";
+  const offer = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e99";
+  const seed = () => {
+    cloudStore.seed("business_users/head-staff", {
+      businessIds: [HEAD],
+      level: 2,
+      name: "Hugo",
+    });
+    cloudStore.seed(`businesses/${HEAD}`, { name: "Cloud Head", franchise: true });
+    cloudStore.seed("businesses/cloud-member", {
+      name: "Cloud Member",
+      orderFranchiseDetails: { id: HEAD },
+    });
+    // On the head's own list only.
+    cloudStore.seed("businesses/cloud-outsider", { name: "Outsider" });
+    cloudStore.seed(`business_franchise_data/${HEAD}`, {
+      businessesOrder: [
+        { id: "cloud-member", name: "Cloud Member" },
+        { id: "cloud-outsider", name: "Outsider" },
+      ],
+    });
+    cloudStore.seed(`business_menu/${HEAD}`, { offers: [{ id: offer, offerName: "2x1" }] });
+  };
+  const bodies: [string, (ids: string[]) => Record<string, unknown>][] = [
+    [
+      "/api/relay/menu-publish",
+      (ids) => ({
+        selectedOrder: [0],
+        selectedList: ids,
+        selectedMenu: 0,
+        menuIds: [],
+        menuName: "Menú",
+        isPickup: null,
+        isDelivery: null,
+        variableIds: [],
+        businessId: HEAD,
+      }),
+    ],
+    [
+      "/api/relay/platform-updates",
+      (ids) => ({
+        selectedList: ids,
+        businessNames: ids.map(() => "x"),
+        selectedOrder: [0],
+        businessId: HEAD,
+        willBeAvailableAt: 1_700_000_000_000,
+        timeText: "1 hora",
+        language: "es",
+        userName: "Hugo",
+      }),
+    ],
+    [
+      "/api/relay/offer-publish",
+      (ids) => ({
+        selectedList: ids,
+        menuIds: [offer],
+        businessId: HEAD,
+        language: "es",
+        timeZone: "Europe/Madrid",
+      }),
+    ],
+  ];
+
+  it.each(bodies)(
+    "%s refuses a business on the head's list only, passes a member",
+    async (url, body) => {
+      seed();
+      const sent = () =>
+        menuServiceRequests(server.ctx).length +
+        platformUpdateRequests(server.ctx).length +
+        offerPublishRequests(server.ctx).length;
+      const before = sent();
+      const headers = { authorization: `Bearer ${keys.token(projectId, "head-staff")}` };
+      const forged = await server.app.inject({
+        method: "POST",
+        url,
+        headers,
+        payload: body(["cloud-outsider"]),
+      });
+      expect(forged.statusCode).toBe(403);
+      expect(sent()).toBe(before);
+      expect(cloudStore.get("business_franchise_logs/cloud-outsider")).toBeNull();
+      const member = await server.app.inject({
+        method: "POST",
+        url,
+        headers,
+        payload: body(["cloud-member"]),
+      });
+      expect(member.statusCode).toBe(200);
+      expect(sent()).toBe(before + 1);
+      expect(server.store.size).toBe(0);
+    },
+  );
 });

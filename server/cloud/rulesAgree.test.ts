@@ -52,8 +52,6 @@ describe("the generated rules against the rule matrix", () => {
 
   /** Requests where the cloud answers otherwise, each a check its block names. */
   const knownGaps = [
-    // "reads by signed-in users outside the courier's businesses"
-    "driver_users/{id} get [other]: cloud refuses",
     // "the lapses of a changed prepTimeTable"
     "business_time/{bid} update a malformed table [2]: cloud allows",
     // "the entries of a customer's offers"
@@ -103,8 +101,8 @@ describe("the generated rules against the rule matrix", () => {
         if (cloud.listsDocument(req) !== backend) wrong.push(`${pattern} [${c}]`);
       }
     }
-    // Couriers' documents are never listed: they may hold device tokens.
-    expect(wrong).toEqual(roles.map((c) => `driver_users/{id} [${c}]`));
+    // Couriers' documents are never listed in the cloud: they may hold device tokens.
+    expect(wrong).toEqual([1, 2, 3, 4].map((c) => `driver_users/{id} [${c}]`));
   });
 
   it("refuses everything to a caller who is not signed in", () => {
@@ -329,6 +327,16 @@ describe("orders and couriers in the cloud rules", () => {
     [
       "reads a courier of its business",
       { staff, path: "driver_users/own", before: docs["driver_users/own"], docs },
+      true,
+    ],
+    [
+      "reads another business's courier",
+      { staff, path: "driver_users/theirs", before: docs["driver_users/theirs"], docs },
+      false,
+    ],
+    [
+      "the courier reads its own document",
+      { staff: {}, path: "driver_users/u1", before: { businessIds: ["b2"], name: "Max" }, docs },
       true,
     ],
     // The cloud would hand out the device tokens with the document.

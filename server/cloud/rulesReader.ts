@@ -205,7 +205,15 @@ class Parser {
         this.next();
         segments.push(`{${this.ident()}}`);
         this.expect("}");
-      } else segments.push(this.ident());
+      } else {
+        // A literal segment, dots included ("avatar.jpg").
+        let segment = this.ident();
+        while (this.peek(".")) {
+          this.next();
+          segment += `.${this.ident()}`;
+        }
+        segments.push(segment);
+      }
     }
     return segments;
   }
@@ -352,6 +360,11 @@ class Parser {
           this.next();
           this.expect("(");
           parts.push(this.expr());
+          this.expect(")");
+        } else if (this.peek("(")) {
+          // A literal segment such as "(default)".
+          this.next();
+          parts.push(`(${this.ident()})`);
           this.expect(")");
         } else parts.push(this.ident());
       }
@@ -553,6 +566,10 @@ function evaluate(n: Node, s: Scope): Val {
     case "call":
       return call(n.name, n.args, s);
     case "method": {
+      if (n.on.k === "var" && n.on.name === "firestore" && !s.vars.has("firestore")) {
+        // The storage rules' reads of the database.
+        return call(n.name, n.args, s);
+      }
       if (n.on.k === "var" && n.on.name === "math") {
         return mathCall(
           n.name,
@@ -704,6 +721,49 @@ export interface CloudRules {
   lastCost(): Cost;
 }
 
+interface Block {
+  allows: Allow[];
+  segments: string[];
+}
+
+/**
+ * Whether an allow of `op` in a block matching `path` holds, with `request` and `resource` as
+ * the rules see them.
+ */
+function decideIn(
+  rules: ParsedRules,
+  blocks: readonly Block[],
+  op: string,
+  path: string,
+  values: { request: Val; resource: Val; docs: (path: string) => DocData | null; cost: Cost },
+  extra: ReadonlyMap<string, Val> = new Map(),
+): boolean {
+  const segs = path.split("/");
+  return blocks.some((b) => {
+    if (b.segments.length !== segs.length) return false;
+    const globals = new Map<string, Val>([
+      ...extra,
+      ["request", values.request],
+      ["resource", values.resource],
+    ]);
+    const vars = new Map(globals);
+    for (const [i, part] of b.segments.entries()) {
+      if (part.startsWith("{")) vars.set(part.slice(1, -1), segs[i]);
+      else if (part !== segs[i]) return false;
+    }
+    const scope: Scope = { vars, globals, rules, docs: values.docs, cost: values.cost };
+    return b.allows.some((a) => {
+      if (!a.ops.includes(op)) return false;
+      try {
+        return evaluate(a.cond, scope) === true;
+      } catch (e) {
+        if (e instanceof RuleError) return false;
+        throw e;
+      }
+    });
+  });
+}
+
 export function readRules(text: string): CloudRules {
   const rules = new Parser(tokenize(text)).file();
   const blocks = rules.matches.map((m) => ({
@@ -730,29 +790,14 @@ export function readRules(text: string): CloudRules {
       ["resource", op === "get" || op === "list" ? null : resourceOf(req.after)],
       ["time", Timestamp.fromMillis(req.now ?? Date.now())],
     ]);
-    return blocks.some((b) => {
-      if (b.segments.length !== segs.length) return false;
-      const globals = new Map<string, Val>([
-        ["database", "(default)"],
-        ["request", request],
-        ["resource", resourceOf(req.before)],
-      ]);
-      const vars = new Map(globals);
-      for (const [i, part] of b.segments.entries()) {
-        if (part.startsWith("{")) vars.set(part.slice(1, -1), segs[i]);
-        else if (part !== segs[i]) return false;
-      }
-      const scope: Scope = { vars, globals, rules, docs: req.docs, cost };
-      return b.allows.some((a) => {
-        if (!a.ops.includes(op)) return false;
-        try {
-          return evaluate(a.cond, scope) === true;
-        } catch (e) {
-          if (e instanceof RuleError) return false;
-          throw e;
-        }
-      });
-    });
+    return decideIn(
+      rules,
+      blocks,
+      op,
+      req.path,
+      { request, resource: resourceOf(req.before), docs: req.docs, cost },
+      new Map([["database", "(default)"]]),
+    );
   }
 
   return {
@@ -761,5 +806,61 @@ export function readRules(text: string): CloudRules {
     lastCost: () => cost,
     allowsWrite: (req) =>
       decide(req.before === null ? "create" : req.after == null ? "delete" : "update", req),
+  };
+}
+
+/** A file as the storage rules see it: its size and metadata. */
+export interface StoredObject {
+  size: number;
+  contentType: string;
+  /** Absent: none set. */
+  contentDisposition?: string;
+}
+
+/** One request to the cloud file storage, as its rules see it. */
+export interface StorageRequest {
+  uid: string | null;
+  /** The object's path in the bucket. */
+  path: string;
+  /** The object an upload would store (create). */
+  upload?: StoredObject;
+  /** Documents of the database, for `firestore.get()` and `firestore.exists()`. */
+  docs: (path: string) => DocData | null;
+}
+
+export interface StorageRules {
+  allowsUpload(req: StorageRequest): boolean;
+  allowsRead(req: StorageRequest): boolean;
+}
+
+/** A reader of the generated storage rules, for tests: uploads of a new object and reads. */
+export function readStorageRules(text: string): StorageRules {
+  const rules = new Parser(tokenize(text)).file();
+  const blocks = rules.matches.map((m) => ({
+    allows: m.allows,
+    // The pattern below `/b/{bucket}/o`.
+    segments: m.segments.slice(3),
+  }));
+  const objectOf = (o: StoredObject | undefined): Val =>
+    o
+      ? new Map<string, Val>([
+          ["size", new Num(o.size, false)],
+          ["contentType", o.contentType],
+          ["contentDisposition", o.contentDisposition ?? null],
+        ])
+      : null;
+  const decide = (op: string, req: StorageRequest, resource: Val) =>
+    decideIn(rules, blocks, op, req.path, {
+      request: new Map<string, Val>([
+        ["auth", req.uid ? new Map([["uid", req.uid]]) : null],
+        ["resource", op === "create" ? objectOf(req.upload) : null],
+      ]),
+      resource,
+      docs: req.docs,
+      cost: { expressions: 0, documents: new Set() },
+    });
+  return {
+    allowsUpload: (req) => decide("create", req, null),
+    allowsRead: (req) => decide("read", req, objectOf(req.upload)),
   };
 }

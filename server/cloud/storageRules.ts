@@ -1,6 +1,6 @@
 import { rulesList } from "../db/cloudForm";
 import { type StorageAccess, type StorageRule, sizeLimit, storageRules } from "../db/storageRules";
-import { documentTypes, pictureTypes } from "../storage/contentTypes";
+import { pictureTypes } from "../storage/contentTypes";
 
 const HELPERS = `    function signedIn() {
       return request.auth != null;
@@ -28,11 +28,21 @@ function access(a: StorageAccess): string {
   }
 }
 
-/** The content types a rule's files may be stored with. */
-function allowedTypes(rule: StorageRule): readonly string[] {
-  if (rule.kind === "jpeg") return ["image/jpeg"];
-  if (rule.kind === "image") return pictureTypes;
-  return [...pictureTypes, ...documentTypes, "application/octet-stream"];
+/**
+ * The content types a rule's files may be stored with, as `declaredAnswer` takes them: a picture
+ * type shown inline, or, where files of any kind go, any other type but a picture's, stored to
+ * download only.
+ */
+function typeCondition(rule: StorageRule): string {
+  const type = "request.resource.contentType";
+  if (rule.kind === "jpeg") return `${type} in ${rulesList(["image/jpeg"])}`;
+  const picture = `${type} in ${rulesList(pictureTypes)}`;
+  if (rule.kind === "image") return picture;
+  const download = [
+    `!${type}.matches("(?i)image/.*")`,
+    `request.resource.contentDisposition.matches("(?i)attachment(;.*)?")`,
+  ].join(" && ");
+  return `${picture}\n          || (${download})`;
 }
 
 function matchBlock(rule: StorageRule, uploadLimitBytes: number): string {
@@ -40,7 +50,7 @@ function matchBlock(rule: StorageRule, uploadLimitBytes: number): string {
   const upload = [
     write,
     `request.resource.size <= ${sizeLimit(rule, uploadLimitBytes)}`,
-    `request.resource.contentType in ${rulesList(allowedTypes(rule))}`,
+    `(${typeCondition(rule)})`,
   ].join("\n        && ");
   return [
     `    match /${rule.pattern} {`,
@@ -53,7 +63,8 @@ function matchBlock(rule: StorageRule, uploadLimitBytes: number): string {
 
 /**
  * The cloud storage rules, from the backend's storage path table. The content type is the one
- * declared: the service cannot check a file's bytes as the backend does.
+ * declared: the service cannot check a file's bytes as the backend does, so a file that is no
+ * picture must be stored to download ("attachment"), as the backend serves it.
  */
 export function generateStorageRules(uploadLimitBytes: number): string {
   return [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DocData } from "../../src/platform/db/types";
-import { type AccessContext, canWrite, readableData } from "./rules";
+import { type AccessContext, canRead, canWrite, readableData } from "./rules";
 
 const staff: AccessContext = { uid: "u1", staff: { businessIds: ["b1"], level: 1 } };
 const courier: DocData = {
@@ -31,6 +31,23 @@ describe("courier documents", () => {
     ["without staff document", { uid: "u2", staff: null }, courier, { ...courier, ...load }, false],
   ])("write: %s", (_name, ctx, before, after, allowed) => {
     expect(canWrite(ctx, "driver_users/d1", before, after)).toBe(allowed);
+  });
+
+  it.each<[string, AccessContext, DocData | null, boolean]>([
+    ["staff of its business", staff, courier, true],
+    [
+      "staff of another business",
+      { uid: "u2", staff: { businessIds: ["b2"], level: 2 } },
+      courier,
+      false,
+    ],
+    ["staff without businesses", { uid: "u2", staff: { level: 2 } }, courier, false],
+    ["the courier itself", { uid: "d1", staff: null }, courier, true],
+    ["a signed-in account of no business", { uid: "u3", staff: null }, courier, false],
+    ["no session", { uid: "", staff: null }, courier, false],
+    ["staff of its business, a missing courier", staff, null, false],
+  ])("read: %s", (_name, ctx, data, allowed) => {
+    expect(canRead(ctx, "driver_users/d1", data)).toBe(allowed);
   });
 
   it("hides the device token", () => {

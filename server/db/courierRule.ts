@@ -1,7 +1,7 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
-import type { DocData } from "../../src/platform/db/types";
-import { type AccessContext, type AccessRule, businessIds } from "./access";
-import { all, changesOnly } from "./cloudForm";
+import type { DocData, QuerySpec } from "../../src/platform/db/types";
+import { type AccessContext, type AccessRule, businessIds, hasBusiness } from "./access";
+import { all, any, changesOnly } from "./cloudForm";
 
 /** The keys an acceptance with an own courier changes on the courier's document. */
 export const courierLoadFields = ["currentAssignedOrdersId", "currentAssignedOrders", "updatedOn"];
@@ -10,6 +10,19 @@ function sharesBusiness(ctx: AccessContext, courier: DocData): boolean {
   const own = businessIds(ctx);
   const theirs = courier.businessIds;
   return Array.isArray(theirs) && theirs.some((id) => typeof id === "string" && own.includes(id));
+}
+
+/** A query whose `businessIds` filter keeps it to couriers of the caller's businesses. */
+function queriesOwnCouriers(ctx: AccessContext, spec: QuerySpec): boolean {
+  return spec.filters.some(
+    (f) =>
+      f.field === "businessIds" &&
+      ((f.op === "array-contains" && hasBusiness(ctx, f.value)) ||
+        (f.op === "array-contains-any" &&
+          Array.isArray(f.value) &&
+          f.value.length > 0 &&
+          f.value.every((id) => hasBusiness(ctx, id)))),
+  );
 }
 
 function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]): boolean {
@@ -26,12 +39,14 @@ const cloudServesCaller = (d: string) =>
   `isStaff() && ${d}.get("businessIds", []).hasAny(staff().get("businessIds", []))`;
 
 /**
- * Couriers: any signed-in user reads (without device tokens); staff of a business the courier
- * works for may only change the courier's assigned orders.
+ * Couriers: staff of a business the courier works for, and the courier, read the document
+ * (without device tokens); such staff query only couriers of their businesses and may only
+ * change the courier's assigned orders.
  */
 export const courierRule: AccessRule = {
-  read: (ctx) => ctx.uid !== "",
-  query: (ctx) => ctx.uid !== "",
+  read: (ctx, p, data) =>
+    ctx.uid !== "" && (ctx.uid === p.id || (data !== null && sharesBusiness(ctx, data))),
+  query: (ctx, _p, spec) => queriesOwnCouriers(ctx, spec),
   write: (ctx, _p, before, after) =>
     before !== null &&
     after !== null &&
@@ -39,9 +54,8 @@ export const courierRule: AccessRule = {
     onlyChanged(before, after, courierLoadFields),
   hidden: ["token", "tokens"],
   cloud: {
-    // The cloud hands a document out whole: staff of its businesses get one without tokens.
-    get: cloudServesCaller("resource.data"),
+    // The cloud hands a document out whole, so no query lists couriers there.
+    get: any("signedIn() && request.auth.uid == id", cloudServesCaller("resource.data")),
     update: all(cloudServesCaller("before()"), changesOnly(courierLoadFields)),
-    backendOnly: "reads by signed-in users outside the courier's businesses",
   },
 };

@@ -29,7 +29,8 @@ const MANAGER_LEVELS: readonly StaffLevel[] = [1, 2];
 /** Platform codes: the keys of a `business_platform` document. */
 export const platformCodeKeys = ["0", "1", "2", "3", "4", "5"];
 
-function headIdOf(member: DocData | null): string | null {
+/** The franchise head a business document names in its locked `orderFranchiseDetails`, or null. */
+export function headIdOf(member: DocData | null): string | null {
   const details = member?.orderFranchiseDetails;
   const id = isMap(details) ? details.id : undefined;
   return typeof id === "string" && id !== "" && !id.includes("/") ? id : null;

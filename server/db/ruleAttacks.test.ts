@@ -78,6 +78,20 @@ describe("queries that would leak", () => {
     ["a courier's hidden token", (db) => db.collection("driver_users").where("token", ">=", "d")],
     ["couriers ordered by their token", (db) => db.collection("driver_users").orderBy("token")],
     ["inside a hidden key", (db) => db.collection("driver_users").where("token.x", "==", 1)],
+    ["every courier", (db) => db.collection("driver_users")],
+    [
+      "another business's couriers",
+      (db) => db.collection("driver_users").where("businessIds", "array-contains", "b1"),
+    ],
+    [
+      "couriers of its own and another business",
+      (db) =>
+        db.collection("driver_users").where("businessIds", "array-contains-any", ["b2", "b1"]),
+    ],
+    [
+      "available couriers of every business",
+      (db) => db.collection("driver_users").where("available", "==", true),
+    ],
     ["every business", (db) => db.collection("businesses")],
     ["every feed offer", (db) => db.collection("kavu_feed")],
     ["an unlisted collection", (db) => db.collection("secrets")],
@@ -94,11 +108,33 @@ describe("queries that would leak", () => {
     expect((await own.get()).docs.map((d) => d.id)).toEqual(["o2"]);
     const franchise = eve.collection("orders").where("orderFranchise.id", "in", ["b2"]);
     expect((await franchise.get()).size).toBe(1);
-    const couriers = await eve.collection("driver_users").get();
-    expect(couriers.docs.map((d) => d.data())).toEqual([
-      { name: "Leo", businessIds: ["b1"] },
-      { name: "Max", businessIds: ["b2"] },
-    ]);
+    const couriers = await eve
+      .collection("driver_users")
+      .where("businessIds", "array-contains", "b2")
+      .get();
+    expect(couriers.docs.map((d) => d.data())).toEqual([{ name: "Max", businessIds: ["b2"] }]);
+  });
+
+  it("reads a courier only as staff of one of its businesses, once and live", async () => {
+    const answers = async (db: DocumentDatabase) => {
+      const doc = db.collection("driver_users").doc("d1");
+      const live = await new Promise<string>((resolve) => {
+        const stop = doc.onSnapshot(
+          () => {
+            resolve("ok");
+            queueMicrotask(stop);
+          },
+          (e) => resolve(e.code ?? "error"),
+        );
+      });
+      return [await codeOf(() => doc.get()), live];
+    };
+    expect(await answers(eve)).toEqual(["permission-denied", "permission-denied"]);
+    expect(await answers(ana)).toEqual(["ok", "ok"]);
+    expect((await ana.collection("driver_users").doc("d1").get()).data()).toEqual({
+      name: "Leo",
+      businessIds: ["b1"],
+    });
   });
 });
 

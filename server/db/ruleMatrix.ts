@@ -379,11 +379,11 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "driver_users/{id}": {
     path: "driver_users/d1",
     doc: { name: "Leo", businessIds: ["b1"], currentAssignedOrdersId: [], available: true },
-    get: ANYONE,
-    wholeCollection: ANYONE,
+    get: STAFF,
+    wholeCollection: NOBODY,
     constrained: {
       filters: [{ field: "businessIds", op: "array-contains", value: "b1" }],
-      who: ANYONE,
+      who: STAFF,
     },
     create: { data: { name: "Leo", businessIds: ["b1"] }, who: NOBODY },
     update: {

@@ -76,8 +76,11 @@ describe("access rules", () => {
   });
 
   it("leaves out couriers' device tokens", () => {
-    const data = { name: "Leo", token: "secret", tokens: ["t"] };
-    expect(readableData(staff, "driver_users/d1", data)).toEqual({ name: "Leo" });
+    const data = { name: "Leo", businessIds: ["b1"], token: "secret", tokens: ["t"] };
+    expect(readableData(staff, "driver_users/d1", data)).toEqual({
+      name: "Leo",
+      businessIds: ["b1"],
+    });
     expect(data.token).toBe("secret");
   });
 });

@@ -7,8 +7,15 @@ import { shopStaff } from "./testStaff";
 const app = demoTestServer("menu-relay", Date.now, { staff: shopStaff });
 
 beforeAll(() => {
+  // "shop" heads a franchise that "member-1" is in; "listed" is only on the head's own list.
+  app.server.store.seed("businesses/shop", { name: "Shop", franchise: true });
+  app.server.store.seed("businesses/member-1", { orderFranchiseDetails: { id: "shop" } });
+  app.server.store.seed("businesses/listed", { name: "Listed" });
   app.server.store.seed("business_franchise_data/shop", {
-    businessesOrder: [{ id: "member-1", name: "Uno" }],
+    businessesOrder: [
+      { id: "member-1", name: "Uno" },
+      { id: "listed", name: "Dos" },
+    ],
   });
 });
 
@@ -87,6 +94,13 @@ describe("menu relays", () => {
     });
   });
 
+  it("publish for the business alone needs no franchise", async () => {
+    const body = publishBody({ selectedList: ["rival-shop"], businessId: "rival-shop" });
+    const res = await post(MENU_PUBLISH_RELAY_PATH, "rival", body);
+    expect(res.json()).toEqual({ status: 200, body: {} });
+    expect(menuServiceRequests(app.server.ctx).map((r) => r.body)).toEqual([body]);
+  });
+
   it.each<{ name: string; url: string; who: string | null; body: object; status: number }>([
     {
       name: "copy without session",
@@ -149,6 +163,13 @@ describe("menu relays", () => {
       url: MENU_PUBLISH_RELAY_PATH,
       who: "manager",
       body: publishBody({ selectedList: ["shop", "rival-shop"] }),
+      status: 403,
+    },
+    {
+      name: "publish to a business only the head's own list names",
+      url: MENU_PUBLISH_RELAY_PATH,
+      who: "manager",
+      body: publishBody({ selectedList: ["shop", "listed"] }),
       status: 403,
     },
     {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession } from "../relay";
+import { requireFranchiseTargets } from "./franchiseMembers";
 import { isDocId } from "./orderAccess";
 import { callService, OutboundError } from "./outbound";
 import { jsonOrNull } from "./storeStatus";
@@ -93,20 +94,6 @@ export function requireMenuLevel(staff: Record<string, unknown> | null): void {
   if (level !== 1 && level !== 2) throw new HttpFailure(403, "permission-denied", "level");
 }
 
-/** The business itself and the members of its franchise (`businessesOrder` ids). */
-async function publishableBusinesses(
-  app: FastifyInstance,
-  businessId: string,
-): Promise<Set<string>> {
-  const ids = new Set([businessId]);
-  const franchise = await app.backend.docs.get(`business_franchise_data/${businessId}`);
-  const members = franchise?.businessesOrder;
-  if (Array.isArray(members)) {
-    for (const m of members) if (isMap(m) && isDocId(m.id)) ids.add(m.id);
-  }
-  return ids;
-}
-
 async function forward(
   app: FastifyInstance,
   req: FastifyRequest,
@@ -134,8 +121,9 @@ async function forward(
 /**
  * POST /api/relay/menu-copy and /api/relay/menu-publish: the menu editor's copy between slots
  * and its publication, for staff of level 1 or 2 of the business named, forwarded to the order
- * service. Publishing names only the business and members of its franchise. Answers {status,
- * body} of the order service, 504 when it cannot be reached.
+ * service. Publishing names only the business itself and, for a franchise head, the businesses
+ * whose locked membership names it. Answers {status, body} of the order service, 504 when it
+ * cannot be reached.
  */
 export function registerMenuRelays(app: FastifyInstance): void {
   app.post(MENU_COPY_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
@@ -152,10 +140,7 @@ export function registerMenuRelays(app: FastifyInstance): void {
     if (!body) throw new HttpFailure(400, "invalid-argument");
     requireBusinessAccess(user.staff, body.businessId);
     requireMenuLevel(user.staff);
-    const allowed = await publishableBusinesses(app, body.businessId);
-    if (!body.selectedList.every((id) => allowed.has(id))) {
-      throw new HttpFailure(403, "permission-denied", "not a member");
-    }
+    await requireFranchiseTargets(app.backend.docs, body.businessId, body.selectedList, false);
     return forward(app, req, reply, ORDER_SERVICE_SEND_MENU_PATH, body);
   });
 }

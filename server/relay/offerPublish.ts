@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DocData, WriteOp } from "../../src/platform/db/types";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession } from "../relay";
+import { businessName, requireFranchiseTargets } from "./franchiseMembers";
+import { isTimeZone, localTimeText, logLanguages, publishLogLine } from "./offerLogLine";
 import { isDocId } from "./orderAccess";
 import { callService, OutboundError } from "./outbound";
 import { jsonOrNull } from "./storeStatus";
@@ -10,51 +12,34 @@ export const OFFER_PUBLISH_RELAY_PATH = "/api/relay/offer-publish";
 export const ORDER_SERVICE_SEND_OFFER_PATH = "/drivers/send-offer-new/";
 const PUBLISH_TIMEOUT_MS = 110_000;
 const MAX_IDS = 500;
-const TIME_TEXT = /^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export interface OfferPublishing {
   selectedList: string[];
   menuIds: string[];
   businessId: string;
-  /** The writer's translation of the log line, with {{0}}..{{3}} where the values go. */
-  logPattern: string;
-  /** The writer's local time, "dd-MM-yyyy HH:mm". */
-  timeText: string;
+  /** The writer's language, for the log line. */
+  language: string;
+  /** The writer's time zone, for the log line's time. */
+  timeZone: string;
 }
 
 const idList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.length <= MAX_IDS && v.every(isDocId);
+const KEYS = ["selectedList", "menuIds", "businessId", "language", "timeZone"];
 
 /** The request with exactly its fields and their types, or null. */
 export function readOfferPublishing(raw: unknown): OfferPublishing | null {
   if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
   const b = raw as Record<string, unknown>;
-  const { selectedList, menuIds, businessId, logPattern, timeText } = b;
+  if (!Object.keys(b).every((k) => KEYS.includes(k))) return null;
+  const { selectedList, menuIds, businessId, language, timeZone } = b;
   if (!idList(selectedList) || !idList(menuIds) || !isDocId(businessId)) return null;
-  if (typeof logPattern !== "string" || logPattern.length > 500 || CONTROL.test(logPattern)) {
-    return null;
-  }
-  if (typeof timeText !== "string" || !TIME_TEXT.test(timeText)) return null;
-  return { selectedList, menuIds, businessId, logPattern, timeText };
+  if (typeof language !== "string" || !logLanguages.includes(language)) return null;
+  if (!isTimeZone(timeZone)) return null;
+  return { selectedList, menuIds, businessId, language, timeZone };
 }
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
-
-/** The franchise's members {id, name}, in stored order. */
-function membersOf(franchise: DocData | null): { id: string; name: string }[] {
-  const list = Array.isArray(franchise?.businessesOrder) ? franchise.businessesOrder : [];
-  return list
-    .filter((m): m is DocData => !!m && typeof m === "object")
-    .map((m) => ({ id: text(m.id), name: text(m.name) }))
-    .filter((m) => m.id !== "");
-}
-
-/** Fills {{n}} places with the values; places beyond them stay empty. */
-export function fillPattern(pattern: string, values: readonly string[]): string {
-  return pattern.replace(/\{\{(\d+)\}\}/g, (_m, i) => values[Number(i)] ?? "");
-}
 
 /** The reply convention of the order service: 200, a JSON object, no "error" nor "accepted". */
 function succeeded(status: number, body: unknown): boolean {
@@ -64,10 +49,12 @@ function succeeded(status: number, body: unknown): boolean {
 
 /**
  * POST /api/relay/offer-publish: a franchise head's offers published to chosen members. The
- * caller must list the head, the head must head a franchise, every chosen member must be in it
- * and every offer in the head's menu. The order service gets {selectedList, menuIds, businessId};
- * only on its success are the franchise log lines written, the head's first, with the names
- * taken from the stored documents. Its status and body are handed back as they came.
+ * caller must list the head, the head must head a franchise, every chosen business must name it
+ * in its own locked membership and every offer must be in the head's menu. The order service
+ * gets {selectedList, menuIds, businessId}; only on its success are the franchise log lines
+ * written, the head's first, built here from the stored names (staff, offers, businesses) and the
+ * backend's clock in the writer's language and time zone. Its status and body are handed back
+ * as they came.
  */
 export function registerOfferPublish(app: FastifyInstance): void {
   app.post(OFFER_PUBLISH_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
@@ -77,14 +64,8 @@ export function registerOfferPublish(app: FastifyInstance): void {
     requireBusinessAccess(user.staff, sending.businessId);
     const docs = app.backend.docs;
     const headId = sending.businessId;
-    if ((await docs.get(`businesses/${headId}`))?.franchise !== true) {
-      throw new HttpFailure(403, "permission-denied", "not a franchise head");
-    }
-    const members = membersOf(await docs.get(`business_franchise_data/${headId}`));
-    const nameOf = (id: string) => members.find((m) => m.id === id)?.name;
-    if (!sending.selectedList.every((id) => nameOf(id) !== undefined)) {
-      throw new HttpFailure(403, "permission-denied", "not a member");
-    }
+    const targets = await requireFranchiseTargets(docs, headId, sending.selectedList);
+    const nameOf = (id: string) => businessName(targets, id);
     const menu = await docs.get(`business_menu/${headId}`);
     const offers = (Array.isArray(menu?.offers) ? menu.offers : []).filter(
       (o): o is DocData => !!o && typeof o === "object",
@@ -112,13 +93,17 @@ export function registerOfferPublish(app: FastifyInstance): void {
     }
     const body = jsonOrNull(answer.text);
     if (succeeded(answer.status, body)) {
-      const userName = text(user.staff?.name);
+      const staffName = text(user.staff?.name);
       const offerNames = sending.menuIds.map((id) => text(offerName(id)?.offerName)).join(", ");
-      const line = (names: string) =>
-        fillPattern(sending.logPattern, [userName, offerNames, names, sending.timeText]);
-      const chosenNames = sending.selectedList.map((id) => nameOf(id) ?? "").join(", ");
-      await appendLine(app, headId, line(chosenNames));
-      for (const id of sending.selectedList) await appendLine(app, id, line(nameOf(id) ?? ""));
+      const line = (businessNames: string) =>
+        publishLogLine(sending.language, {
+          staffName,
+          offerNames,
+          businessNames,
+          timeText: localTimeText(app.backend.now(), sending.timeZone),
+        });
+      await appendLine(app, headId, line(sending.selectedList.map(nameOf).join(", ")));
+      for (const id of sending.selectedList) await appendLine(app, id, line(nameOf(id)));
     }
     reply.code(answer.status);
     return body === null ? answer.text : body;

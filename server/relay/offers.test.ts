@@ -15,11 +15,16 @@ const HEAD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e30";
 const HEAD_OFFER_2 = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e31";
 let dir: string;
 let server: BackendServer;
+/** 21-12-2026 10:05 in Madrid. */
+const NOON_ISH = Date.UTC(2026, 11, 21, 9, 5);
+let clock = NOON_ISH;
 
 beforeEach(async () => {
+  clock = NOON_ISH;
   dir = mkdtempSync(join(tmpdir(), "zelmo-offers-"));
   server = await buildServer(
     configFor(join(dir, "data"), { logLevel: "silent", demoPassword: PASSWORD }),
+    { now: () => clock },
   );
 });
 afterEach(async () => {
@@ -89,13 +94,12 @@ describe("offer usage route", () => {
   });
 });
 
-const pattern = "{{0}} publicó {{1}} para {{2}} en {{3}}";
 const publishing = (over: Record<string, unknown> = {}) => ({
   selectedList: ["demo-bistro", "demo-market"],
   menuIds: [HEAD_OFFER, HEAD_OFFER_2],
   businessId: DEMO_FRANCHISE_ID,
-  logPattern: pattern,
-  timeText: "21-12-2026 10:05",
+  language: "es",
+  timeZone: "Europe/Madrid",
   ...over,
 });
 const linesOf = (id: string) =>
@@ -116,25 +120,42 @@ describe("offer publishing route", () => {
     ]);
     const offers = "Menú franquicia -20%, Envío gratis franquicia";
     expect(linesOf(DEMO_FRANCHISE_ID)).toEqual([
-      `Ana Demo publicó ${offers} para Demo Bistro, Demo Market en 21-12-2026 10:05`,
+      `Ana Demo publicó las promociones ${offers} para los negocios Demo Bistro, Demo Market el 21-12-2026 10:05`,
     ]);
     expect(linesOf("demo-bistro")).toEqual([
-      `Ana Demo publicó ${offers} para Demo Bistro en 21-12-2026 10:05`,
+      `Ana Demo publicó las promociones ${offers} para los negocios Demo Bistro el 21-12-2026 10:05`,
     ]);
     expect(linesOf("demo-market")).toHaveLength(before + 1);
+  });
+
+  it("writes the line in the writer's language and time zone", async () => {
+    const res = await post(
+      "/api/relay/offer-publish",
+      publishing({
+        selectedList: ["demo-bistro"],
+        language: "en",
+        timeZone: "America/Mexico_City",
+      }),
+      await session(),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(linesOf("demo-bistro")).toEqual([
+      "Ana Demo published the offers Menú franquicia -20%, Envío gratis franquicia for the businesses Demo Bistro on 21-12-2026 03:05",
+    ]);
   });
 
   it("keeps the lines of two publications sent at once", async () => {
     server.ctx.docs = slowReads(server.ctx.docs);
     const token = await session();
-    const times = ["21-12-2026 10:05", "21-12-2026 10:06"];
     const answers = await Promise.all(
-      times.map((timeText) => post("/api/relay/offer-publish", publishing({ timeText }), token)),
+      [HEAD_OFFER, HEAD_OFFER_2].map((id) =>
+        post("/api/relay/offer-publish", publishing({ menuIds: [id] }), token),
+      ),
     );
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
     for (const id of [DEMO_FRANCHISE_ID, "demo-bistro"]) {
-      const ends = linesOf(id).map((l) => String(l).slice(-5));
-      expect(ends.sort(), id).toEqual(["10:05", "10:06"]);
+      const offers = linesOf(id).map((l) => String(l).includes("-20%"));
+      expect(offers.sort(), id).toEqual([false, true]);
     }
   });
 
@@ -156,8 +177,9 @@ describe("offer publishing route", () => {
     ["a business heading no franchise", { businessId: "demo-bistro", selectedList: [] }, true, 403],
     ["a business outside the franchise", { selectedList: ["demo-bistro", "other-biz"] }, true, 403],
     ["an offer not of the head", { menuIds: [DEMO_USAGE_OFFER] }, true, 403],
-    ["a log text with control characters", { logPattern: "a\nb" }, true, 400],
-    ["a time text of another form", { timeText: "yesterday" }, true, 400],
+    ["a language without table", { language: "xx" }, true, 400],
+    ["a time zone that does not exist", { timeZone: "Mars/Base" }, true, 400],
+    ["a log text of its own", { logPattern: "{{0}} hacked" }, true, 400],
     ["an id that is a path", { selectedList: ["../demo-bistro"] }, true, 400],
   ])("refuses %s before anything is sent or written", async (_n, over, signedIn, status) => {
     const res = await post(

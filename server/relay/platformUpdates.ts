@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpFailure } from "../httpFailure";
 import { requireBusinessAccess, requireSession } from "../relay";
+import { businessName, requireFranchiseTargets } from "./franchiseMembers";
 import { isDocId } from "./orderAccess";
 import { callService, OutboundError } from "./outbound";
 import { jsonOrNull } from "./storeStatus";
@@ -60,34 +61,26 @@ export function readPlatformUpdates(raw: unknown): PlatformUpdates | null {
   };
 }
 
-/** The member ids of a franchise document's `businessesOrder`. */
-function memberIds(franchise: Record<string, unknown> | null): string[] {
-  const list = franchise?.businessesOrder;
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((m) => (m && typeof m === "object" ? (m as Record<string, unknown>).id : undefined))
-    .filter((id): id is string => typeof id === "string" && id !== "");
-}
-
 /**
  * POST /api/relay/platform-updates: a franchise head's pause of member businesses, handed to
  * the order service. The caller must list the head, the head must be a franchise head and
- * every chosen member must be in its franchise. Answers {status, body} of the order service.
+ * every chosen business must name it as its head in its own locked membership. The names and
+ * the staff name sent are the stored ones. Answers {status, body} of the order service.
  */
 export function registerPlatformUpdates(app: FastifyInstance): void {
   app.post(PLATFORM_UPDATES_RELAY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await requireSession(req);
-    const updates = readPlatformUpdates(req.body);
-    if (!updates) throw new HttpFailure(400, "invalid-argument");
-    requireBusinessAccess(user.staff, updates.businessId);
+    const asked = readPlatformUpdates(req.body);
+    if (!asked) throw new HttpFailure(400, "invalid-argument");
+    requireBusinessAccess(user.staff, asked.businessId);
     const docs = app.backend.docs;
-    const head = await docs.get(`businesses/${updates.businessId}`);
-    if (head?.franchise !== true)
-      throw new HttpFailure(403, "permission-denied", "not a franchise head");
-    const members = memberIds(await docs.get(`business_franchise_data/${updates.businessId}`));
-    if (!updates.selectedList.every((id) => members.includes(id))) {
-      throw new HttpFailure(403, "permission-denied", "not a member");
-    }
+    const targets = await requireFranchiseTargets(docs, asked.businessId, asked.selectedList);
+    const staffName = user.staff?.name;
+    const updates: PlatformUpdates = {
+      ...asked,
+      businessNames: asked.selectedList.map((id) => businessName(targets, id)),
+      userName: typeof staffName === "string" ? staffName : "",
+    };
     try {
       const answer = await callService(app, {
         method: "POST",

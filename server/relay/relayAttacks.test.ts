@@ -3,7 +3,11 @@ import { WebSocket } from "ws";
 import { createDatabase } from "../../src/platform/db/database";
 import type { DocData, DocumentDatabase } from "../../src/platform/db/types";
 import { createWsDriver, type WsDriver } from "../../src/platform/db/wsDriver";
+import { DEMO_FRANCHISE_ID } from "../demo/availability";
 import { demoTestServer } from "../demoTestServer";
+import { menuServiceRequests } from "../sandbox/menuService";
+import { offerPublishRequests } from "../sandbox/offerPublish";
+import { platformUpdateRequests } from "../sandbox/platformUpdates";
 import { relayedMessages } from "../sandbox/relay";
 import { bistroRival } from "./testStaff";
 
@@ -119,11 +123,16 @@ const drivers: WsDriver[] = [];
 
 /** The rival's document database over the backend's socket. */
 function rivalDb(): DocumentDatabase {
+  return socketDb(() => app.sessions[bistroRival.uid]);
+}
+
+/** A document database over the backend's socket with the session `token` gives. */
+function socketDb(token: () => string): DocumentDatabase {
   const address = app.server.app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   const driver = createWsDriver({
     url: `ws://127.0.0.1:${port}/api/db`,
-    getToken: () => app.sessions[bistroRival.uid],
+    getToken: token,
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
     backoff: { minMs: 5, maxMs: 20 },
   });
@@ -187,6 +196,171 @@ describe("recipients and payment ids rewritten over the socket, then the relays"
     expect(relayedMessages(app.server.ctx)).toEqual([]);
     expect(app.server.store.get("orders/bistro-order")?.refunded).toBeUndefined();
     expect(app.server.store.get("orders/rival-order")?.paymentIntentId).toBe("pi_r");
+  });
+});
+
+describe("franchise relays take membership only from what staff cannot write", () => {
+  const HEAD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e30";
+  const rival = () => app.sessions[bistroRival.uid];
+  const head = () => app.token;
+  const menu = (businessId: string, selectedList: string[]) => ({
+    selectedOrder: [0],
+    selectedList,
+    selectedMenu: 0,
+    menuIds: [],
+    menuName: "Menú",
+    isPickup: null,
+    isDelivery: null,
+    variableIds: [],
+    businessId,
+  });
+  const pause = (selectedList: string[]) => ({
+    selectedList,
+    businessNames: selectedList.map(() => "Nombre"),
+    selectedOrder: [0],
+    businessId: DEMO_FRANCHISE_ID,
+    willBeAvailableAt: 1_700_000_000_000,
+    timeText: "1 hora",
+    language: "es",
+    userName: "Ana Demo",
+  });
+  const offers = (selectedList: string[]) => ({
+    selectedList,
+    menuIds: [HEAD_OFFER],
+    businessId: DEMO_FRANCHISE_ID,
+    language: "es",
+    timeZone: "Europe/Madrid",
+  });
+  const sent = () => [
+    ...menuServiceRequests(app.server.ctx),
+    ...platformUpdateRequests(app.server.ctx),
+    ...offerPublishRequests(app.server.ctx),
+  ];
+
+  beforeEach(() => {
+    menuServiceRequests(app.server.ctx).length = 0;
+    platformUpdateRequests(app.server.ctx).length = 0;
+    offerPublishRequests(app.server.ctx).length = 0;
+  });
+
+  it("the member lists are the staff's to write, the membership and the head flag are not", async () => {
+    const rivalDocs = rivalDb();
+    const headDocs = socketDb(head);
+    const writes = {
+      rivalList: await codeOf(() =>
+        rivalDocs
+          .collection("business_franchise_data")
+          .doc("rival-bistro")
+          .set({ businessesOrder: [{ id: "demo-bistro", name: "Demo Bistro" }] }),
+      ),
+      headList: await codeOf(() =>
+        headDocs
+          .collection("business_franchise_data")
+          .doc(DEMO_FRANCHISE_ID)
+          .update({
+            businessesOrder: [
+              { id: "demo-bistro", name: "Demo Bistro" },
+              { id: "rival-bistro", name: "Rival" },
+            ],
+          }),
+      ),
+      rivalHeadFlag: await codeOf(() =>
+        rivalDocs.collection("businesses").doc("rival-bistro").update({ franchise: true }),
+      ),
+      rivalMembership: await codeOf(() =>
+        rivalDocs
+          .collection("businesses")
+          .doc("rival-bistro")
+          .update({ orderFranchiseDetails: { id: DEMO_FRANCHISE_ID } }),
+      ),
+    };
+    expect(writes).toEqual({
+      rivalList: "ok",
+      headList: "ok",
+      rivalHeadFlag: "permission-denied",
+      rivalMembership: "permission-denied",
+    });
+  });
+
+  it.each<[string, () => string, string, DocData]>([
+    [
+      "menu publishing by a business of no franchise",
+      rival,
+      "/api/relay/menu-publish",
+      menu("rival-bistro", ["demo-bistro"]),
+    ],
+    [
+      "menu publishing beside its own business",
+      rival,
+      "/api/relay/menu-publish",
+      menu("rival-bistro", ["rival-bistro", "demo-bistro"]),
+    ],
+    [
+      "menu publishing by the head to a listed outsider",
+      head,
+      "/api/relay/menu-publish",
+      menu(DEMO_FRANCHISE_ID, ["rival-bistro"]),
+    ],
+    [
+      "the head's pause of a listed outsider",
+      head,
+      "/api/relay/platform-updates",
+      pause(["rival-bistro"]),
+    ],
+    [
+      "the head's pause of a member and a listed outsider",
+      head,
+      "/api/relay/platform-updates",
+      pause(["demo-bistro", "rival-bistro"]),
+    ],
+    [
+      "the head's offers to a listed outsider",
+      head,
+      "/api/relay/offer-publish",
+      offers(["rival-bistro"]),
+    ],
+  ])("refuses %s: nothing sent, nothing written", async (_n, who, url, payload) => {
+    app.server.store.seed("business_franchise_data/rival-bistro", {
+      businessesOrder: [{ id: "demo-bistro", name: "Demo Bistro" }],
+    });
+    app.server.store.seed(`business_franchise_data/${DEMO_FRANCHISE_ID}`, {
+      businessesOrder: [
+        { id: "demo-bistro", name: "Demo Bistro" },
+        { id: "rival-bistro", name: "Rival" },
+      ],
+    });
+    const res = await call("POST", url, { session: who(), payload });
+    expect(res.status).toBe(403);
+    expect(sent()).toEqual([]);
+    expect(app.server.store.get("business_franchise_logs/rival-bistro")).toBeNull();
+    expect(app.server.store.get("business_franchise_logs/demo-bistro")).toBeNull();
+    expect(app.server.store.get(`business_franchise_logs/${DEMO_FRANCHISE_ID}`)).toBeNull();
+  });
+
+  it("passes the head's real members, with the names and the log line built from stored values", async () => {
+    const asHead = (url: string, payload: DocData) =>
+      call("POST", url, { session: head(), payload });
+    const published = await asHead(
+      "/api/relay/menu-publish",
+      menu(DEMO_FRANCHISE_ID, [DEMO_FRANCHISE_ID, "demo-bistro"]),
+    );
+    const paused = await asHead("/api/relay/platform-updates", {
+      ...pause(["demo-bistro"]),
+      businessNames: ["Forged"],
+      userName: "Someone",
+    });
+    const offered = await asHead("/api/relay/offer-publish", offers(["demo-bistro"]));
+    expect([published.status, paused.status, offered.status]).toEqual([200, 200, 200]);
+    expect(platformUpdateRequests(app.server.ctx).map((r) => r.body)).toMatchObject([
+      { selectedList: ["demo-bistro"], businessNames: ["Demo Bistro"], userName: "Ana Demo" },
+    ]);
+    expect(sent()).toHaveLength(3);
+    const line = app.server.store.get("business_franchise_logs/demo-bistro")?.logs;
+    expect(line).toEqual([
+      expect.stringMatching(
+        /^Ana Demo publicó las promociones .+ para los negocios Demo Bistro el \d\d-\d\d-\d{4} \d\d:\d\d$/,
+      ),
+    ]);
   });
 });
 

@@ -54,9 +54,6 @@ const documents = new Set([
 /** The picture types the backend recognises. */
 export const pictureTypes: readonly string[] = pictures.map(([type]) => type);
 
-/** The document types kept as declared. */
-export const documentTypes: readonly string[] = [...documents];
-
 /** "Image/JPEG; charset=x" -> "image/jpeg". */
 export function mediaType(header: unknown): string {
   if (typeof header !== "string") return "";
@@ -93,6 +90,21 @@ export function storedType(
   if (kind === "image" || declared.startsWith("image/")) return { refused: "not-a-picture" };
   if (ascii(bytes, 0, "%PDF-")) return { type: "application/pdf" };
   return { type: documents.has(declared) ? declared : "application/octet-stream" };
+}
+
+/**
+ * How a file is taken under a rule's kind by the type it is declared with, in both modes: shown
+ * in the browser ("inline", a picture of a recognised format), kept as a download ("download"),
+ * or refused. "any" takes every type but a picture type of no recognised format (SVG and the
+ * like); the backend also checks the bytes (`storedType`), the cloud cannot.
+ */
+export type DeclaredAnswer = "inline" | "download" | "refused";
+
+export function declaredAnswer(kind: "image" | "jpeg" | "any", declared: string): DeclaredAnswer {
+  const type = mediaType(declared);
+  if (kind === "jpeg") return type === "image/jpeg" ? "inline" : "refused";
+  if (pictureTypes.includes(type)) return "inline";
+  return kind === "any" && !type.startsWith("image/") ? "download" : "refused";
 }
 
 /** Only pictures of the recognised formats are shown in the browser; the rest download. */

@@ -96,8 +96,15 @@ describe("publish reply", () => {
     const shown = ui.testLog.filter((e) => e.kind === "alert" || e.kind === "errorAlert");
     expect(shown.map((e) => [e.kind, e.title])).toEqual([[kind, title]]);
     const sent = p.http.requests.filter((r) => r.url === "/relay/offer-publish");
-    expect(sent.map((r) => JSON.parse(r.bodyText))).toMatchObject([
-      { selectedList: ["m1"], menuIds: ["o1", "o2"], businessId: "b1" },
+    // The backend writes the log lines itself, in the app's language and the device's zone.
+    expect(sent.map((r) => JSON.parse(r.bodyText))).toEqual([
+      {
+        selectedList: ["m1"],
+        menuIds: ["o1", "o2"],
+        businessId: "b1",
+        language: "es",
+        timeZone: "Europe/Madrid",
+      },
     ]);
   });
 });

@@ -2,26 +2,17 @@ import { judgeOrderServiceReply } from "../../components/orders/orderServiceRepl
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
-import { formatTime } from "../desk/deskDates";
 import { postRelay } from "../statusActions/pushRelay";
 import type { _OffersPageState } from "./offersState";
 import { composeSending, type FranchiseList, type PublishChoice } from "./publishChoice";
 
 /** The backend route that checks a head's publishing, forwards it and writes the log lines. */
 export const OFFER_PUBLISH_ROUTE = "/offer-publish";
-export const PUBLISH_LOG_KEY =
-  " publicó el menú  con categorías  para negocios  en plataformas  en 2";
 const PUBLISH_TIMEOUT_MS = 120_000;
-const LOG_TIME = "dd-MM-yyyy HH:mm";
 
 /** The franchise of the page as the dialog reads it. */
 export function franchiseOf(s: _OffersPageState): FranchiseList {
   return { ids: s.franchiseBusinessIds, names: s.franchiseBusinessNames, headId: s.businessId };
-}
-
-/** The translated log line with its four places kept for the backend to fill. */
-export function publishLogPattern(): string {
-  return tr(PUBLISH_LOG_KEY, "{{0}}", "{{1}}", "{{2}}", "{{3}}");
 }
 
 export function _onBasicAlertPressedSuccess(title: string, text: string): Promise<void> {
@@ -39,7 +30,7 @@ export function _onErrorPressed(text: string): Promise<void> {
 /**
  * "Enviar": the backend checks the head and its members, hands the request to the order service
  * and, on a success reply only, writes the franchise log lines of the head and of each chosen
- * business. The reply is judged by the order service's reply convention.
+ * business, in the app's language and at the device's local time. The reply is judged by the order service's reply convention.
  */
 export async function sendPublishing(s: _OffersPageState, choice: PublishChoice): Promise<void> {
   const sending = composeSending(choice, franchiseOf(s));
@@ -57,8 +48,8 @@ export async function sendPublishing(s: _OffersPageState, choice: PublishChoice)
         selectedList: sending.selectedList,
         menuIds: sending.menuIds,
         businessId: sending.businessId,
-        logPattern: publishLogPattern(),
-        timeText: formatTime(platform().clock.now(), LOG_TIME),
+        language: tr("language"),
+        timeZone: platform().device.timeZone(),
       },
       PUBLISH_TIMEOUT_MS,
     );
