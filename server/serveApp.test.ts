@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ROUTE_NAMES } from "../src/routeNames";
 import { type BackendServer, buildServer } from "./app";
 import { configFor, type ServerConfig } from "./config";
-import { ROUTE_NAMES } from "../src/routeNames";
 import { listenOrExplain } from "./listen";
 
 let dir: string;

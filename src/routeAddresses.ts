@@ -112,7 +112,8 @@ function mapRoute(
       }
       if (defaults) {
         for (const [key, value] of Object.entries(await defaults(await who()))) {
-          if (!(key in map) && readParam(keys[key] ?? "text", value) !== undefined) map[key] = value;
+          if (!(key in map) && readParam(keys[key] ?? "text", value) !== undefined)
+            map[key] = value;
         }
       }
       return { arg: map };
