@@ -158,21 +158,24 @@ describe("pages a staff level has no opener of", () => {
 });
 
 describe("pages opened with a web token", () => {
-  it.each<[string, unknown]>([
-    ["/charts", "t-1"],
-    ["/inventory", "t-1"],
-    ["/menu-settings", "t-1"],
-    ["/schedule", "t-1"],
-    ["/react-page", { businessId: "t-1", slugId: "my-site", menuTitle: "b2" }],
+  const page = { businessId: "b2" };
+  const webShop = { businessId: "b2", showClose: false };
+  it.each<[string, unknown, unknown]>([
+    ["/charts", "t-1", page],
+    ["/inventory", "t-1", page],
+    ["/menu-settings", "t-1", page],
+    ["/schedule", "t-1", page],
+    ["/react-page", { businessId: "t-1", slugId: "my-site", menuTitle: "b2" }, webShop],
     [
       "/react-page?slugId=email_editor&showBack=false",
       { businessId: "t-1", slugId: "email_editor", showBack: false, menuTitle: "b2" },
+      webShop,
     ],
-  ])("%s asks a fresh token for the selected business", async (address, arg) => {
+  ])("%s asks a fresh token for the selected business", async (address, arg, data) => {
     p.http.route("POST", tokenUrl(), () => ({ status: 200, body: { token: "t-1" } }));
     expect(await open(address)).toEqual({ arg });
     const [req] = p.http.requestsTo(/create-token/);
-    expect(JSON.parse(req.bodyText)).toEqual({ uuid: "u1", data: { businessId: "b2" } });
+    expect(JSON.parse(req.bodyText)).toEqual({ uuid: "u1", data });
   });
 
   it("a refused token shows the connection alert and lands on the dashboard", async () => {

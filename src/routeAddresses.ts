@@ -121,9 +121,12 @@ function mapRoute(
   };
 }
 
-/** A fresh one-time web token for the selected business, as the pages' openers ask for it. */
-async function webToken(who: Opener): Promise<string | null> {
-  const result = await requestWebToken({ businessId: who.businessId });
+/**
+ * A fresh one-time web token for the selected business, as the pages' openers ask for it (the
+ * web-shop and e-mail editor openers add `showClose` false).
+ */
+async function webToken(who: Opener, extra: Record<string, unknown> = {}): Promise<string | null> {
+  const result = await requestWebToken({ businessId: who.businessId, ...extra });
   if (result.ok) return result.token;
   void ui.alert({
     title: "Algo salió mal",
@@ -166,7 +169,7 @@ const reactPage: AddressRule = {
       menuTitle: w.businessId,
     })).open(query, who);
     if (!opened) return null;
-    const token = await webToken(await who());
+    const token = await webToken(await who(), { showClose: false });
     return token === null ? null : { arg: { ...(opened.arg as object), businessId: token } };
   },
 };
