@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
-import { e2eApp, pushRoute, shot } from "./suite";
+import { e2eApp, openAddress, shot } from "./suite";
 
 const app = e2eApp();
 
@@ -17,7 +17,7 @@ describe.each([
     await page.getByText("Demo Bistro").first().waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
 
-    await pushRoute(page, "/balance");
+    await openAddress(page, app.backend, "/balance");
     await rows(page).first().waitFor({ timeout: 20_000 });
     expect(await rows(page).count()).toBeGreaterThan(5);
     expect(await rows(page).first().textContent()).toMatch(/€/);
@@ -50,7 +50,7 @@ describe.each([
     await shot(page, `balance-orders-${label}`, 400);
     await page.getByLabel("Regresar").first().click();
 
-    await pushRoute(page, "/digital", { id: "demo-bistro", slugId: "x", name: "Demo Bistro" });
+    await openAddress(page, app.backend, "/digital?id=demo-bistro&slugId=x&name=Demo+Bistro");
     await page.getByText("Bienvenido a tu menú digital").waitFor({ timeout: 20_000 });
     await shot(page, `digital-${label}`, 400);
     await page.getByRole("button", { name: "Tu página" }).click();
@@ -59,12 +59,11 @@ describe.each([
     await page.getByLabel("Regresar").last().click();
     await page.getByText("Tipos de pago disponibles:").waitFor({ state: "detached" });
 
-    await pushRoute(page, "/phone-charts", {
-      businessId: "demo-bistro",
-      slugId: "business",
-      showBack: true,
-      menuTitle: "Estadísticas",
-    });
+    await openAddress(
+      page,
+      app.backend,
+      "/phone-charts?businessId=demo-bistro&slugId=business&showBack=true&menuTitle=Estad%C3%ADsticas",
+    );
     const frame = page.frameLocator('[data-testid="web-view"]');
     await frame.getByText("Statistics").waitFor({ timeout: 20_000 });
     await page.getByRole("heading", { name: "Estadísticas" }).waitFor();

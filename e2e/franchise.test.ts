@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { storeStatusRequests } from "../server/sandbox/hubStoreStatus";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
-import { e2eApp, pushRoute } from "./suite";
+import { e2eApp, openAddress } from "./suite";
 
 const app = e2eApp();
 
@@ -70,7 +70,7 @@ describe("franchise panel and web shop", () => {
     await signInAsDemo(page, app.backend);
     await page.getByTestId("business-selector").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
-    await pushRoute(page, "/franchise", "demo-franchise");
+    await openAddress(page, app.backend, "/franchise?id=demo-franchise");
     const scroller = page.getByTestId("member-scroller");
     await scroller.waitFor({ timeout: 15_000 });
     await page.getByText("Demo Norte").waitFor();
@@ -81,7 +81,7 @@ describe("franchise panel and web shop", () => {
     await page.getByRole("heading", { name: "Franquicia" }).waitFor();
     await page.getByRole("button", { name: "Regresar" }).first().click();
 
-    await pushRoute(page, "/my-site", { id: "demo-bistro", name: "Demo Bistro" });
+    await openAddress(page, app.backend, "/my-site?id=demo-bistro&name=Demo+Bistro");
     const colour = page.getByRole("textbox", { name: "Color de marca:" });
     await colour.waitFor({ timeout: 15_000 });
     await page.waitForFunction(

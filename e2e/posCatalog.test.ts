@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { marketThenBistro } from "./demoBusinesses";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
-import { e2eApp, shot } from "./suite";
+import { e2eApp, openAddress, shot } from "./suite";
 
 const app = e2eApp({}, marketThenBistro);
 
@@ -14,7 +14,7 @@ async function run(viewport: { width: number; height: number }, tag: string) {
   await signInAsDemo(page, app.backend);
   await page.getByText("Demo Market").first().waitFor({ timeout: 20_000 });
   await closeAnnouncements(page);
-  await page.evaluate(() => window.__zelmoPush?.("/edit-menu-template", "Demo Market"));
+  await openAddress(page, app.backend, "/edit-menu-template?name=Demo+Market");
   await page.getByText("Última sincronización").waitFor({ timeout: 20_000 });
   await page.getByRole("textbox", { name: "Buscar" }).fill("ham");
   await page.getByText(/^Hamburguesa do/).waitFor();

@@ -39,8 +39,11 @@ export async function shot(page: Page, name: string, settleMs = 0): Promise<void
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Opens a route that no control pushes, through the tests' build hook. */
-export async function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof window.__zelmoPush === "function");
-  await page.evaluate(([n, a]) => window.__zelmoPush?.(n as string, a), [name, arg] as const);
+/** Opens a route by its address (path and query), as a user typing it would. */
+export async function openAddress(
+  page: Page,
+  backend: RunningBackend,
+  path: string,
+): Promise<void> {
+  await page.goto(backend.url + path);
 }

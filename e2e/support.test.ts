@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
-import { e2eApp, pushRoute, shot } from "./suite";
+import { e2eApp, openAddress, shot } from "./suite";
 
 const app = e2eApp();
 
@@ -14,7 +14,7 @@ describe("support request form", () => {
     await signInAsDemo(page, app.backend);
     await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
     await closeAnnouncements(page);
-    await pushRoute(page, "/support");
+    await openAddress(page, app.backend, "/support");
     const phone = page.getByLabel("Número celular");
     await phone.waitFor({ timeout: 10_000 });
     await page.locator(".MuiTelInput-IconButton").getByText("ES", { exact: true }).waitFor();

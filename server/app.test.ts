@@ -90,7 +90,8 @@ describe("first start", () => {
 describe("routes", () => {
   it.each([
     ["/api/health", 200, "application/json", '{"ok":true}'],
-    ["/orders/today", 200, "text/html", "<title>Zelmo</title>"],
+    ["/orders", 200, "text/html", "<title>Zelmo</title>"],
+    ["/orders/today", 404, "text/html", "<title>Zelmo</title>"],
     ["/push-sw.js", 200, "javascript", "// worker"],
     ["/api/nothing-here", 404, "application/json", '"not-found"'],
   ])("GET %s answers %i", async (url, status, type, content) => {

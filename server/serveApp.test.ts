@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ROUTE_NAMES } from "../src/routeNames";
 import { type BackendServer, buildServer } from "./app";
 import { configFor, type ServerConfig } from "./config";
 import { listenOrExplain } from "./listen";
@@ -46,7 +47,17 @@ function policyOf(header: unknown): Map<string, string[]> {
 describe("serving the app", () => {
   it.each([
     ["/", 200, "text/html", "no-cache"],
-    ["/orders/today", 200, "text/html", "no-cache"],
+    ["/balance", 200, "text/html", "no-cache"],
+    ["/balance-driver?x=1", 200, "text/html", "no-cache"],
+    ["/my-site?id=demo-bistro&name=Demo", 200, "text/html", "no-cache"],
+    ["/printer_settings", 200, "text/html", "no-cache"],
+    // Not a route: a 404 that still carries the app, which then opens the dashboard.
+    ["/orders/today", 404, "text/html", "no-cache"],
+    ["/Balance", 404, "text/html", "no-cache"],
+    ["/balance/", 404, "text/html", "no-cache"],
+    ["/nothing", 404, "text/html", "no-cache"],
+    ["/balance.json", 404, "application/json", undefined],
+    ["/assets/balance", 404, "application/json", undefined],
     ["/assets/index-B0SAJGm5.js", 200, "javascript", "public, max-age=31536000, immutable"],
     ["/push-sw.js", 200, "javascript", "no-cache"],
     ["/favicon.ico", 404, "application/json", undefined],
@@ -62,6 +73,20 @@ describe("serving the app", () => {
     expect(res.headers["cache-control"]).toBe(cache);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    if (type === "text/html") expect(res.body).toContain("<div id=root>");
+  });
+
+  it("answers the app for every route name and for no other page", async () => {
+    const server = await start();
+    for (const name of ROUTE_NAMES) {
+      const res = await server.app.inject({ url: name });
+      expect([name, res.statusCode]).toEqual([name, 200]);
+    }
+    const head = await server.app.inject({ url: "/contract", method: "HEAD" });
+    expect(head.statusCode).toBe(200);
+    const post = await server.app.inject({ url: "/contract", method: "POST" });
+    expect(post.statusCode).toBe(404);
+    expect(post.json()).toEqual({ code: "not-found" });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { AppSettings } from "../src/platform/settings";
+import { isRouteName } from "../src/routeNames";
 import { appPageHeaders } from "./pageHeaders";
 
 /** Built files whose names carry their content hash: they never change under the same name. */
@@ -20,8 +21,9 @@ export function isFilePath(path: string): boolean {
 
 /**
  * Serves the built app from `distDir`: hashed build files with a long immutable cache, other files
- * to be checked again on each use, and the app page (with its security headers) for every page
- * address. Answers for unknown API paths and files are 404.
+ * to be checked again on each use, and the app page (with its security headers) for every route
+ * name of the app. Any other page address is a 404 that still carries the app page, which then
+ * opens the dashboard; unknown API paths and files are a plain 404.
  */
 export function installApp(
   app: FastifyInstance,
@@ -54,7 +56,9 @@ export function installApp(
         .type("text/plain; charset=utf-8")
         .send("The app is not built yet: run `npm run build` (or `npm start`).");
     }
-    // Page addresses of the single-page app all get its page.
-    return reply.headers(appPageHeaders(settings(), req.headers.host)).sendFile("index.html");
+    return reply
+      .code(isRouteName(path) ? 200 : 404)
+      .headers(appPageHeaders(settings(), req.headers.host))
+      .sendFile("index.html");
   });
 }

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { addressBar } from "./addressBar";
 import { type AppNavigator, type NavChange, navigator } from "./nav";
 import { attachHistory } from "./navHistory";
 import { closeFadeMs } from "./navTiming";
@@ -60,7 +61,13 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
   useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
   useEffect(() => {
     if (!history || typeof window === "undefined") return;
-    return attachHistory(nav, window.history, window);
+    const bar = addressBar();
+    const detachHistory = attachHistory(nav, window.history, window, bar ?? undefined);
+    const detachStart = bar?.attach(nav);
+    return () => {
+      detachStart?.();
+      detachHistory();
+    };
   }, [nav, history]);
 
   const entries = nav.entries;

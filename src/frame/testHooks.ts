@@ -8,8 +8,8 @@ declare global {
 }
 
 /**
- * The end-to-end tests' build (vite mode "e2e") opens routes that no control of the app pushes;
- * every other build leaves this out.
+ * The end-to-end tests' build (vite mode "e2e") opens routes whose argument no address carries
+ * (a live object such as the menus of "/product"); every other build leaves this out.
  */
 export function installTestHooks(): void {
   if (import.meta.env.MODE !== "e2e") return;

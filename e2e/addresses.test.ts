@@ -1,0 +1,197 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_UID } from "../server/demo";
+import { closeAnnouncements, openPage, signInAsDemo } from "./session";
+import { e2eApp, shot } from "./suite";
+
+const app = e2eApp();
+
+const desktop = { width: 1440, height: 900 };
+const phone = { width: 390, height: 844 };
+
+/** Path and query of the browser's address. */
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** The layer of the page on top of the stack. */
+const onTop = (page: Page) => page.locator("[data-route]").last();
+
+async function signedIn(viewport = desktop) {
+  const opened = await openPage(app.browser, viewport);
+  await signInAsDemo(opened.page, app.backend);
+  await opened.page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
+  await closeAnnouncements(opened.page);
+  return opened;
+}
+
+/** Waits for the dashboard alone on the stack, with the bare address. */
+async function onDashboard(page: Page) {
+  await page.waitForFunction(
+    () => document.querySelectorAll("[data-route]").length === 1,
+    undefined,
+    { timeout: 20_000 },
+  );
+  expect(await onTop(page).getAttribute("data-route")).toBe("/dashboard");
+  await expect.poll(() => address(page)).toBe("/");
+}
+
+/** Route, what shows it, and the address it keeps (the guide's shows the business it was given). */
+const pages: [string, (page: Page) => Locator, string][] = [
+  ["/balance", (page) => page.getByTestId("balance-row").first(), "/balance"],
+  ["/balance-driver", (page) => page.getByTestId("balance-row").first(), "/balance-driver"],
+  ["/contract", (page) => page.getByTestId("contract-sheet"), "/contract"],
+  ["/support", (page) => page.getByLabel("Número celular"), "/support"],
+  [
+    "/digital",
+    (page) => page.getByText("Bienvenido a tu menú digital"),
+    "/digital?id=demo-bistro&name=Demo+Bistro",
+  ],
+];
+
+describe("pages entered by their address", () => {
+  it("each opens over the dashboard, again after a reload, and back returns to the dashboard", async () => {
+    const { context, page, errors } = await signedIn();
+    for (const [name, shown, kept] of pages) {
+      await page.goto(app.backend.url + name);
+      await shown(page).waitFor({ timeout: 20_000 });
+      expect(await onTop(page).getAttribute("data-route")).toBe(name);
+      await expect.poll(() => address(page)).toBe(kept);
+      await page.reload();
+      await shown(page).waitFor({ timeout: 20_000 });
+      expect(address(page)).toBe(kept);
+      // Only the dashboard lies under the page.
+      const routes = await page
+        .locator("[data-route]")
+        .evaluateAll((els) => els.map((el) => el.getAttribute("data-route")));
+      expect(routes).toEqual(["/dashboard", name]);
+      if (name === "/contract") {
+        // The contract has no back control of its own: the browser's back button leaves it.
+        await page.goBack();
+      } else {
+        await onTop(page).getByLabel("Regresar").first().click();
+      }
+      await onDashboard(page);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["phone", phone],
+    ["desktop", desktop],
+  ])(
+    "on a %s, the guide's buttons lead to the web shop and the QR poster, each kept by a reload",
+    async (label, viewport) => {
+      const { context, page, errors } = await signedIn(viewport);
+      await page.goto(`${app.backend.url}/digital`);
+      await page.getByText("Bienvenido a tu menú digital").waitFor({ timeout: 20_000 });
+      await page.getByRole("button", { name: "Tu página" }).click();
+      await page.getByText("Tipos de pago disponibles:").waitFor({ timeout: 20_000 });
+      expect(address(page)).toBe("/my-site?id=demo-bistro&name=Demo+Bistro");
+      await page.reload();
+      const colour = page.getByRole("textbox", { name: "Color de marca:" });
+      await colour.waitFor({ timeout: 20_000 });
+      await expect.poll(() => colour.inputValue()).toBe("0F5143");
+      await shot(page, `address-my-site-${label}`, 400);
+      await onTop(page).getByLabel("Regresar").first().click();
+      await onDashboard(page);
+
+      await page.goto(`${app.backend.url}/digital`);
+      await page.getByRole("button", { name: "Descargar código QR para imprimir" }).click();
+      await expect.poll(() => address(page)).toBe("/qr-print?id=demo-bistro&name=Demo+Bistro");
+      await page.reload();
+      await expect
+        .poll(() => onTop(page).getAttribute("data-route"), { timeout: 20_000 })
+        .toBe("/qr-print");
+      expect(await page.getByText("No se encontró el negocio").count()).toBe(0);
+      await shot(page, `address-qr-${label}`, 1500);
+      // The browser's back button returns to the dashboard, as the back arrow does.
+      await page.goBack();
+      await onDashboard(page);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("signed out, the address leads through sign-in to its page", async () => {
+    const { context, page, errors } = await openPage(app.browser, phone);
+    await page.goto(`${app.backend.url}/support`);
+    await page.getByText("Importante").waitFor({ timeout: 20_000 });
+    expect(address(page)).toBe("/support");
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByPlaceholder("Email").fill(app.backend.demoEmail);
+    await page.getByPlaceholder("Contraseña").fill(app.backend.demoPassword);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await page.getByLabel("Número celular").waitFor({ timeout: 20_000 });
+    expect(address(page)).toBe("/support");
+    await onTop(page).getByLabel("Regresar").first().click();
+    await onDashboard(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("an unknown name, and an id that is no single segment, land on the dashboard", async () => {
+    const { context, page, errors } = await signedIn(phone);
+    for (const wrong of ["/nothing-here", "/Balance", "/my-site?id=demo-bistro%2F..%2Fx"]) {
+      await page.goto(app.backend.url + wrong);
+      await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
+      await onDashboard(page);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a web-token page asks a fresh token and never shows it in the address", async () => {
+    const { context, page, errors } = await signedIn();
+    const seen: string[] = [];
+    page.on("framenavigated", (f) => {
+      if (f === page.mainFrame()) seen.push(f.url());
+    });
+    await page.goto(`${app.backend.url}/charts`);
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await frame.getByText("Back office").waitFor({ timeout: 20_000 });
+    await frame.getByText("Demo Bistro").waitFor();
+    const src = await page.getByTestId("web-view").getAttribute("src");
+    const token = src?.split("/").at(-1) ?? "";
+    expect(token.length).toBeGreaterThan(8);
+    expect(address(page)).toBe("/charts");
+    await page.reload();
+    await frame.getByText("Back office").waitFor({ timeout: 20_000 });
+    const again = (await page.getByTestId("web-view").getAttribute("src"))?.split("/").at(-1);
+    expect(again).not.toBe(token);
+    expect(address(page)).toBe("/charts");
+    const history = await page.evaluate(() => window.location.href);
+    for (const url of [...seen, history]) expect(url).not.toContain(token);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("another business's site, asked for by address, stays refused", async () => {
+    app.backend.server.store.seed("businesses/rival-shop", {
+      name: "Rival",
+      primaryColor: "#123456",
+    });
+    const { context, page } = await signedIn(phone);
+    await page.goto(`${app.backend.url}/my-site?id=rival-shop&name=Rival`);
+    await expect
+      .poll(() => onTop(page).getAttribute("data-route"), { timeout: 20_000 })
+      .toBe("/my-site");
+    // The backend's rules refuse the read: the page says so and shows nothing of the rival.
+    await page.getByText("No se pudieron cargar los datos").waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("textbox", { name: "Color de marca:" }).inputValue()).not.toContain(
+      "123456",
+    );
+    await page.getByRole("textbox", { name: "URL Slug" }).fill("robado");
+    await page.getByRole("button", { name: "Guardar" }).click();
+    await page.waitForTimeout(1000);
+    const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`);
+    expect(staff?.businessIds).not.toContain("rival-shop");
+    expect(app.backend.server.store.get("businesses/rival-shop")).toEqual({
+      name: "Rival",
+      primaryColor: "#123456",
+    });
+    await context.close();
+  });
+});
