@@ -2,19 +2,18 @@ import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
 import { appendFranchiseLogLine, logTime } from "./availabilityLogs";
+import { PAUSE_FAILED } from "./channelPause";
 import { channelOf } from "./channelTable";
 import type { ChannelTarget } from "./channelTarget";
 import { bodyObject, platformSwitched, storeStatusCall } from "./storeStatusCall";
 
-export const RESUME_FAILED =
-  "No se pueden activar las plataformas . Vuelva a intentarlo más tarde.";
 export const RESUME_LOG_LINE = " habilitó las plataformas  en  para ";
 
 /**
  * Switches one paused outside platform back on: the store status call for its code alone,
  * then its `business_extra` fields, its `business_platform` entry, the business's `updatedOn`
- * and the franchise log line, each awaited. Any failure shows one alert naming the platform;
- * writes already made stay. `formatTime` dates the log line.
+ * and the franchise log line, each awaited. Any failure shows the pause's failure alert naming
+ * the platform; writes already made stay. `formatTime` dates the log line.
  */
 export async function channelResume(
   s: ChannelTarget,
@@ -65,7 +64,7 @@ export async function channelResume(
   } catch (err) {
     console.warn("channel resume", err);
     s.setBusy(false);
-    await s._onErrorPressed(tr(RESUME_FAILED, def.messageLabel));
+    await s._onErrorPressed(tr(PAUSE_FAILED, def.messageLabel));
     return;
   }
   s.setBusy(false);

@@ -198,7 +198,7 @@ describe("own-platform pause dialog", () => {
 });
 
 describe("channel resume of Glovo", () => {
-  const cannot = "Cannot switch on the platforms Glovo. Please try again later.";
+  const cannot = "Cannot switch off the platforms Glovo. Please try again later.";
   it.each<{ name: string; fail?: string; reply?: HubReply; written: string[]; alert: string[] }>([
     {
       name: "success",

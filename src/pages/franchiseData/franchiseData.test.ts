@@ -162,7 +162,7 @@ describe("outside platform pause and resume", () => {
       expect(alerts()).toEqual([]);
     } else {
       expect(t.log.written.slice(before)).toEqual([]);
-      expect(alerts()).toEqual(["Cannot switch on the platforms Glovo. Please try again later."]);
+      expect(alerts()).toEqual(["Cannot switch off the platforms Glovo. Please try again later."]);
     }
   });
 
