@@ -460,6 +460,7 @@ export class _UserManagePageState extends ScreenState {
         p.clock.setTimeout(() => {
           if (!current()) return;
           this.applyPage(answer.docs);
+          console.log(`busEvent.docs.length-1 ${answer.docs.length - 1}`);
         }, 100);
       })
       .catch((err) => console.warn("customers read", err));
