@@ -1,3 +1,4 @@
+import { shown } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -65,7 +66,7 @@ export async function channelResume(
   } catch (err) {
     console.warn("channel resume", err);
     s.setBusy(false);
-    await s._onErrorPressed(tr(RESUME_FAILED, def.messageLabel));
+    await s._onErrorPressed(shown(tr(RESUME_FAILED, def.messageLabel)));
     return;
   }
   s.setBusy(false);
