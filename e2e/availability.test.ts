@@ -86,7 +86,7 @@ async function run(viewport: { width: number; height: number }, desktop: boolean
     const newest = page.getByTestId("franchise-line").first();
     await newest.waitFor({ timeout: 10_000 });
     const text = (await newest.textContent()) ?? "";
-    expect(text).toMatch(/^1\. Ana Demo habilitó la plataforma Glovo/);
+    expect(text).toMatch(/^1\. Ana Demo habilitó las plataformas Glovo/);
     expect(text).toContain("Éxito");
     const pauseLine = page.getByTestId("franchise-line").nth(1);
     expect(await pauseLine.textContent()).toMatch(

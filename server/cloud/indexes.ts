@@ -55,8 +55,9 @@ export const compositeIndexes: readonly CompositeIndex[] = [
   ...orderEqualityFields.map((f) => index("orders", asc(f), desc("createdOn"))),
   index("gift_cards", asc("businessId"), desc("createdOn")),
   index("business_marketing_campaign", asc("businessId"), desc("createdOn")),
-  // The backend's customer-export requests: a business's recent one, and its oldest open one.
-  ...["businessId", "pending", "inProgress"].map((f) =>
+  // The backend's customer-export requests: a business's newest one, and the oldest open one.
+  index("business_user_data_export", asc("businessId"), desc("createdOn")),
+  ...["pending", "inProgress"].map((f) =>
     index("business_user_data_export", asc(f), asc("createdOn")),
   ),
   // Customer search: by name words, or a prefix range of the e-mail or phone, then the sort key.

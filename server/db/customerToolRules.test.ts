@@ -2,15 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentDatabase } from "../../src/platform/db/types";
 import { type SocketKit, startSocketKit } from "./socketTestKit";
 
-/** Gift cards, reviews and export requests of b1 against its owner, its clerk and b2's owner. */
+/** Gift cards, reviews and export requests of b1 against its owner, clerk and cashier and b2's owner. */
 let kit: SocketKit;
-const dbs: Record<"eve" | "clerk" | "owner", DocumentDatabase> = {} as never;
+const dbs: Record<"eve" | "clerk" | "owner" | "cashier", DocumentDatabase> = {} as never;
 
 beforeAll(async () => {
   kit = await startSocketKit();
   dbs.eve = kit.client(await kit.staff("eve", ["b2"]));
   dbs.clerk = kit.client(await kit.staff("clerk", ["b1"]));
   dbs.owner = kit.client(await kit.staff("owner", ["b1"]));
+  dbs.cashier = kit.client(await kit.staff("cashier", ["b1"]));
 });
 
 afterAll(() => kit.close());
@@ -19,6 +20,7 @@ beforeEach(() => {
   kit.store.seed("business_users/eve", { businessIds: ["b2"], level: 2 });
   kit.store.seed("business_users/clerk", { businessIds: ["b1"], level: 1 });
   kit.store.seed("business_users/owner", { businessIds: ["b1"], level: 2 });
+  kit.store.seed("business_users/cashier", { businessIds: ["b1"], level: 3 });
   kit.store.seed("gift_cards/g1", { businessId: "b1", code: "ab12", amount: 10, uses: 2 });
   kit.store.seed("gift_cards/g2", { businessId: "b2", code: "ab12", amount: 50, uses: 9 });
   kit.store.seed("business_reviews/b1", { reviews: [{ total: 5 }] });
@@ -100,9 +102,10 @@ describe("customer tools' documents", () => {
       (db) => db.doc("business_reviews/b1").get(),
       "permission-denied",
     ],
+
     [
-      "reads the reviews below level 2",
-      "clerk",
+      "reads the reviews at level 3",
+      "cashier",
       (db) => db.doc("business_reviews/b1").get(),
       "permission-denied",
     ],
@@ -146,6 +149,7 @@ describe("customer tools' documents", () => {
       "ok",
     ],
     ["reads its reviews", "owner", (db) => db.doc("business_reviews/b1").get(), "ok"],
+    ["reads its reviews at level 1", "clerk", (db) => db.doc("business_reviews/b1").get(), "ok"],
   ])("%s: %s", async (_name, who, run, code) => {
     expect(await codeOf(() => run(dbs[who]))).toBe(code);
   });

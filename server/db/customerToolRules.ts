@@ -3,9 +3,10 @@ import {
   type AccessRule,
   hasBusiness,
   type PathParams,
+  type StaffLevel,
   staffLevel,
 } from "./access";
-import { CUSTOMER_LEVEL, customerStaff } from "./customerRules";
+import { CUSTOMER_LEVEL } from "./customerRules";
 import { constrainsToOwnBusiness } from "./queryProof";
 
 /** Level 2 staff of the business the document names in `businessId`. */
@@ -32,9 +33,15 @@ export const giftCardRule: AccessRule = {
   },
 };
 
-/** business_reviews/{bid}: written by the platform, read by level 2 staff of the business. */
+/** The levels whose "Avanzado" tab lists the reviews page. */
+const REVIEW_LEVELS: readonly StaffLevel[] = [1, 2];
+
+/** business_reviews/{bid}: written by the platform, read by level 1 and 2 staff of the business. */
 export const reviewsRule: AccessRule = {
-  read: (ctx: AccessContext, params: PathParams) => customerStaff(ctx, params),
+  read: (ctx: AccessContext, params: PathParams) => {
+    const level = staffLevel(ctx);
+    return hasBusiness(ctx, params.bid) && level !== null && REVIEW_LEVELS.includes(level);
+  },
   write: () => false,
-  cloud: { get: `ownsBusiness(bid) && level() == ${CUSTOMER_LEVEL}` },
+  cloud: { get: `ownsBusiness(bid) && level() in [${REVIEW_LEVELS.join(", ")}]` },
 };

@@ -580,7 +580,7 @@ export const ruleMatrix: Readonly<Record<string, CollectionExpectations>> = {
   "business_reviews/{bid}": {
     path: "business_reviews/b1",
     doc: { reviews: [{ total: 5, comment: "Muy rico" }] },
-    get: OWNER,
+    get: MANAGING,
     wholeCollection: NOBODY,
     create: { data: { reviews: [] }, who: NOBODY },
     update: { reviews: platformKey([]) },

@@ -22,14 +22,14 @@ export function seedAvailability(store: DocStore, ctx: SeedContext): void {
   const hoursAgo = (h: number) => stamp(now - h * 3_600_000);
   store.seed(`business_logs/${market}`, {
     logs: [
-      `El negocio fue desactivado por Ana Demo el ${hoursAgo(30)} durante 1 hora`,
-      `El negocio fue habilitado por Ana Demo el ${hoursAgo(29)}`,
+      `El negocio fue desactivada por Ana Demo el ${hoursAgo(30)} durante 1 hora`,
+      `El negocio fue habilitada por Ana Demo el ${hoursAgo(29)}`,
     ],
   });
   store.seed(`business_franchise_logs/${market}`, {
     logs: [
       `Ana Demo deshabilita las plataformas Glovo para 2 horas en ${hoursAgo(28)} para Demo Market`,
-      `Ana Demo habilitó la plataforma Glovo en ${hoursAgo(27)} para Demo Market`,
+      `Ana Demo habilitó las plataformas Glovo en ${hoursAgo(27)} para Demo Market`,
       `No se pueden desactivar las plataformas Uber Eats. Vuelva a intentarlo más tarde.`,
     ],
   });

@@ -87,12 +87,13 @@ describe("customer export route", () => {
     ["one made 10 minutes ago", [[10, false, false]], { outcome: "recent", hours: 4 }],
     ["one made 3 h 59 ago", [[239, false, false]], { outcome: "recent", hours: 1 }],
     [
-      "the oldest of two recent ones",
+      "the newest of three recent ones, whichever was filed first",
       [
-        [30, false, false],
         [200, false, false],
+        [30, false, false],
+        [90, false, false],
       ],
-      { outcome: "recent", hours: 1 },
+      { outcome: "recent", hours: 4 },
     ],
     ["one pending made 5 h ago", [[300, true, false]], { outcome: "busy" }],
     ["one in progress made a day ago", [[1440, false, true]], { outcome: "busy" }],

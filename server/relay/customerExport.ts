@@ -53,7 +53,8 @@ export function registerCustomerExport(app: FastifyInstance): void {
           own,
           { field: "createdOn", op: ">=", value: Timestamp.fromMillis(at - EXPORT_WAIT_MS) },
         ],
-        orderBy: [{ field: "createdOn", direction: "asc" }],
+        // The newest request decides how long is left to wait.
+        orderBy: [{ field: "createdOn", direction: "desc" }],
         limit: 1,
       });
       if (recent) {

@@ -1,4 +1,4 @@
-import { ui } from "../frame/ui";
+import { shown, type UiText, ui } from "../frame/ui";
 import { tr } from "../i18n";
 import { type Argb, css, withOpacity } from "./style/colors";
 
@@ -165,21 +165,23 @@ export function currencySymbolNew(): string {
 }
 
 /** Red toast with the translation of `message`. */
-export function onGlobalErrorPressed(message: string): void {
+export function onGlobalErrorPressed(message: UiText): void {
   ui.toast(message, "error");
 }
 
 /** Green toast with the translation of `message`. */
-export function onGlobalSuccessPressed(message: string): void {
+export function onGlobalSuccessPressed(message: UiText): void {
   ui.toast(message, "success");
 }
 
 /** Red toast telling how many more hours to wait before the next export. */
 export function onGlobalErrorPressedWithData(args: readonly unknown[]): void {
   ui.toast(
-    tr(
-      "You have exported the user data recently please wait  more hours before trying again",
-      ...args,
+    shown(
+      tr(
+        "You have exported the user data recently please wait  more hours before trying again",
+        ...args,
+      ),
     ),
     "error",
   );

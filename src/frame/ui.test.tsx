@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initTranslations, tr } from "../i18n";
 import { UiHost } from "./UiHost";
-import { ui, uiStore } from "./ui";
+import { shown, ui, uiStore } from "./ui";
 
 describe("ui in test mode", () => {
   beforeEach(() => ui.setTestMode(true));
@@ -21,6 +22,26 @@ describe("ui in test mode", () => {
       { kind: "successAlert", message: "Listo", title: "Hecho" },
       { kind: "alert", message: "M", title: "T" },
       { kind: "snack", message: "Copiado" },
+    ]);
+  });
+
+  it("translates a key once and shows a made text as it stands, even when it reads as a key", async () => {
+    await initTranslations("es");
+    const key = "No se pueden desactivar las plataformas . Vuelva a intentarlo más tarde.";
+    const made = tr(key, "");
+    expect(made).toBe(key);
+    ui.toast(shown(made), "error");
+    await ui.errorAlert(shown(made), shown("Hoja : demasiadas filas"));
+    await ui.alert({ message: shown(made), button: shown("OK") });
+    ui.snack(shown(made));
+    await initTranslations("en");
+    await ui.errorAlert("Algo salió mal");
+    expect(ui.testLog.map((e) => [e.message, e.title])).toEqual([
+      [key, undefined],
+      [key, "Hoja : demasiadas filas"],
+      [key, undefined],
+      [key, undefined],
+      ["Something went wrong", "Error"],
     ]);
   });
 

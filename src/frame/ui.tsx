@@ -1,6 +1,30 @@
 import type { ReactNode } from "react";
 import { tr } from "../i18n";
 
+/**
+ * A text already made for the screen (translated with its arguments, or composed): the overlays
+ * show it as it stands. A plain string is a translation key, looked up once by the overlay.
+ */
+export class ShownText {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** Marks a text as made already, so that no overlay translates it again. */
+export function shown(text: string): ShownText {
+  return new ShownText(text);
+}
+
+/** What an overlay is handed: a translation key, or a text made already. */
+export type UiText = string | ShownText;
+
+/** The text an overlay shows: a key's translation, or a made text as it stands. */
+export function uiText(text: UiText): string {
+  return text instanceof ShownText ? text.text : tr(text);
+}
+
 export type ToastKind = "error" | "success" | "info";
 export type AlertIcon = "error" | "success" | "warning" | "info";
 
@@ -23,10 +47,10 @@ export interface UiLogEntry {
 }
 
 export interface AlertOptions {
-  title?: string;
-  message: string;
+  title?: UiText;
+  message: UiText;
   /** Button label; "OK" when not given. */
-  button?: string;
+  button?: UiText;
   icon?: AlertIcon;
   /** A tap outside closes the alert (default false). */
   dismissible?: boolean;
@@ -35,10 +59,20 @@ export interface AlertOptions {
 }
 
 export interface ConfirmOptions {
+  title?: UiText;
+  message: UiText;
+  confirmText?: UiText;
+  cancelText?: UiText;
+}
+
+/** Alert options as drawn: every text made. */
+export interface ShownAlert {
   title?: string;
   message: string;
-  confirmText?: string;
-  cancelText?: string;
+  button?: string;
+  icon?: AlertIcon;
+  dismissible?: boolean;
+  closeIcon?: boolean;
 }
 
 export type Close<T> = (result?: T) => void;
@@ -66,7 +100,7 @@ export interface SnackEntry {
 }
 
 export interface AlertView {
-  options: AlertOptions;
+  options: ShownAlert;
   confirm?: { confirmText: string; cancelText: string };
 }
 
@@ -206,29 +240,30 @@ function alertOf(
   kind: "alert" | "errorAlert" | "successAlert",
   options: AlertOptions,
 ): Promise<void> {
-  const shown: AlertOptions = {
+  const view: ShownAlert = {
     ...options,
-    title: options.title === undefined ? undefined : tr(options.title),
-    message: tr(options.message),
-    button: tr(options.button ?? "OK"),
+    title: options.title === undefined ? undefined : uiText(options.title),
+    message: uiText(options.message),
+    button: uiText(options.button ?? "OK"),
   };
   if (uiStore.testMode) {
-    uiStore.log({ kind, message: shown.message, title: shown.title });
+    uiStore.log({ kind, message: view.message, title: view.title });
     return Promise.resolve();
   }
   return uiStore
-    .open<void>("alert", () => null, options.dismissible === true, { options: shown })
+    .open<void>("alert", () => null, options.dismissible === true, { options: view })
     .then(() => undefined);
 }
 
 /**
  * Overlays of the app: toasts, alerts, confirms, dialogs, bottom sheets and snack bars.
- * Texts are looked up in the translation table (an already translated text shows unchanged).
+ * A text is a translation key, looked up once here, or a text made by the caller (`shown`),
+ * drawn as it stands: a made text is never looked up again.
  */
 export const ui = {
   /** A short message at the bottom right: red for errors, green for success. */
-  toast(message: string, kind: ToastKind = "info"): void {
-    const text = tr(message);
+  toast(message: UiText, kind: ToastKind = "info"): void {
+    const text = uiText(message);
     if (uiStore.testMode) {
       uiStore.log({ kind: "toast", message: text, tone: kind });
       return;
@@ -241,11 +276,11 @@ export const ui = {
   },
 
   /** Error alert: error icon, the title ("Error" when none), one "OK"; a tap outside does nothing. */
-  errorAlert(message: string, title?: string): Promise<void> {
+  errorAlert(message: UiText, title?: UiText): Promise<void> {
     return alertOf("errorAlert", { title: title ?? "Error", message, icon: "error" });
   },
 
-  successAlert(message: string, title?: string): Promise<void> {
+  successAlert(message: UiText, title?: UiText): Promise<void> {
     return alertOf("successAlert", { title, message, icon: "success" });
   },
 
@@ -253,12 +288,12 @@ export const ui = {
   async confirm(options: ConfirmOptions): Promise<boolean> {
     const view: AlertView = {
       options: {
-        title: options.title === undefined ? undefined : tr(options.title),
-        message: tr(options.message),
+        title: options.title === undefined ? undefined : uiText(options.title),
+        message: uiText(options.message),
       },
       confirm: {
-        confirmText: tr(options.confirmText ?? "Aceptar"),
-        cancelText: tr(options.cancelText ?? "Cancelar"),
+        confirmText: uiText(options.confirmText ?? "Aceptar"),
+        cancelText: uiText(options.cancelText ?? "Cancelar"),
       },
     };
     if (uiStore.testMode) {
@@ -311,8 +346,8 @@ export const ui = {
   },
 
   /** A snack bar at the bottom centre. */
-  snack(message: string): void {
-    const text = tr(message);
+  snack(message: UiText): void {
+    const text = uiText(message);
     if (uiStore.testMode) {
       uiStore.log({ kind: "snack", message: text });
       return;

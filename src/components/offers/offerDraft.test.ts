@@ -14,9 +14,48 @@ const local = (h: number, m: number, s: number) => new Date(2026, 5, 10, h, m, s
 describe("new offer record", () => {
   const r = newOfferRecord("id-1", NOW);
 
-  it("holds exactly the 39 keys", () => {
-    expect(OFFER_RECORD_KEYS).toHaveLength(39);
-    expect(Object.keys(r).sort()).toEqual([...OFFER_RECORD_KEYS].sort());
+  it("holds exactly the 39 keys, in the record's order", () => {
+    expect(Object.keys(r)).toEqual([
+      "code",
+      "appVersion",
+      "description",
+      "discountAmount",
+      "discountPercentage",
+      "enabled",
+      "freeDelivery",
+      "id",
+      "cashbackMax",
+      "cashbackAmount",
+      "cashbackPercentage",
+      "maximumDiscount",
+      "maximumItemValue",
+      "canBeUsedAt",
+      "maximumUses",
+      "minimumDiscount",
+      "minimumItemValue",
+      "offerName",
+      "timeBetweenUses",
+      "validFrom",
+      "validTill",
+      "items",
+      "isItemOffer",
+      "freeItems",
+      "isFreeItem",
+      "freeItem",
+      "buyItem",
+      "type",
+      "hideOffer",
+      "franchiseOnly",
+      "showAdvance",
+      "autoAdd",
+      "addMultipleOffer",
+      "universalUses",
+      "schedule",
+      "isNewUser",
+      "isProductDis",
+      "productDataName",
+      "productDataIds",
+    ]);
     expect(r).not.toHaveProperty("userDesc");
     expect(r).not.toHaveProperty("productData");
   });
@@ -52,7 +91,7 @@ describe("draft of a template", () => {
       "new-id",
       NOW,
     );
-    expect(Object.keys(d).sort()).toEqual([...OFFER_RECORD_KEYS].sort());
+    expect(Object.keys(d)).toEqual(OFFER_RECORD_KEYS);
     expect(d).toMatchObject({
       offerName: "Tarde",
       type: "Porcentaje del descuento",

@@ -91,15 +91,58 @@ function renewedKeys(id: string, nowMs: number): OfferRecord {
   };
 }
 
-/** The 39 keys of a record made by the editor. */
+/** The 39 keys of a record made by the editor, in the order a record holds them. */
 export const OFFER_RECORD_KEYS: readonly string[] = [
-  ...Object.keys(copiedDefaults()),
-  ...Object.keys(renewedKeys("", 0)),
+  "code",
+  "appVersion",
+  "description",
+  "discountAmount",
+  "discountPercentage",
+  "enabled",
+  "freeDelivery",
+  "id",
+  "cashbackMax",
+  "cashbackAmount",
+  "cashbackPercentage",
+  "maximumDiscount",
+  "maximumItemValue",
+  "canBeUsedAt",
+  "maximumUses",
+  "minimumDiscount",
+  "minimumItemValue",
+  "offerName",
+  "timeBetweenUses",
+  "validFrom",
+  "validTill",
+  "items",
+  "isItemOffer",
+  "freeItems",
+  "isFreeItem",
+  "freeItem",
+  "buyItem",
+  "type",
+  "hideOffer",
+  "franchiseOnly",
+  "showAdvance",
+  "autoAdd",
+  "addMultipleOffer",
+  "universalUses",
+  "schedule",
+  "isNewUser",
+  "isProductDis",
+  "productDataName",
+  "productDataIds",
 ];
+
+/** The record's keys in their order; the parts hold every key between them. */
+function inRecordOrder(...parts: OfferRecord[]): OfferRecord {
+  const all: OfferRecord = Object.assign({}, ...parts);
+  return Object.fromEntries(OFFER_RECORD_KEYS.map((k) => [k, all[k]]));
+}
 
 /** A new offer record: 39 keys, numbers whole (`cashbackPercentage` real), valid today. */
 export function newOfferRecord(id: string, nowMs: number): OfferRecord {
-  return { ...copiedDefaults(), ...renewedKeys(id, nowMs) };
+  return inRecordOrder(copiedDefaults(), renewedKeys(id, nowMs));
 }
 
 /** A stored schedule when it has seven day maps, each read with the default day's values. */
@@ -142,7 +185,7 @@ export function templateOfferDraft(template: DocData, id: string, nowMs: number)
     const v = copiedValue(key, template[key], fallback);
     draft[key] = v === null ? fallback : v;
   }
-  return { ...draft, ...renewedKeys(id, nowMs) };
+  return inRecordOrder(draft, renewedKeys(id, nowMs));
 }
 
 /**

@@ -1,7 +1,8 @@
 import CloseIcon from "@mui/icons-material/Close";
 import Delete from "@mui/icons-material/Delete";
-import { Box, Button, IconButton, Switch, TextField, Typography } from "@mui/material";
+import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import { type ReactNode, useReducer } from "react";
+import { pauseThumbs, ThumbSwitch } from "../../components/ThumbSwitch";
 import { alertStyle } from "../../frame/alertStyle";
 import { tr } from "../../i18n";
 import { dayButtons, type LapseField } from "./openingHours";
@@ -116,6 +117,7 @@ export function LapseDayView<F extends string>({
   send,
   onSent,
   onClose,
+  switchScale = 1,
 }: {
   editor: LapseDayEditor<F | LapseField>;
   extraFields?: readonly ExtraLapseField<F>[];
@@ -124,6 +126,8 @@ export function LapseDayView<F extends string>({
   send: () => Promise<boolean>;
   onSent: () => void;
   onClose: () => void;
+  /** The size of the "Activo" switch against its normal size. */
+  switchScale?: number;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Named by side, label and row number (from 1), as the labels repeat on every row.
@@ -154,10 +158,12 @@ export function LapseDayView<F extends string>({
     <DialogFrame title="Horario" onClose={onClose}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography>{tr("Activo")}</Typography>
-        <Switch
+        <ThumbSwitch
           checked={editor.day.enabled}
-          slotProps={{ input: { "aria-label": tr("Activo") } }}
-          onChange={(_e, on) => {
+          thumbs={pauseThumbs}
+          label={tr("Activo")}
+          scale={switchScale}
+          onChange={(on) => {
             editor.setEnabled(on);
             redraw();
           }}

@@ -7,8 +7,8 @@ import type { _DashboardPageState } from "./dashboardState";
 import { exclusive } from "./pauseActions";
 import { isPlatformPaused, type OutsidePlatformKey, outsidePlatforms } from "./platforms";
 
-const SWITCH_ON_FAILED = "Algo salió mal, intenta de nuevo de favor.";
-const AUTO_RESUME_FAILED = "Algo salió mal, intenta de nuevo de favor";
+/** A failed own-platform resume, by the switch or by the countdown. */
+const RESUME_FAILED = "Algo salió mal, intenta de nuevo de favor";
 
 function mayResume(s: _DashboardPageState): boolean {
   return s.canResume === true && s.permanentlyBlocked !== true;
@@ -27,7 +27,7 @@ export async function onOwnPlatformSwitch(s: _DashboardPageState): Promise<void>
   }
   if (s.cityDisabled === true && s.businessApproved === true) {
     await s._onErrorPressed(
-      tr("Contacta al área de negocios para activar antes del tiempo establecido"),
+      "Contacta al área de negocios para activar antes del tiempo establecido",
     );
     return;
   }
@@ -49,7 +49,7 @@ async function switchOwnPlatformOn(s: _DashboardPageState): Promise<void> {
     });
   } catch (err) {
     console.warn("switch on", err);
-    await s._onErrorPressed(tr(SWITCH_ON_FAILED));
+    await s._onErrorPressed(RESUME_FAILED);
     return;
   }
   const when = logTime(now);
@@ -81,7 +81,7 @@ export async function onPauseCountdownEnd(s: _DashboardPageState): Promise<void>
     });
   } catch (err) {
     console.warn("pause end", err);
-    await s._onErrorPressed(tr(AUTO_RESUME_FAILED));
+    await s._onErrorPressed(RESUME_FAILED);
     return;
   }
   s.setState(() => {

@@ -1,7 +1,6 @@
 import { storeChoice } from "../../components/business/selectedBusiness";
 import { navigator } from "../../frame/nav";
 import { ui } from "../../frame/ui";
-import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import type { _DashboardPageState, BusinessListEntry } from "./dashboardState";
 
@@ -55,5 +54,5 @@ export async function copyPublicPageLink(s: _DashboardPageState): Promise<void> 
     console.warn("clipboard", err);
     return;
   }
-  ui.snack(tr("Enlace copiado al portapapeles"));
+  ui.snack("Enlace copiado al portapapeles");
 }

@@ -1,3 +1,4 @@
+import { shown, type UiText } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -38,7 +39,7 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
   const businessId = s.businessId;
   const staffName = s.staffName;
   const businessName = s.businessName;
-  const allFailed = () => tr(PAUSE_FAILED, failedPlatformList(codes));
+  const allFailed = () => shown(tr(PAUSE_FAILED, failedPlatformList(codes)));
   s.setBusy(true);
 
   const availability: Record<string, AvailabilityEntry> = {};
@@ -111,10 +112,11 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
     return failWith(s, allFailed());
   }
   s.setBusy(false);
-  if (failed.length > 0) await s._onErrorPressed(tr(PAUSE_FAILED, failedPlatformList(failed)));
+  if (failed.length > 0)
+    await s._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(failed))));
 }
 
-async function failWith(s: ChannelTarget, message: string): Promise<void> {
+async function failWith(s: ChannelTarget, message: UiText): Promise<void> {
   s.setBusy(false);
   await s._onErrorPressed(message);
 }

@@ -1,3 +1,4 @@
+import { shown } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -64,7 +65,7 @@ export async function channelResume(
   } catch (err) {
     console.warn("channel resume", err);
     s.setBusy(false);
-    await s._onErrorPressed(tr(PAUSE_FAILED, def.messageLabel));
+    await s._onErrorPressed(shown(tr(PAUSE_FAILED, def.messageLabel)));
     return;
   }
   s.setBusy(false);

@@ -123,7 +123,7 @@ describe("own-platform switch", () => {
     expect(s.busy).toBe(false);
     expect(s.ownPlatformAvailable).toBe(false);
     expect(ui.testLog.map((e) => [e.kind, e.message])).toEqual([
-      ["errorAlert", "Something went wrong, please try again."],
+      ["errorAlert", "Something went wrong, please try again"],
     ]);
     expect(p.dbDriver.peek("business_logs/b1")).toBeNull();
   });

@@ -1,8 +1,8 @@
-import { ui } from "../../frame/ui";
+import { type UiText, ui } from "../../frame/ui";
 import type { _DashboardPageState } from "./dashboardState";
 
 /** Error alert: error icon, title "Error", one "OK"; a tap outside does not close it. */
-export function showErrorAlert(message: string): Promise<void> {
+export function showErrorAlert(message: UiText): Promise<void> {
   return ui.errorAlert(message);
 }
 

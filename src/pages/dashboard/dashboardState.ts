@@ -1,5 +1,6 @@
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
+import type { UiText } from "../../frame/ui";
 import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
 import type { CollectionReference, DocData } from "../../platform/db/types";
@@ -377,7 +378,7 @@ export class _DashboardPageState extends ScreenState {
 
   // Alerts.
 
-  _onErrorPressed(message: string): Promise<void> {
+  _onErrorPressed(message: UiText): Promise<void> {
     return showErrorAlert(message);
   }
 

@@ -1,3 +1,4 @@
+import { shown } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { postRelay } from "../statusActions/pushRelay";
 import { channelPause, PAUSE_FAILED } from "./channelPause";
@@ -77,5 +78,5 @@ export async function sendFranchisePause(
     console.warn("platform updates", err);
   }
   s.setBusy(false);
-  if (!ok) await s._onErrorPressed(tr(PAUSE_FAILED, failedPlatformList(codes)));
+  if (!ok) await s._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(codes))));
 }

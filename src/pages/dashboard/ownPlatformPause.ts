@@ -47,7 +47,7 @@ export async function pauseOwnPlatform(
       });
   } catch (err) {
     console.warn("own platform pause", err);
-    await s._onErrorPressed(tr(OWN_PAUSE_FAILED));
+    await s._onErrorPressed(OWN_PAUSE_FAILED);
     return false;
   }
   const when = logTime(platform().clock.now());

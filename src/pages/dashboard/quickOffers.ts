@@ -65,7 +65,7 @@ export async function rejectQuickOffer(s: _DashboardPageState, offer: DocData): 
   } catch (err) {
     console.warn("quick offer rejection", err);
     restore(s, before, false);
-    await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+    await s._onErrorPressed("Algo salió mal, intenta de nuevo de favor.");
   }
 }
 
@@ -115,7 +115,7 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
   } catch (err) {
     console.warn("quick offer acceptance", err);
     restore(s, before, true);
-    await s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+    await s._onErrorPressed("Algo salió mal, intenta de nuevo de favor.");
     return;
   }
   let failed = false;
@@ -137,7 +137,7 @@ export async function acceptQuickOffer(s: _DashboardPageState, offer: DocData): 
     failed = true;
   }
   // The copy is in the menu already: the proposal stays out of the strip either way.
-  if (failed) void s._onErrorPressed(tr("Algo salió mal, intenta de nuevo de favor."));
+  if (failed) void s._onErrorPressed("Algo salió mal, intenta de nuevo de favor.");
   const now = p.clock.now();
   s.cityOffersCollection
     .doc(s.cityId)

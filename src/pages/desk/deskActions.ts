@@ -91,7 +91,7 @@ async function runDeskWrite(
       console.warn(`order ${orderId} changed before ${action}`);
     } else {
       console.warn(`${action} of ${orderId} failed`, err);
-      ui.toast(tr("Algo salió mal"), "error");
+      ui.toast("Algo salió mal", "error");
     }
     return false;
   } finally {

@@ -51,7 +51,7 @@ export function openPublicPage(b: GuideBusiness): void {
 export async function shareLink(b: GuideBusiness): Promise<void> {
   try {
     const outcome = await platform().share.share({ text: publicPageLink(b.id) });
-    if (outcome === "copied") ui.snack(tr("Enlace copiado al portapapeles"));
+    if (outcome === "copied") ui.snack("Enlace copiado al portapapeles");
   } catch (err) {
     console.warn("share", err);
   }

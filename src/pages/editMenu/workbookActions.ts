@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { writeAuditLogPair } from "../../components/business/auditLog";
-import { ui } from "../../frame/ui";
+import { shown, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -30,7 +30,7 @@ export async function startExport(s: _EditMenuPageState): Promise<boolean> {
       price: tr("Precio"),
     });
     await platform().files.save(WORKBOOK_FILE, bytes, XLSX_TYPE);
-    ui.snack(`${tr("Archivo descargado en: ")}${WORKBOOK_FILE}`);
+    ui.snack(shown(`${tr("Archivo descargado en: ")}${WORKBOOK_FILE}`));
     return true;
   } catch (err) {
     console.warn("menu export", err);
@@ -70,7 +70,7 @@ export async function startImport(s: _EditMenuPageState): Promise<boolean> {
       console.warn("menu import", err);
       const message =
         err instanceof WorkbookError ? tr(err.key, ...err.args) : tr("No se pudo leer el archivo");
-      void ui.errorAlert(message);
+      void ui.errorAlert(shown(message));
       return false;
     }
     const before = s.menu;

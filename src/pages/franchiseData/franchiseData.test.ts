@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { uiStore as ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
@@ -278,5 +278,24 @@ describe("own platform pause and resume", () => {
     t.log.failing.add("businesses");
     await t.s._onOwnPlatformSwitchChanged(1, true);
     expect(alerts()).toEqual(["Something went wrong, please try again"]);
+  });
+});
+
+describe("alerts in Spanish", () => {
+  beforeAll(async () => {
+    await initTranslations("es");
+  });
+  afterAll(async () => {
+    await initTranslations("en");
+  });
+
+  it("a refused pause with no platform named shows the text once translated", async () => {
+    const t = await panel({ "businesses/m1": { ...head, name: "Norte", closePlatform: false } });
+    const run = t.s._onChannelSwitchChanged(0, 0, false);
+    ui.testAnswer(hour);
+    await run;
+    expect(alerts()).toEqual([
+      "No se pueden desactivar las plataformas . Vuelva a intentarlo más tarde.",
+    ]);
   });
 });

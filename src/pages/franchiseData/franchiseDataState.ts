@@ -1,5 +1,5 @@
 import { ScreenState } from "../../frame/screenState";
-import { ui } from "../../frame/ui";
+import { type UiText, ui } from "../../frame/ui";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { type DurationChoice, openDurationDialog } from "../dashboard/PauseDialogs";
@@ -112,7 +112,7 @@ export class _FranchiseDataPageState extends ScreenState {
     });
   }
 
-  _onErrorPressed(message: string): Promise<void> {
+  _onErrorPressed(message: UiText): Promise<void> {
     if (this.disposed) return Promise.resolve();
     return ui.errorAlert(message);
   }

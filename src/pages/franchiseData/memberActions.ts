@@ -1,4 +1,5 @@
 import { writeAuditLogPair } from "../../components/business/auditLog";
+import { shown, type UiText } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -34,7 +35,7 @@ export interface MemberRef {
 export interface PanelHost {
   staffName: string;
   setBusy(busy: boolean): void;
-  _onErrorPressed(message: string): Promise<void>;
+  _onErrorPressed(message: UiText): Promise<void>;
 }
 
 /** The chosen pause: its start, its end and the duration's translated label. */
@@ -74,7 +75,7 @@ export async function pauseMemberChannels(
   pause: MemberPause,
 ): Promise<void> {
   if (member.closePlatform !== true) {
-    await host._onErrorPressed(tr(PAUSE_FAILED, failedPlatformList(codes)));
+    await host._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(codes))));
     return;
   }
   await channelPause(targetOf(host, member), {
@@ -100,7 +101,7 @@ export async function resumeMemberOwnPlatform(host: PanelHost, member: MemberRef
       });
   } catch (err) {
     console.warn("member own platform resume", err);
-    await host._onErrorPressed(tr(OWN_RESUME_FAILED));
+    await host._onErrorPressed(OWN_RESUME_FAILED);
     return;
   }
   const when = longLogTime(p.clock.now());
@@ -135,7 +136,7 @@ export async function pauseMemberOwnPlatform(
       });
   } catch (err) {
     console.warn("member own platform pause", err);
-    await host._onErrorPressed(tr(OWN_PAUSE_FAILED));
+    await host._onErrorPressed(OWN_PAUSE_FAILED);
     return;
   }
   const when = longLogTime(p.clock.now());

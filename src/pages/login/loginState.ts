@@ -5,7 +5,7 @@ import {
 } from "../../components/business/selectedBusiness";
 import type { Navigator } from "../../frame/navigator";
 import { ScreenState } from "../../frame/screenState";
-import { ui } from "../../frame/ui";
+import { shown, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { AuthError, type AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
@@ -64,7 +64,7 @@ export class LoginState extends ScreenState {
   async _onBasicWarningPressed(): Promise<void> {
     await ui.alert({
       title: "Importante",
-      message: `${tr("Business notice descr")}\n\n${tr("Business notice descr2")}`,
+      message: shown(`${tr("Business notice descr")}\n\n${tr("Business notice descr2")}`),
       button: "OK",
       icon: "warning",
     });
@@ -205,7 +205,7 @@ export class LoginState extends ScreenState {
 
   _onPasswordResetSuccess(email: string): Promise<void> {
     return ui.successAlert(
-      tr("Revisa tu correo  para restablecer tu contraseña", email),
+      shown(tr("Revisa tu correo  para restablecer tu contraseña", email)),
       "Actualización de la contraseña enviada al correo",
     );
   }

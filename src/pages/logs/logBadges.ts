@@ -9,6 +9,8 @@ export const successWords = [
   "desativou plataforma",
   "habilitou plataforma",
   "deshabilita las plataformas",
+  // The Spanish line of a platform switched back on.
+  "habilitó las plataformas",
   "publicó el menú",
   "published",
   "menu pubblicato",

@@ -144,6 +144,30 @@ describe("franchise line badges", () => {
   );
 });
 
+describe("Spanish log lines", () => {
+  it("read as their keys with the blanks filled", async () => {
+    await initTranslations("es");
+    const t = "01-06-2026 10:00";
+    expect([
+      tr(" deshabilita las plataformas  para  en  para ", "Ana", "Glovo", "1 hora", t, "Norte"),
+      tr(" habilitó las plataformas  en  para ", "Ana", "Glovo", t, "Norte"),
+      tr("El negocio fue desactivada por  el  durante 1 hora", "Ana", t),
+      tr("El negocio fue desactivada por  el  durante 2 días", "Ana", t),
+      tr("El negocio fue desactivada por  durante  del negocio  en ", "Ana", "1 hora", "Norte", t),
+      tr("El negocio fue habilitada por  el  ", "Ana", t),
+      tr("El negocio fue habilitada por  del negocio  en ", "Ana", "Norte", t),
+    ]).toEqual([
+      `Ana deshabilita las plataformas Glovo para 1 hora en ${t} para Norte`,
+      `Ana habilitó las plataformas Glovo en ${t} para Norte`,
+      `El negocio fue desactivada por Ana el ${t} durante 1 hora`,
+      `El negocio fue desactivada por Ana el ${t} durante 2 días`,
+      `El negocio fue desactivada por Ana durante 1 hora del negocio Norte en ${t}`,
+      `El negocio fue habilitada por Ana el ${t}`,
+      `El negocio fue habilitada por Ana del negocio Norte en ${t}`,
+    ]);
+  });
+});
+
 describe("pause log keys", () => {
   it.each(["en", "es", "pt", "it"] as const)(
     "the %s table holds the line of every duration",

@@ -1,7 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Tag from "@mui/icons-material/Tag";
 import {
-  Autocomplete,
   Box,
   Button,
   Checkbox,
@@ -23,6 +22,7 @@ import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { _MySitePageState, LOAD_FAILED, PAGE_SIZES, type SiteTextField } from "./mySiteState";
+import { NumberPicker } from "./NumberPicker";
 import { hex6 } from "./siteColour";
 
 const green = "#0F5143";
@@ -62,37 +62,6 @@ function Field({
         slotProps={{ htmlInput: { "aria-label": label, enterKeyHint: "done" } }}
       />
     </Section>
-  );
-}
-
-function NumberPicker({
-  options,
-  value,
-  label,
-  onPick,
-  menuWidth,
-}: {
-  options: number[];
-  value: number;
-  label: string;
-  onPick: (n: number) => void;
-  menuWidth: number;
-}) {
-  return (
-    <Autocomplete
-      size="small"
-      disableClearable
-      options={options}
-      value={value}
-      getOptionLabel={(n) => String(n)}
-      onChange={(_e, n) => onPick(n)}
-      noOptionsText={`${tr("No podemos encontrar ")}`}
-      sx={{ width: 130 }}
-      slotProps={{ paper: { sx: { width: menuWidth } }, listbox: { sx: { maxHeight: "30vh" } } }}
-      renderInput={(params) => (
-        <TextField {...params} label={tr(label)} placeholder={tr("Buscar")} />
-      )}
-    />
   );
 }
 

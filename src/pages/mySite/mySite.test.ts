@@ -69,6 +69,7 @@ describe("colour rules", () => {
     expect(cutColourText("zz")).toBe("");
     expect(loadColour("##0f5143")).toEqual({ text: "0f5143", colour: 0xff0f5143 });
     expect(loadColour("#").colour).toBeNull();
+    expect(loadColour("#abc")).toEqual({ text: "abc", colour: 0xffaabbcc });
     expect(hex6(0xff0f5143)).toBe("0F5143");
   });
 });

@@ -27,11 +27,12 @@ export function cutColourText(typed: string): string {
 
 /**
  * A stored `primaryColor` read back: the field text without any "#", and the colour it gives
- * (six digits taken as opaque, eight as ARGB), or null when it gives none.
+ * (three digits doubled and six taken as opaque, eight as ARGB), or null when it gives none.
  */
 export function loadColour(stored: string): { text: string; colour: number | null } {
   const text = stored.replaceAll("#", "");
-  const digits = text.toUpperCase();
+  let digits = text.toUpperCase();
+  if (digits.length === 3) digits = [...digits].map((c) => c + c).join("");
   const full = digits.length === 6 ? `FF${digits}` : digits;
   const colour = /^[0-9A-F]{1,8}$/.test(full) ? Number.parseInt(full, 16) >>> 0 : null;
   return { text, colour };

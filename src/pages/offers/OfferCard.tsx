@@ -6,6 +6,7 @@ import { Box, Switch, Tooltip } from "@mui/material";
 import { memo } from "react";
 import { asDate, asMapList, asText } from "../../components/documents/read";
 import type { OfferRecord } from "../../components/offers/offerRecord";
+import { ThumbSwitch, type Thumbs } from "../../components/ThumbSwitch";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
 
@@ -68,12 +69,15 @@ export const OfferCard = memo(function OfferCard({
   width,
   actions,
   freeItemLine = true,
+  thumbs,
 }: {
   offer: OfferRecord;
   width: number;
   actions: OfferCardActions;
   /** Whether a free product gets its own line (the customer offers page shows none). */
   freeItemLine?: boolean;
+  /** Pictures on the switch's thumb, drawn at 0.85 of its size (the customer offers page). */
+  thumbs?: Thumbs;
 }) {
   const freeItem = freeItemLine ? asMapList(offer.freeItems)[0] : undefined;
   return (
@@ -125,13 +129,22 @@ export const OfferCard = memo(function OfferCard({
             </Tooltip>
           )}
         </div>
-        {actions.onSwitch && (
-          <Switch
-            checked={offer.enabled === true}
-            onChange={(_e, v) => actions.onSwitch?.(v)}
-            slotProps={{ input: { "aria-label": tr("Activo") } }}
-          />
-        )}
+        {actions.onSwitch &&
+          (thumbs ? (
+            <ThumbSwitch
+              checked={offer.enabled === true}
+              onChange={(v) => actions.onSwitch?.(v)}
+              thumbs={thumbs}
+              label={tr("Activo")}
+              scale={0.85}
+            />
+          ) : (
+            <Switch
+              checked={offer.enabled === true}
+              onChange={(_e, v) => actions.onSwitch?.(v)}
+              slotProps={{ input: { "aria-label": tr("Activo") } }}
+            />
+          ))}
         <div className="row">
           <button type="button" className="icon" aria-label={tr("Editar")} onClick={actions.onEdit}>
             <Edit />

@@ -35,7 +35,7 @@ export function _onErrorPressed(text: string): Promise<void> {
 export async function sendPublishing(s: _OffersPageState, choice: PublishChoice): Promise<void> {
   const sending = composeSending(choice, franchiseOf(s));
   if (!sending) {
-    await _onErrorPressed(tr("Algo salió mal"));
+    await _onErrorPressed("Algo salió mal");
     return;
   }
   console.log(sending.offerNamesText, sending.businessNamesText);
@@ -59,13 +59,13 @@ export async function sendPublishing(s: _OffersPageState, choice: PublishChoice)
   }
   s.setBusy(false);
   if (outcome?.ok) {
-    await _onBasicAlertPressedSuccess(tr("Éxito"), tr("Menú publicado con éxito"));
+    await _onBasicAlertPressedSuccess("Éxito", "Menú publicado con éxito");
     return;
   }
   console.log(outcome?.reason === "accepted" ? "Accepted" : "failed");
   if (outcome?.reason === "notJson") {
-    await _onErrorPressed(tr("Algo salió mal"));
+    await _onErrorPressed("Algo salió mal");
     return;
   }
-  await _onBasicAlertPressedError(tr("Algo salió mal"), tr("Revisa tu conexión "));
+  await _onBasicAlertPressedError("Algo salió mal", "Revisa tu conexión ");
 }

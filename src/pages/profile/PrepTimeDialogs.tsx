@@ -25,6 +25,7 @@ function PrepEditorView({
       editor={editor}
       extraFields={[{ field: "time", label: "Tiempo promedio", width: 130 }]}
       lapseTestId="prep-lapse"
+      switchScale={1.2}
       listSx={{ height: 300, maxWidth: 600 }}
       send={() => editor.send(write)}
       onSent={() => close(true)}

@@ -90,6 +90,7 @@ describe("entries", () => {
       [
         "testOrder",
         "profile",
+        "reviews",
         "announcements",
         "openingHours",
         "prepTime",
@@ -109,7 +110,8 @@ describe("entries", () => {
     [{ level: 2 }, "customers", true],
     [{ level: 1 }, "customers", false],
     [{ level: 2 }, "reviews", true],
-    [{ level: 1 }, "reviews", false],
+    [{ level: 1 }, "reviews", true],
+    [{ level: 3 }, "reviews", false],
     [{ commander: true }, "phoneOrders", true],
     [{ commander: true, level: 3 }, "phoneOrders", false],
     [{ franchise: true }, "franchise", true],

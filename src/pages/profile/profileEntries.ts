@@ -66,8 +66,7 @@ export function visibleEntries(x: EntryInputs): ProfileEntryId[] {
   add("customers", x.level === 2);
   add("franchise", staff && x.franchise);
   add("menuTemplate", staff && x.showTemplateMenu);
-  // The reviews are read by the customer pages' level only.
-  add("reviews", x.level === 2);
+  add("reviews", staff);
   add("announcements", staff);
   add("openingHours", staff);
   add("prepTime", staff);

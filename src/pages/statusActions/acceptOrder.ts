@@ -67,14 +67,14 @@ export async function handOverToCourier(orderId: string, courier: DocData): Prom
       .update(courierLoadWrite(courier, orderId, nowStamp()));
   } catch (err) {
     console.warn(`courier ${courierId} not loaded with ${orderId}`, err);
-    ui.toast(tr("Algo salió mal"), "error");
+    ui.toast("Algo salió mal", "error");
     return false;
   }
   try {
     await db.collection("orders").doc(orderId).update(handOverWrite(courier, nowStamp()));
   } catch (err) {
     console.warn(`order ${orderId} not handed to ${courierId}`, err);
-    ui.toast(tr("Algo salió mal"), "error");
+    ui.toast("Algo salió mal", "error");
     return false;
   }
   await sendDriverNotification(orderId, { title: tr("Nuevo orden"), body: tr("Nuevo orden") });

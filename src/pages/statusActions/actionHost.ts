@@ -1,6 +1,5 @@
 import { StatusConflictError } from "../../components/orders/orderStatusWrites";
 import { ui } from "../../frame/ui";
-import { tr } from "../../i18n";
 import type { DocData, Unsubscribe } from "../../platform/db/types";
 
 /** What the status actions need of the order detail page's state. */
@@ -85,5 +84,5 @@ export function reportFailure(action: ActionName, orderId: string, err: unknown)
     return;
   }
   console.warn(`${action} of ${orderId} failed`, err);
-  ui.toast(tr("Algo salió mal"), "error");
+  ui.toast("Algo salió mal", "error");
 }

@@ -1,7 +1,7 @@
 import { showFloatingModalLeftBottomSheet } from "../../components/FloatingModalLeft";
 import { canAccept, nowStamp } from "../../components/orders/orderStatusWrites";
 import { navigator } from "../../frame/nav";
-import { ui } from "../../frame/ui";
+import { shown, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
 import { actionColors } from "./actionColors";
@@ -97,7 +97,7 @@ export async function _onDeleteButton2Pressed(
 ): Promise<boolean> {
   await ui.alert({
     icon: "warning",
-    title: reason,
+    title: shown(reason),
     message: OUT_OF_STOCK_HINT,
     button: "Continuar",
   });
@@ -110,7 +110,7 @@ export async function _onDeleteButton2Pressed(
     await box.put("toggleMenu", true);
   } catch (err) {
     console.warn("menu editor not requested; order not rejected", err);
-    ui.toast(tr("Algo salió mal"), "error");
+    ui.toast("Algo salió mal", "error");
     return false;
   }
   return rejectOrder(host, reason, { body: reason, walletPush: false, completedOn });

@@ -1,6 +1,5 @@
 import { asText } from "../../components/documents/read";
 import { ui } from "../../frame/ui";
-import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import type { PrintLine } from "../../platform/printer/printLine";
@@ -53,7 +52,7 @@ export async function printOnPrinter(host: PrintHost): Promise<void> {
     await platform().printer.printLines({}, lines, asText(host.orderData?.number));
   } catch (err) {
     console.warn("ticket not printed", err);
-    ui.toast(tr("Algo salió mal"), "error");
+    ui.toast("Algo salió mal", "error");
   } finally {
     host.setState(() => {
       host.busy = false;
@@ -77,8 +76,8 @@ export async function printThroughHub(host: PrintHost): Promise<boolean> {
   });
   try {
     const ok = await requestHubPrint(orderId);
-    if (ok) ui.snack(tr("Impresión enviada correctamente"));
-    else ui.toast(tr("No se pudo enviar la impresión"), "error");
+    if (ok) ui.snack("Impresión enviada correctamente");
+    else ui.toast("No se pudo enviar la impresión", "error");
     return ok;
   } finally {
     host.setState(() => {

@@ -2,6 +2,7 @@ import Add from "@mui/icons-material/Add";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from "@mui/material";
 import { asText } from "../../components/documents/read";
+import { offerThumbs } from "../../components/ThumbSwitch";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
 import { useScreenState } from "../../frame/useScreenState";
@@ -48,6 +49,7 @@ function CardList({ s, width }: { s: _UsersOffersPageState; width: number }) {
             offer={offer}
             width={width}
             freeItemLine={false}
+            thumbs={offerThumbs}
             actions={{
               onSwitch: (on) => void switchCustomerOffer(s, id, on),
               onEdit: () => s._onEditOfferPressed(id),

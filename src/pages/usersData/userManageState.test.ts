@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
@@ -156,6 +156,21 @@ describe("searches and sort", () => {
       createdOn: Timestamp.fromMillis(NOW),
     },
   };
+
+  it("a refill writes its console line with the count less one, -1 for no customer", async () => {
+    const { s, loaded } = await open(people);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      s.onNameSearchSubmitted("nadie");
+      await loaded();
+      s.onEmailSearchSubmitted("j");
+      await loaded();
+      expect(ids(s)).toEqual(["jose"]);
+      expect(log.mock.calls).toEqual([["busEvent.docs.length-1 -1"], ["busEvent.docs.length-1 0"]]);
+    } finally {
+      log.mockRestore();
+    }
+  });
 
   it("a name search, then a sort keeps the name text and orders its results", async () => {
     const { s, loaded } = await open(people);

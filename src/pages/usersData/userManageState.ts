@@ -15,7 +15,7 @@ import {
 import { _onLevelPressed } from "../../components/ownerGate";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
-import { ui } from "../../frame/ui";
+import { shown, ui } from "../../frame/ui";
 import { tr } from "../../i18n";
 import type { AuthUser } from "../../platform/auth";
 import type { DocData, DocumentSnapshot, Query } from "../../platform/db/types";
@@ -353,7 +353,7 @@ export class _UserManagePageState extends ScreenState {
    */
   private async deleteListEntry(list: MarketingList, name: string, id: string): Promise<void> {
     const yes = await ui.confirm({
-      title: tr("¿Estás seguro que deseas eliminar ?", name),
+      title: shown(tr("¿Estás seguro que deseas eliminar ?", name)),
       message: "",
       confirmText: "Yes",
       cancelText: "No",
@@ -460,6 +460,7 @@ export class _UserManagePageState extends ScreenState {
         p.clock.setTimeout(() => {
           if (!current()) return;
           this.applyPage(answer.docs);
+          console.log(`busEvent.docs.length-1 ${answer.docs.length - 1}`);
         }, 100);
       })
       .catch((err) => console.warn("customers read", err));

@@ -21,7 +21,7 @@ async function copyLink(businessId: string): Promise<void> {
     console.warn("clipboard", err);
     return;
   }
-  ui.snack(tr("Enlace copiado al portapapeles"));
+  ui.snack("Enlace copiado al portapapeles");
 }
 
 function CopyLinkButton({ linkId }: { linkId: string }) {

@@ -1,5 +1,5 @@
 import { onGlobalErrorPressed } from "../../../components/constants";
-import { ui } from "../../../frame/ui";
+import { shown, ui } from "../../../frame/ui";
 import { tr } from "../../../i18n";
 import { platform } from "../../../platform/platform";
 
@@ -26,7 +26,7 @@ export async function writeCampaignEnabled(id: string, enabled: boolean): Promis
 /** "Borrar" on a card: after "Yes", the campaign is deleted; the live list drops its card. */
 export async function deleteCampaign(name: string, id: string): Promise<void> {
   const yes = await ui.confirm({
-    title: tr("¿Estás seguro que deseas eliminar ?", name),
+    title: shown(tr("¿Estás seguro que deseas eliminar ?", name)),
     message: "",
     confirmText: "Yes",
     cancelText: "No",

@@ -1,5 +1,5 @@
 import { onGlobalErrorPressed, onGlobalSuccessPressed } from "../../../components/constants";
-import { ui } from "../../../frame/ui";
+import { shown, ui } from "../../../frame/ui";
 import { tr } from "../../../i18n";
 import type { DocumentDatabase, Query } from "../../../platform/db/types";
 import { platform } from "../../../platform/platform";
@@ -26,7 +26,7 @@ export async function copyGiftCardCode(code: string): Promise<void> {
 /** "Borrar": after "Yes", the card is deleted; the live list drops it by itself. */
 export async function deleteGiftCard(name: string, id: string): Promise<void> {
   const yes = await ui.confirm({
-    title: tr("¿Estás seguro que deseas eliminar ?", name),
+    title: shown(tr("¿Estás seguro que deseas eliminar ?", name)),
     message: "",
     confirmText: "Yes",
     cancelText: "No",

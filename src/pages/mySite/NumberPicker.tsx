@@ -1,0 +1,39 @@
+import { Autocomplete, TextField } from "@mui/material";
+import { useState } from "react";
+import { tr } from "../../i18n";
+
+const numberText = (n: number) => String(n);
+
+/** A searchable drop-down of whole numbers; a search that finds none names the typed text. */
+export function NumberPicker({
+  options,
+  value,
+  label,
+  onPick,
+  menuWidth,
+}: {
+  options: number[];
+  value: number;
+  label: string;
+  onPick: (n: number) => void;
+  menuWidth: number;
+}) {
+  const [typed, setTyped] = useState("");
+  return (
+    <Autocomplete
+      size="small"
+      disableClearable
+      options={options}
+      value={value}
+      getOptionLabel={numberText}
+      onChange={(_e, n) => onPick(n)}
+      onInputChange={(_e, text) => setTyped(text)}
+      noOptionsText={`${tr("No podemos encontrar ")}${typed}`}
+      sx={{ width: 130 }}
+      slotProps={{ paper: { sx: { width: menuWidth } }, listbox: { sx: { maxHeight: "30vh" } } }}
+      renderInput={(params) => (
+        <TextField {...params} label={tr(label)} placeholder={tr("Buscar")} />
+      )}
+    />
+  );
+}
