@@ -2,7 +2,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import { backendOrigin } from "../config";
 import type { DocStore } from "../db/store";
-import { SANDBOX_PREFIX } from "../sandbox/index";
+import { SANDBOX_PREFIX } from "../sandbox/prefix";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 const [bistro] = DEMO_BUSINESS_IDS;

@@ -6,7 +6,7 @@ import type { BackendContext } from "../context";
 import type { DocReads } from "../db/backendDocs";
 import { isDocId } from "../relay/orderAccess";
 import { validWebToken } from "./createToken";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 import { formFields } from "./relay";
 import { escapeHtml, page } from "./webPages";
 
