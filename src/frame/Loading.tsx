@@ -1,7 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
-import { primaryColor } from "./constants";
-import { css } from "./style/colors";
+import { css, primaryColor } from "./colors";
 
 export interface LoadingProps {
   /** While true the overlay covers the screen and takes every tap. */

@@ -1,6 +1,9 @@
 /** Colours are kept as ARGB numbers (0xAARRGGBB) and turned into CSS when drawn. */
 export type Argb = number;
 
+/** The app's primary colour. */
+export const primaryColor: Argb = 0xff4bcf8e;
+
 /** CSS rgba() text of an ARGB colour. */
 export function css(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
