@@ -70,7 +70,13 @@ function defaults(dataDir: string): ServerConfig {
     dbLimits: { ...defaultDbLimits },
     // The public pages default to the backend's own address, whatever its host and port.
     settings: { ...structuredClone(defaultSettings), ...defaultCloudSettings, publicPagesUrl: "" },
-    secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
+    secrets: {
+      pushServerKey: "sandbox-key",
+      hubKey: "sandbox-key",
+      mapsServerKey: "",
+      // The sandbox's own routes; when empty, the backend keeps a generated one in the data folder.
+      sandboxOrdersSecret: "",
+    },
   };
 }
 
