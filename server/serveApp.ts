@@ -55,6 +55,9 @@ export function installApp(
         .send("The app is not built yet: run `npm run build` (or `npm start`).");
     }
     // Page addresses of the single-page app all get its page.
-    return reply.headers(appPageHeaders(settings(), req.headers.host)).sendFile("index.html");
+    const https = req.protocol === "https";
+    return reply
+      .headers(appPageHeaders(settings(), req.headers.host, https))
+      .sendFile("index.html");
   });
 }
