@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../server/app";
 import { loadConfig } from "../server/config";
 import { sandboxOrdersSecret } from "../server/sandbox/orders";
+import { makeTestCertificate } from "../server/tlsFixture";
 import { backendTarget, postToBackend } from "./backendTarget";
 
 let cwd: string;
@@ -102,5 +103,40 @@ describe("postToBackend", () => {
     await expect(postToBackend(gone, "/api/sandbox/orders", {})).rejects.toThrow(
       "no backend answers at http://127.0.0.1:9",
     );
+  });
+});
+
+describe("postToBackend over HTTPS", () => {
+  it("trusts exactly the backend's own certificate, whatever name it was made for", async () => {
+    // A certificate for the shop's network name only, not for the address the script uses.
+    const shop = makeTestCertificate(cwd, { ips: [], dns: ["backoffice.shop.test"] });
+    const env = {
+      ZELMO_DATA: "shop",
+      ZELMO_DIST: "dist",
+      ZELMO_LOG_LEVEL: "silent",
+      ZELMO_TLS_CERT_FILE: shop.certFile,
+      ZELMO_TLS_KEY_FILE: shop.keyFile,
+    };
+    const server = await buildServer(loadConfig(env, cwd));
+    try {
+      await server.app.listen({ host: "127.0.0.1", port: 0 });
+      const address = server.app.server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      const target = backendTarget({}, { ...env, ZELMO_PORT: String(port) }, cwd);
+      expect(target.base).toBe(`https://127.0.0.1:${port}`);
+      const reply = JSON.parse(await postToBackend(target, "/api/sandbox/orders", {}));
+      expect(reply.id).toEqual(expect.any(String));
+
+      // Another certificate, even one made for this very address, is refused before the secret goes.
+      const other = makeTestCertificate(mkdtempSync(join(cwd, "other-")));
+      await expect(
+        postToBackend({ ...target, cert: other.cert }, "/api/sandbox/orders", {}),
+      ).rejects.toThrow();
+      await expect(
+        postToBackend({ ...target, cert: undefined }, "/api/sandbox/orders", {}),
+      ).rejects.toThrow(/self.signed/i);
+    } finally {
+      await server.close();
+    }
   });
 });
