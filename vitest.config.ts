@@ -12,7 +12,7 @@ export default defineConfig({
           name: "unit",
           // Room for a loaded machine: a test's own waits are on fake clocks, not on this limit.
           testTimeout: 20000,
-          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
         },
       },

@@ -5,7 +5,7 @@ import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { type BackendServer, buildServer } from "../server/app";
-import { configFor, type ServerConfig } from "../server/config";
+import { backendOrigin, configFor, type ServerConfig, servesHttps } from "../server/config";
 import { DEMO_EMAIL } from "../server/demo";
 import { packagedChromium } from "./packagedChromium";
 
@@ -72,7 +72,7 @@ export async function startBackend(
   const demoPassword =
     config.demoPassword || (file && existsSync(file) ? readFileSync(file, "utf8").trim() : "");
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: backendOrigin("127.0.0.1", port, servesHttps(config)),
     dataDir,
     demoEmail: DEMO_EMAIL,
     demoPassword,
@@ -129,13 +129,20 @@ export async function findChromium(): Promise<BrowserProgram> {
   return { ...packaged, source: "npm package" };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The tests' browser. `trustedKeys` (base64 SHA-256 of a public key) are server keys it trusts as
+ * if a known authority had signed their certificates: TLS is still checked, for those keys only.
+ */
+export async function launchBrowser(opts: { trustedKeys?: string[] } = {}): Promise<Browser> {
   const program = await findChromium();
+  const trust = opts.trustedKeys?.length
+    ? [`--ignore-certificate-errors-spki-list=${opts.trustedKeys.join(",")}`]
+    : [];
   return chromium.launch({
     executablePath: program.path,
     headless: true,
     // The sandbox stays on except as root, where Chromium cannot run with it.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: program.args,
+    args: [...program.args, ...trust],
   });
 }

@@ -24,6 +24,7 @@ import { registerSandbox } from "./sandbox";
 import { installApp } from "./serveApp";
 import { mountServices } from "./services";
 import type { StoredFiles } from "./storage/storedFiles";
+import { readTls } from "./tls";
 
 /** WebSocket endpoints; upgrades to any other path are refused. */
 const SOCKET_PATHS = new Set(["/api/db", PUSH_SOCKET_PATH]);
@@ -76,6 +77,7 @@ export async function buildServer(
     cloud?: CloudStandIns;
   } = {},
 ): Promise<BackendServer> {
+  const tls = readTls(config);
   const now = opts.now ?? Date.now;
   const verifier =
     config.settings.platformMode === "cloud"
@@ -92,7 +94,11 @@ export async function buildServer(
     maxDocumentBytes: config.dbLimits.maxDocumentBytes,
   });
   const db = openBackendDb(config.dataDir);
-  const app = Fastify({ logger: loggerOptions(config.logLevel, opts.logStream) });
+  // With a certificate the same port serves HTTPS, and its sockets wss:.
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, opts.logStream),
+    ...(tls ? { https: tls } : {}),
+  });
   installErrorHandling(app);
   await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"] });
   app.addHook("onSend", async (_req, reply) => {

@@ -20,6 +20,9 @@ export interface ServerSecrets {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** PEM certificate (chain) and private key files: with both set the backend serves HTTPS. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   /** Absolute path of the data folder. */
   dataDir: string;
   /** Folder of the built app. */
@@ -44,6 +47,9 @@ type Env = Record<string, string | undefined>;
 export interface ConfigFile {
   port?: number;
   host?: string;
+  /** Relative to the data folder. */
+  tlsCertFile?: string;
+  tlsKeyFile?: string;
   demoPassword?: string;
   logLevel?: string;
   uploadLimitBytes?: number;
@@ -60,6 +66,8 @@ function defaults(dataDir: string): ServerConfig {
   return {
     port: 8787,
     host: "127.0.0.1",
+    tlsCertFile: "",
+    tlsKeyFile: "",
     dataDir,
     distDir: resolve(repoRoot, "dist"),
     demoPassword: "",
@@ -70,7 +78,13 @@ function defaults(dataDir: string): ServerConfig {
     dbLimits: { ...defaultDbLimits },
     // The public pages default to the backend's own address, whatever its host and port.
     settings: { ...structuredClone(defaultSettings), ...defaultCloudSettings, publicPagesUrl: "" },
-    secrets: { pushServerKey: "sandbox-key", hubKey: "sandbox-key", mapsServerKey: "" },
+    secrets: {
+      pushServerKey: "sandbox-key",
+      hubKey: "sandbox-key",
+      mapsServerKey: "",
+      // The sandbox's own routes; when empty, the backend keeps a generated one in the data folder.
+      sandboxOrdersSecret: "",
+    },
   };
 }
 
@@ -103,6 +117,12 @@ function toNumber(name: string, raw: string): number {
 function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   if (typeof file.port === "number") cfg.port = file.port;
   if (typeof file.host === "string") cfg.host = file.host;
+  if (typeof file.tlsCertFile === "string" && file.tlsCertFile) {
+    cfg.tlsCertFile = resolve(cfg.dataDir, file.tlsCertFile);
+  }
+  if (typeof file.tlsKeyFile === "string" && file.tlsKeyFile) {
+    cfg.tlsKeyFile = resolve(cfg.dataDir, file.tlsKeyFile);
+  }
   if (typeof file.demoPassword === "string") cfg.demoPassword = file.demoPassword;
   if (typeof file.logLevel === "string") cfg.logLevel = file.logLevel;
   if (typeof file.uploadLimitBytes === "number") cfg.uploadLimitBytes = file.uploadLimitBytes;
@@ -131,12 +151,17 @@ function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   }
 }
 
-function applyEnv(cfg: ServerConfig, env: Env): void {
+function applyEnv(cfg: ServerConfig, env: Env, cwd: string): void {
   const get = (name: string) => env[name];
   const port = get("ZELMO_PORT");
   if (port !== undefined) cfg.port = toNumber("ZELMO_PORT", port);
   const host = get("ZELMO_HOST");
   if (host) cfg.host = host;
+  // Set to "" to serve plain HTTP whatever config.json says.
+  const cert = get("ZELMO_TLS_CERT_FILE");
+  if (cert !== undefined) cfg.tlsCertFile = cert && resolve(cwd, cert);
+  const key = get("ZELMO_TLS_KEY_FILE");
+  if (key !== undefined) cfg.tlsKeyFile = key && resolve(cwd, key);
   const demo = get("ZELMO_DEMO_PASSWORD");
   if (demo) cfg.demoPassword = demo;
   const level = get("ZELMO_LOG_LEVEL");
@@ -177,7 +202,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
   const dataDir = resolve(cwd, env.ZELMO_DATA || "data");
   const cfg = defaults(dataDir);
   applyFile(cfg, readConfigFile(dataDir));
-  applyEnv(cfg, env);
+  applyEnv(cfg, env, cwd);
   if (env.ZELMO_DIST) cfg.distDir = resolve(cwd, env.ZELMO_DIST);
   return cfg;
 }
@@ -194,10 +219,15 @@ export function configFor(dataDir: string, over: Partial<ServerConfig> = {}): Se
   };
 }
 
+/** Whether the backend serves HTTPS: both the certificate and its key are set. */
+export function servesHttps(cfg: Pick<ServerConfig, "tlsCertFile" | "tlsKeyFile">): boolean {
+  return cfg.tlsCertFile !== "" && cfg.tlsKeyFile !== "";
+}
+
 /** The address a browser on this machine reaches the backend at. */
-export function backendOrigin(host: string, port: number): string {
+export function backendOrigin(host: string, port: number, https = false): string {
   const shown = host === "0.0.0.0" || host === "::" || host === "" ? "localhost" : host;
-  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+  return `${https ? "https" : "http"}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
 /**
@@ -208,7 +238,7 @@ export function publicSettings(cfg: ServerConfig, port = cfg.port): AppSettings 
   const settings = structuredClone(cfg.settings);
   settings.uploadLimitBytes = cfg.uploadLimitBytes;
   if (!settings.publicPagesUrl) {
-    settings.publicPagesUrl = `${backendOrigin(cfg.host, port)}/public`;
+    settings.publicPagesUrl = `${backendOrigin(cfg.host, port, servesHttps(cfg))}/public`;
   }
   return settings;
 }

@@ -1,9 +1,14 @@
 import { buildServer } from "./app";
-import { backendOrigin, loadConfig } from "./config";
+import { backendOrigin, loadConfig, servesHttps } from "./config";
 import { listenOrExplain } from "./listen";
+import { StartFailure } from "./tls";
 
 const config = loadConfig();
-const server = await buildServer(config);
+const server = await buildServer(config).catch((err: unknown) => {
+  if (!(err instanceof StartFailure)) throw err;
+  console.error(err.message);
+  process.exit(1);
+});
 const listening = await listenOrExplain(server.app, config.host, config.port);
 if (!listening.ok) {
   console.error(listening.line);
@@ -14,7 +19,8 @@ if (!listening.ok) {
 const address = server.app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
 const { email, passwordFile } = server.demo;
-console.log(`\n${config.settings.brandName} back office: ${backendOrigin(config.host, port)}`);
+const origin = backendOrigin(config.host, port, servesHttps(config));
+console.log(`\n${config.settings.brandName} back office: ${origin}`);
 console.log(`Data folder: ${config.dataDir}`);
 if (config.settings.platformMode === "cloud") {
   console.log(`Cloud mode: project ${String(config.settings.cloudProjectId ?? "")}`);

@@ -28,18 +28,19 @@ function settingOrigins(settings: AppSettings): string[] {
 }
 
 /** The WebSocket origins of the page's own host, for browsers whose 'self' leaves out ws:. */
-function socketOrigins(host: string | undefined): string[] {
+function socketOrigins(host: string | undefined, https: boolean): string[] {
   if (!host || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return [];
-  return [`ws://${host}`, `wss://${host}`];
+  return https ? [`wss://${host}`] : [`ws://${host}`, `wss://${host}`];
 }
 
 /**
  * The content security policy of the app page: its own scripts (plus the maps script when a maps
  * key is set), styles that the component library writes inline, pictures from documents (hosted
  * anywhere over https) and from data:/blob:, the socket and services it talks to, the pages it
- * frames, and no framing of the app itself.
+ * frames, and no framing of the app itself. A page served over HTTPS talks to its socket over wss:
+ * only.
  */
-export function contentSecurityPolicy(settings: AppSettings, host?: string): string {
+export function contentSecurityPolicy(settings: AppSettings, host?: string, https = false): string {
   const maps = typeof settings.mapsKey === "string" && settings.mapsKey !== "";
   const services = settingOrigins(settings);
   const cloud = settings.platformMode === "cloud";
@@ -54,7 +55,7 @@ export function contentSecurityPolicy(settings: AppSettings, host?: string): str
       "connect-src",
       list(
         "'self'",
-        socketOrigins(host),
+        socketOrigins(host, https),
         services,
         maps ? [...MAPS.connect, "data:", "blob:"] : [],
         cloud && !maps ? CLOUD_CONNECT : [],
@@ -80,9 +81,13 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** Headers of the app page itself. */
-export function appPageHeaders(settings: AppSettings, host?: string): Record<string, string> {
+export function appPageHeaders(
+  settings: AppSettings,
+  host?: string,
+  https = false,
+): Record<string, string> {
   return {
-    "Content-Security-Policy": contentSecurityPolicy(settings, host),
+    "Content-Security-Policy": contentSecurityPolicy(settings, host, https),
     "X-Frame-Options": "DENY",
     "Cache-Control": "no-cache",
   };

@@ -56,9 +56,10 @@ export function installApp(
         .type("text/plain; charset=utf-8")
         .send("The app is not built yet: run `npm run build` (or `npm start`).");
     }
+    const https = req.protocol === "https";
     return reply
       .code(isRouteName(path) ? 200 : 404)
-      .headers(appPageHeaders(settings(), req.headers.host))
+      .headers(appPageHeaders(settings(), req.headers.host, https))
       .sendFile("index.html");
   });
 }

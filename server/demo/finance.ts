@@ -1,8 +1,8 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
-import { backendOrigin } from "../config";
+import { backendOrigin, servesHttps } from "../config";
 import type { DocStore } from "../db/store";
-import { SANDBOX_PREFIX } from "../sandbox/index";
+import { SANDBOX_PREFIX } from "../sandbox/prefix";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 const [bistro] = DEMO_BUSINESS_IDS;
@@ -80,7 +80,8 @@ export function seedFinance(store: DocStore, ctx: SeedContext): void {
     })),
   });
 
-  const files = `${backendOrigin(ctx.config.host, ctx.config.port)}${SANDBOX_PREFIX}/invoices`;
+  const { host, port } = ctx.config;
+  const files = `${backendOrigin(host, port, servesHttps(ctx.config))}${SANDBOX_PREFIX}/invoices`;
   store.seed(`business_legal/${bistro}`, {
     ...(store.get(`business_legal/${bistro}`) ?? {}),
     janInvoice: `${files}/bistro-2022-01.pdf`,

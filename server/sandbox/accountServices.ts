@@ -4,8 +4,8 @@ import type { BackendContext } from "../context";
 import { demoOrder } from "../demo/orders";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { keepAndCheck, registerFailSwitch, sendFailure } from "./failSwitch";
-import { SANDBOX_PREFIX } from "./index";
 import { addNumberedOrder } from "./orderNumber";
+import { SANDBOX_PREFIX } from "./prefix";
 
 export const CREATE_ORDER_PATH = "/orders/create/";
 export const REMOVE_USER_PATH = "/users/remove/";

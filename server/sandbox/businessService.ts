@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
-import { identityOf, SANDBOX_PREFIX } from "./index";
+import { identityOf } from "./caller";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /**
  * The business service's franchise search: the ids of the caller's businesses that head a

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { DocData } from "../../src/platform/db/types";
+import type { UserRecord } from "../auth";
 import type { BackendContext } from "../context";
 import { orderBusinessIds } from "../relay/orderAccess";
 import { isInternalCall } from "../relay/outbound";
@@ -22,6 +23,11 @@ function secretOf(ctx: BackendContext): string {
     secrets.set(ctx, secret);
   }
   return secret;
+}
+
+/** The caller of a sandbox route by its identity token (the session token as Bearer), or null. */
+export function identityOf(req: FastifyRequest): UserRecord | null {
+  return req.server.backend.auth.verifyRequest(req);
 }
 
 /** Whether the backend itself or a holder of the sandbox secret calls. */

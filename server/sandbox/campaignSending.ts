@@ -3,7 +3,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
 import { isTrustedCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 
 const states = ["inProgress", "completed"] as const;
 type SendingState = (typeof states)[number];

@@ -5,7 +5,7 @@ import type { BackendContext } from "../context";
 import { SUPPORT_AUTHOR } from "../demo/chats";
 import { isDocId } from "../relay/orderAccess";
 import { isTrustedCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 
 const ARRAYS = {
   user: "userToRest",

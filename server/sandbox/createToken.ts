@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
-import { identityOf, SANDBOX_PREFIX } from "./index";
+import { identityOf } from "./caller";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** How long a web token opens back-office pages. */
 export const WEB_TOKEN_TTL_MS = 15 * 60 * 1000;

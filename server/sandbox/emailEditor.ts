@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DocData } from "../../src/platform/db/types";
-import { backendOrigin } from "../config";
+import { backendOrigin, type ServerConfig, servesHttps } from "../config";
 import type { BackendContext } from "../context";
 import type { DocReads } from "../db/backendDocs";
 import { isDocId } from "../relay/orderAccess";
 import { validWebToken } from "./createToken";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 import { formFields } from "./relay";
 import { escapeHtml, page } from "./webPages";
 
@@ -23,11 +23,12 @@ async function templatesOf(read: DocReads, businessId: string): Promise<DocData[
 
 /** The address where a saved template can be seen, as a mail client would show it. */
 export function templateAddress(
-  at: { host: string; port: number },
+  at: Pick<ServerConfig, "host" | "port" | "tlsCertFile" | "tlsKeyFile">,
   businessId: string,
   id: string,
 ): string {
-  return `${backendOrigin(at.host, at.port)}${SANDBOX_PREFIX}/email-templates/${businessId}/${id}`;
+  const origin = backendOrigin(at.host, at.port, servesHttps(at));
+  return `${origin}${SANDBOX_PREFIX}/email-templates/${businessId}/${id}`;
 }
 
 async function editorPage(

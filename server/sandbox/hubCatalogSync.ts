@@ -4,8 +4,8 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { BackendContext } from "../context";
 import { HUB_CATALOG_SYNC_PATH } from "../relay/catalogSync";
 import { acceptHubSync, type HubSyncRequest } from "./hubSyncRequest";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** How long the sandbox hub takes to sync a catalog before it stamps slot 0. */
 export const SANDBOX_SYNC_DELAY_MS = 1_500;

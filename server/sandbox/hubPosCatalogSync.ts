@@ -4,9 +4,9 @@ import type { BackendContext } from "../context";
 import { HUB_POS_CATALOG_SYNC_PATH } from "../relay/posCatalogSync";
 import { isTrustedCaller } from "./caller";
 import { acceptHubSync, type HubSyncRequest } from "./hubSyncRequest";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
 import { posCatalogFixture } from "./posCatalogFixture";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** Control of the sandbox hub's point-of-sale import (behind the sandbox secret). */
 export const POS_SYNC_CONTROL = "/api/sandbox/hub/control/pos-catalog-sync";

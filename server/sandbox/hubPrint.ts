@@ -3,8 +3,8 @@ import type { BackendContext } from "../context";
 import { HUB_KEY_HEADER, HUB_ORDER_PRINT_PATH } from "../relay/hubPrint";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 export interface HubPrintRequest {
   at: number;

@@ -3,8 +3,8 @@ import type { BackendContext } from "../context";
 import { HUB_KEY_HEADER } from "../relay/hubPrint";
 import { HUB_STORE_STATUS_PATH, PLATFORM_SLUGS } from "../relay/storeStatus";
 import { sameSecret } from "../sameSecret";
-import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** The control route (behind the sandbox secret); its read-back adds "/requests". */
 export const HUB_STORE_STATUS_CONTROL = "/api/sandbox/hub/control/store-status";

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { UserRecord } from "../auth";
+import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context";
 import { sandboxAccountServices } from "./accountServices";
 import { sandboxBusinessService } from "./businessService";
@@ -22,9 +21,6 @@ import { sandboxRelay } from "./relay";
 import { sandboxScheduleUpdate } from "./scheduleUpdate";
 import { sandboxTokenFunction } from "./tokenFunction";
 import { sandboxWebPages } from "./webPages";
-
-/** Stand-ins for the outside services live under this path; their addresses are settings. */
-export const SANDBOX_PREFIX = "/api/sandbox";
 
 /** One outside service's stand-in: registers its routes under SANDBOX_PREFIX. */
 export type SandboxService = (app: FastifyInstance, ctx: BackendContext) => void | Promise<void>;
@@ -56,9 +52,4 @@ export const sandboxServices: SandboxService[] = [
 
 export async function registerSandbox(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   for (const service of sandboxServices) await service(app, ctx);
-}
-
-/** The caller of a sandbox route by its identity token (the session token as Bearer), or null. */
-export function identityOf(req: FastifyRequest): UserRecord | null {
-  return req.server.backend.auth.verifyRequest(req);
 }

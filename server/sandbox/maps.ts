@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
-import { SANDBOX_PREFIX } from "./index";
 import { placeOfPoint, placesMatching, roadMetres, type SandboxPlace } from "./mapsFixtures";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** The queries the maps stand-in received (path and query text), oldest first. */
 export const mapsQueriesOf: (ctx: BackendContext) => string[] = perBackend(() => []);

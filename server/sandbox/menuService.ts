@@ -7,8 +7,8 @@ import {
   readMenuCopy,
 } from "../relay/menuRelays";
 import { callerHasBusiness, isTrustedCaller, sandboxCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** Read-back of the bodies the two menu routes received (behind the sandbox secret). */
 export const MENU_SERVICE_REQUESTS = "/api/sandbox/order-service/control/menu-requests";

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { ORDER_SERVICE_SEND_OFFER_PATH } from "../relay/offerPublish";
 import { sameSecret } from "../sameSecret";
-import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** The read-back of the requests the sandbox received (behind the sandbox secret). */
 export const OFFER_PUBLISH_CONTROL = "/api/sandbox/order-service/control/send-offer/requests";

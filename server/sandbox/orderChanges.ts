@@ -10,8 +10,8 @@ import {
   ORDER_SERVICE_MENU_PATH,
 } from "../relay/orderChanges";
 import { callerHasBusiness, callerHasOrder, isTrustedCaller, sandboxCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** Read-back of the requests the three routes received (behind the sandbox secret). */
 export const ORDER_CHANGE_REQUESTS = "/api/sandbox/order-service/control/order-change-requests";

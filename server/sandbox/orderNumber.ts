@@ -3,7 +3,7 @@ import type { DocData } from "../../src/platform/db/types";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
 import { callerHasOrder, sandboxCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /**
  * Stores a new order of the business under `orders/<id>` with the next number, one more than the

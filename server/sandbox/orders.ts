@@ -7,8 +7,8 @@ import type { BackendContext } from "../context";
 import { DEMO_ORDER_BUSINESS, demoOrder } from "../demo/orders";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
-import { SANDBOX_PREFIX } from "./index";
 import { addNumberedOrder } from "./orderNumber";
+import { SANDBOX_PREFIX } from "./prefix";
 
 export const SANDBOX_SECRET_HEADER = "x-sandbox-secret";
 
@@ -16,8 +16,8 @@ export function sandboxSecretFile(config: ServerConfig): string {
   return join(config.dataDir, "sandbox-orders-secret.txt");
 }
 
-/** The secret of the order route: the setting, else one kept in the data folder. */
-export function sandboxOrdersSecret(config: ServerConfig): string {
+/** The secret of the order route as set or kept so far, without making one; null when none. */
+export function knownSandboxSecret(config: ServerConfig): string | null {
   const set = config.secrets.sandboxOrdersSecret;
   if (typeof set === "string" && set.length >= 8) return set;
   const file = sandboxSecretFile(config);
@@ -25,6 +25,14 @@ export function sandboxOrdersSecret(config: ServerConfig): string {
     const kept = readFileSync(file, "utf8").trim();
     if (kept.length >= 8) return kept;
   }
+  return null;
+}
+
+/** The secret of the order route: the setting, else one kept in the data folder. */
+export function sandboxOrdersSecret(config: ServerConfig): string {
+  const known = knownSandboxSecret(config);
+  if (known !== null) return known;
+  const file = sandboxSecretFile(config);
   const fresh = randomBytes(18).toString("base64url");
   mkdirSync(config.dataDir, { recursive: true });
   writeFileSync(file, `${fresh}\n`, { mode: 0o600 });

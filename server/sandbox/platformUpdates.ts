@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { ORDER_SERVICE_PLATFORM_UPDATES_PATH } from "../relay/platformUpdates";
 import { sameSecret } from "../sameSecret";
-import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** The control route (behind the sandbox secret); its read-back adds "/requests". */
 export const PLATFORM_UPDATES_CONTROL = "/api/sandbox/order-service/control/platform-updates";

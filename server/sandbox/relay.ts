@@ -3,9 +3,9 @@ import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
 import { callerHasOrder, sandboxCaller } from "./caller";
-import { SANDBOX_PREFIX } from "./index";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 // Built when registered: this module and ./index import each other.
 const orderService = () => `${SANDBOX_PREFIX}/order-service`;

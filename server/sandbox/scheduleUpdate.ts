@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { callerHasBusiness, isTrustedCaller, sandboxCaller } from "./caller";
 import { keepAndCheck, sendFailure } from "./failSwitch";
-import { SANDBOX_PREFIX } from "./index";
 import { perBackend } from "./perBackend";
+import { SANDBOX_PREFIX } from "./prefix";
 
 export const SCHEDULE_UPDATE_PATH = "/drivers/business_menu_schedule_update/";
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
 import { isInternalCall } from "../relay/outbound";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 
 /** Where the demo data keeps each kind's device token. */
 const collections = { users: "users", driver_users: "driver_users" } as const;

@@ -4,7 +4,7 @@ import { isDocId } from "../relay/orderAccess";
 import { callerHasBusiness, sandboxCaller } from "./caller";
 import { validWebToken } from "./createToken";
 import { sandboxEmailEditor } from "./emailEditor";
-import { SANDBOX_PREFIX } from "./index";
+import { SANDBOX_PREFIX } from "./prefix";
 
 const escapes: Record<string, string> = {
   "&": "&amp;",

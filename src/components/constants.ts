@@ -1,13 +1,10 @@
+import { type Argb, css, primaryColor, withOpacity } from "../frame/colors";
 import { shown, type UiText, ui } from "../frame/ui";
 import { tr } from "../i18n";
-import { type Argb, css, withOpacity } from "./style/colors";
 
-export type { Argb } from "./style/colors";
-export { css, darkModeEnabled, withOpacity } from "./style/colors";
+export type { Argb } from "../frame/colors";
+export { css, darkModeEnabled, primaryColor, withOpacity } from "../frame/colors";
 export { numberText } from "./texts/numberText";
-
-/** The app's primary colour. */
-export const primaryColor: Argb = 0xff4bcf8e;
 
 /** Shades of the primary colour: the same RGB, opacity rising with the shade number. */
 export const materialPrimary2: Readonly<Record<number, Argb>> = Object.freeze({
@@ -186,13 +183,3 @@ export function onGlobalErrorPressedWithData(args: readonly unknown[]): void {
     "error",
   );
 }
-
-/** Toast colours (the web's red and green). */
-export const toastColors = {
-  error: "#FF4B5A",
-  success: "#00D262",
-  info: "#323232",
-} as const;
-
-/** How long a toast stays, in ms. */
-export const toastDurationMs = 5000;

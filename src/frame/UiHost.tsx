@@ -5,9 +5,9 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, Dialog, Drawer, Grow, IconButton, Snackbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { toastColors, toastDurationMs } from "../components/constants";
 import { tr } from "../i18n";
 import { alertStyle } from "./alertStyle";
+import { toastColors, toastDurationMs } from "./toastStyle";
 import { type AlertIcon, type AlertView, type OverlayEntry, type ToastEntry, uiStore } from "./ui";
 
 const iconFor: Record<AlertIcon, { node: ReactNode }> = {

@@ -1,4 +1,4 @@
-import { css } from "../components/style/colors";
+import { css } from "./colors";
 
 /** The app's alert style: grow-in dialog on a dark overlay, centred red title and bold text. */
 export const alertStyle = {

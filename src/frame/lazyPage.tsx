@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { type ComponentType, createElement, type ReactElement, useEffect, useState } from "react";
-import { Loading } from "../components/Loading";
 import { tr, translationsReady } from "../i18n";
+import { Loading } from "./Loading";
 
 /** A page whose code loads when it is first drawn; `load` fetches it ahead (or checks it loads). */
 export type LazyPage<P extends object> = ((props: P) => ReactElement) & {

@@ -19,7 +19,8 @@ export function createCloudServices(
   const fs = initializeFirestore(app, { localCache: persistentLocalCache() });
   const auth = createCloudAuth(getAuth(app), settings.relayUrl);
   // Messaging loads on first use: browsers without push support never fetch it.
-  const messaging = () => import("firebase/messaging").then((m) => m.getMessaging(app));
+  const messaging = () =>
+    import("firebase/messaging").then((sdk) => ({ sdk, messaging: sdk.getMessaging(app) }));
   return {
     db: createDatabase(new CloudDbDriver(fs)),
     auth,

@@ -1,11 +1,16 @@
-import { getToken, type Messaging, onMessage } from "firebase/messaging";
+import type { Messaging } from "firebase/messaging";
 import type { AuthClient } from "../auth";
 import { PushError } from "../browser/push";
+import type { PushMessage, PushMessaging, PushPermission } from "../push";
 
 /** The worker of cloud mode: the local worker plus the service's own pushes. */
 export const CLOUD_PUSH_WORKER_URL = "/push-sw-cloud.js";
 
-import type { PushMessage, PushMessaging, PushPermission } from "../push";
+/** The messaging SDK with the app's instance; loaded on first use, so it stays its own chunk. */
+export interface CloudMessaging {
+  sdk: Pick<typeof import("firebase/messaging"), "getToken" | "onMessage">;
+  messaging: Messaging;
+}
 
 function asMessage(payload: {
   data?: Record<string, string>;
@@ -23,7 +28,7 @@ function asMessage(payload: {
  * service key.
  */
 export function createCloudPush(
-  messaging: () => Promise<Messaging>,
+  messaging: () => Promise<CloudMessaging>,
   auth: AuthClient,
   vapidKey: string,
   doFetch: typeof fetch = (input, init) => globalThis.fetch(input, init),
@@ -40,7 +45,8 @@ export function createCloudPush(
   async function token(): Promise<string | null> {
     if (!auth.currentUser) return null;
     try {
-      return await getToken(await messaging(), {
+      const { sdk, messaging: m } = await messaging();
+      return await sdk.getToken(m, {
         vapidKey: vapidKey || undefined,
         serviceWorkerRegistration: await serviceWorker(),
       });
@@ -90,8 +96,8 @@ export function createCloudPush(
       let stop: (() => void) | null = null;
       let stopped = false;
       messaging()
-        .then((m) => {
-          if (!stopped) stop = onMessage(m, (payload) => cb(asMessage(payload)));
+        .then(({ sdk, messaging: m }) => {
+          if (!stopped) stop = sdk.onMessage(m, (payload) => cb(asMessage(payload)));
         })
         .catch((err: unknown) => {
           // A browser without web push, or a project without messaging: no foreground messages.
