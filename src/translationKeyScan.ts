@@ -1,13 +1,15 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
 import ts from "typescript";
 
 /**
- * Reads the app's sources and finds the keys that they hand to the translation lookup `tr`:
- * literals, constants (also imported ones), both sides of `?:`, `??` and `||`, fully known
- * templates, the arrays a callback walks, the values of an object a key is picked from, the
- * arguments or attributes a helper's or component's parameter receives at its call sites, and a
- * field of the objects a walked array holds. Keys composed at run time are reported as such.
+ * Reads the app's sources with the type checker and finds the keys that they hand to the
+ * translation lookup `tr`. A key is followed back to the literals that can reach it: through
+ * constants, variables, class fields and their assignments, both sides of `?:`, `??` and `||`,
+ * templates and `+` of known parts, arguments given to a parameter, attributes given to a
+ * component's prop, fields of object literals of a declared type, the elements of an array
+ * that a callback or a `for ... of` walks, the values of a map a key is picked from, and the
+ * literals a helper returns. Keys composed from values the scan cannot follow are reported.
  */
 
 export interface KeyUse {
@@ -17,29 +19,37 @@ export interface KeyUse {
 }
 
 export interface ScanResult {
+  /** Every key found, with each lookup it can reach (the empty text is left out). */
   keys: KeyUse[];
-  /** Lookups whose key the scan cannot follow (composed at run time). */
+  /** Lookups whose key the scan cannot follow, with the expression given. */
   unresolved: string[];
 }
 
-interface Module {
-  path: string;
-  source: ts.SourceFile;
-  /** Top-level and nested `const`/`let` names with their initialisers. */
-  vars: Map<string, ts.VariableDeclaration[]>;
-  /** Local name -> module path and exported name. */
-  imports: Map<string, { from: string; name: string }>;
+/** What can reach an expression: texts, array and object literals, and whether more can. */
+interface Sources {
+  texts: Set<string>;
+  arrays: ts.ArrayLiteralExpression[];
+  /** Elements added to an array after it was made (`push`, `unshift`). */
+  added: ts.Expression[];
+  objects: ts.ObjectLiteralExpression[];
+  unknown: boolean;
 }
 
-/** Values found for an expression; `precise` is false when some of its values are unknown. */
-interface Found {
-  values: string[];
-  precise: boolean;
-}
-
-const NONE: Found = { values: [], precise: true };
-const MAX_DEPTH = 12;
-const ARRAY_WALKERS = new Set(["map", "find", "some", "every", "filter", "forEach", "flatMap"]);
+const ARRAY_WALKERS = new Set([
+  "map",
+  "flatMap",
+  "find",
+  "findLast",
+  "some",
+  "every",
+  "filter",
+  "forEach",
+  "reduce",
+]);
+const ARRAY_KEEPERS = new Set(["slice", "filter", "concat", "reverse", "sort", "toSorted"]);
+const ELEMENT_PICKERS = new Set(["find", "findLast", "at", "pop", "shift"]);
+const MAX_TEXTS = 500;
+const STYLE_PROPS = new Set(["sx", "style", "css"]);
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
@@ -47,55 +57,55 @@ function sourceFiles(dir: string): string[] {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) {
       if (name !== "assets" && name !== "fixtures") out.push(...sourceFiles(full));
-    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/test/i.test(name)) {
+    } else if (/\.tsx?$/.test(name) && !/\.d\.ts$/.test(name) && !/test/i.test(name)) {
       out.push(full);
     }
   }
   return out;
 }
 
-function resolveImport(fromFile: string, spec: string): string | null {
-  if (!spec.startsWith(".")) return null;
-  const base = resolve(dirname(fromFile), spec);
-  for (const p of [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")])
-    if (existsSync(p)) return p;
-  return null;
+function empty(unknown = false): Sources {
+  return { texts: new Set(), arrays: [], added: [], objects: [], unknown };
 }
 
-function readModule(path: string): Module {
-  const text = readFileSync(path, "utf8");
-  const kind = path.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
-  const vars = new Map<string, ts.VariableDeclaration[]>();
-  const imports = new Map<string, { from: string; name: string }>();
-  const visit = (node: ts.Node): void => {
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name)) {
-      const list = vars.get(node.name.text) ?? [];
-      list.push(node);
-      vars.set(node.name.text, list);
-    }
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const from = resolveImport(path, node.moduleSpecifier.text);
-      const named = node.importClause?.namedBindings;
-      if (from && named && ts.isNamedImports(named))
-        for (const el of named.elements)
-          imports.set(el.name.text, { from, name: (el.propertyName ?? el.name).text });
-    }
-    if (
-      ts.isExportDeclaration(node) &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      const from = resolveImport(path, node.moduleSpecifier.text);
-      const clause = node.exportClause;
-      if (from && clause && ts.isNamedExports(clause))
-        for (const el of clause.elements)
-          imports.set(el.name.text, { from, name: (el.propertyName ?? el.name).text });
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return { path, source, vars, imports };
+function union(...all: Sources[]): Sources {
+  const out = empty();
+  for (const s of all) {
+    for (const t of s.texts) out.texts.add(t);
+    out.arrays.push(...s.arrays.filter((a) => !out.arrays.includes(a)));
+    out.added.push(...s.added.filter((a) => !out.added.includes(a)));
+    out.objects.push(...s.objects.filter((o) => !out.objects.includes(o)));
+    out.unknown ||= s.unknown;
+  }
+  return out;
+}
+
+/** A value that can carry a text on: not a number, a boolean, a function or a nested literal. */
+function textLike(e: ts.Expression): boolean {
+  const x = unwrap(e);
+  return !(
+    ts.isNumericLiteral(x) ||
+    ts.isPrefixUnaryExpression(x) ||
+    x.kind === ts.SyntaxKind.TrueKeyword ||
+    x.kind === ts.SyntaxKind.FalseKeyword ||
+    x.kind === ts.SyntaxKind.NullKeyword ||
+    ts.isArrowFunction(x) ||
+    ts.isFunctionExpression(x) ||
+    ts.isObjectLiteralExpression(x) ||
+    ts.isJsxElement(x) ||
+    ts.isJsxSelfClosingElement(x) ||
+    ts.isNewExpression(x)
+  );
+}
+
+type MapGet = ts.CallExpression & { expression: ts.PropertyAccessExpression };
+function isMapGet(x: ts.Expression): x is MapGet {
+  return (
+    ts.isCallExpression(x) &&
+    ts.isPropertyAccessExpression(x.expression) &&
+    x.expression.name.text === "get" &&
+    x.arguments.length === 1
+  );
 }
 
 function unwrap(e: ts.Expression): ts.Expression {
@@ -111,344 +121,410 @@ function unwrap(e: ts.Expression): ts.Expression {
   return x;
 }
 
-function merge(...all: Found[]): Found {
-  return {
-    values: [...new Set(all.flatMap((f) => f.values))],
-    precise: all.every((f) => f.precise),
-  };
-}
-
-function propName(name: ts.PropertyName): string | null {
+function propName(name: ts.PropertyName | ts.JsxAttributeName): string | null {
   if (ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNumericLiteral(name))
     return name.text;
   return null;
 }
 
-type FunctionNode = ts.FunctionLikeDeclaration;
+const compilerOptions: ts.CompilerOptions = {
+  target: ts.ScriptTarget.ES2022,
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  jsx: ts.JsxEmit.ReactJSX,
+  strict: true,
+  resolveJsonModule: true,
+  skipLibCheck: true,
+  noEmit: true,
+  types: ["node"],
+};
 
-/** The name a function goes by: its own, or that of the variable, property or method holding it. */
-function functionName(fn: FunctionNode): string | null {
-  if ((ts.isFunctionDeclaration(fn) || ts.isMethodDeclaration(fn)) && fn.name)
-    return propName(fn.name);
-  const parent = fn.parent;
-  if (ts.isVariableDeclaration(parent) && ts.isIdentifier(parent.name)) return parent.name.text;
-  if (ts.isPropertyAssignment(parent)) return propName(parent.name);
-  return null;
-}
-
-/** Scans the sources under `root` (test files, tables and fixtures left out). */
+/** Scans the sources under `root` (test files, tables and fixture folders left out). */
 export function scanTranslationKeys(root: string): ScanResult {
-  const modules = new Map<string, Module>();
-  const moduleOf = (path: string): Module => {
-    let m = modules.get(path);
-    if (!m) {
-      m = readModule(path);
-      modules.set(path, m);
-    }
-    return m;
-  };
   const files = sourceFiles(root);
-  for (const f of files) moduleOf(f);
+  const program = ts.createProgram(files, compilerOptions);
+  const checker = program.getTypeChecker();
+  const own = new Set(files);
+  const sources = program.getSourceFiles().filter((f) => own.has(f.fileName));
+  if (process.env.SCAN_T) console.log("program", performance.now());
 
-  // Call sites by callee name, and JSX elements by tag name.
-  const calls = new Map<string, ts.CallExpression[]>();
-  const elements = new Map<string, ts.JsxAttributes[]>();
-  for (const m of modules.values()) {
+  const roots = (sym: ts.Symbol): ts.Symbol[] => {
+    const s = sym.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(sym) : sym;
+    return [...checker.getRootSymbols(s)];
+  };
+
+  // Every expression written into a symbol: assignments, object fields of a known type,
+  // attributes, and arguments given to parameters.
+  const writes = new Map<ts.Symbol, ts.Expression[]>();
+  const pushes = new Map<ts.Symbol, ts.Expression[]>();
+  // The app's classes: an interface's field takes the writes of the classes that fit it.
+  const classes: ts.ClassDeclaration[] = [];
+  const write = (sym: ts.Symbol | undefined, e: ts.Expression): void => {
+    if (!sym) return;
+    for (const r of roots(sym)) writes.set(r, [...(writes.get(r) ?? []), e]);
+  };
+  const fieldSymbols = (type: ts.Type | undefined, name: string): ts.Symbol[] => {
+    if (!type) return [];
+    const types = type.isUnion() ? type.types : [type];
+    return types.flatMap((t) => {
+      const elem = checker.isArrayType(t) ? checker.getTypeArguments(t as ts.TypeReference)[0] : t;
+      const p = elem?.getProperty(name);
+      return p ? [p] : [];
+    });
+  };
+  const contexts = new Map<ts.Node, ts.Type | undefined>();
+  const contextOf = (obj: ts.ObjectLiteralExpression | ts.JsxAttributes): ts.Type | undefined => {
+    if (!contexts.has(obj)) contexts.set(obj, checker.getContextualType(obj));
+    return contexts.get(obj);
+  };
+  // Only calls of the app's own functions pass keys on; library calls are not resolved.
+  const ownCallee = (call: ts.CallExpression | ts.NewExpression): boolean => {
+    if (!call.arguments || call.arguments.length === 0) return false;
+    const callee = unwrap(call.expression);
+    const name = ts.isPropertyAccessExpression(callee) ? callee.name : callee;
+    const sym = checker.getSymbolAtLocation(name);
+    return (
+      sym !== undefined &&
+      roots(sym).some((r) => r.declarations?.some((d) => own.has(d.getSourceFile().fileName)))
+    );
+  };
+  for (const sf of sources) {
     const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node)) {
-        const callee = node.expression;
-        const n = ts.isIdentifier(callee)
-          ? callee.text
-          : ts.isPropertyAccessExpression(callee)
-            ? callee.name.text
-            : null;
-        if (n) calls.set(n, [...(calls.get(n) ?? []), node]);
-      } else if (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) {
-        const tag = node.tagName.getText();
-        elements.set(tag, [...(elements.get(tag) ?? []), node.attributes]);
+      // Style props hold no texts, and typing them is slow.
+      if (ts.isJsxAttribute(node) && STYLE_PROPS.has(node.name.getText())) return;
+      if (
+        ts.isBinaryExpression(node) &&
+        node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+        (ts.isIdentifier(node.left) || ts.isPropertyAccessExpression(node.left))
+      ) {
+        const target = ts.isPropertyAccessExpression(node.left) ? node.left.name : node.left;
+        write(checker.getSymbolAtLocation(target), node.right);
+      } else if (ts.isClassDeclaration(node)) {
+        classes.push(node);
+      } else if (ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node)) {
+        const name = propName(node.name);
+        const value = ts.isPropertyAssignment(node) ? node.initializer : node.name;
+        if (name && ts.isObjectLiteralExpression(node.parent) && textLike(value))
+          for (const p of fieldSymbols(contextOf(node.parent), name)) write(p, value);
+      } else if (ts.isJsxAttribute(node) && node.initializer) {
+        const init = node.initializer;
+        const value = ts.isJsxExpression(init)
+          ? init.expression
+          : ts.isStringLiteral(init)
+            ? init
+            : undefined;
+        const name = propName(node.name);
+        if (value && name)
+          for (const p of fieldSymbols(contextOf(node.parent), name)) write(p, value);
+      } else if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        ["push", "unshift"].includes(node.expression.name.text) &&
+        ts.isIdentifier(node.expression.expression)
+      ) {
+        const sym = checker.getSymbolAtLocation(node.expression.expression);
+        if (sym) pushes.set(sym, [...(pushes.get(sym) ?? []), ...node.arguments]);
+      } else if ((ts.isCallExpression(node) || ts.isNewExpression(node)) && ownCallee(node)) {
+        const decl = checker.getResolvedSignature(node)?.getDeclaration();
+        if (decl && !ts.isJSDocSignature(decl))
+          for (const [i, arg] of (node.arguments ?? []).entries()) {
+            const param = decl.parameters[i];
+            if (!param || param.dotDotDotToken) continue;
+            if (ts.isIdentifier(param.name)) write(checker.getSymbolAtLocation(param.name), arg);
+            else if (ts.isObjectBindingPattern(param.name)) {
+              const obj = unwrap(arg);
+              if (ts.isObjectLiteralExpression(obj))
+                for (const el of param.name.elements) {
+                  const field = el.propertyName ? propName(el.propertyName) : el.name.getText();
+                  const prop = obj.properties.find(
+                    (p) =>
+                      (ts.isPropertyAssignment(p) || ts.isShorthandPropertyAssignment(p)) &&
+                      propName(p.name) === field,
+                  );
+                  if (
+                    prop &&
+                    (ts.isPropertyAssignment(prop) || ts.isShorthandPropertyAssignment(prop))
+                  )
+                    write(
+                      checker.getSymbolAtLocation(el.name),
+                      ts.isPropertyAssignment(prop) ? prop.initializer : prop.name,
+                    );
+                }
+            }
+          }
       }
       ts.forEachChild(node, visit);
     };
-    visit(m.source);
+    visit(sf);
   }
 
-  const unknown: Found = { values: [], precise: false };
+  if (process.env.SCAN_T) console.log("index", performance.now());
+  const bySymbol = new Map<ts.Symbol, Sources>();
+  const byNode = new Map<ts.Node, Sources>();
 
-  // Only literal shapes and constants, no parameter flows: for what helpers return.
-  const literalsOnly = (e: ts.Expression, depth: number, m: Module): Found => {
-    const x = unwrap(e);
-    if (ts.isStringLiteral(x) || ts.isNoSubstitutionTemplateLiteral(x))
-      return { values: [x.text], precise: true };
-    if (ts.isConditionalExpression(x))
-      return merge(literalsOnly(x.whenTrue, depth, m), literalsOnly(x.whenFalse, depth, m));
-    if (ts.isArrayLiteralExpression(x))
-      return merge(NONE, ...x.elements.map((el) => literalsOnly(el, depth, m)));
-    if (ts.isIdentifier(x) && depth < MAX_DEPTH) {
-      const v = constValue(x.text, m, depth + 1);
-      if (v) return literalsOnly(v.expr, depth + 1, v.module);
+  /** The elements of the arrays (and the values of the objects) that can reach `s`. */
+  const elementsOf = (s: Sources, seen = new Set<ts.Node>()): Sources => {
+    const parts: Sources[] = [empty(s.unknown || s.texts.size > 0)];
+    for (const a of s.arrays) {
+      if (seen.has(a)) continue;
+      seen.add(a);
+      for (const el of a.elements)
+        parts.push(
+          ts.isSpreadElement(el) ? elementsOf(sourcesOf(el.expression), seen) : sourcesOf(el),
+        );
     }
-    return NONE;
+    for (const e of s.added) parts.push(sourcesOf(e));
+    for (const o of s.objects)
+      for (const p of o.properties)
+        if (ts.isPropertyAssignment(p)) parts.push(sourcesOf(p.initializer));
+        else if (ts.isShorthandPropertyAssignment(p)) parts.push(sourcesOf(p.name));
+    return union(...parts);
   };
 
-  /** A constant's initialiser, here or in the module it is imported from. */
-  const constValue = (
-    name: string,
-    m: Module,
-    depth: number,
-  ): { expr: ts.Expression; module: Module } | null => {
-    if (depth > MAX_DEPTH) return null;
-    const decl = m.vars.get(name)?.find((d) => d.initializer);
-    if (decl?.initializer) return { expr: decl.initializer, module: m };
-    const imp = m.imports.get(name);
-    if (imp) return constValue(imp.name, moduleOf(imp.from), depth + 1);
-    return null;
+  const fieldOf = (s: Sources, name: string): Sources => {
+    const parts: Sources[] = [empty(s.unknown)];
+    for (const o of s.objects)
+      for (const p of o.properties) {
+        if (ts.isPropertyAssignment(p) && propName(p.name) === name)
+          parts.push(sourcesOf(p.initializer));
+        if (ts.isShorthandPropertyAssignment(p) && p.name.text === name)
+          parts.push(sourcesOf(p.name));
+      }
+    return union(...parts);
   };
 
-  const functionDecl = (name: string, m: Module, depth: number): FunctionNode | null => {
-    if (depth > MAX_DEPTH) return null;
-    let found: FunctionNode | null = null;
-    const visit = (node: ts.Node): void => {
-      if (found) return;
-      if (ts.isFunctionDeclaration(node) && node.name?.text === name) found = node;
-      ts.forEachChild(node, visit);
-    };
-    visit(m.source);
-    if (found) return found;
-    const v = constValue(name, m, depth);
-    if (v && (ts.isArrowFunction(v.expr) || ts.isFunctionExpression(v.expr))) return v.expr;
-    const imp = m.imports.get(name);
-    return imp ? functionDecl(imp.name, moduleOf(imp.from), depth + 1) : null;
-  };
-
-  const returnedValues = (fn: FunctionNode, m: Module, depth: number): Found => {
-    const body = fn.body;
-    if (!body) return NONE;
-    // Only literal results: a helper that hands back its argument says nothing of the key.
-    if (!ts.isBlock(body)) return literalsOnly(body, depth + 1, m);
-    const out: Found[] = [];
-    const visit = (node: ts.Node): void => {
-      if (ts.isFunctionLike(node)) return;
-      if (ts.isReturnStatement(node) && node.expression)
-        out.push(literalsOnly(node.expression, depth + 1, m));
-      ts.forEachChild(node, visit);
-    };
-    ts.forEachChild(body, visit);
-    return merge(NONE, ...out);
-  };
-
-  /** The values a parameter receives: its default, the array a callback walks, its call sites. */
-  const parameterValues = (
-    fn: FunctionNode,
-    index: number,
-    field: string | null,
-    name: string,
-    m: Module,
-    depth: number,
-  ): Found => {
-    const fnName = functionName(fn);
-    const param = fn.parameters[index];
-    const found: Found[] = [];
-    if (param?.initializer && field === null) found.push(valuesOf(param.initializer, m, depth + 1));
-    // A callback of an array walk receives the array's elements.
+  /** A callback's first parameter walks the elements of the array it is called on. */
+  const walkedArray = (param: ts.ParameterDeclaration): ts.Expression | null => {
+    const fn = param.parent;
     const call = fn.parent;
-    if (
-      index === 0 &&
-      ts.isCallExpression(call) &&
-      ts.isPropertyAccessExpression(call.expression) &&
-      ARRAY_WALKERS.has(call.expression.name.text)
-    ) {
-      const walked = call.expression.expression;
-      if (field === null) return merge(...found, elementsOf(walked, m, depth + 1));
-      return fieldOfElements(walked, field, m, depth + 1);
-    }
-    if (fnName) {
-      for (const site of calls.get(fnName) ?? []) {
-        const arg = site.arguments[index];
-        if (!arg) continue;
-        const at = moduleOf(site.getSourceFile().fileName);
-        if (field === null) found.push(valuesOf(arg, at, depth + 1));
-        else {
-          const a = unwrap(arg);
-          if (ts.isObjectLiteralExpression(a)) found.push(propertyOf(a, field, at, depth + 1));
-        }
-      }
-      if (field !== null || index === 0)
-        for (const attrs of elements.get(fnName) ?? []) {
-          const at = moduleOf(attrs.getSourceFile().fileName);
-          for (const p of attrs.properties)
-            if (
-              ts.isJsxAttribute(p) &&
-              ts.isIdentifier(p.name) &&
-              p.name.text === (field ?? name)
-            ) {
-              const init = p.initializer;
-              if (init && ts.isStringLiteral(init))
-                found.push({ values: [init.text], precise: true });
-              else if (init && ts.isJsxExpression(init) && init.expression)
-                found.push(valuesOf(init.expression, at, depth + 1));
-            }
-        }
-    }
-    if (found.some((f) => f.values.length > 0)) return merge(...found);
-    return unknown;
+    if (!ts.isCallExpression(call) || !ts.isPropertyAccessExpression(call.expression)) return null;
+    const method = call.expression.name.text;
+    const index = fn.parameters.indexOf(param);
+    const wanted = method === "reduce" ? 1 : 0;
+    if (!ARRAY_WALKERS.has(method) || index !== wanted) return null;
+    return call.expression.expression;
   };
 
-  const propertyOf = (
-    obj: ts.ObjectLiteralExpression,
-    field: string,
-    m: Module,
-    depth: number,
-  ): Found => {
-    for (const p of obj.properties) {
-      if (ts.isPropertyAssignment(p) && propName(p.name) === field)
-        return valuesOf(p.initializer, m, depth + 1);
-      if (ts.isShorthandPropertyAssignment(p) && p.name.text === field)
-        return valuesOf(p.name, m, depth + 1);
-    }
-    return NONE;
+  /** The fields of that name of the app's classes that have every member of an interface. */
+  const fittingClassFields = (iface: ts.InterfaceDeclaration, name: string): ts.Symbol[] => {
+    const members = checker
+      .getTypeAtLocation(iface)
+      .getProperties()
+      .map((p) => p.name);
+    return classes.flatMap((c) => {
+      const instance = checker.getTypeAtLocation(c);
+      const field = instance.getProperty(name);
+      return field && members.every((m) => instance.getProperty(m)) ? [field] : [];
+    });
   };
 
-  /** A field of every object an array holds. */
-  const fieldOfElements = (e: ts.Expression, field: string, m: Module, depth: number): Found => {
-    if (depth > MAX_DEPTH) return { values: [], precise: false };
-    const x = unwrap(e);
-    if (ts.isArrayLiteralExpression(x))
-      return merge(
-        NONE,
-        ...x.elements.map((el) => {
-          const o = unwrap(el);
-          return ts.isObjectLiteralExpression(o) ? propertyOf(o, field, m, depth + 1) : NONE;
-        }),
-      );
-    if (ts.isIdentifier(x)) {
-      const v = constValue(x.text, m, depth + 1);
-      if (v) return fieldOfElements(v.expr, field, v.module, depth + 1);
+  /** The value a destructuring pattern takes apart. */
+  const boundValue = (pattern: ts.BindingPattern): Sources => {
+    const holder = pattern.parent;
+    if (ts.isParameter(holder)) {
+      const walked = walkedArray(holder);
+      return walked ? elementsOf(sourcesOf(walked)) : empty(true);
     }
-    if (ts.isCallExpression(x) && ts.isPropertyAccessExpression(x.expression))
-      if (["slice", "filter", "concat", "reverse", "sort"].includes(x.expression.name.text))
-        return fieldOfElements(x.expression.expression, field, m, depth + 1);
-    return unknown;
+    if (ts.isVariableDeclaration(holder)) {
+      const statement = holder.parent.parent;
+      if (ts.isForOfStatement(statement)) return elementsOf(sourcesOf(statement.expression));
+      if (holder.initializer) return sourcesOf(holder.initializer);
+    }
+    return empty(true);
   };
 
-  /** Every value an array (or object map) holds. */
-  const elementsOf = (e: ts.Expression, m: Module, depth: number): Found => {
-    if (depth > MAX_DEPTH) return NONE;
-    const x = unwrap(e);
-    if (ts.isArrayLiteralExpression(x))
-      return merge(NONE, ...x.elements.map((el) => valuesOf(el, m, depth + 1)));
-    if (ts.isObjectLiteralExpression(x))
-      return merge(
-        NONE,
-        ...x.properties.map((p) =>
-          ts.isPropertyAssignment(p) ? valuesOf(p.initializer, m, depth + 1) : NONE,
-        ),
-      );
-    if (ts.isIdentifier(x)) {
-      const v = constValue(x.text, m, depth + 1);
-      if (v) return elementsOf(v.expr, v.module, depth + 1);
+  const elementAt = (s: Sources, index: number): Sources => {
+    const parts: Sources[] = [empty(s.unknown)];
+    for (const a of s.arrays) {
+      const el = a.elements[index];
+      if (el && !a.elements.slice(0, index + 1).some(ts.isSpreadElement)) parts.push(sourcesOf(el));
     }
-    if (ts.isCallExpression(x) && ts.isPropertyAccessExpression(x.expression)) {
-      const method = x.expression.name.text;
-      if (["slice", "filter", "concat", "reverse", "sort"].includes(method))
-        return elementsOf(x.expression.expression, m, depth + 1);
-      if (["keys", "values", "entries"].includes(method) && x.arguments[0])
-        return elementsOf(x.arguments[0], m, depth + 1);
-    }
-    if (ts.isPropertyAccessExpression(x)) return valuesOf(x, m, depth + 1);
-    return { values: [], precise: false };
+    return union(...parts);
   };
 
-  /** The function and position of the plain parameter that an identifier names, if any. */
-  const parameterOf = (id: ts.Identifier): { fn: FunctionNode; index: number } | null => {
-    for (let n: ts.Node | undefined = id.parent; n; n = n.parent) {
-      if (ts.isBlock(n) || ts.isSourceFile(n)) {
-        const shadowed = n.statements.some(
-          (st) =>
-            ts.isVariableStatement(st) &&
-            st.declarationList.declarations.some(
-              (d) => ts.isIdentifier(d.name) && d.name.text === id.text,
-            ),
-        );
-        if (shadowed) return null;
-      }
-      if (ts.isFunctionLike(n)) {
-        const fn = n as FunctionNode;
-        const index = fn.parameters.findIndex(
-          (p) => ts.isIdentifier(p.name) && p.name.text === id.text,
-        );
-        if (index >= 0) return { fn, index };
-      }
-    }
-    return null;
-  };
-
-  /** Where an identifier comes from, seen from its place in the source. */
-  const identifierValues = (id: ts.Identifier, m: Module, depth: number): Found => {
-    const name = id.text;
-    for (let n: ts.Node | undefined = id.parent; n; n = n.parent) {
-      if (ts.isFunctionLike(n)) {
-        const fn = n as FunctionNode;
-        for (const [i, p] of fn.parameters.entries()) {
-          if (ts.isIdentifier(p.name) && p.name.text === name)
-            return parameterValues(fn, i, null, name, m, depth);
-          if (ts.isObjectBindingPattern(p.name))
-            for (const el of p.name.elements)
-              if (ts.isIdentifier(el.name) && el.name.text === name) {
-                const field = el.propertyName ? propName(el.propertyName) : name;
-                const own = el.initializer ? valuesOf(el.initializer, m, depth + 1) : NONE;
-                return merge(own, parameterValues(fn, i, field ?? name, name, m, depth));
-              }
-        }
-      }
-      if (ts.isForOfStatement(n)) {
-        const d = n.initializer;
-        if (
-          ts.isVariableDeclarationList(d) &&
-          d.declarations.some((v) => ts.isIdentifier(v.name) && v.name.text === name)
-        )
-          return elementsOf(n.expression, m, depth + 1);
-      }
-      if (ts.isBlock(n) || ts.isSourceFile(n)) {
-        for (const st of n.statements)
-          if (ts.isVariableStatement(st))
-            for (const d of st.declarationList.declarations) {
-              if (ts.isIdentifier(d.name) && d.name.text === name && d.initializer)
-                return valuesOf(d.initializer, m, depth + 1);
-              if (ts.isObjectBindingPattern(d.name))
-                for (const el of d.name.elements)
-                  if (ts.isIdentifier(el.name) && el.name.text === name) return unknown;
-            }
-      }
-    }
-    const imp = m.imports.get(name);
-    if (imp) {
-      const v = constValue(imp.name, moduleOf(imp.from), depth + 1);
-      if (v) return valuesOf(v.expr, v.module, depth + 1);
-    }
-    return { values: [], precise: false };
-  };
-
-  const memo = new Map<ts.Node, Found>();
-  const valuesOf = (e: ts.Expression, m: Module, depth: number): Found => {
-    const known = memo.get(e);
+  const symbolSources = (sym: ts.Symbol): Sources => {
+    const known = bySymbol.get(sym);
     if (known) return known;
-    memo.set(e, { values: [], precise: false });
-    const found = computeValues(e, m, depth);
-    memo.set(e, found);
+    bySymbol.set(sym, empty(true));
+    const parts: Sources[] = [];
+    for (const e of writes.get(sym) ?? []) parts.push(sourcesOf(e));
+    const added = pushes.get(sym);
+    if (added) parts.push({ ...empty(), added });
+    let open = false;
+    for (const d of sym.declarations ?? []) {
+      if (
+        (ts.isVariableDeclaration(d) ||
+          ts.isPropertyDeclaration(d) ||
+          ts.isPropertyAssignment(d)) &&
+        d.initializer
+      )
+        parts.push(sourcesOf(d.initializer));
+      else if (ts.isShorthandPropertyAssignment(d)) {
+        const v = checker.getShorthandAssignmentValueSymbol(d);
+        parts.push(v ? symbolSources(v) : empty(true));
+      } else if (ts.isParameter(d)) {
+        if (d.initializer) parts.push(sourcesOf(d.initializer));
+        const walked = walkedArray(d);
+        if (walked) parts.push(elementsOf(sourcesOf(walked)));
+        else if (!writes.has(sym)) open = true;
+      } else if (ts.isBindingElement(d) && ts.isArrayBindingPattern(d.parent)) {
+        if (d.initializer) parts.push(sourcesOf(d.initializer));
+        parts.push(elementAt(boundValue(d.parent), d.parent.elements.indexOf(d)));
+      } else if (ts.isBindingElement(d)) {
+        if (d.initializer) parts.push(sourcesOf(d.initializer));
+        const pattern = d.parent;
+        const field = d.propertyName ? propName(d.propertyName) : d.name.getText();
+        if (ts.isObjectBindingPattern(pattern) && field) {
+          const props = fieldSymbols(checker.getTypeAtLocation(pattern), field).flatMap(roots);
+          for (const p of props) parts.push(symbolSources(p));
+          if (props.length === 0 && !writes.has(sym)) open = true;
+        } else open = true;
+      } else if (ts.isVariableDeclaration(d) && ts.isForOfStatement(d.parent.parent)) {
+        parts.push(elementsOf(sourcesOf(d.parent.parent.expression)));
+      } else if (ts.isPropertySignature(d) && ts.isInterfaceDeclaration(d.parent)) {
+        const fitting = writes.has(sym) ? [] : fittingClassFields(d.parent, sym.name);
+        for (const f of fitting) parts.push(...roots(f).map(symbolSources));
+        if (!writes.has(sym) && fitting.length === 0) open = true;
+      } else if (ts.isPropertyDeclaration(d)) {
+        if (!writes.has(sym)) open = true;
+      } else open = true;
+    }
+    const found = union(empty(open || parts.length === 0), ...parts);
+    bySymbol.set(sym, found);
     return found;
   };
 
-  const computeValues = (e: ts.Expression, m: Module, depth: number): Found => {
-    if (depth > MAX_DEPTH) return { values: [], precise: false };
-    const x = unwrap(e);
+  const returnedExpressions = (fn: ts.FunctionLikeDeclaration): ts.Expression[] => {
+    const body = fn.body;
+    if (!body) return [];
+    if (!ts.isBlock(body)) return [body];
+    const out: ts.Expression[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isFunctionLike(node)) return;
+      if (ts.isReturnStatement(node) && node.expression) out.push(node.expression);
+      ts.forEachChild(node, visit);
+    };
+    ts.forEachChild(body, visit);
+    return out;
+  };
+
+  const returnsOf = (decl: ts.SignatureDeclaration): Sources => {
+    const body = (decl as ts.FunctionLikeDeclaration).body;
+    if (!body) return empty(true);
+    // A helper that hands back (part of) its own argument says nothing of the key.
+    const params = new Set(decl.parameters.map((p) => p.name.getText()));
+    const usesParams = (e: ts.Node): boolean =>
+      (ts.isIdentifier(e) && params.has(e.text)) || (ts.forEachChild(e, usesParams) ?? false);
+    const result = (e: ts.Expression): Sources => {
+      const x = unwrap(e);
+      if (ts.isConditionalExpression(x)) return union(result(x.whenTrue), result(x.whenFalse));
+      if (ts.isBinaryExpression(x)) {
+        const op = x.operatorToken.kind;
+        if (op === ts.SyntaxKind.AmpersandAmpersandToken) return result(x.right);
+        if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken)
+          return union(result(x.left), result(x.right));
+      }
+      // A value picked from a map by the argument is a key of that map.
+      if (ts.isElementAccessExpression(x)) {
+        let base: ts.Expression = x;
+        while (ts.isElementAccessExpression(base)) base = unwrap(base.expression);
+        if (!usesParams(base)) return sourcesOf(x);
+      }
+      // A list or record it builds is taken apart where it is used.
+      if (ts.isArrayLiteralExpression(x) || ts.isObjectLiteralExpression(x)) return sourcesOf(x);
+      if (isMapGet(x) && !usesParams(x.expression.expression)) return sourcesOf(x);
+      if (usesParams(x)) return empty(true);
+      return sourcesOf(x);
+    };
+    if (!ts.isBlock(body)) return result(body);
+    const parts: Sources[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isFunctionLike(node)) return;
+      if (ts.isReturnStatement(node) && node.expression) parts.push(result(node.expression));
+      ts.forEachChild(node, visit);
+    };
+    ts.forEachChild(body, visit);
+    return union(empty(parts.length === 0), ...parts);
+  };
+
+  /** Texts joined from parts: exact only when every part is. */
+  const joined = (parts: Sources[]): Sources => {
+    if (parts.some((p) => p.unknown || p.texts.size === 0)) return empty(true);
+    let out = [""];
+    for (const p of parts) {
+      out = out.flatMap((a) => [...p.texts].map((b) => a + b));
+      if (out.length > MAX_TEXTS) return empty(true);
+    }
+    return { ...empty(), texts: new Set(out) };
+  };
+
+  /** `(k) => tr(k)`: a function that hands its one argument to the lookup. */
+  const isWrapper = (e: ts.Expression): boolean => {
+    const fn = unwrap(e);
+    if (ts.isIdentifier(fn)) return isLookup(fn);
+    if (!ts.isArrowFunction(fn) || fn.parameters.length !== 1 || ts.isBlock(fn.body)) return false;
+    const body = unwrap(fn.body);
+    return (
+      ts.isCallExpression(body) &&
+      isLookup(body.expression) &&
+      body.arguments[0]?.getText() === fn.parameters[0].name.getText()
+    );
+  };
+
+  const lookups = new Map<ts.Node, boolean>();
+  const isLookup = (callee: ts.Expression): boolean => {
+    const known = lookups.get(callee);
+    if (known !== undefined) return known;
+    lookups.set(callee, false);
+    const found = lookupCheck(callee);
+    lookups.set(callee, found);
+    return found;
+  };
+
+  const lookupCheck = (callee: ts.Expression): boolean => {
+    const sym = checker.getSymbolAtLocation(callee);
+    if (!sym) return false;
+    const target = roots(sym)[0];
+    const decl = target?.declarations?.[0];
+    if (target?.name === "tr" && decl && /[/\\]i18n\.ts$/.test(decl.getSourceFile().fileName))
+      return true;
+    // A parameter that is given the lookup or a wrapper of it.
+    if (decl && ts.isParameter(decl)) {
+      const given = target ? (writes.get(target) ?? []) : [];
+      return given.length > 0 && given.every(isWrapper);
+    }
+    // A local that picks the lookup: `const t = translate ? tr : (text) => text`.
+    if (decl && ts.isVariableDeclaration(decl) && decl.initializer) {
+      const init = unwrap(decl.initializer);
+      if (ts.isConditionalExpression(init))
+        return [init.whenTrue, init.whenFalse].some(
+          (b) => ts.isIdentifier(unwrap(b)) && isLookup(unwrap(b)),
+        );
+    }
+    return false;
+  };
+
+  const sourcesOf = (e: ts.Expression): Sources => {
+    const known = byNode.get(e);
+    if (known) return known;
+    byNode.set(e, empty(true));
+    const found = compute(unwrap(e));
+    byNode.set(e, found);
+    return found;
+  };
+
+  const compute = (x: ts.Expression): Sources => {
     if (ts.isStringLiteral(x) || ts.isNoSubstitutionTemplateLiteral(x))
-      return { values: [x.text], precise: true };
-    if (ts.isConditionalExpression(x))
-      return merge(valuesOf(x.whenTrue, m, depth + 1), valuesOf(x.whenFalse, m, depth + 1));
+      return { ...empty(), texts: new Set([x.text]) };
+    if (ts.isArrayLiteralExpression(x)) return { ...empty(), arrays: [x] };
+    if (ts.isNewExpression(x) && x.expression.getText() === "Map")
+      return x.arguments?.[0] ? sourcesOf(x.arguments[0]) : empty();
+    if (ts.isObjectLiteralExpression(x)) return { ...empty(), objects: [x] };
+    if (ts.isConditionalExpression(x)) return union(sourcesOf(x.whenTrue), sourcesOf(x.whenFalse));
     if (ts.isBinaryExpression(x)) {
       const op = x.operatorToken.kind;
       if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) {
-        // `labels[name] ?? name`: the map's own fallback to its index is not a key.
+        // `labels[name] ?? name`: a map's fallback to its own index is not a key.
         const left = unwrap(x.left);
         const right = unwrap(x.right);
         if (
@@ -456,94 +532,89 @@ export function scanTranslationKeys(root: string): ScanResult {
           ts.isIdentifier(right) &&
           unwrap(left.argumentExpression).getText() === right.text
         )
-          return valuesOf(left, m, depth + 1);
-        return merge(valuesOf(x.left, m, depth + 1), valuesOf(x.right, m, depth + 1));
+          return sourcesOf(left);
+        return union(sourcesOf(x.left), sourcesOf(x.right));
       }
-      if (op === ts.SyntaxKind.PlusToken)
-        return joined([valuesOf(x.left, m, depth + 1), valuesOf(x.right, m, depth + 1)]);
-      return { values: [], precise: false };
+      if (op === ts.SyntaxKind.AmpersandAmpersandToken) return sourcesOf(x.right);
+      if (op === ts.SyntaxKind.PlusToken) return joined([sourcesOf(x.left), sourcesOf(x.right)]);
+      return empty(true);
     }
     if (ts.isTemplateExpression(x)) {
-      const parts: Found[] = [{ values: [x.head.text], precise: true }];
-      for (const span of x.templateSpans) {
-        parts.push(valuesOf(span.expression, m, depth + 1));
-        parts.push({ values: [span.literal.text], precise: true });
-      }
+      const text = (t: string): Sources => ({ ...empty(), texts: new Set([t]) });
+      const parts: Sources[] = [text(x.head.text)];
+      for (const span of x.templateSpans)
+        parts.push(sourcesOf(span.expression), text(span.literal.text));
       return joined(parts);
     }
-    if (ts.isIdentifier(x)) return identifierValues(x, m, depth + 1);
-    if (ts.isPropertyAccessExpression(x)) {
-      const target = unwrap(x.expression);
-      if (ts.isIdentifier(target)) {
-        const param = parameterOf(target);
-        if (param)
-          return parameterValues(param.fn, param.index, x.name.text, x.name.text, m, depth);
-        const v = constValue(target.text, m, depth + 1);
-        const obj = v ? unwrap(v.expr) : null;
-        if (v && obj && ts.isObjectLiteralExpression(obj))
-          return propertyOf(obj, x.name.text, v.module, depth + 1);
-      }
-      return unknown;
+    if (ts.isIdentifier(x) || ts.isPropertyAccessExpression(x)) {
+      const name = ts.isPropertyAccessExpression(x) ? x.name : x;
+      const sym = checker.getSymbolAtLocation(name);
+      const bySym = sym ? union(...roots(sym).map(symbolSources)) : empty(true);
+      if (!ts.isPropertyAccessExpression(x)) return bySym;
+      // Also the field of the object literals that reach the target (types only inferred).
+      const target = sourcesOf(x.expression);
+      if (target.objects.length === 0) return bySym;
+      const fromObjects = fieldOf(target, x.name.text);
+      return { ...union(bySym, fromObjects), unknown: bySym.unknown && fromObjects.unknown };
     }
-    if (ts.isElementAccessExpression(x)) return elementsOf(x.expression, m, depth + 1);
+    if (ts.isElementAccessExpression(x)) {
+      const target = sourcesOf(x.expression);
+      const index = unwrap(x.argumentExpression);
+      if (ts.isStringLiteral(index)) return fieldOf(target, index.text);
+      return elementsOf(target);
+    }
     if (ts.isCallExpression(x)) {
+      if (isLookup(x.expression)) return empty(); // already translated: counted at that lookup
       const callee = unwrap(x.expression);
-      // An already translated text: its key is counted at that lookup.
-      if (isLookup(callee, m)) return NONE;
-      if (ts.isIdentifier(callee)) {
-        const fn = functionDecl(callee.text, m, depth + 1);
-        if (fn) return returnedValues(fn, moduleOf(fn.getSourceFile().fileName), depth + 1);
+      if (isMapGet(x)) {
+        // `new Map([[k, v], ...]).get(k)`: the second of each pair.
+        const pairs = elementsOf(sourcesOf(x.expression.expression));
+        const values = pairs.arrays.map((a) => a.elements[1]).filter((v) => v !== undefined);
+        return union(empty(pairs.unknown), ...values.map((v) => sourcesOf(v)));
       }
-      if (ts.isPropertyAccessExpression(callee) && callee.name.text === "find")
-        return elementsOf(callee.expression, m, depth + 1);
-      return { values: [], precise: false };
+      if (ts.isPropertyAccessExpression(callee)) {
+        const method = callee.name.text;
+        const fn = x.arguments[0] && unwrap(x.arguments[0]);
+        // `list.map((v) => ...)`: an array of what the callback returns.
+        if (method === "map" && fn && (ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)))
+          return { ...empty(), added: returnedExpressions(fn) };
+        if (ELEMENT_PICKERS.has(method)) return elementsOf(sourcesOf(callee.expression));
+        if (ARRAY_KEEPERS.has(method)) return sourcesOf(callee.expression);
+      }
+      const decl = checker.getResolvedSignature(x)?.getDeclaration();
+      if (decl && !ts.isJSDocSignature(decl) && own.has(decl.getSourceFile().fileName))
+        return returnsOf(decl);
+      return empty(true);
     }
-    if (ts.isArrayLiteralExpression(x) || ts.isObjectLiteralExpression(x))
-      return elementsOf(x, m, depth + 1);
-    return { values: [], precise: false };
+    return empty(true);
   };
 
-  /** Concatenations: only of parts known exactly, else nothing. */
-  const joined = (parts: Found[]): Found => {
-    if (!parts.every((p) => p.precise && p.values.length > 0))
-      return { values: [], precise: false };
-    let out = [""];
-    for (const p of parts) {
-      out = out.flatMap((a) => p.values.map((b) => a + b));
-      if (out.length > 500) return { values: [], precise: false };
-    }
-    return { values: out, precise: true };
-  };
-
-  /** Callees that are the lookup: `tr` itself or a local that picks it. */
-  const isLookup = (callee: ts.Expression, m: Module): boolean => {
-    if (!ts.isIdentifier(callee)) return false;
-    if (callee.text === "tr") return m.imports.has("tr");
-    const decl = m.vars.get(callee.text)?.[0]?.initializer;
-    if (!decl) return false;
-    const init = unwrap(decl);
-    const mentions = (e: ts.Expression) =>
-      ts.isIdentifier(unwrap(e)) && (unwrap(e) as ts.Identifier).text === "tr";
-    return (
-      ts.isConditionalExpression(init) && (mentions(init.whenTrue) || mentions(init.whenFalse))
-    );
-  };
+  // A wrapper given as a value (not walking an array): its callers' keys are counted there.
+  const isPassedWrapper = (n: ts.Node): boolean =>
+    ts.isArrowFunction(n) && isWrapper(n) && walkedArray(n.parameters[0]) === null;
 
   const keys: KeyUse[] = [];
   const unresolved: string[] = [];
-  for (const m of modules.values()) {
-    if (!files.includes(m.path)) continue;
+  for (const sf of sources) {
     const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && node.arguments[0] && isLookup(node.expression, m)) {
-        const line = m.source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
-        const at = `${relative(root, m.path)}:${line}`;
-        const found = valuesOf(node.arguments[0], m, 0);
-        for (const key of found.values) keys.push({ key, at });
-        if (found.values.length === 0) unresolved.push(`${at} ${node.arguments[0].getText()}`);
+      if (
+        ts.isCallExpression(node) &&
+        node.arguments[0] &&
+        isLookup(node.expression) &&
+        !isPassedWrapper(node.parent)
+      ) {
+        const line = sf.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        const at = `${relative(root, sf.fileName)}:${line}`;
+        const found = sourcesOf(node.arguments[0]);
+        // The empty text is a value's fallback, never a key.
+        const texts = [...found.texts].filter((k) => k !== "");
+        for (const key of texts) keys.push({ key, at });
+        if (texts.length === 0 && found.unknown)
+          unresolved.push(`${at} ${node.arguments[0].getText()}`);
       }
       ts.forEachChild(node, visit);
     };
-    visit(m.source);
+    visit(sf);
   }
   return { keys, unresolved };
 }
