@@ -146,7 +146,6 @@ export function scanTranslationKeys(root: string): ScanResult {
   const checker = program.getTypeChecker();
   const own = new Set(files);
   const sources = program.getSourceFiles().filter((f) => own.has(f.fileName));
-  if (process.env.SCAN_T) console.log("program", performance.now());
 
   const roots = (sym: ts.Symbol): ts.Symbol[] => {
     const s = sym.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(sym) : sym;
@@ -161,7 +160,11 @@ export function scanTranslationKeys(root: string): ScanResult {
   const classes: ts.ClassDeclaration[] = [];
   const write = (sym: ts.Symbol | undefined, e: ts.Expression): void => {
     if (!sym) return;
-    for (const r of roots(sym)) writes.set(r, [...(writes.get(r) ?? []), e]);
+    for (const r of roots(sym)) {
+      const list = writes.get(r);
+      if (list) list.push(e);
+      else writes.set(r, [e]);
+    }
   };
   const fieldSymbols = (type: ts.Type | undefined, name: string): ts.Symbol[] => {
     if (!type) return [];
@@ -258,7 +261,6 @@ export function scanTranslationKeys(root: string): ScanResult {
     visit(sf);
   }
 
-  if (process.env.SCAN_T) console.log("index", performance.now());
   const bySymbol = new Map<ts.Symbol, Sources>();
   const byNode = new Map<ts.Node, Sources>();
 
@@ -298,6 +300,7 @@ export function scanTranslationKeys(root: string): ScanResult {
     const fn = param.parent;
     const call = fn.parent;
     if (!ts.isCallExpression(call) || !ts.isPropertyAccessExpression(call.expression)) return null;
+    if (call.arguments[0] !== fn) return null;
     const method = call.expression.name.text;
     const index = fn.parameters.indexOf(param);
     const wanted = method === "reduce" ? 1 : 0;
