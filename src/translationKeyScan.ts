@@ -14,6 +14,8 @@ import ts from "typescript";
 
 export interface KeyUse {
   key: string;
+  /** How many arguments the lookup is surely given to fill the key's places. */
+  args: number;
   /** Source file, relative to the scanned folder, and line of the lookup. */
   at: string;
 }
@@ -611,7 +613,10 @@ export function scanTranslationKeys(root: string): ScanResult {
         const found = sourcesOf(node.arguments[0]);
         // The empty text is a value's fallback, never a key.
         const texts = [...found.texts].filter((k) => k !== "");
-        for (const key of texts) keys.push({ key, at });
+        // Arguments before a spread (whose length is unknown).
+        const spread = node.arguments.findIndex((a) => ts.isSpreadElement(a));
+        const args = (spread < 0 ? node.arguments.length : spread) - 1;
+        for (const key of texts) keys.push({ key, args, at });
         if (texts.length === 0 && found.unknown)
           unresolved.push(`${at} ${node.arguments[0].getText()}`);
       }

@@ -144,13 +144,19 @@ describe("translation tables", () => {
     expect(lacking).toEqual([]);
   });
 
-  it("keep in every language the argument places that any language gives a key", () => {
+  it("keep in every language the places of a key's arguments", () => {
     const dropped: string[] = [];
+    // Arguments every lookup of a key passes (a lookup that may reach several keys passes its
+    // arguments to all of them, so only the fewest count).
+    const given = new Map<string, number>();
+    for (const { key, args } of scan.keys) given.set(key, Math.min(args, given.get(key) ?? args));
     const keys = new Set(supportedLanguages.flatMap((l) => [...tables[l].keys()]));
     for (const key of keys) {
+      // The places any language gives the key, and one per argument always passed.
       const places = new Set(
         supportedLanguages.flatMap((l) => placeholders(tables[l].get(key)?.value ?? "")),
       );
+      for (let i = 0; i < (given.get(key) ?? 0); i++) places.add(`{{${i}}}`);
       for (const lang of supportedLanguages) {
         const entry = tables[lang].get(key);
         if (!entry) continue;
@@ -160,5 +166,12 @@ describe("translation tables", () => {
       }
     }
     expect(dropped).toEqual([]);
+  });
+
+  it("have in the es table every key the code gives arguments to", () => {
+    const lacking = scan.keys
+      .filter(({ key, args }) => args > 0 && !tables.es.has(key))
+      .map(({ key, at }) => `${JSON.stringify(key)} (${at})`);
+    expect([...new Set(lacking)]).toEqual([]);
   });
 });
