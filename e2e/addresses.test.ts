@@ -183,9 +183,9 @@ describe("pages entered by their address", () => {
     expect(await page.getByRole("textbox", { name: "Color de marca:" }).inputValue()).not.toContain(
       "123456",
     );
+    // With no stored settings read, there is nothing to save over: "Guardar" stays off.
     await page.getByRole("textbox", { name: "URL Slug" }).fill("robado");
-    await page.getByRole("button", { name: "Guardar" }).click();
-    await page.waitForTimeout(1000);
+    expect(await page.getByRole("button", { name: "Guardar" }).isDisabled()).toBe(true);
     const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`);
     expect(staff?.businessIds).not.toContain("rival-shop");
     expect(app.backend.server.store.get("businesses/rival-shop")).toEqual({
