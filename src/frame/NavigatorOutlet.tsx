@@ -10,6 +10,7 @@ import {
 import { type AppNavigator, type NavChange, navigator } from "./nav";
 import { attachHistory } from "./navHistory";
 import { closeFadeMs } from "./navTiming";
+import { PushedPageContext } from "./pushedPage";
 
 const keyframes = `
 @keyframes appPageFadeIn { from { opacity: 0 } to { opacity: 1 } }
@@ -97,7 +98,7 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
               else layers.current.delete(e.id);
             }}
           >
-            {e.element}
+            <PushedPageContext.Provider value={i > 0}>{e.element}</PushedPageContext.Provider>
           </div>
         );
       })}
