@@ -4,8 +4,8 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorOutlet } from "./NavigatorOutlet";
 import { AppNavigator } from "./nav";
-import { usePushedPage } from "./pushedPage";
 import type { RouteDef } from "./navigator";
+import { usePushedPage } from "./pushedPage";
 import { mapArg, mapBool, mapString, textArg } from "./routeArgs";
 
 const events: string[] = [];
