@@ -101,7 +101,8 @@ export function OrderCard({ state, order, index, form, now }: Props) {
                 display: "flex",
                 flexDirection: "column",
                 justifyContent: "space-evenly",
-                minWidth: 0,
+                // As wide as the order number at least: the time column gives way first.
+                minWidth: "min-content",
               }}
             >
               {showsNewCustomerBadge(order) && (
