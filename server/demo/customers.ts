@@ -137,7 +137,7 @@ function customer(i: number, now: number): { doc: DocData; orders: DocData[] } {
   const orders = Array.from({ length: count }, (_, k) =>
     customerOrder(i, k, last - k * gap, doc, 5000 + i * 10 + k),
   );
-  doc.createdOn = Timestamp.fromMillis(last - (count - 1) * gap - ((i * 37) % 60) * DAY);
+  doc.createdOn = Timestamp.fromMillis(last - (count - 1) * gap - ((i * 37) % 700) * DAY);
   if (!guest && i % 3 === 0) {
     const moves = [5, -2.5, 10].slice(0, (i % 3) + 1 + (i % 2));
     let balance = 0;
