@@ -58,6 +58,11 @@ describe("demo customers agree with their orders", () => {
     expect(wrong).toEqual([]);
   });
 
+  it("no two customers spend the same, so sorting by spending has one answer", () => {
+    const spent = customers().map((c) => Number(c.data.totalCost).toFixed(2));
+    expect(new Set(spent).size).toBe(spent.length);
+  });
+
   it("the customers known by e-mail are found through their orders' e-mail", () => {
     const byMail = customers().filter((c) => c.data.isEmail === true);
     expect(byMail.length).toBeGreaterThan(0);

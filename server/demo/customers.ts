@@ -1,7 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
-import { demoOrder } from "./orders";
+import { demoOrder, orderAmounts } from "./orders";
 import { demoSegments } from "./segments";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
@@ -89,7 +89,7 @@ function customerOrder(i: number, k: number, at: number, doc: DocData, number: n
     return { id, name, quantity: 1 + ((i + k + n) % 2), price, customize: [] };
   });
   const card = (i + k) % 3 === 0;
-  return demoOrder(
+  const order = demoOrder(
     {
       number,
       userId: doc.id,
@@ -111,6 +111,9 @@ function customerOrder(i: number, k: number, at: number, doc: DocData, number: n
     },
     at,
   );
+  // The newest order's delivery fee differs by customer, so no two customers spend the same.
+  if (k === 0) Object.assign(order, orderAmounts(order, Math.round(200 + i) / 100));
+  return order;
 }
 
 /**
