@@ -65,7 +65,9 @@ describe.each([
       "/phone-charts?businessId=demo-bistro&slugId=business&showBack=true&menuTitle=Estad%C3%ADsticas",
     );
     const frame = page.frameLocator('[data-testid="web-view"]');
-    await frame.getByText("Statistics").waitFor({ timeout: 20_000 });
+    // The stand-in of the back office's statistics, in the page's language, for the business.
+    await frame.getByRole("heading", { name: "Estadísticas" }).waitFor({ timeout: 20_000 });
+    await frame.getByText("Demo Bistro", { exact: true }).waitFor();
     await page.getByRole("heading", { name: "Estadísticas" }).waitFor();
     await shot(page, `phone-charts-${label}`, 400);
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
+import { demoOrder, orderAmounts } from "./orders";
 import { demoSegments } from "./segments";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
@@ -50,15 +51,15 @@ const lastNames = [
   "Domínguez",
 ];
 const streets = ["Calle Mayor", "Gran Vía", "Calle de Alcalá", "Paseo del Prado", "Calle Toledo"];
-const products: [string, string][] = [
-  ["p-burger", "Hamburguesa clásica"],
-  ["p-pizza", "Pizza margarita"],
-  ["p-salad", "Ensalada César"],
-  ["p-fries", "Patatas bravas"],
-  ["p-water", "Agua mineral"],
-  ["p-cake", "Tarta de queso"],
-  ["p-coffee", "Café con leche"],
-  ["p-lemon", "Limonada"],
+const products: [string, string, number][] = [
+  ["p-burger", "Hamburguesa clásica", 11],
+  ["p-pizza", "Pizza margarita", 9.5],
+  ["p-salad", "Ensalada César", 7],
+  ["p-fries", "Patatas bravas", 4.5],
+  ["p-water", "Agua mineral", 1.5],
+  ["p-cake", "Tarta de queso", 5],
+  ["p-coffee", "Café con leche", 2],
+  ["p-lemon", "Limonada", 3],
 ];
 
 /** A name as its search keys: the whole name and each word, lower-cased without accents. */
@@ -78,27 +79,68 @@ function ascii(text: string): string {
     .replace(/ /g, ".");
 }
 
-/** Customer i of Demo Bistro: every seventh a guest, every third with a wallet. */
-function customer(i: number, now: number): { doc: DocData; counts: DocData | null } {
+/** The customer's id: the document id that their orders carry as `userId`. */
+export const demoCustomerId = (i: number) => `cust-${String(i).padStart(3, "0")}`;
+
+/** Order k of customer i: one to three products, in the shapes the customer app writes. */
+function customerOrder(i: number, k: number, at: number, doc: DocData, number: number): DocData {
+  const items = [0, 1, 2].slice(0, 1 + ((i + k) % 3)).map((n) => {
+    const [id, name, price] = products[(i * 3 + k * 5 + n * 2) % products.length];
+    return { id, name, quantity: 1 + ((i + k + n) % 2), price, customize: [] };
+  });
+  const card = (i + k) % 3 === 0;
+  const order = demoOrder(
+    {
+      number,
+      userId: doc.id,
+      userName: doc.name,
+      ...(doc.isGuest === true ? {} : { userEmail: doc.email }),
+      userContact: String(doc.phone).replace(/ /g, ""),
+      items,
+      isPickup: k % 4 === 1,
+      onlinePayment: card,
+      ...(card ? { acceptedByAdmin: true } : {}),
+      acceptedByRest: true,
+      readyToBePicked: true,
+      driverAssigned: true,
+      driverReached: true,
+      orderPickedUp: true,
+      delivered: true,
+      status: "Entregada",
+      updatedOn: Timestamp.fromMillis(at + 35 * 60_000),
+    },
+    at,
+  );
+  // The newest order's delivery fee differs by customer, so no two customers spend the same.
+  if (k === 0) Object.assign(order, orderAmounts(order, Math.round(200 + i) / 100));
+  return order;
+}
+
+/**
+ * Customer i of Demo Bistro with their orders (newest first): every seventh a guest, every
+ * third with a wallet. Totals and purchase counts are worked out from the orders later.
+ */
+function customer(i: number, now: number): { doc: DocData; orders: DocData[] } {
   const name = `${firstNames[i % firstNames.length]} ${lastNames[(i * 7) % lastNames.length]}`;
   const guest = i % 7 === 3;
-  const orders = guest ? 1 : (i * 13) % 41;
-  const createdOn = now - ((i * 37) % 700) * DAY - (i % 24) * 3_600_000;
+  const count = guest ? 1 : 1 + ((i * 13) % 6);
   const doc: DocData = {
-    id: `u-${1000 + i}`,
+    id: demoCustomerId(i),
     name,
     nameSearch: nameSearchOf(name),
     email: `${ascii(name)}${i}@correo.test`,
     phone: `+34 6${String(10_000_000 + i * 7919).slice(-8)}`,
     isGuest: guest,
-    isEmail: !guest,
+    isEmail: false,
     isPhone: guest,
-    createdOn: Timestamp.fromMillis(createdOn),
-    totalOrders: orders,
-    totalCost: Math.round(orders * (14 + (i % 9) * 2.35) * 100) / 100,
     location: { geoAddress: `${streets[i % streets.length]} ${(i % 90) + 1}, Madrid` },
   };
-  if (orders > 0) doc.lastOrderedOn = Timestamp.fromMillis(now - ((i * 53) % 2000) * 60_000);
+  const last = now - 3 * 3_600_000 - ((i * 53) % 2000) * 60_000;
+  const gap = (3 + ((i * 11) % 40)) * DAY;
+  const orders = Array.from({ length: count }, (_, k) =>
+    customerOrder(i, k, last - k * gap, doc, 5000 + i * 10 + k),
+  );
+  doc.createdOn = Timestamp.fromMillis(last - (count - 1) * gap - ((i * 37) % 700) * DAY);
   if (!guest && i % 3 === 0) {
     const moves = [5, -2.5, 10].slice(0, (i % 3) + 1 + (i % 2));
     let balance = 0;
@@ -115,15 +157,7 @@ function customer(i: number, now: number): { doc: DocData; counts: DocData | nul
     doc.walletBalance = balance;
     doc.walletExpire = Timestamp.fromMillis(now + 25 * DAY);
   }
-  if (orders === 0) return { doc, counts: null };
-  const quantity: DocData = {};
-  const names: DocData = {};
-  products.forEach(([id, label], k) => {
-    if ((i + k) % 3 === 0) return;
-    quantity[id] = ((i + k * 5) % 9) + 1;
-    if (k !== 7) names[id] = label;
-  });
-  return { doc, counts: { quantity, name: names } };
+  return { doc, orders };
 }
 
 /** Demo Bistro's customers and marketing counts, and the flags its customer page reads. */
@@ -131,10 +165,9 @@ export function seedCustomers(store: DocStore, ctx: SeedContext): void {
   const now = ctx.now();
   const count = 120;
   for (let i = 0; i < count; i++) {
-    const { doc, counts } = customer(i, now);
-    const id = `cust-${String(i).padStart(3, "0")}`;
-    store.seed(`business_user_data/${bistro}/bus_users/${id}`, doc);
-    if (counts) store.seed(`business_user_data/${bistro}/bus_users_items_quantity/${id}`, counts);
+    const { doc, orders } = customer(i, now);
+    store.seed(`business_user_data/${bistro}/bus_users/${doc.id}`, doc);
+    for (const [k, order] of orders.entries()) store.seed(`orders/demo-${doc.id}-${k}`, order);
   }
   const business = store.get(`businesses/${bistro}`) ?? { name: "Demo Bistro" };
   store.seed(`businesses/${bistro}`, {

@@ -111,8 +111,9 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     ),
   );
   store.seed(`business_users/${HISTORY_CUSTOMERS.byEmail}`, { name: "Ana López", email: mail });
-  // Their records on the customers page, which opens their order history.
-  const record = (id: string, name: string, isEmail: boolean, orders: number) =>
+  // Their records on the customers page, which opens their order history; the figures follow
+  // from their orders (seedCustomerTotals).
+  const record = (id: string, name: string, isEmail: boolean) =>
     store.seed(`business_user_data/demo-bistro/bus_users/${id}`, {
       id,
       name,
@@ -123,12 +124,9 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
       isEmail,
       isPhone: false,
       createdOn: Timestamp.fromMillis(now - 200 * 24 * HOUR),
-      lastOrderedOn: Timestamp.fromMillis(now - 20 * MINUTE),
-      totalOrders: orders,
-      totalCost: orders * 12.5,
     });
-  record(mail, "Ana López", true, 2);
-  record(HISTORY_CUSTOMERS.regular, "Lucía Gómez", false, 21);
+  record(mail, "Ana López", true);
+  record(HISTORY_CUSTOMERS.regular, "Lucía Gómez", false);
   // A customer account with an e-mail, for an order that lacks `userEmail`.
   store.seed(`business_users/${HISTORY_CUSTOMERS.accountOnly}`, {
     name: "Bea Torres",

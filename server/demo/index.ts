@@ -14,6 +14,7 @@ import { seedCouriers } from "./couriers";
 import { seedCustomerExport } from "./customerExport";
 import { seedCustomerOffers } from "./customerOffers";
 import { seedCustomers } from "./customers";
+import { seedCustomerTotals } from "./customerTotals";
 import { seedFinance } from "./finance";
 import { seedFranchise } from "./franchise";
 import { seedGiftCards } from "./giftCards";
@@ -55,6 +56,8 @@ export const seeders: Seeder[] = [
   seedReviews,
   seedCustomerExport,
   seedGiftCards,
+  // Last: the customers' figures follow from every order seeded before.
+  seedCustomerTotals,
 ];
 
 export interface DemoInfo {

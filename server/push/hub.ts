@@ -153,7 +153,10 @@ export function createPushService(
     if (!user) return reply.code(401).send({ code: "unauthenticated" });
     const body = (req.body ?? {}) as Record<string, unknown>;
     const held = typeof body.token === "string" ? body.token : undefined;
-    return { token: devices.issue(user.uid, held) };
+    const token = devices.issue(user.uid, held);
+    // The topics this device has joined, so that the app asks only for changes; an outside
+    // messaging service keeps them itself.
+    return topics ? { token } : { token, topics: devices.topics(token) };
   });
 
   for (const action of ["subscribe", "unsubscribe"] as const) {

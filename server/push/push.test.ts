@@ -83,6 +83,11 @@ describe("push delivery", () => {
     const taken = await api("/api/push/token", { token: victim }, sessions.u2);
     expect(taken.status).toBe(200);
     expect(taken.body.token).not.toBe(victim);
+    // The new device's answer lists its own topics (none), never the victim's.
+    expect(taken.body.topics).toEqual([]);
+    expect((await api("/api/push/token", { token: victim }, sessions.u1)).body.topics).toEqual([
+      "bistro",
+    ]);
     expect(backend.push.devices.owner(victim)).toBe("u1");
     const attacker = await connect(sessions.u2, victim);
     expect(await attacker.closed).toBe(4403);

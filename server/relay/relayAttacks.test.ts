@@ -411,11 +411,6 @@ describe("sandbox routes answer only a session or the sandbox secret", () => {
       method: "GET" as const,
       url: "/api/sandbox/order-service/drivers/getordernumber/?id=bistro-order",
     },
-    { method: "GET" as const, url: "/api/sandbox/phone-orders/business/demo-bistro" },
-    {
-      method: "GET" as const,
-      url: "/api/sandbox/phone-orders/business/demo-bistro/demo-customer-1",
-    },
   ];
 
   it.each([
@@ -446,8 +441,6 @@ describe("sandbox routes answer only a session or the sandbox secret", () => {
       given === "owner" ? { authorization: `Bearer ${app.token}` } : { "x-sandbox-secret": SECRET };
     const number = await call("GET", routes[1].url, { headers });
     expect(JSON.parse(number.text)).toEqual({ number: 120 });
-    const phone = await call("GET", routes[2].url, { headers });
-    expect(phone.status).toBe(200);
     const r = refund("bistro-order", "pi_bistro");
     const res = await app.server.app.inject({
       method: r.method,
@@ -456,5 +449,30 @@ describe("sandbox routes answer only a session or the sandbox secret", () => {
       headers: { ...headers, "content-type": r.contentType },
     });
     expect(res.json()).toEqual({ success: true });
+  });
+});
+
+describe("the phone-order stand-in, opened by business id alone", () => {
+  it.each([
+    ["no session", {}],
+    ["another business's staff", "rival"],
+    ["the business's staff", "owner"],
+  ])("shows %s nothing of the customer", async (_n, who) => {
+    const customer = app.server.store.get("business_user_data/demo-bistro/bus_users/cust-000");
+    const headers =
+      who === "rival"
+        ? { authorization: `Bearer ${app.sessions[bistroRival.uid]}` }
+        : who === "owner"
+          ? { authorization: `Bearer ${app.token}` }
+          : {};
+    const res = await app.server.app.inject({
+      method: "GET",
+      url: "/api/sandbox/phone-orders/business/demo-bistro/cust-000",
+      headers,
+    });
+    expect(res.statusCode).toBe(200);
+    for (const secret of [customer?.name, customer?.email, customer?.phone, "cust-000"]) {
+      expect(res.body).not.toContain(String(secret));
+    }
   });
 });

@@ -78,24 +78,42 @@ describe("create-token stand-in", () => {
     const { token } = res.json() as { token: string };
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     const open = () =>
-      server.app.inject({ method: "GET", url: `/api/sandbox/back-office/my-site/${token}` });
+      server.app.inject({
+        method: "GET",
+        url: `/api/sandbox/back-office/my-site/${token}`,
+        headers: { "accept-language": "es-ES" },
+      });
     const page = await open();
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
-    expect(page.body).toContain("my-site");
+    expect(page.body).toContain("<h1>Tu página</h1>");
+    expect(page.body).toContain("la tienda en línea de Demo Bistro");
+    expect(page.body).not.toContain("my-site");
     clock += 16 * 60 * 1000;
     expect((await open()).statusCode).toBe(401);
   });
 
-  it("escapes what the address puts on a page", async () => {
-    const res = await server.app.inject({
-      method: "GET",
-      url: `/api/sandbox/phone-orders/${encodeURIComponent("<b>x")}/demo-bistro`,
-      headers: { authorization: `Bearer ${session}` },
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain("&lt;b&gt;x");
-    expect(res.body).not.toContain("<b>x");
+  it("shows each page of a token's business, and no page for an unknown slug", async () => {
+    const res = await createToken({ uuid: DEMO_UID, data: { businessId: "demo-bistro" } }, session);
+    const { token } = res.json() as { token: string };
+    const open = (slug: string) =>
+      server.app.inject({ method: "GET", url: `/api/sandbox/back-office/${slug}/${token}` });
+    for (const [slug, title] of [
+      ["charts", "Statistics"],
+      ["inventory", "Inventory"],
+      ["menus", "Menu visibility settings"],
+      ["schedule", "Opening hours"],
+      ["my-site", "Your page"],
+    ]) {
+      const page = await open(slug);
+      expect([slug, page.statusCode]).toEqual([slug, 200]);
+      expect(page.body).toContain(`<h1>${title}</h1>`);
+      expect(page.body).toContain("Demo Bistro");
+      expect(page.body).not.toContain(slug === "my-site" ? "my-site" : `/${slug}`);
+    }
+    const unknown = await open("%3Cb%3Ex");
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).not.toContain("<b>x");
   });
 });
 

@@ -19,6 +19,19 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The highest `number` among the demo business's orders. */
+function highestNumber(s: BackendServer): number {
+  const numbers = s.store
+    .query({
+      collection: "orders",
+      filters: [{ field: "restId", op: "==", value: "demo-bistro" }],
+      orderBy: [],
+    })
+    .map((d) => d.data.number)
+    .filter((n): n is number => typeof n === "number");
+  return Math.max(100, ...numbers);
+}
+
 async function start(secret?: string) {
   server = await buildServer(
     configFor(join(dir, "data"), {
@@ -50,6 +63,7 @@ describe("sandbox order route", () => {
 
   it("stores a new open order of the business, numbered after its others", async () => {
     const s = await start("test-secret-123");
+    const top = highestNumber(s);
     const res = await post(
       s,
       { userName: "Eva", items: [{ name: "Sopa", quantity: 2, price: 4 }], onlinePayment: true },
@@ -70,7 +84,7 @@ describe("sandbox order route", () => {
       paymentIntentId: expect.stringMatching(/^pi_\S+$/),
       items: [{ name: "Sopa", quantity: 2, price: 4, customize: [] }],
     });
-    expect(number).toBe(205);
+    expect(number).toBe(top + 1);
   });
 
   it.each([
@@ -93,6 +107,7 @@ describe("sandbox order route", () => {
 
   it("orders placed at once, through either order route, get distinct consecutive numbers", async () => {
     const s = await start("test-secret-123");
+    const top = highestNumber(s);
     s.ctx.docs = slowReads(s.ctx.docs);
     const headers = { "x-sandbox-secret": "test-secret-123" };
     const created = () =>
@@ -107,7 +122,9 @@ describe("sandbox order route", () => {
       ...Array.from({ length: 4 }, created),
     ]);
     const numbers = replies.map((r) => (r.json() as { number: number }).number);
-    expect(numbers.toSorted((a, b) => a - b)).toEqual([205, 206, 207, 208, 209, 210, 211, 212]);
+    expect(numbers.toSorted((a, b) => a - b)).toEqual(
+      Array.from({ length: 8 }, (_, k) => top + 1 + k),
+    );
   });
 
   it("defaults to the demo business and a sample item", () => {

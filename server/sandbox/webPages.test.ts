@@ -24,14 +24,54 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string) => server.app.inject({ method: "GET", url });
+const get = (url: string, lang?: string) =>
+  server.app.inject({
+    method: "GET",
+    url,
+    headers: lang === undefined ? {} : { "accept-language": lang },
+  });
 
 describe("sandbox web pages", () => {
-  it("answers the statistics by business id without showing figures or the business", async () => {
-    const res = await get("/api/sandbox/back-office/charts/demo-bistro");
+  it.each([
+    ["es-ES,es;q=0.9", "Estadísticas", "pedidos telefónicos de Demo Bistro"],
+    ["it-IT", "Statistiche", "ordini telefonici di Demo Bistro"],
+    ["de-DE", "Statistics", "phone orders of Demo Bistro"],
+  ])("shows the statistics by business id in %s, no sign-in prompt", async (lang, title, text) => {
+    const res = await get("/api/sandbox/back-office/charts/demo-bistro", lang);
     expect(res.statusCode).toBe(200);
-    expect(res.body).not.toContain("Demo Bistro");
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+    expect(res.body).toContain(text);
+    expect(res.body).not.toMatch(/sign in|inicia sesión|back-office|\/charts/i);
+    expect((await get("/api/sandbox/back-office/charts/nobody")).statusCode).toBe(404);
     expect((await get("/api/sandbox/back-office/menus/demo-bistro")).statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "/api/sandbox/phone-orders/business/demo-bistro",
+      200,
+      "toma pedidos por teléfono para Demo Bistro",
+    ],
+    [
+      "/api/sandbox/phone-orders/business/demo-bistro/cust-001",
+      200,
+      "de este cliente para Demo Bistro",
+    ],
+    ["/api/sandbox/phone-orders/business/nobody", 404, "Este negocio no existe."],
+    ["/api/sandbox/phone-orders/business/__proto__", 400, "La dirección no es válida."],
+  ])("phone orders by business id alone: %s", async (url, status, text) => {
+    const res = await get(url, "es-ES");
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toContain("<h1>Pedidos telefónicos</h1>");
+    expect(res.body).toContain(text);
+    expect(res.body).not.toContain("business/");
+  });
+
+  it("draws a business's name as text", async () => {
+    server.store.seed("businesses/markup", { name: "<b>x</b>" });
+    const res = await get("/api/sandbox/phone-orders/business/markup");
+    expect(res.body).toContain("&lt;b&gt;x&lt;/b&gt;");
+    expect(res.body).not.toContain("<b>x");
   });
 
   it("serves the registration page and the public page naming the business, as text", async () => {

@@ -1,22 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
-import { callerHasBusiness, sandboxCaller } from "./caller";
 import { validWebToken } from "./createToken";
 import { sandboxEmailEditor } from "./emailEditor";
+import { escapeHtml } from "./htmlText";
 import { SANDBOX_PREFIX } from "./prefix";
+import { standInPage } from "./standInPage";
+import { requestLanguage, type Texts, textsFor } from "./webPageTexts";
 
-const escapes: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
-}
+export { escapeHtml };
 
 /** A sandbox page: its lines as text, then `extra`, markup built with `escapeHtml`. */
 export function page(
@@ -57,18 +49,8 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
   app.get(
     `${SANDBOX_PREFIX}/back-office/:slug/:token`,
     { logLevel: "warn" },
-    async (req: FastifyRequest<{ Params: { slug: string; token: string } }>, reply) => {
-      const grant = validWebToken(ctx, req.params.token);
-      if (!grant && req.params.slug === "charts" && isDocId(req.params.token)) {
-        // The statistics by business id: the back office guards them, the stand-in shows none.
-        return page(reply, 200, "Statistics", ["Sign in to the back office to see the figures."]);
-      }
-      if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
-      return page(reply, 200, "Back office", [
-        req.params.slug,
-        await nameOf(ctx, grant.businessId),
-      ]);
-    },
+    async (req: FastifyRequest<{ Params: { slug: string; token: string } }>, reply) =>
+      backOffice(ctx, req, reply, req.params),
   );
   app.get(`${SANDBOX_PREFIX}/registration`, async (_req, reply) =>
     page(reply, 200, "Business registration", ["Register your business to sell on the platform."]),
@@ -101,9 +83,94 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
   );
 }
 
+/** The back office's pages opened with a web token: what each holds, by slug. */
+const backOfficePages: Record<string, { title: string; text: string }> = {
+  charts: {
+    title: "Estadísticas",
+    text: "Aquí el panel web de la plataforma muestra las cifras de {{0}}: ventas, pedidos y ticket medio por día y por mes.",
+  },
+  inventory: {
+    title: "Inventario",
+    text: "Aquí el panel web de la plataforma muestra las existencias de la categoría o del producto elegido de {{0}} y permite cambiarlas.",
+  },
+  menus: {
+    title: "Configuración de visibilidad del menú",
+    text: "Aquí el panel web de la plataforma permite elegir qué menús de {{0}} se ven en cada canal de venta y a qué horas.",
+  },
+  schedule: {
+    title: "Horarios de apertura",
+    text: "Aquí el panel web de la plataforma permite cambiar los horarios de apertura de {{0}} para cada día de la semana.",
+  },
+  "my-site": {
+    title: "Tu página",
+    text: "Aquí el panel web de la plataforma permite editar la tienda en línea de {{0}}: portada, colores, textos y enlaces.",
+  },
+};
+
+const NOTE =
+  "Página de muestra de la instalación local: la página real de la plataforma no forma parte de ella.";
+
+function standInFor(reply: FastifyReply, t: Texts, lang: string) {
+  return (status: number, title: string, text: string, business?: string) =>
+    standInPage(reply, status, {
+      lang,
+      title: t(title),
+      business,
+      text: t(text, business ?? ""),
+      note: t(NOTE),
+    });
+}
+
 /**
- * The phone-order web app of a business (for one of its customers when a user id is given):
- * only for the sandbox secret or a session of staff listing that business.
+ * A back-office page: with a valid web token, the page of its slug for the token's business;
+ * the statistics also by business id, as the phone-order statistics open them. What the page
+ * would show (figures, stock, settings) stays with the platform: the stand-in names the page,
+ * the business and what the page does.
+ */
+async function backOffice(
+  ctx: BackendContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  params: { slug: string; token: string },
+): Promise<FastifyReply> {
+  const lang = requestLanguage(req);
+  const t = textsFor(lang);
+  const show = standInFor(reply, t, lang);
+  const known = Object.hasOwn(backOfficePages, params.slug) ? backOfficePages[params.slug] : null;
+  const grant = validWebToken(ctx, params.token);
+  if (!grant && params.slug === "charts" && isDocId(params.token)) {
+    const name = await publicName(ctx, params.token);
+    if (name === null) return show(404, "Estadísticas", "Este negocio no existe.");
+    return show(
+      200,
+      "Estadísticas",
+      "Aquí el panel web de la plataforma muestra las cifras de los pedidos telefónicos de {{0}}.",
+      name,
+    );
+  }
+  if (!grant)
+    return show(
+      401,
+      known?.title ?? "Panel web",
+      "El enlace ha caducado. Vuelve a abrir la página desde la app.",
+    );
+  const name = (await publicName(ctx, grant.businessId)) ?? grant.businessId;
+  if (!known)
+    return show(404, "Panel web", "Esta página no existe en el panel web de la plataforma.", name);
+  return show(200, known.title, known.text, name);
+}
+
+/** The name of an existing business (shown on its public page too), else null. */
+async function publicName(ctx: BackendContext, businessId: string): Promise<string | null> {
+  const doc = await ctx.docs.get(`businesses/${businessId}`);
+  if (!doc) return null;
+  return typeof doc.name === "string" && doc.name !== "" ? doc.name : businessId;
+}
+
+/**
+ * The phone-order web app of a business (for one of its customers when a customer id is
+ * given), opened by the business id alone. The stand-in shows only what the business's public
+ * page shows, its name; nothing of the customer.
  */
 async function phoneOrders(
   ctx: BackendContext,
@@ -111,17 +178,18 @@ async function phoneOrders(
   reply: FastifyReply,
   params: { slug: string; businessId: string; userId?: string },
 ): Promise<FastifyReply> {
-  const title = "Phone orders";
+  const lang = requestLanguage(req);
+  const show = standInFor(reply, textsFor(lang), lang);
+  const title = "Pedidos telefónicos";
   const ids = [params.slug, params.businessId, params.userId ?? "x"];
-  if (!ids.every(isDocId)) return page(reply, 400, title, ["The address is not valid."]);
-  const caller = await sandboxCaller(req, ctx);
-  if (caller.kind === "none") return page(reply, 401, title, ["Sign in to take phone orders."]);
-  if (!callerHasBusiness(caller, params.businessId)) {
-    return page(reply, 403, title, ["This business is not yours."]);
-  }
-  const lines = [params.slug, await nameOf(ctx, params.businessId)];
-  if (params.userId !== undefined) lines.push(params.userId);
-  return page(reply, 200, title, lines);
+  if (!ids.every(isDocId)) return show(400, title, "La dirección no es válida.");
+  const name = await publicName(ctx, params.businessId);
+  if (name === null) return show(404, title, "Este negocio no existe.");
+  const text =
+    params.userId === undefined
+      ? "Aquí la aplicación de pedidos telefónicos de la plataforma toma pedidos por teléfono para {{0}}: buscar al cliente, elegir los productos y enviar el pedido."
+      : "Aquí la aplicación de pedidos telefónicos de la plataforma toma por teléfono un pedido de este cliente para {{0}}.";
+  return show(200, title, text, name);
 }
 
 /** A one-line PDF (objects, cross-reference table and trailer), enough for a viewer to open. */

@@ -11,6 +11,7 @@ import { addressBar } from "./addressBar";
 import { type AppNavigator, type NavChange, navigator } from "./nav";
 import { attachHistory } from "./navHistory";
 import { closeFadeMs } from "./navTiming";
+import { PushedPageContext } from "./pushedPage";
 
 const keyframes = `
 @keyframes appPageFadeIn { from { opacity: 0 } to { opacity: 1 } }
@@ -104,7 +105,7 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
               else layers.current.delete(e.id);
             }}
           >
-            {e.element}
+            <PushedPageContext.Provider value={i > 0}>{e.element}</PushedPageContext.Provider>
           </div>
         );
       })}

@@ -5,19 +5,21 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorOutlet } from "./NavigatorOutlet";
 import { AppNavigator } from "./nav";
 import type { RouteDef } from "./navigator";
+import { usePushedPage } from "./pushedPage";
 import { mapArg, mapBool, mapString, textArg } from "./routeArgs";
 
 const events: string[] = [];
 
 /** A page that records its mount and teardown. */
 function Page({ label }: { label: string }) {
+  const pushed = usePushedPage();
   useEffect(() => {
     events.push(`mount ${label}`);
     return () => {
       events.push(`teardown ${label}`);
     };
   }, [label]);
-  return <p>{label}</p>;
+  return <p data-pushed={pushed}>{label}</p>;
 }
 
 const table: RouteDef[] = [
@@ -77,6 +79,19 @@ describe("navigator stack", () => {
     await expect(opened).resolves.toEqual({ saved: 3 });
     expect(events.at(-1)).toBe("teardown A");
     expect(nav.currentRoute()).toBe("/");
+  });
+
+  it("tells a page whether it lies over another one", () => {
+    mount();
+    act(() => {
+      void nav.push("/a");
+    });
+    const pushed = (label: string) => screen.getByText(label).getAttribute("data-pushed");
+    expect([pushed("Home"), pushed("A")]).toEqual(["false", "true"]);
+    act(() => {
+      void nav.pushAndRemoveAll("/b");
+    });
+    expect(pushed("B")).toBe("false");
   });
 
   it("keeps a covered page mounted with its state, hidden from input", () => {

@@ -1,9 +1,18 @@
+import Schedule from "@mui/icons-material/Schedule";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
 import { Box, Card, Typography } from "@mui/material";
 import { asString } from "../../components/documents/read";
 import { tr } from "../../i18n";
+import { formatTime } from "../desk/deskDates";
 import { pagePalette } from "./palette";
-import { ageMinutes, hasDot, numberText, type RequestEntry, userNameOf } from "./requestEntry";
+import {
+  ageMinutes,
+  hasDot,
+  numberText,
+  type RequestEntry,
+  referenceMs,
+  userNameOf,
+} from "./requestEntry";
 
 interface Props {
   entry: RequestEntry;
@@ -19,6 +28,17 @@ export function rowTitle(entry: RequestEntry): string {
   const n = numberText(entry);
   const head = n === "" ? tr("Orden ").trimEnd() : `${tr("Orden ")}${n}`;
   return `${head}${tr(" de ")}${userNameOf(entry)}`;
+}
+
+/**
+ * The age tag: the minutes since the order time, or, while that time is still to come (a
+ * scheduled request), the time itself, with the date when it is not today.
+ */
+export function ageText(entry: RequestEntry, now: number): string {
+  const at = referenceMs(entry);
+  if (at <= now) return tr("Hace  min", ageMinutes(entry, now));
+  const today = new Date(at).toDateString() === new Date(now).toDateString();
+  return formatTime(at, today ? "HH:mm" : "dd MMM HH:mm");
 }
 
 /** One open courier request: title, unread dot, status and the two tags. */
@@ -76,7 +96,10 @@ export function CourierRequestRow({ entry, selected, wide, screenWidth, now, onT
           {tr("Mensajeria")}
         </Box>
         <Box sx={tagSx} data-testid="age-tag">
-          {tr("Hace  min", ageMinutes(entry, now))}
+          {referenceMs(entry) > now && (
+            <Schedule sx={{ fontSize: 14, color: pagePalette.button }} />
+          )}
+          {ageText(entry, now)}
         </Box>
       </Box>
     </Card>

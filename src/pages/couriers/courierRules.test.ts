@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { legCharge, tariffOf } from "../../components/orders/courierTariff";
+import { initTranslations } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { autocompleteQuery, directionsQuery, waypointsValue } from "../../platform/mapsQueries";
-import { rowTitle } from "./CourierRequestRow";
+import { ageText, rowTitle } from "./CourierRequestRow";
 import { matchCity } from "./cityMatch";
 import { failedCheck, initialRequest, requestChecks, submissionRecord } from "./courierRecord";
 import { fieldsPerLine, formBoxHeight } from "./dialogLayout";
@@ -304,6 +305,23 @@ describe("request rows", () => {
       ...(pre ? { preOrderedOn: Timestamp.fromMillis(now) } : {}),
     });
     expect(ageMinutes(e, now)).toBe(minutes);
+  });
+
+  const noon = new Date(2025, 4, 10, 12, 0, 0).getTime();
+  it.each([
+    ["a request 90 s old", noon - 90_000, false, "Hace 1 min"],
+    ["a request made this moment", noon, false, "Hace 0 min"],
+    ["a pre-order 55 minutes ahead", noon + 55 * MIN - 40 * MIN, true, "12:55"],
+    ["a pre-order 30 s ahead", noon + 30_000 - 40 * MIN, true, "12:00"],
+    ["a pre-order for tomorrow", noon + 24 * 60 * MIN - 40 * MIN, true, "11 may 12:00"],
+    ["a pre-order 2 minutes past its time", noon - 2 * MIN - 40 * MIN, true, "Hace 2 min"],
+  ])("the age tag of %s never counts backwards", async (_c, created, pre, text) => {
+    await initTranslations("es");
+    const e = requestEntry("o1", {
+      createdOn: Timestamp.fromMillis(created),
+      ...(pre ? { preOrderedOn: Timestamp.fromMillis(noon) } : {}),
+    });
+    expect(ageText(e, noon)).toBe(text);
   });
 
   it.each([

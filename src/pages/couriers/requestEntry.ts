@@ -50,9 +50,12 @@ export function buildEntries(docs: readonly { id: string; data: DocData }[]): Re
 
 /** Minutes since the reference time, truncated toward zero; a pre-order counts from its time. */
 export function ageMinutes(entry: RequestEntry, now: number): number {
-  const reference =
-    entry.createdMs + (isPresent(entry.data.preOrderedOn) ? PRE_ORDER_MINUTES * 60_000 : 0);
-  return Math.trunc((now - reference) / 60_000);
+  return Math.trunc((now - referenceMs(entry)) / 60_000);
+}
+
+/** The request's order time: `createdOn`, plus 40 minutes for a pre-order. */
+export function referenceMs(entry: RequestEntry): number {
+  return entry.createdMs + (isPresent(entry.data.preOrderedOn) ? PRE_ORDER_MINUTES * 60_000 : 0);
 }
 
 /** The request's number as text, or "" when it has none yet. */

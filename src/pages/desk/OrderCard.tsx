@@ -72,7 +72,17 @@ export function OrderCard({ state, order, index, form, now }: Props) {
           boxSizing: "border-box",
         }}
       >
-        <Box sx={{ position: "relative", bgcolor: background, borderRadius: "10px" }}>
+        <Box
+          sx={{
+            position: "relative",
+            bgcolor: background,
+            borderRadius: "10px",
+            // The pre-order colour is close to the selected one: the split view's card gets a ring.
+            boxShadow: selectedWide
+              ? `0 0 0 3px #FFFFFF, 0 0 0 6px ${deskColours.selected}`
+              : "none",
+          }}
+        >
           <Box
             sx={{
               display: "flex",
@@ -91,7 +101,8 @@ export function OrderCard({ state, order, index, form, now }: Props) {
                 display: "flex",
                 flexDirection: "column",
                 justifyContent: "space-evenly",
-                minWidth: 0,
+                // As wide as the order number at least: the time column gives way first.
+                minWidth: "min-content",
               }}
             >
               {showsNewCustomerBadge(order) && (
@@ -101,13 +112,25 @@ export function OrderCard({ state, order, index, form, now }: Props) {
                   {tr("Nuevo cliente")}
                 </Typography>
               )}
-              <Box sx={{ display: "flex", alignItems: "center" }}>
+              <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
                 {icons.delivery && (
                   <DeliveryDiningRounded sx={{ fontSize: 20, color: colours.accent }} />
                 )}
                 {icons.eatIn && <Restaurant sx={{ fontSize: 20, color: colours.accent }} />}
                 {icons.pickup && <DirectionsWalk sx={{ fontSize: 20, color: colours.accent }} />}
-                <Typography sx={{ ml: "5px", fontWeight: 700, fontSize: 17, color: colours.text }}>
+                <Typography
+                  sx={{
+                    ml: "5px",
+                    fontWeight: 700,
+                    fontSize: 17,
+                    color: colours.text,
+                    // An outside platform's number ("GLV-48213") stays on one line.
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                    minWidth: 0,
+                  }}
+                >
                   {orderLabel(order)}
                 </Typography>
                 {origin === "phone" && (

@@ -1,3 +1,4 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
 import Search from "@mui/icons-material/Search";
 import Sync from "@mui/icons-material/Sync";
 import { Box, IconButton, InputBase, Tooltip, Typography } from "@mui/material";
@@ -8,6 +9,8 @@ import { asString } from "../../components/documents/read";
 import { isWebAddress } from "../../components/documents/webLink";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
+import { navigator } from "../../frame/nav";
+import { usePushedPage } from "../../frame/pushedPage";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
@@ -28,6 +31,9 @@ export function EditMenuTemplatePage({ businessName, headerSize = 0 }: EditMenuT
   const s = useScreenState(() => new _EditMenuTemplatePageState(businessName, headerSize));
   const width = useScreenWidth();
   const wide = width >= SIDE_LIST_WIDTH;
+  // The app bar of phones; pushed from the "Avanzado" tab it keeps the way back at every width.
+  const pushed = usePushedPage();
+  const appBar = width <= 719 || pushed;
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = s.catalogMenu.length + 1;
   const virtualizer = useVirtualizer({
@@ -41,7 +47,26 @@ export function EditMenuTemplatePage({ businessName, headerSize = 0 }: EditMenuT
   };
   return (
     <Loading busy={s.loading}>
-      <Box sx={{ display: "flex", height: "100%", minHeight: 0, bgcolor: "#f4f6f8" }}>
+      {appBar && (
+        <Box sx={{ display: "flex", alignItems: "center", height: 56, px: 1, bgcolor: "#FFFFFF" }}>
+          {pushed && (
+            <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, ml: 1 }} noWrap>
+            {tr("Edit menu template")}
+          </Typography>
+        </Box>
+      )}
+      <Box
+        sx={{
+          display: "flex",
+          height: appBar ? "calc(100% - 56px)" : "100%",
+          minHeight: 0,
+          bgcolor: "#f4f6f8",
+        }}
+      >
         {wide && (
           <Box
             component="nav"

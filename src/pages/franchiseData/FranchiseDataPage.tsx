@@ -4,6 +4,7 @@ import { AppBar, Avatar, Box, IconButton, InputBase, Toolbar, Typography } from 
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
+import { usePushedPage } from "../../frame/pushedPage";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { platform } from "../../platform/platform";
@@ -138,9 +139,12 @@ function MemberTable({ s, width }: { s: _FranchiseDataPageState; width: number }
 export function FranchiseDataPage({ franchiseId }: { franchiseId: string }) {
   const s = useScreenState(() => new _FranchiseDataPageState(franchiseId));
   const width = useScreenWidth();
+  // Pushed from the "Avanzado" tab the page keeps its way back at every width.
+  const pushed = usePushedPage();
+  const appBar = showsAppBar(width) || pushed;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%", bgcolor: "#FFFFFF" }}>
-      {showsAppBar(width) && (
+      {appBar && (
         <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: "#121212" }}>
           <Toolbar>
             <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>

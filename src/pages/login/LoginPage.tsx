@@ -34,12 +34,23 @@ const fieldSx = {
   "& .MuiOutlinedInput-root": { borderRadius: "10px", color: nearBlack },
 };
 
+/** The widest the fields and the lower block grow on large screens. */
+export const FORM_MAX_WIDTH = 520;
+
 /** The sign-in screen. */
 export function LoginPage() {
   const state = useScreenState(() => new LoginState(navigator));
   const width = useScreenWidth();
   const wide = width > 720;
   const inset = width > 600 ? 200 : 25;
+  // The fields keep their side insets and stop growing at a readable width.
+  const column = {
+    px: `${inset}px`,
+    width: "100%",
+    maxWidth: `${FORM_MAX_WIDTH + 2 * inset}px`,
+    mx: "auto",
+    boxSizing: "border-box",
+  } as const;
   const supportShare = width > 500 ? 3 : 5;
   const brand = platform().settings.brandName;
 
@@ -65,7 +76,7 @@ export function LoginPage() {
             </Box>
           </Share>
           <Share grow={wide ? 5 : 2} />
-          <Box sx={{ px: `${inset}px` }}>
+          <Box sx={column}>
             <TextField
               fullWidth
               sx={fieldSx}
@@ -102,7 +113,7 @@ export function LoginPage() {
             />
           </Box>
           <Share grow={wide ? 1 : 2} />
-          <Box sx={{ px: `${inset}px` }}>
+          <Box sx={column}>
             <TextField
               fullWidth
               sx={fieldSx}
@@ -147,7 +158,7 @@ export function LoginPage() {
           <Share grow={wide ? 24 : 26}>
             <Box
               sx={{
-                px: `${inset}px`,
+                ...column,
                 height: "100%",
                 display: "flex",
                 flexDirection: "column",

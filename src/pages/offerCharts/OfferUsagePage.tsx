@@ -3,6 +3,7 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { asDate, asText } from "../../components/documents/read";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
+import { usePushedPage } from "../../frame/pushedPage";
 import { tr } from "../../i18n";
 import type { DocData } from "../../platform/db/types";
 import { formatTime } from "../desk/deskDates";
@@ -22,6 +23,9 @@ function dayText(v: unknown): string {
 /** The figures of one offer, drawn from the usage map only. */
 export function OfferUsagePage({ offerData, onBack }: OfferUsagePageProps) {
   const width = useScreenWidth();
+  // As a route of its own the page keeps its way back at every width.
+  const pushed = usePushedPage();
+  const appBar = showsAppBar(width) || (onBack === undefined && pushed);
   const code = asText(offerData.code);
   const tiles = usageTiles(offerData);
   return (
@@ -35,7 +39,7 @@ export function OfferUsagePage({ offerData, onBack }: OfferUsagePageProps) {
         flexDirection: "column",
       }}
     >
-      {showsAppBar(width) && (
+      {appBar && (
         <Box sx={{ display: "flex", alignItems: "center", height: 56, px: 1, flexShrink: 0 }}>
           <IconButton
             aria-label={tr("Regresar")}

@@ -1,4 +1,7 @@
-import { Box, ButtonBase } from "@mui/material";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { Box, ButtonBase, IconButton } from "@mui/material";
+import { navigator } from "../../frame/nav";
+import { usePushedPage } from "../../frame/pushedPage";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { ActiveOrdersPage } from "../activeOrders/ActiveOrdersPage";
@@ -49,8 +52,17 @@ export function OrdersPage({ headerSize }: OrdersPageProps) {
   const s = useScreenState(() => new _OrdersPageState(headerSize));
   const Completed = completedTab.page;
   const counts: Record<OrdersTab, number> = { 0: s.newOrderCount, 1: s.activeOrderCount, 2: 0 };
+  // Opened as a route of its own (not as the dashboard's page) it has a way back.
+  const pushed = usePushedPage();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      {pushed && (
+        <Box sx={{ display: "flex", alignItems: "center", height: 48, px: 1, flexShrink: 0 }}>
+          <IconButton aria-label={tr("Regresar")} onClick={() => navigator().pop()}>
+            <ArrowBack />
+          </IconButton>
+        </Box>
+      )}
       <Box role="tablist" sx={{ display: "flex", height: 40, bgcolor: "#FFFFFF", flexShrink: 0 }}>
         {tabs.map(({ tab, label }) => {
           const chosen = s.tabIndex === tab;

@@ -50,6 +50,8 @@ export async function printOnPrinter(host: PrintHost): Promise<void> {
   try {
     const lines = await host.buildPrintContentForTemplate(host.printerSettings.template);
     await platform().printer.printLines({}, lines, asText(host.orderData?.number));
+    // The printer layer has taken the ticket: say so, as the hub's print does.
+    if (!host.disposed) ui.snack(tr("Impresión enviada correctamente"));
   } catch (err) {
     console.warn("ticket not printed", err);
     ui.toast("Algo salió mal", "error");

@@ -164,6 +164,16 @@ describe("print paths of the detail page", () => {
     s.tearDown();
   });
 
+  it("says the ticket went once the printer has taken it", async () => {
+    const { p, s } = await page({ present: true, prefs: {}, connected: true, order: {} });
+    await s.onPrintPressed("timeCard");
+    expect(p.printer.jobs).toHaveLength(1);
+    expect(ui.testLog.map((e) => [e.kind, e.message])).toEqual([
+      ["snack", "Impresión enviada correctamente"],
+    ]);
+    s.tearDown();
+  });
+
   it("clears the busy flag and tells the user when the printer fails", async () => {
     const { p, s } = await page({ present: true, prefs: {}, connected: true, order: {} });
     p.printer.printLines = async () => {
@@ -172,6 +182,7 @@ describe("print paths of the detail page", () => {
     await s.onPrintPressed("timeCard");
     expect(s.busy).toBe(false);
     expect(ui.testLog.filter((e) => e.tone === "error")).toHaveLength(1);
+    expect(ui.testLog.filter((e) => e.kind === "snack")).toHaveLength(0);
     s.tearDown();
   });
 });

@@ -6,7 +6,7 @@ import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { DetailPane } from "../desk/DetailPane";
 import { HistoryRows } from "../history/HistoryRow";
-import { UserHistoryState } from "./userHistoryState";
+import { LOAD_FAILED, UserHistoryState } from "./userHistoryState";
 
 /** The orders of one customer at the selected business, open ones included. */
 export function UserHistoryPage({ userId, isEmail }: { userId: string; isEmail: boolean }) {
@@ -42,6 +42,11 @@ export function UserHistoryPage({ userId, isEmail }: { userId: string; isEmail: 
             boxSizing: "border-box",
           }}
         >
+          {s.loadFailed && (
+            <Typography color="error" role="alert" sx={{ pt: 3, px: 2, textAlign: "center" }}>
+              {tr(LOAD_FAILED)}
+            </Typography>
+          )}
           {s.shownOrders.length > 0 && (
             <Box sx={{ width: width > 500 ? `${(width * 0.35).toFixed(0)}px` : "100%" }}>
               <HistoryRows

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DbError } from "../../platform/db/errors";
 import { Timestamp } from "../../platform/db/timestamp";
 import { type MemoryPlatform, withMemoryPlatform } from "../../platform/memory";
 import { settle } from "../desk/testSupport";
@@ -68,5 +69,20 @@ describe("customer history", () => {
     await settle(p);
     const box = p.boxes.isBoxOpen("trackingBox") ? p.boxes.box("trackingBox") : null;
     expect(box?.get("orderId") === "closed").toBe(pane);
+  });
+
+  it("a failed read is said on the page and the list keeps what it showed", async () => {
+    const read = vi.spyOn(p.dbDriver, "runQuery");
+    read.mockRejectedValueOnce(new DbError("unavailable", "offline"));
+    const s = await start("c1", false);
+    expect([s.loadFailed, s.shownOrders.length]).toEqual([true, 0]);
+    await p.db.doc("business_users/u1").update({ name: "Ana" });
+    await settle(p);
+    expect([s.loadFailed, s.shownOrders.length]).toEqual([false, 2]);
+    read.mockRejectedValueOnce(new DbError("unavailable", "offline"));
+    await p.db.doc("business_users/u1").update({ name: "Bea" });
+    await settle(p);
+    expect([s.loadFailed, s.shownOrders.length]).toEqual([true, 2]);
+    read.mockRestore();
   });
 });

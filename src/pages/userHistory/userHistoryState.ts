@@ -5,12 +5,17 @@ import { customerQuery } from "../history/historyQueries";
 import { CUSTOMER_SPLIT_WIDTH } from "../history/historySelection";
 import { OrderListState } from "../history/orderListState";
 
+/** Shown when the orders could not be read. */
+export const LOAD_FAILED = "No se pudieron cargar los datos";
+
 /**
  * State of one customer's order history at the selected business: the 200 newest orders,
  * open ones included, read once per staff snapshot (no live listener).
  */
 export class UserHistoryState extends OrderListState {
   selectedBusinessId = "";
+  /** The last read of the orders failed; the list keeps what it showed. */
+  loadFailed = false;
 
   constructor(
     readonly userId: string,
@@ -65,9 +70,16 @@ export class UserHistoryState extends OrderListState {
     try {
       const snap = await query.get();
       if (!isCurrent()) return;
+      this.setState(() => {
+        this.loadFailed = false;
+      });
       this.showList(snap.docs);
     } catch (err) {
       console.warn("customer orders not read", err);
+      if (!isCurrent()) return;
+      this.setState(() => {
+        this.loadFailed = true;
+      });
     }
   }
 }

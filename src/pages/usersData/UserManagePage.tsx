@@ -23,6 +23,7 @@ import { SettingsOption } from "../../components/SettingsOption";
 import { fixedText } from "../../components/texts/numberText";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
+import { usePushedPage } from "../../frame/pushedPage";
 import { useScreenState } from "../../frame/useScreenState";
 import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
@@ -195,6 +196,9 @@ export function UserManagePage() {
   const s = useScreenState(() => new _UserManagePageState());
   const screen = useScreenWidth();
   const layout = customerLayout(screen);
+  // Pushed over the dashboard (from the "Avanzado" tab) the page keeps its way back at every width.
+  const pushed = usePushedPage();
+  const appBar = layout.appBar || pushed;
   s.width = layout.w;
   return (
     <Box
@@ -209,7 +213,7 @@ export function UserManagePage() {
         color: "#121212",
       }}
     >
-      {layout.appBar && (
+      {appBar && (
         <Box sx={{ display: "flex", alignItems: "center", height: 56, flexShrink: 0, px: 1 }}>
           <IconButton aria-label={tr("Atrás")} onClick={() => navigator().pop()}>
             <ArrowBack />

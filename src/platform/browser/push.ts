@@ -69,21 +69,60 @@ export function createBrowserPush(auth: AuthClient, opts: BrowserPushOptions = {
     return json;
   }
 
+  /**
+   * The device token of this session (asked once per signed-in user) and the topics it is
+   * known to have joined (true) or left (false); null while a change is unconfirmed.
+   */
+  let registration: {
+    uid: string;
+    token: string;
+    joined: Map<string, boolean | null>;
+    /** The backend listed the joined topics: any other topic is known left. */
+    listed: boolean;
+  } | null = null;
+  let topicQueue: Promise<void> = Promise.resolve();
+
   async function fetchToken(): Promise<string | null> {
-    if (!auth.currentUser) return null;
+    const uid = auth.currentUser?.uid;
+    if (!uid) return null;
     const held = storage?.getItem(DEVICE_TOKEN_KEY) ?? undefined;
     const json = await post("/api/push/token", held ? { token: held } : {});
     const token = String(json.token);
     storage?.setItem(DEVICE_TOKEN_KEY, token);
+    // Without a list from the backend each topic is known once this registration has set it.
+    const joined = new Map<string, boolean | null>();
+    const listed = Array.isArray(json.topics);
+    if (listed)
+      for (const t of json.topics as unknown[]) if (typeof t === "string") joined.set(t, true);
+    if (auth.currentUser?.uid !== uid) return null;
+    registration = { uid, token, joined, listed };
     if (held && held !== token) for (const cb of [...refreshListeners]) cb(token);
     return token;
   }
 
   function getToken(): Promise<string | null> {
+    const uid = auth.currentUser?.uid;
+    if (registration && registration.uid === uid) return Promise.resolve(registration.token);
     tokenRun ??= fetchToken().finally(() => {
       tokenRun = null;
     });
     return tokenRun;
+  }
+
+  /** Joins or leaves a topic, asking the backend only when the device's state changes. */
+  function setTopic(topic: string, join: boolean): Promise<void> {
+    const run = topicQueue.then(async () => {
+      const token = await getToken();
+      if (!token || !registration) throw new PushError("unauthenticated");
+      const { joined, listed } = registration;
+      const now = joined.has(topic) ? joined.get(topic) : listed ? false : null;
+      if (now === join) return;
+      joined.set(topic, null);
+      await post(`/api/push/topics/${join ? "subscribe" : "unsubscribe"}`, { token, topic });
+      joined.set(topic, join);
+    });
+    topicQueue = run.catch(() => undefined);
+    return run;
   }
 
   function socketUrl(): string {
@@ -158,11 +197,13 @@ export function createBrowserPush(auth: AuthClient, opts: BrowserPushOptions = {
       // On 4403 (device unknown or bound to another account) the retry asks for the token again,
       // which rebinds it or issues a new one (reported as a refresh).
       if (ev.code === 4401) return; // signed out; the next sign-in connects again
+      if (ev.code === 4403) registration = null;
       scheduleRetry();
     };
   }
 
   auth.onAuthStateChanged((user) => {
+    if (registration && registration.uid !== user?.uid) registration = null;
     if (user) void connect();
     else stop();
   });
@@ -192,15 +233,7 @@ export function createBrowserPush(auth: AuthClient, opts: BrowserPushOptions = {
         if (messageListeners.size === 0) stop();
       };
     },
-    async subscribeToTopic(topic) {
-      const token = await getToken();
-      if (!token) throw new PushError("unauthenticated");
-      await post("/api/push/topics/subscribe", { token, topic });
-    },
-    async unsubscribeFromTopic(topic) {
-      const token = await getToken();
-      if (!token) throw new PushError("unauthenticated");
-      await post("/api/push/topics/unsubscribe", { token, topic });
-    },
+    subscribeToTopic: (topic) => setTopic(topic, true),
+    unsubscribeFromTopic: (topic) => setTopic(topic, false),
   };
 }
