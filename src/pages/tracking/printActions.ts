@@ -51,7 +51,7 @@ export async function printOnPrinter(host: PrintHost): Promise<void> {
     const lines = await host.buildPrintContentForTemplate(host.printerSettings.template);
     await platform().printer.printLines({}, lines, asText(host.orderData?.number));
     // The printer layer has taken the ticket: say so, as the hub's print does.
-    if (!host.disposed) ui.snack(tr("Impresión enviada correctamente"));
+    if (!host.disposed) ui.snack("Impresión enviada correctamente");
   } catch (err) {
     console.warn("ticket not printed", err);
     ui.toast("Algo salió mal", "error");
