@@ -213,6 +213,8 @@ class Connection {
   /** The JSON tail of a successful answer. */
   private answer(msg: Record<string, unknown>): string {
     const ctx = this.ctx();
+    // A commit counts each of its writes, as that many single writes would.
+    if (msg.t === "commit") this.chargeWrites(Array.isArray(msg.writes) ? msg.writes.length : 1);
     if (msg.t === "tread" || msg.t === "commit") return answerCommitRequest(this.store, ctx, msg);
     if (msg.t === "get") {
       const path = docPath(String(msg.path));
