@@ -2,7 +2,6 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { type WebSocket, WebSocketServer } from "ws";
-import { MAX_COMMIT_WRITES } from "../../src/platform/db/commitLimits";
 import { DbError, toDbError } from "../../src/platform/db/errors";
 import { collectionPath, docPath } from "../../src/platform/db/paths";
 import { checkQuerySpec } from "../../src/platform/db/queryEngine";
@@ -214,12 +213,8 @@ class Connection {
   /** The JSON tail of a successful answer. */
   private answer(msg: Record<string, unknown>): string {
     const ctx = this.ctx();
-    // A commit counts each of its writes, as that many single writes would; one over the size
-    // a commit may have is refused as such below.
-    if (msg.t === "commit") {
-      const count = Array.isArray(msg.writes) ? msg.writes.length : 1;
-      if (count <= MAX_COMMIT_WRITES) this.chargeWrites(count);
-    }
+    // A commit (a batch or a transaction, at most MAX_COMMIT_WRITES writes) is one write request.
+    if (msg.t === "commit") this.chargeWrites(1);
     if (msg.t === "tread" || msg.t === "commit") return answerCommitRequest(this.store, ctx, msg);
     if (msg.t === "get") {
       const path = docPath(String(msg.path));

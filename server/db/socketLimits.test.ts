@@ -135,7 +135,7 @@ describe("database socket limits", () => {
     expect(kit.store.get("orders/o1")?.cookingTime).toBe(7);
   });
 
-  it("counts each write of a batch or transaction against the account's rate", async () => {
+  it("counts a batch or a transaction as one write request against the account's rate", async () => {
     let clock = 1_000_000;
     kit = await startSocketKit({ now: () => clock, limits: { writesPerSecond: 2, writeBurst: 3 } });
     kit.store.seed("orders/o1", { restId: "b1", cookingTime: 0 });
@@ -148,21 +148,20 @@ describe("database socket limits", () => {
       return batch.commit();
     };
     await both(1);
-    await expect(both(2)).rejects.toMatchObject({ code: "resource-exhausted" });
-    await expect(
-      ana.runTransaction(async (tx) => {
-        const snap = await tx.get(ana.doc("orders/o1"));
-        tx.update(ana.doc("orders/o1"), { cookingTime: (snap.get("cookingTime") as number) + 1 });
-      }),
-    ).resolves.toBeUndefined();
+    await both(2);
+    await ana.runTransaction(async (tx) => {
+      const snap = await tx.get(ana.doc("orders/o1"));
+      tx.update(ana.doc("orders/o1"), { cookingTime: (snap.get("cookingTime") as number) + 1 });
+    });
+    await expect(both(4)).rejects.toMatchObject({ code: "resource-exhausted" });
     await expect(ana.doc("orders/o2").update({ cookingTime: 9 })).rejects.toMatchObject({
       code: "resource-exhausted",
     });
     clock += 1_000;
-    await both(3);
+    await both(5);
     expect([
       kit.store.get("orders/o1")?.cookingTime,
       kit.store.get("orders/o2")?.cookingTime,
-    ]).toEqual([3, 3]);
+    ]).toEqual([5, 5]);
   });
 });
