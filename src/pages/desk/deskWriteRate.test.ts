@@ -41,9 +41,7 @@ describe("a busy desk on several tablets of one account", () => {
       expect(await markOrderDelivered(active, `o${i}`)).toBe(true);
       await settle(p);
     }
-    expect(tablets.map((t) => [ids(t.fresh), ids(t.active)])).toEqual(
-      tablets.map(() => [[], []]),
-    );
+    expect(tablets.map((t) => [ids(t.fresh), ids(t.active)])).toEqual(tablets.map(() => [[], []]));
     // Each step writes the order and then its status log entry.
     expect(charged()).toBe(ORDERS * 3 * 2);
     expect(charged()).toBeLessThan(defaultDbLimits.writeBurst);
