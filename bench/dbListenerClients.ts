@@ -3,54 +3,49 @@ import { WebSocket } from "ws";
 import type { ServerMessage } from "../src/platform/db/protocol";
 
 /**
- * Clients of the listener benchmark, run in a child process so that their work is not counted
+ * Clients of the listener benchmarks, run in a child process so that their work is not counted
  * as the backend's. Each speaks the database socket's protocol itself (the browser driver's
- * snapshot building is the browser's cost, not the backend's) and listens on the business's
- * open orders. The process tells the backend's process when all its clients have seen a write,
- * and hands back every client's latency at the end.
+ * snapshot building is the browser's cost, not the backend's), signs in with its token and
+ * listens on its query. Once per turn of the loop the process tells the backend's process how
+ * many of its clients saw each write, and at the end hands back every client's latency.
  */
 export interface ClientsInput {
   url: string;
-  token: string;
-  clients: number;
-  spec: unknown;
+  clients: { token: string; spec: unknown }[];
 }
 
 export type ClientsMessage =
   | { t: "ready" }
-  | { t: "seen"; seqs: number[] }
+  /** Pairs of write number and how many clients of the process saw it since the last report. */
+  | { t: "seen"; counts: number[] }
   /** Pairs of write number and latency (ms), one per client and write. */
   | { t: "latencies"; values: Float64Array; busy: number };
 
-const { url, token, clients, spec } = JSON.parse(process.argv[2] ?? "{}") as ClientsInput;
+const { url, clients } = JSON.parse(process.argv[2] ?? "{}") as ClientsInput;
 const tell = (msg: ClientsMessage) => process.send?.(msg);
 
 const wallNow = () => performance.timeOrigin + performance.now();
 const latencies: number[] = [];
-const seenBy = new Map<number, number>();
 const sockets: WebSocket[] = [];
 let ready = 0;
 let sinceReady = performance.eventLoopUtilization();
 
+/** Clients that saw each write since the last report. */
+const seenNow = new Map<number, number>();
 function seen(seq: number, sentAt: number, now: number): void {
   latencies.push(seq, now - sentAt);
-  const n = (seenBy.get(seq) ?? 0) + 1;
-  if (n < clients) {
-    seenBy.set(seq, n);
-  } else {
-    seenBy.delete(seq);
-    if (done.length === 0) setImmediate(report);
-    done.push(seq);
-  }
+  if (seenNow.size === 0) setImmediate(report);
+  seenNow.set(seq, (seenNow.get(seq) ?? 0) + 1);
 }
 
-/** Writes every client has seen, told to the backend once per turn of the loop. */
-const done: number[] = [];
 function report(): void {
-  tell({ t: "seen", seqs: done.splice(0) });
+  const counts: number[] = [];
+  for (const [seq, n] of seenNow) counts.push(seq, n);
+  seenNow.clear();
+  tell({ t: "seen", counts });
 }
 
-for (let c = 0; c < clients; c++) {
+clients.forEach(({ token, spec }, c) => {
   const ws = new WebSocket(url);
   sockets.push(ws);
   ws.on("open", () => {
@@ -62,7 +57,7 @@ for (let c = 0; c < clients; c++) {
     const msg = JSON.parse(String(raw)) as ServerMessage;
     if (msg.t !== "snap" || !("put" in msg)) return;
     if (msg.full) {
-      if (++ready === clients) {
+      if (++ready === clients.length) {
         sinceReady = performance.eventLoopUtilization();
         tell({ t: "ready" });
       }
@@ -72,7 +67,7 @@ for (let c = 0; c < clients; c++) {
       seen(doc.data.seq, doc.data.sentAt, now);
     }
   });
-}
+});
 
 process.on("message", (msg: unknown) => {
   if (msg !== "finish") return;

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import Fastify from "fastify";
 import { WebSocket } from "ws";
+import { defaultDbLimits } from "../server/db/limits";
 import { registerDbSocket } from "../server/db/socket";
 import { openDocStore } from "../server/db/store";
 import { createDatabase } from "../src/platform/db/database";
@@ -16,10 +17,13 @@ import { createWsDriver, type WsDriver } from "../src/platform/db/wsDriver";
  * N clients over the database socket, each raising a counter in a loop for CASE_MS: once as a
  * read-then-increment transaction (default attempts), once as a plain increment write. All
  * clients raise one shared document, or each its own. A transaction that runs out of attempts
- * counts as aborted; at the end every counter must equal the raises that succeeded on it.
+ * counts as aborted; at the end every counter must equal the raises that succeeded on it. The
+ * clients write flat out, far above what staff do, so the benchmark's backend sets a write limit
+ * of its own (printed) instead of the default per-account limit.
  */
 const CLIENT_COUNTS = [1, 10, 50];
 const CASE_MS = 1_500;
+const LIMITS = { writesPerSecond: 1_000_000, writeBurst: 1_000_000 };
 
 type Mode = "transaction" | "plain write";
 
@@ -40,6 +44,7 @@ async function runCase(clients: number, shared: boolean, mode: Mode): Promise<Fi
   const app = Fastify({ logger: false });
   registerDbSocket(app, {
     store,
+    limits: LIMITS,
     sessions: {
       verify: (t) => (t === "bench-token" ? { uid: "bench-staff", email: "b@x" } : null),
     },
@@ -106,6 +111,9 @@ async function runCase(clients: number, shared: boolean, mode: Mode): Promise<Fi
 export default async function run(): Promise<void> {
   console.log(
     "Database socket: clients raising a counter, as a read-then-increment transaction and as a plain increment write",
+  );
+  console.log(
+    `write limit of this backend: ${LIMITS.writesPerSecond} writes/s, bursts of ${LIMITS.writeBurst} (the default: ${defaultDbLimits.writesPerSecond} writes/s per account, bursts of ${defaultDbLimits.writeBurst})`,
   );
   console.log("clients  documents  commits/s  aborted  runs/commit  plain writes/s  lost updates");
   for (const shared of [true, false]) {

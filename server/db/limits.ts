@@ -10,9 +10,12 @@ export interface DbLimits {
   maxMessageBytes: number;
   /** Live listeners one socket may hold. */
   maxListenersPerSocket: number;
-  /** Writes per second one account may make over the socket, in the long run. */
+  /**
+   * Write requests per second one account may make over the socket, in the long run: a single
+   * write, or a commit (a batch or a transaction) of up to 500 writes.
+   */
   writesPerSecond: number;
-  /** Writes one account may make at once before the rate applies. */
+  /** Write requests one account may make at once before the rate applies. */
   writeBurst: number;
   /** How often the sessions of open sockets are checked again, so expired ones stop (ms). */
   sessionCheckMs: number;

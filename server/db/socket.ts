@@ -213,6 +213,8 @@ class Connection {
   /** The JSON tail of a successful answer. */
   private answer(msg: Record<string, unknown>): string {
     const ctx = this.ctx();
+    // A commit (a batch or a transaction, at most MAX_COMMIT_WRITES writes) is one write request.
+    if (msg.t === "commit") this.chargeWrites(1);
     if (msg.t === "tread" || msg.t === "commit") return answerCommitRequest(this.store, ctx, msg);
     if (msg.t === "get") {
       const path = docPath(String(msg.path));

@@ -134,4 +134,34 @@ describe("database socket limits", () => {
     await expect(write(ana, 8)).rejects.toMatchObject({ code: "resource-exhausted" });
     expect(kit.store.get("orders/o1")?.cookingTime).toBe(7);
   });
+
+  it("counts a batch or a transaction as one write request against the account's rate", async () => {
+    let clock = 1_000_000;
+    kit = await startSocketKit({ now: () => clock, limits: { writesPerSecond: 2, writeBurst: 3 } });
+    kit.store.seed("orders/o1", { restId: "b1", cookingTime: 0 });
+    kit.store.seed("orders/o2", { restId: "b1", cookingTime: 0 });
+    const ana = kit.client(await kit.staff("ana", ["b1"]));
+    const both = (n: number) => {
+      const batch = ana.writeBatch();
+      batch.update(ana.doc("orders/o1"), { cookingTime: n });
+      batch.update(ana.doc("orders/o2"), { cookingTime: n });
+      return batch.commit();
+    };
+    await both(1);
+    await both(2);
+    await ana.runTransaction(async (tx) => {
+      const snap = await tx.get(ana.doc("orders/o1"));
+      tx.update(ana.doc("orders/o1"), { cookingTime: (snap.get("cookingTime") as number) + 1 });
+    });
+    await expect(both(4)).rejects.toMatchObject({ code: "resource-exhausted" });
+    await expect(ana.doc("orders/o2").update({ cookingTime: 9 })).rejects.toMatchObject({
+      code: "resource-exhausted",
+    });
+    clock += 1_000;
+    await both(5);
+    expect([
+      kit.store.get("orders/o1")?.cookingTime,
+      kit.store.get("orders/o2")?.cookingTime,
+    ]).toEqual([5, 5]);
+  });
 });

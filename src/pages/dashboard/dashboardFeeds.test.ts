@@ -102,6 +102,24 @@ describe("dashboard data feeds", () => {
     expect(paths.map((x) => driver.liveOf(x))).toEqual([1, 1, 1, 1]);
   });
 
+  it("redraws on a change of a panel key of the order detail, not on a put of the same value", async () => {
+    const { s, p } = await startDashboard(baseDocs(), async (t) => {
+      await (await t.p.boxes.openBox("chatBox")).put("isChat", false);
+    });
+    const box = p.boxes.box("chatBox");
+    const drawn = () => s.renderVersion;
+    const before = drawn();
+    // An order switch of the detail pane writes every panel key back to false.
+    await box.put("isChat", false);
+    await box.put("isChat", false);
+    expect(drawn()).toBe(before);
+    await box.put("isChat", true);
+    expect(drawn()).toBe(before + 1);
+    await box.put("isChat", true);
+    await box.put("isChat", false);
+    expect(drawn()).toBe(before + 2);
+  });
+
   it("leaves no listener, watch or timer after teardown", async () => {
     const { s, p, driver } = await startDashboard();
     expect(driver.totalLive()).toBeGreaterThan(0);

@@ -54,9 +54,17 @@ export async function getRestaurantData(s: _DashboardPageState): Promise<void> {
       const box = await takeBox(boxName);
       if (!current()) return;
       s[handle] = box;
+      // A put that leaves the value as it was (the detail pane's resets on every order
+      // switch) draws nothing new: only a change redraws.
+      let last = JSON.stringify(box.get(key) ?? null);
       s.replace(
         watch,
-        box.watch(() => s.setState(), key),
+        box.watch((_k, value) => {
+          const now = JSON.stringify(value ?? null);
+          if (now === last) return;
+          last = now;
+          s.setState();
+        }, key),
       );
     }
     const printerData = s.printerDataBox ?? (await takeBox("printerData"));

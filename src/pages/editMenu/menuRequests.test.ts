@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { defaultDbLimits } from "../../../server/db/limits";
 import { uiStore } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { HttpError } from "../../platform/http";
+import { countChargedWrites } from "../../platform/memory/chargedWrites";
 import type { MemoryReply } from "../../platform/memory/http";
 import { CopyChoice, sendCopy } from "./copyMenu";
 import { category, menuPage, staffOf, tearDownPages } from "./menuTestKit";
@@ -160,6 +162,38 @@ describe("reply table", () => {
       expect(logs).toBeUndefined();
     }
     expect(s.loading).toBe(false);
+  });
+
+  it("copying into all the other slots of 20 and publishing to 2,000 franchise members write their log lines in a few requests, far inside the account's write limit", async () => {
+    const members = Array.from({ length: 2_000 }, (_, i) => ({ id: `m${i}`, name: `Local ${i}` }));
+    const { s, p, memory, settle } = await menuPage({
+      ...docs,
+      "businesses/b1": { name: "Uno", closePlatform: false, numberOfMenus: 20, franchise: true },
+      "business_franchise_data/b1": { businessesOrder: members },
+    });
+    await settle();
+    for (const route of ["/api/relay/menu-copy", "/api/relay/menu-publish"]) {
+      p.http.route("POST", route, () => relayAnswer(200, {}));
+    }
+    const charged = countChargedWrites(memory);
+    const copy = new CopyChoice();
+    for (const slot of copy.offeredSlots(s)) copy.tickSlot(slot, true);
+    copy.categories.tickAll(s.menu);
+    expect(copy.body(s).selectedList).toHaveLength(19);
+    expect((await sendCopy(s, copy)).ok).toBe(true);
+    const publish = new PublishChoice(s);
+    expect(publish.businesses).toHaveLength(2_000);
+    publish.tickPlatform(0, true);
+    const sent = await sendPublish(s, publish);
+    expect(sent !== "stay" && sent.ok).toBe(true);
+    await settle();
+    expect(memory.peek("business_franchise_logs/b1")?.logs).toHaveLength(1);
+    const memberLines = members.map((m) => memory.peek(`business_franchise_logs/${m.id}`)?.logs);
+    expect(memberLines.every((l) => Array.isArray(l) && l.length === 1)).toBe(true);
+    expect((memberLines[1_999] as string[])[0]).toContain("para negocios Local 1999 en");
+    // The head's line and 2,000 members' lines: five commits of at most 500 writes.
+    expect(charged()).toBe(5);
+    expect(charged()).toBeLessThan(defaultDbLimits.writeBurst / 10);
   });
 
   it("no platform: the warning, nothing sent", async () => {

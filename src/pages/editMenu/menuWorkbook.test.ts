@@ -1,7 +1,9 @@
 import ExcelJS from "exceljs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { defaultDbLimits } from "../../../server/db/limits";
 import { uiStore } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
+import { countChargedWrites } from "../../platform/memory/chargedWrites";
 import { category, menuPage, staffOf, tearDownPages } from "./menuTestKit";
 import {
   cellText,
@@ -178,6 +180,23 @@ describe("import", () => {
     const slot1 = memory.peek("business_menu_2/b1") ?? {};
     expect(slot1.menu).toHaveLength(1);
     expect(Object.keys(memory.dump()).filter((k) => k.startsWith("main_logs/"))).toHaveLength(1);
+  });
+
+  it("a workbook of 5,000 products is written in a handful of writes, far inside the account's write limit", async () => {
+    const sheets: Record<string, unknown[][]> = {};
+    for (let c = 0; c < 50; c++) {
+      const rows: unknown[][] = [["x"], ["y"]];
+      for (let i = 0; i < 100; i++) rows.push(["", "", `Producto ${c}-${i}`, "", 2 + i / 100]);
+      sheets[`Categoría ${c}`] = rows;
+    }
+    const { s, p, memory, settle } = await menuPage(docs);
+    p.media.queuedFiles.push(p.media.picked("menu.xlsx", await workbook(sheets)));
+    const charged = countChargedWrites(memory);
+    expect(await startImport(s)).toBe(true);
+    await settle();
+    const menu = (memory.peek("business_menu/b1")?.menu ?? []) as { products: unknown[] }[];
+    expect(menu.flatMap((c) => c.products)).toHaveLength(5_000);
+    expect(charged()).toBeLessThan(defaultDbLimits.writeBurst / 10);
   });
 
   it.each<{ name: string; bytes: () => Promise<Uint8Array>; message: string }>([

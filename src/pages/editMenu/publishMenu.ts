@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { ui } from "../../frame/ui";
 import { tr } from "../../i18n";
+import { MAX_COMMIT_WRITES } from "../../platform/db/commitLimits";
 import { FieldValue } from "../../platform/db/fieldValues";
 import { platform } from "../../platform/platform";
 import type { _EditMenuPageState } from "./editMenuState";
@@ -161,17 +162,27 @@ function logLine(s: _EditMenuPageState, choice: PublishChoice, business: string)
   );
 }
 
-/** Appends the publication's line to the franchise log of the business and of each chosen one. */
+/**
+ * Appends the publication's line to the franchise log of the business and of each chosen one,
+ * in that order. The lines go in batches of as many writes as a commit carries, so a franchise
+ * of thousands of members takes a few write requests, not one per member.
+ */
 async function writePublishLogs(s: _EditMenuPageState, choice: PublishChoice): Promise<void> {
   const db = platform().db;
-  const append = (businessId: string, line: string) =>
-    db
-      .collection("business_franchise_logs")
-      .doc(businessId)
-      .set({ logs: FieldValue.arrayUnion(line) }, { merge: true });
   const names = choice.businesses.map((id) => businessName(s, id)).join(", ");
-  await append(s.businessId, logLine(s, choice, names));
-  for (const id of choice.businesses) await append(id, logLine(s, choice, businessName(s, id)));
+  const lines: [string, string][] = [[s.businessId, logLine(s, choice, names)]];
+  for (const id of choice.businesses) lines.push([id, logLine(s, choice, businessName(s, id))]);
+  for (let at = 0; at < lines.length; at += MAX_COMMIT_WRITES) {
+    const batch = db.writeBatch();
+    for (const [businessId, line] of lines.slice(at, at + MAX_COMMIT_WRITES)) {
+      batch.set(
+        db.collection("business_franchise_logs").doc(businessId),
+        { logs: FieldValue.arrayUnion(line) },
+        { merge: true },
+      );
+    }
+    await batch.commit();
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import { Loading } from "../../components/Loading";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { useScreenState } from "../../frame/useScreenState";
@@ -49,50 +49,79 @@ interface ListEntry {
 }
 
 /** The cards of the list: business offers, then courier offers, then the feed offer. */
+/** A card's controls by the card's key; the same object while the key is the same. */
+type ActionCache = (key: string, make: () => OfferCardActions) => OfferCardActions;
+
 function listEntries(
   s: _OffersPageState,
   offers: OfferRecord[],
   courierOffers: OfferRecord[],
   feedShown: boolean,
   screenWidth: number,
+  cached: ActionCache,
 ): ListEntry[] {
   const out: ListEntry[] = offers.map((o, i) => {
     const id = offerIdOf(o);
+    const key = `o-${id}-${i}`;
     return {
-      key: `o-${id}-${i}`,
+      key,
       offer: o,
-      actions: {
+      actions: cached(`${key}-${screenWidth}`, () => ({
         onDuplicate: () => void duplicateOffer(s, "offers", id),
         onUsage: () => void showUsage(s, id, screenWidth),
         onSwitch: (on) => void switchOffer(s, "offers", id, on),
         onEdit: () => editOffer(s, "offers", id),
         onDelete: () => void deleteOffer(s, "offers", id),
-      },
+      })),
     };
   });
   courierOffers.forEach((o, i) => {
     const id = offerIdOf(o);
+    const key = `d-${id}-${i}`;
     out.push({
-      key: `d-${id}-${i}`,
+      key,
       title: i === 0 ? "Promociones para repartidores" : undefined,
       offer: o,
-      actions: {
+      actions: cached(key, () => ({
         onDuplicate: () => void duplicateOffer(s, "driverOffers", id),
         onSwitch: (on) => void switchOffer(s, "driverOffers", id, on),
         onEdit: () => editOffer(s, "driverOffers", id),
         onDelete: () => void deleteOffer(s, "driverOffers", id),
-      },
+      })),
     });
   });
   if (feedShown) {
+    const key = `f-${s.feedOfferId}`;
     out.push({
-      key: `f-${s.feedOfferId}`,
+      key,
       title: "Promoción del feed",
       offer: s.feedOffer,
-      actions: { onEdit: () => editFeedOffer(s), onDelete: () => void deleteFeedOffer(s) },
+      actions: cached(key, () => ({
+        onEdit: () => editFeedOffer(s),
+        onDelete: () => void deleteFeedOffer(s),
+      })),
     });
   }
   return out;
+}
+
+/**
+ * Keeps each card's controls from one drawing to the next, so that a redraw after a snapshot
+ * draws again only the cards whose offer changed. Keys not used in a drawing are dropped.
+ */
+function useActionCache(): { cached: ActionCache; done: () => void } {
+  const ref = useRef(new Map<string, OfferCardActions>());
+  const used = new Map<string, OfferCardActions>();
+  return {
+    cached: (key, make) => {
+      const actions = used.get(key) ?? ref.current.get(key) ?? make();
+      used.set(key, actions);
+      return actions;
+    },
+    done: () => {
+      ref.current = used;
+    },
+  };
 }
 
 /** The offers of the selected business, its templates, and (wide) the usage panel. */
@@ -106,7 +135,9 @@ export function OffersPage(props: OffersPageProps) {
   const offers = s.offers.filter((o) => passesFilter(s.filter, o));
   const courierOffers = s.driverOffers.filter((o) => passesFilter(s.filter, o));
   const feedShown = s.feedOfferId !== "" && passesFilter(s.filter, s.feedOffer);
-  const entries = listEntries(s, offers, courierOffers, feedShown, screenWidth);
+  const actions = useActionCache();
+  const entries = listEntries(s, offers, courierOffers, feedShown, screenWidth, actions.cached);
+  actions.done();
   const { count, marker } = useGrowingCount(entries.length);
   return (
     <Box

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocData } from "../../platform/db/types";
 import type { _OffersPageState } from "./offersState";
-import { at, DAY, NOW, offersPlatform, settle, startPage } from "./offersTestKit";
+import { at, DAY, NOW, offer, offersPlatform, settle, startPage } from "./offersTestKit";
 
 let live: _OffersPageState | null = null;
 afterEach(() => {
@@ -52,6 +52,30 @@ describe("live loading", () => {
     expect(s.offerTemplates).toEqual([]);
     s.tearDown();
     expect(s.liveListenerCount).toBe(0);
+  });
+
+  it("keeps the records of offers a snapshot left unchanged, and takes the changed ones anew", async () => {
+    const p = offersPlatform({ offers: [offer("o1"), offer("o2"), offer("o3")] });
+    const s = await startPage(p);
+    live = s;
+    const [o1, o2, o3] = s.offers;
+    const [d1] = s.driverOffers;
+    const menu = p.dbDriver.peek("business_menu/b1") ?? {};
+    const next = [offer("o1"), offer("o2", { offerName: "Nueva" }), offer("o3"), offer("o4")];
+    p.dbDriver.seed("business_menu/b1", { ...menu, offers: next });
+    await settle(p);
+    expect(s.offers.map((o) => o.offerName)).toEqual([
+      "Oferta o1",
+      "Nueva",
+      "Oferta o3",
+      "Oferta o4",
+    ]);
+    expect([s.offers[0] === o1, s.offers[1] === o2, s.offers[2] === o3]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(s.driverOffers[0]).toBe(d1);
   });
 
   it("drops a template read that ends after a newer one", async () => {

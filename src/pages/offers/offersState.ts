@@ -14,6 +14,7 @@ import { currentLanguage } from "../../i18n";
 import type { AuthUser } from "../../platform/auth";
 import type { CollectionReference, DocData, DocumentSnapshot } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
+import { keepUnchanged } from "./keepUnchanged";
 import { type FilterState, filterAfter } from "./offerFilter";
 import { type OfferSummary, readSummary } from "./offerSummary";
 import { offeredTemplates } from "./templateRules";
@@ -217,8 +218,10 @@ export class _OffersPageState extends ScreenState {
     const data = snap.data();
     if (!data) return;
     this.setState(() => {
-      if (isPresent(data.offers)) this.offers = asMapList(data.offers);
-      if (isPresent(data.driverOffers)) this.driverOffers = asMapList(data.driverOffers);
+      if (isPresent(data.offers)) this.offers = keepUnchanged(this.offers, asMapList(data.offers));
+      if (isPresent(data.driverOffers)) {
+        this.driverOffers = keepUnchanged(this.driverOffers, asMapList(data.driverOffers));
+      }
       this.menuProducts = menuProductsOf(data.menu);
     });
   }

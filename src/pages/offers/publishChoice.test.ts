@@ -3,6 +3,7 @@ import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { HttpError } from "../../platform/http";
 import type { MemoryPlatform } from "../../platform/memory";
+import { countChargedWrites } from "../../platform/memory/chargedWrites";
 import type { _OffersPageState } from "./offersState";
 import { offer, offersPlatform, startPage } from "./offersTestKit";
 import { composeSending, type FranchiseList, PublishChoice } from "./publishChoice";
@@ -66,6 +67,25 @@ describe("publish reply", () => {
   });
   afterEach(() => {
     live?.tearDown();
+  });
+
+  it("publishing to 2,000 franchise members is one request to the backend and no write of the app's own", async () => {
+    p = offersPlatform();
+    const members = Array.from({ length: 2_000 }, (_, i) => ({ id: `m${i}`, name: `Local ${i}` }));
+    p.dbDriver.seed("business_franchise_data/b1", { businessesOrder: members });
+    p.http.route("POST", "/relay/offer-publish", () => ({ status: 200, body: {} }));
+    const s = await startPage(p, { franchiseHead: true, inFranchise: true });
+    live = s;
+    const c = new PublishChoice(s.offers, {
+      ids: s.franchiseBusinessIds,
+      names: s.franchiseBusinessNames,
+      headId: s.businessId,
+    });
+    const charged = countChargedWrites(p.dbDriver);
+    await sendPublishing(s, c);
+    const sent = p.http.requests.filter((r) => r.url === "/relay/offer-publish");
+    expect(sent.map((r) => JSON.parse(r.bodyText).selectedList.length)).toEqual([2_000]);
+    expect(charged()).toBe(0);
   });
 
   it.each<[string, { status?: number; body?: unknown; fail?: boolean }, string, string]>([

@@ -232,6 +232,21 @@ describe("order switch", () => {
     s.tearDown();
   });
 
+  it("redraws for a panel key only when its flag changes", async () => {
+    const p = trackingPlatform();
+    seedOrder(p, "o1");
+    const s = await startPage(p);
+    const chat = await p.boxes.openBox("chatBox");
+    const before = s.renderVersion;
+    await chat.put("isChat", false);
+    expect(s.renderVersion).toBe(before);
+    await chat.put("isChat", true);
+    expect([s.chatPanelShown, s.renderVersion]).toEqual([true, before + 1]);
+    await chat.put("isChat", "yes");
+    expect([s.chatPanelShown, s.renderVersion]).toEqual([false, before + 2]);
+    s.tearDown();
+  });
+
   it("reloads the same order again when its id is written once more", async () => {
     const p = trackingPlatform();
     seedOrder(p, "o1");

@@ -276,6 +276,8 @@ export class _TrackingPageState extends ScreenState {
         const opened = await openOrTake(box);
         this.track(
           opened.watch((_k, value) => {
+            // The resets of an order switch mostly write what is there already.
+            if (this[flag] === isTrue(value)) return;
             this.setState(() => {
               this[flag] = isTrue(value);
             });

@@ -36,16 +36,31 @@ interface Pending {
   reject: (err: DbError) => void;
 }
 
+/** One listener of the app. */
+interface Member {
+  onDoc?: (data: DocData | null) => void;
+  onDocs?: (docs: StoredDoc[]) => void;
+  error: (err: SnapshotError) => void;
+}
+
+/**
+ * One listener on the socket, shared by every listener of the app on the same document or
+ * query: the backend sends each change once, and all of them get it in the same turn.
+ */
 interface Listener {
   id: string;
+  /** The target as sent; listeners with the same key share this one. */
+  key: string;
   target: { path: string } | { spec: unknown };
   /** Orders what a query listener holds. */
   compare?: (a: StoredDoc, b: StoredDoc) => number;
   /** A query's documents as last delivered, in order. */
   docs: StoredDoc[];
-  onDoc?: (data: DocData | null) => void;
-  onDocs?: (docs: StoredDoc[]) => void;
-  error: (err: SnapshotError) => void;
+  /** A document's data as last delivered. */
+  data: DocData | null;
+  /** Whether a snapshot arrived since the last subscription, so a new member gets it at once. */
+  current: boolean;
+  readonly members: Set<Member>;
   /** The connection generation it was last subscribed on. */
   sentOn: number;
 }
@@ -74,6 +89,7 @@ class SocketDriver implements WsDriver {
   private readonly pending = new Map<number, Pending>();
   private readonly outbox: string[] = [];
   private readonly listeners = new Map<string, Listener>();
+  private readonly byKey = new Map<string, Listener>();
   private chain: Promise<void> = Promise.resolve();
   private readonly clock: Clock;
 
@@ -117,7 +133,7 @@ class SocketDriver implements WsDriver {
     next: (data: DocData | null) => void,
     error: (err: SnapshotError) => void,
   ): Unsubscribe {
-    return this.addListener({ path }, error, { onDoc: next });
+    return this.addListener({ path }, { onDoc: next, error });
   }
 
   listenQuery(
@@ -125,10 +141,9 @@ class SocketDriver implements WsDriver {
     next: (docs: StoredDoc[]) => void,
     error: (err: SnapshotError) => void,
   ): Unsubscribe {
-    return this.addListener({ spec: encodeSpec(spec) }, error, {
-      onDocs: next,
-      compare: docComparator(spec),
-    });
+    return this.addListener({ spec: encodeSpec(spec) }, { onDocs: next, error }, () =>
+      docComparator(spec),
+    );
   }
 
   close(): void {
@@ -136,6 +151,7 @@ class SocketDriver implements WsDriver {
     this.cancelRetry?.();
     this.cancelRetry = null;
     this.listeners.clear();
+    this.byKey.clear();
     const s = this.socket;
     this.dropConnection();
     s?.close();
@@ -154,34 +170,62 @@ class SocketDriver implements WsDriver {
 
   private addListener(
     target: Listener["target"],
-    error: (err: SnapshotError) => void,
-    handlers: Pick<Listener, "onDoc" | "onDocs" | "compare">,
+    member: Member,
+    comparator?: () => (a: StoredDoc, b: StoredDoc) => number,
   ): Unsubscribe {
-    const l: Listener = {
-      id: `l${++this.seq}`,
-      target,
-      error,
-      sentOn: -1,
-      docs: [],
-      ...handlers,
-    };
     if (this.closedForGood) {
-      queueMicrotask(() => error(unavailable()));
+      queueMicrotask(() => member.error(unavailable()));
       return () => {};
     }
-    this.listeners.set(l.id, l);
-    this.serial(() => {
-      if (this.listeners.get(l.id) !== l) return;
-      if (this.status !== "open") this.connect();
-      else if (l.sentOn !== this.generation) this.subscribe(l);
-    });
+    const key = JSON.stringify(target);
+    let l = this.byKey.get(key);
+    if (l) {
+      l.members.add(member);
+      if (l.current) this.catchUp(l, member);
+    } else {
+      const made: Listener = {
+        id: `l${++this.seq}`,
+        key,
+        target,
+        compare: comparator?.(),
+        docs: [],
+        data: null,
+        current: false,
+        members: new Set([member]),
+        sentOn: -1,
+      };
+      l = made;
+      this.listeners.set(made.id, made);
+      this.byKey.set(key, made);
+      this.serial(() => {
+        if (this.listeners.get(made.id) !== made) return;
+        if (this.status !== "open") this.connect();
+        else if (made.sentOn !== this.generation) this.subscribe(made);
+      });
+    }
+    const shared = l;
     return () => {
-      if (this.listeners.get(l.id) !== l) return;
-      this.listeners.delete(l.id);
-      if (this.status === "open" && l.sentOn === this.generation) {
-        this.socket?.send(JSON.stringify({ t: "unlisten", id: l.id }));
+      if (!shared.members.delete(member) || shared.members.size > 0) return;
+      if (this.listeners.get(shared.id) !== shared) return;
+      this.forget(shared);
+      if (this.status === "open" && shared.sentOn === this.generation) {
+        this.socket?.send(JSON.stringify({ t: "unlisten", id: shared.id }));
       }
     };
+  }
+
+  /** A listener that joins a shared one is given what the others hold, as its first snapshot. */
+  private catchUp(l: Listener, member: Member): void {
+    const sentOn = l.sentOn;
+    queueMicrotask(() => {
+      if (!l.members.has(member) || !l.current || l.sentOn !== sentOn) return;
+      this.deliver(member, l);
+    });
+  }
+
+  private forget(l: Listener): void {
+    this.listeners.delete(l.id);
+    if (this.byKey.get(l.key) === l) this.byKey.delete(l.key);
   }
 
   /** Runs steps in call order, each after the token has been checked. */
@@ -213,6 +257,7 @@ class SocketDriver implements WsDriver {
   private subscribe(l: Listener): void {
     l.sentOn = this.generation;
     l.docs = [];
+    l.current = false;
     this.socket?.send(JSON.stringify({ t: "listen", id: l.id, ...l.target }));
   }
 
@@ -310,26 +355,17 @@ class SocketDriver implements WsDriver {
       case "snap": {
         const l = this.listeners.get(msg.id);
         if (!l) return;
-        let deliver: () => void;
         try {
-          if ("put" in msg) {
-            const docs = this.applyDocs(l, msg);
-            deliver = () => l.onDocs?.(docs);
-          } else {
-            const data = msg.data === null ? null : decodeData(msg.data);
-            deliver = () => l.onDoc?.(data);
-          }
+          if ("put" in msg) this.applyDocs(l, msg);
+          else l.data = msg.data === null ? null : decodeData(msg.data);
         } catch (err) {
           this.failListener(l, toDbError(err));
           return;
         }
-        try {
-          deliver();
-        } catch (err) {
-          // A failing callback is the app's fault, not the listener's: report it, keep listening.
-          queueMicrotask(() => {
-            throw err;
-          });
+        l.current = true;
+        for (const member of [...l.members]) {
+          // Members that left during another member's callback get nothing more.
+          if (l.members.has(member)) this.deliver(member, l);
         }
         return;
       }
@@ -345,10 +381,23 @@ class SocketDriver implements WsDriver {
     }
   }
 
-  /** The query's documents after a snapshot message, in order. */
-  private applyDocs(l: Listener, msg: WireQuerySnap): StoredDoc[] {
+  /** What a listener holds, handed to one member (each query member gets its own list). */
+  private deliver(member: Member, l: Listener): void {
+    try {
+      if (l.compare) member.onDocs?.(l.docs.slice());
+      else member.onDoc?.(l.data);
+    } catch (err) {
+      // A failing callback is the app's fault, not the listener's: report it, keep listening.
+      queueMicrotask(() => {
+        throw err;
+      });
+    }
+  }
+
+  /** Applies a query snapshot message to what the listener holds, in order. */
+  private applyDocs(l: Listener, msg: WireQuerySnap): void {
     const compare = l.compare;
-    if (!compare) return [];
+    if (!compare) return;
     const put = msg.put.map(decodeDoc);
     const gone = new Set(msg.del);
     for (const d of put) gone.add(d.path);
@@ -364,12 +413,13 @@ class SocketDriver implements WsDriver {
       docs.splice(lo, 0, d);
     }
     l.docs = docs;
-    return docs.slice();
   }
 
   private failListener(l: Listener, err: DbError): void {
-    this.listeners.delete(l.id);
-    l.error(err);
+    this.forget(l);
+    const members = [...l.members];
+    l.members.clear();
+    for (const m of members) m.error(err);
   }
 }
 
