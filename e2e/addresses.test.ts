@@ -151,14 +151,14 @@ describe("pages entered by their address", () => {
     });
     await page.goto(`${app.backend.url}/charts`);
     const frame = page.frameLocator('[data-testid="web-view"]');
-    await frame.getByText("Back office").waitFor({ timeout: 20_000 });
-    await frame.getByText("Demo Bistro").waitFor();
+    await frame.getByRole("heading", { name: "Estadísticas" }).waitFor({ timeout: 20_000 });
+    await frame.getByText("Demo Bistro").first().waitFor();
     const src = await page.getByTestId("web-view").getAttribute("src");
     const token = src?.split("/").at(-1) ?? "";
     expect(token.length).toBeGreaterThan(8);
     expect(address(page)).toBe("/charts");
     await page.reload();
-    await frame.getByText("Back office").waitFor({ timeout: 20_000 });
+    await frame.getByRole("heading", { name: "Estadísticas" }).waitFor({ timeout: 20_000 });
     const again = (await page.getByTestId("web-view").getAttribute("src"))?.split("/").at(-1);
     expect(again).not.toBe(token);
     expect(address(page)).toBe("/charts");
