@@ -19,13 +19,20 @@ const others = supportedLanguages.filter((l) => l !== "es");
 
 type Table = Map<string, { value: string; file: string }>;
 
+/** A language's feature files, each with its entries. */
+function readFiles(lang: string): [file: string, entries: [string, string][]][] {
+  return readdirSync(join(tablesDir, lang))
+    .sort()
+    .map((file) => {
+      const text = readFileSync(join(tablesDir, lang, file), "utf8");
+      return [file, Object.entries(JSON.parse(text) as Record<string, string>)];
+    });
+}
+
 function readTable(lang: string): Table {
   const table: Table = new Map();
-  for (const file of readdirSync(join(tablesDir, lang)).sort()) {
-    const text = readFileSync(join(tablesDir, lang, file), "utf8");
-    for (const [key, value] of Object.entries(JSON.parse(text) as Record<string, string>))
-      table.set(key, { value, file });
-  }
+  for (const [file, entries] of readFiles(lang))
+    for (const [key, value] of entries) table.set(key, { value, file });
   return table;
 }
 
@@ -142,6 +149,28 @@ describe("translation tables", () => {
         .map((key) => `${lang}: ${JSON.stringify(key)}`),
     );
     expect(lacking).toEqual([]);
+  });
+
+  it("give a key one value in all the feature files of a language", () => {
+    // The files of a language merge into one table, so a second value would win everywhere.
+    const clashes: string[] = [];
+    for (const lang of supportedLanguages) {
+      const seen = new Map<string, Map<string, string[]>>();
+      for (const [file, entries] of readFiles(lang))
+        for (const [key, value] of entries) {
+          const values = seen.get(key) ?? new Map<string, string[]>();
+          values.set(value, [...(values.get(value) ?? []), file]);
+          seen.set(key, values);
+        }
+      for (const [key, values] of seen)
+        if (values.size > 1)
+          clashes.push(
+            `${lang} ${JSON.stringify(key)}: ${[...values]
+              .map(([value, files]) => `${JSON.stringify(value)} in ${files.join(", ")}`)
+              .join("; ")}`,
+          );
+    }
+    expect(clashes).toEqual([]);
   });
 
   it("keep in every language the places of a key's arguments", () => {
