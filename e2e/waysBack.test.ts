@@ -14,7 +14,7 @@ const pushingEntries = [
   "Pedidos telefónicos",
   "Clientes",
   "Franquicia",
-  "Edit menu template",
+  "Editar plantilla de menú",
   "Reseñas",
   "Comunicados",
   "Estadísticas",
