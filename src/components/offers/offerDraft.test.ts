@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../platform/db/timestamp";
-import {
-  defaultSchedule,
-  newOfferRecord,
-  OFFER_RECORD_KEYS,
-  storedRealKeys,
-  templateOfferDraft,
-} from "./offerDraft";
+import { defaultSchedule, newOfferRecord, storedRealKeys, templateOfferDraft } from "./offerDraft";
 import { OFFER_KEY_ORDER } from "./offerKeyOrder";
 
 const NOW = new Date(2026, 5, 10, 15, 30).getTime();
@@ -52,7 +46,7 @@ describe("draft of a template", () => {
       "new-id",
       NOW,
     );
-    expect(Object.keys(d)).toEqual(OFFER_RECORD_KEYS);
+    expect(Object.keys(d)).toEqual(OFFER_KEY_ORDER);
     expect(d).toMatchObject({
       offerName: "Tarde",
       type: "Porcentaje del descuento",

@@ -102,9 +102,6 @@ const RENEWED_KEYS: ReadonlySet<string> = new Set([
   "productDataIds",
 ]);
 
-/** The 39 keys of a record made by the editor, in the order a record holds them. */
-export const OFFER_RECORD_KEYS: readonly string[] = Object.keys(newOfferRecord("", 0));
-
 /** A stored schedule when it has seven day maps, each read with the default day's values. */
 function readSchedule(v: unknown): OfferScheduleDay[] | null {
   const days = asList(v);
