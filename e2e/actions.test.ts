@@ -21,24 +21,30 @@ async function relayed(): Promise<Relayed[]> {
   return ((await res.json()) as { messages: Relayed[] }).messages;
 }
 
+/** Signs in, opens the order's detail, taps "Aceptar" and picks 30 minutes in its dialog. */
+async function acceptWith30Minutes(orderId: string) {
+  const { context, page, errors } = await openPage(app.browser);
+
+  await signInAsDemo(page, app.backend);
+
+  const card = page.getByTestId(`order-card-${orderId}`);
+  await card.waitFor({ timeout: 20_000 });
+  await closeAnnouncements(page);
+
+  await card.click();
+  const accept = page.getByTestId("bottom-action");
+  await accept.getByText("Aceptar").waitFor({ timeout: 10_000 });
+  await accept.click();
+
+  const dialog = page.getByRole("dialog", { name: "Ingresa el tiempo de preparación" });
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByRole("button", { name: "30 minutos" }).click();
+  return { context, page, errors, card, dialog };
+}
+
 describe("status actions", () => {
   it("accepting on the detail screen writes the order and pushes to the customer's phone", async () => {
-    const { context, page, errors } = await openPage(app.browser);
-
-    await signInAsDemo(page, app.backend);
-
-    const card = page.getByTestId("order-card-demo-order-101");
-    await card.waitFor({ timeout: 20_000 });
-    await closeAnnouncements(page);
-
-    await card.click();
-    const accept = page.getByTestId("bottom-action");
-    await accept.getByText("Aceptar").waitFor({ timeout: 10_000 });
-    await accept.click();
-
-    const dialog = page.getByRole("dialog", { name: "Ingresa el tiempo de preparación" });
-    await dialog.waitFor({ timeout: 10_000 });
-    await dialog.getByRole("button", { name: "30 minutos" }).click();
+    const { context, errors, card, dialog } = await acceptWith30Minutes("demo-order-101");
     await dialog.getByRole("button", { name: "Confirmar orden" }).click();
 
     // The accepted order leaves the new orders, and the split view moves on.
@@ -79,22 +85,7 @@ describe("status actions", () => {
   });
 
   it("the own-courier picker lists the business's couriers on duty and hands the order over", async () => {
-    const { context, page, errors } = await openPage(app.browser);
-
-    await signInAsDemo(page, app.backend);
-
-    const card = page.getByTestId("order-card-demo-order-109");
-    await card.waitFor({ timeout: 20_000 });
-    await closeAnnouncements(page);
-
-    await card.click();
-    const accept = page.getByTestId("bottom-action");
-    await accept.getByText("Aceptar").waitFor({ timeout: 10_000 });
-    await accept.click();
-
-    const dialog = page.getByRole("dialog", { name: "Ingresa el tiempo de preparación" });
-    await dialog.waitFor({ timeout: 10_000 });
-    await dialog.getByRole("button", { name: "30 minutos" }).click();
+    const { context, page, errors, dialog } = await acceptWith30Minutes("demo-order-109");
     await dialog.getByLabel("Usar repartidor propio para entregar esta orden").check();
     await dialog.getByRole("combobox").click();
     const options = page.getByRole("listbox").getByRole("option");

@@ -156,18 +156,17 @@ const businessIdAndName = async (who: Opener) => ({
 
 const phoneKeys = { businessId: "id", slugId: "id", showBack: "flag", menuTitle: "text" } as const;
 
-const reactPageKeys = { slugId: "id", showBack: "flag", menuTitle: "id" } as const;
-const reactPageQuery = mapRoute(reactPageKeys);
+const reactPageArgs = mapRoute(
+  { slugId: "id", showBack: "flag", menuTitle: "id" },
+  async (w) => ({ slugId: WEB_SHOP_SLUG, menuTitle: w.businessId }),
+  MANAGERS,
+);
 
 /** The back-office page by slug: the token travels in no address, the other keys do. */
 const reactPage: AddressRule = {
-  levels: MANAGERS,
-  query: reactPageQuery.query,
+  ...reactPageArgs,
   open: async (query, who) => {
-    const opened = await mapRoute(reactPageKeys, async (w) => ({
-      slugId: WEB_SHOP_SLUG,
-      menuTitle: w.businessId,
-    })).open(query, who);
+    const opened = await reactPageArgs.open(query, who);
     if (!opened) return null;
     const token = await webToken(await who(), { showClose: false });
     return token === null ? null : { arg: { ...(opened.arg as object), businessId: token } };

@@ -11,6 +11,11 @@ import { type DocStore, openDocStore } from "../db/store";
 import { DEMO_UID } from "../demo/types";
 import type { TopicJoins } from "../push/hub";
 import { DELETE_ACCOUNT_PATH } from "../relay/accountDeletion";
+import {
+  menuPublishBody,
+  offerPublishBody,
+  platformUpdatesBody,
+} from "../relay/franchiseRelayBodies";
 import { HUB_PRINT_PATH } from "../relay/hubPrint";
 import { SITE_SLUG_RELAY_PATH } from "../relay/siteSlug";
 import { menuServiceRequests } from "../sandbox/menuService";
@@ -295,43 +300,9 @@ describe("franchise relays in cloud mode", () => {
     cloudStore.seed(`business_menu/${HEAD}`, { offers: [{ id: offer, offerName: "2x1" }] });
   };
   const bodies: [string, (ids: string[]) => Record<string, unknown>][] = [
-    [
-      "/api/relay/menu-publish",
-      (ids) => ({
-        selectedOrder: [0],
-        selectedList: ids,
-        selectedMenu: 0,
-        menuIds: [],
-        menuName: "Menú",
-        isPickup: null,
-        isDelivery: null,
-        variableIds: [],
-        businessId: HEAD,
-      }),
-    ],
-    [
-      "/api/relay/platform-updates",
-      (ids) => ({
-        selectedList: ids,
-        businessNames: ids.map(() => "x"),
-        selectedOrder: [0],
-        businessId: HEAD,
-        willBeAvailableAt: 1_700_000_000_000,
-        timeText: "1 hora",
-        language: "es",
-        userName: "Hugo",
-      }),
-    ],
-    [
-      "/api/relay/offer-publish",
-      (ids) => ({
-        selectedList: ids,
-        menuIds: [offer],
-        businessId: HEAD,
-        language: "es",
-        timeZone: "Europe/Madrid",
-      }),
-    ],
+    ["/api/relay/menu-publish", (ids) => menuPublishBody(HEAD, ids)],
+    ["/api/relay/platform-updates", (ids) => platformUpdatesBody(HEAD, ids)],
+    ["/api/relay/offer-publish", (ids) => offerPublishBody(HEAD, [offer], ids)],
   ];
 
   it.each(bodies)(

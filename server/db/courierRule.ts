@@ -1,7 +1,8 @@
 import { valuesEqual } from "../../src/platform/db/queryEngine";
-import type { DocData, QuerySpec } from "../../src/platform/db/types";
-import { type AccessContext, type AccessRule, businessIds, hasBusiness } from "./access";
+import type { DocData } from "../../src/platform/db/types";
+import { type AccessContext, type AccessRule, businessIds } from "./access";
 import { all, any, changesOnly } from "./cloudForm";
+import { listConstrainsToOwnBusiness } from "./queryProof";
 
 /** The keys an acceptance with an own courier changes on the courier's document. */
 export const courierLoadFields = ["currentAssignedOrdersId", "currentAssignedOrders", "updatedOn"];
@@ -10,19 +11,6 @@ function sharesBusiness(ctx: AccessContext, courier: DocData): boolean {
   const own = businessIds(ctx);
   const theirs = courier.businessIds;
   return Array.isArray(theirs) && theirs.some((id) => typeof id === "string" && own.includes(id));
-}
-
-/** A query whose `businessIds` filter keeps it to couriers of the caller's businesses. */
-function queriesOwnCouriers(ctx: AccessContext, spec: QuerySpec): boolean {
-  return spec.filters.some(
-    (f) =>
-      f.field === "businessIds" &&
-      ((f.op === "array-contains" && hasBusiness(ctx, f.value)) ||
-        (f.op === "array-contains-any" &&
-          Array.isArray(f.value) &&
-          f.value.length > 0 &&
-          f.value.every((id) => hasBusiness(ctx, id)))),
-  );
 }
 
 function onlyChanged(before: DocData, after: DocData, allowed: readonly string[]): boolean {
@@ -46,7 +34,7 @@ const cloudServesCaller = (d: string) =>
 export const courierRule: AccessRule = {
   read: (ctx, p, data) =>
     ctx.uid !== "" && (ctx.uid === p.id || (data !== null && sharesBusiness(ctx, data))),
-  query: (ctx, _p, spec) => queriesOwnCouriers(ctx, spec),
+  query: (ctx, _p, spec) => listConstrainsToOwnBusiness(ctx, spec, ["businessIds"]),
   write: (ctx, _p, before, after) =>
     before !== null &&
     after !== null &&

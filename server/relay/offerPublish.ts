@@ -95,13 +95,9 @@ export function registerOfferPublish(app: FastifyInstance): void {
     if (succeeded(answer.status, body)) {
       const staffName = text(user.staff?.name);
       const offerNames = sending.menuIds.map((id) => text(offerName(id)?.offerName)).join(", ");
+      const timeText = localTimeText(app.backend.now(), sending.timeZone);
       const line = (businessNames: string) =>
-        publishLogLine(sending.language, {
-          staffName,
-          offerNames,
-          businessNames,
-          timeText: localTimeText(app.backend.now(), sending.timeZone),
-        });
+        publishLogLine(sending.language, { staffName, offerNames, businessNames, timeText });
       await appendLine(app, headId, line(sending.selectedList.map(nameOf).join(", ")));
       for (const id of sending.selectedList) await appendLine(app, id, line(nameOf(id)));
     }

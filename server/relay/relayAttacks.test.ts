@@ -9,6 +9,7 @@ import { menuServiceRequests } from "../sandbox/menuService";
 import { offerPublishRequests } from "../sandbox/offerPublish";
 import { platformUpdateRequests } from "../sandbox/platformUpdates";
 import { relayedMessages } from "../sandbox/relay";
+import { menuPublishBody, offerPublishBody, platformUpdatesBody } from "./franchiseRelayBodies";
 import { bistroRival } from "./testStaff";
 
 /**
@@ -203,34 +204,10 @@ describe("franchise relays take membership only from what staff cannot write", (
   const HEAD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e30";
   const rival = () => app.sessions[bistroRival.uid];
   const head = () => app.token;
-  const menu = (businessId: string, selectedList: string[]) => ({
-    selectedOrder: [0],
-    selectedList,
-    selectedMenu: 0,
-    menuIds: [],
-    menuName: "Menú",
-    isPickup: null,
-    isDelivery: null,
-    variableIds: [],
-    businessId,
-  });
-  const pause = (selectedList: string[]) => ({
-    selectedList,
-    businessNames: selectedList.map(() => "Nombre"),
-    selectedOrder: [0],
-    businessId: DEMO_FRANCHISE_ID,
-    willBeAvailableAt: 1_700_000_000_000,
-    timeText: "1 hora",
-    language: "es",
-    userName: "Ana Demo",
-  });
-  const offers = (selectedList: string[]) => ({
-    selectedList,
-    menuIds: [HEAD_OFFER],
-    businessId: DEMO_FRANCHISE_ID,
-    language: "es",
-    timeZone: "Europe/Madrid",
-  });
+  const menu = menuPublishBody;
+  const pause = (selectedList: string[]) => platformUpdatesBody(DEMO_FRANCHISE_ID, selectedList);
+  const offers = (selectedList: string[]) =>
+    offerPublishBody(DEMO_FRANCHISE_ID, [HEAD_OFFER], selectedList);
   const sent = () => [
     ...menuServiceRequests(app.server.ctx),
     ...platformUpdateRequests(app.server.ctx),

@@ -7,8 +7,7 @@ import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 import { perBackend } from "./perBackend";
 import { SANDBOX_PREFIX } from "./prefix";
 
-// Built when registered: this module and ./index import each other.
-const orderService = () => `${SANDBOX_PREFIX}/order-service`;
+const ORDER_SERVICE = `${SANDBOX_PREFIX}/order-service`;
 
 export interface RelayedMessage {
   at: number;
@@ -20,7 +19,7 @@ export const relayedMessages: (ctx: BackendContext) => RelayedMessage[] = perBac
 
 function sendNoti(app: FastifyInstance, ctx: BackendContext): void {
   app.post(
-    `${orderService()}/drivers/send-new-noti`,
+    `${ORDER_SERVICE}/drivers/send-new-noti`,
     async (req: FastifyRequest, reply: FastifyReply) => {
       if (!sameSecret(req.headers.authorization, `key=${ctx.config.secrets.pushServerKey}`)) {
         return reply.code(401).send({ error: "unauthorized" });
@@ -66,7 +65,7 @@ function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
       (_req, text, done) => done(null, formFields(String(text))),
     );
     scope.post(
-      `${orderService()}/drivers/refund-order/`,
+      `${ORDER_SERVICE}/drivers/refund-order/`,
       async (req: FastifyRequest, reply: FastifyReply) => {
         const caller = await sandboxCaller(req, ctx);
         if (caller.kind === "none") return reply.code(401).send({ error: "unauthenticated" });

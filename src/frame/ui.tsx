@@ -66,13 +66,10 @@ export interface ConfirmOptions {
 }
 
 /** Alert options as drawn: every text made. */
-export interface ShownAlert {
+export interface ShownAlert extends Omit<AlertOptions, "title" | "message" | "button"> {
   title?: string;
   message: string;
   button?: string;
-  icon?: AlertIcon;
-  dismissible?: boolean;
-  closeIcon?: boolean;
 }
 
 export type Close<T> = (result?: T) => void;

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../platform/db/timestamp";
-import {
-  defaultSchedule,
-  newOfferRecord,
-  OFFER_RECORD_KEYS,
-  storedRealKeys,
-  templateOfferDraft,
-} from "./offerDraft";
+import { defaultSchedule, newOfferRecord, storedRealKeys, templateOfferDraft } from "./offerDraft";
+import { OFFER_KEY_ORDER } from "./offerKeyOrder";
 
 const NOW = new Date(2026, 5, 10, 15, 30).getTime();
 const local = (h: number, m: number, s: number) => new Date(2026, 5, 10, h, m, s).getTime();
@@ -15,47 +10,7 @@ describe("new offer record", () => {
   const r = newOfferRecord("id-1", NOW);
 
   it("holds exactly the 39 keys, in the record's order", () => {
-    expect(Object.keys(r)).toEqual([
-      "code",
-      "appVersion",
-      "description",
-      "discountAmount",
-      "discountPercentage",
-      "enabled",
-      "freeDelivery",
-      "id",
-      "cashbackMax",
-      "cashbackAmount",
-      "cashbackPercentage",
-      "maximumDiscount",
-      "maximumItemValue",
-      "canBeUsedAt",
-      "maximumUses",
-      "minimumDiscount",
-      "minimumItemValue",
-      "offerName",
-      "timeBetweenUses",
-      "validFrom",
-      "validTill",
-      "items",
-      "isItemOffer",
-      "freeItems",
-      "isFreeItem",
-      "freeItem",
-      "buyItem",
-      "type",
-      "hideOffer",
-      "franchiseOnly",
-      "showAdvance",
-      "autoAdd",
-      "addMultipleOffer",
-      "universalUses",
-      "schedule",
-      "isNewUser",
-      "isProductDis",
-      "productDataName",
-      "productDataIds",
-    ]);
+    expect(Object.keys(r)).toEqual(OFFER_KEY_ORDER);
     expect(r).not.toHaveProperty("userDesc");
     expect(r).not.toHaveProperty("productData");
   });
@@ -91,7 +46,7 @@ describe("draft of a template", () => {
       "new-id",
       NOW,
     );
-    expect(Object.keys(d)).toEqual(OFFER_RECORD_KEYS);
+    expect(Object.keys(d)).toEqual(OFFER_KEY_ORDER);
     expect(d).toMatchObject({
       offerName: "Tarde",
       type: "Porcentaje del descuento",

@@ -41,8 +41,13 @@ export function todayValidity(nowMs: number): { validFrom: Timestamp; validTill:
   };
 }
 
-/** The keys a template hands to its draft, with the value a new record gives each. */
-function copiedDefaults(): OfferRecord {
+/**
+ * A new offer record: 39 keys in the order a record holds them, numbers whole
+ * (`cashbackPercentage` real), valid today. The seven renewed keys (a new id, today's validity,
+ * empty lists) stand among the keys a template hands to its draft.
+ */
+export function newOfferRecord(id: string, nowMs: number): OfferRecord {
+  const { validFrom, validTill } = todayValidity(nowMs);
   return {
     code: "",
     appVersion: OFFER_APP_VERSION,
@@ -51,18 +56,23 @@ function copiedDefaults(): OfferRecord {
     discountPercentage: 0,
     enabled: true,
     freeDelivery: false,
+    id,
+    cashbackMax: 0,
+    cashbackAmount: 0,
+    cashbackPercentage: 0,
     maximumDiscount: 0,
     maximumItemValue: 0,
+    canBeUsedAt: [0, 1, 2],
     maximumUses: 9999,
     minimumDiscount: 0,
     minimumItemValue: 0,
-    cashbackAmount: 0,
-    cashbackMax: 0,
-    cashbackPercentage: 0,
-    canBeUsedAt: [0, 1, 2],
     offerName: "",
     timeBetweenUses: "0",
+    validFrom,
+    validTill,
+    items: [],
     isItemOffer: false,
+    freeItems: [],
     isFreeItem: false,
     freeItem: 0,
     buyItem: 0,
@@ -76,74 +86,21 @@ function copiedDefaults(): OfferRecord {
     schedule: defaultSchedule(),
     isNewUser: false,
     isProductDis: false,
-  };
-}
-
-/** The seven keys every new draft gets anew, whatever it was made from. */
-function renewedKeys(id: string, nowMs: number): OfferRecord {
-  return {
-    id,
-    ...todayValidity(nowMs),
-    items: [],
-    freeItems: [],
     productDataName: [],
     productDataIds: [],
   };
 }
 
-/** The 39 keys of a record made by the editor, in the order a record holds them. */
-export const OFFER_RECORD_KEYS: readonly string[] = [
-  "code",
-  "appVersion",
-  "description",
-  "discountAmount",
-  "discountPercentage",
-  "enabled",
-  "freeDelivery",
+/** The seven keys every new draft gets anew, whatever it was made from. */
+const RENEWED_KEYS: ReadonlySet<string> = new Set([
   "id",
-  "cashbackMax",
-  "cashbackAmount",
-  "cashbackPercentage",
-  "maximumDiscount",
-  "maximumItemValue",
-  "canBeUsedAt",
-  "maximumUses",
-  "minimumDiscount",
-  "minimumItemValue",
-  "offerName",
-  "timeBetweenUses",
   "validFrom",
   "validTill",
   "items",
-  "isItemOffer",
   "freeItems",
-  "isFreeItem",
-  "freeItem",
-  "buyItem",
-  "type",
-  "hideOffer",
-  "franchiseOnly",
-  "showAdvance",
-  "autoAdd",
-  "addMultipleOffer",
-  "universalUses",
-  "schedule",
-  "isNewUser",
-  "isProductDis",
   "productDataName",
   "productDataIds",
-];
-
-/** The record's keys in their order; the parts hold every key between them. */
-function inRecordOrder(...parts: OfferRecord[]): OfferRecord {
-  const all: OfferRecord = Object.assign({}, ...parts);
-  return Object.fromEntries(OFFER_RECORD_KEYS.map((k) => [k, all[k]]));
-}
-
-/** A new offer record: 39 keys, numbers whole (`cashbackPercentage` real), valid today. */
-export function newOfferRecord(id: string, nowMs: number): OfferRecord {
-  return inRecordOrder(copiedDefaults(), renewedKeys(id, nowMs));
-}
+]);
 
 /** A stored schedule when it has seven day maps, each read with the default day's values. */
 function readSchedule(v: unknown): OfferScheduleDay[] | null {
@@ -180,12 +137,13 @@ function copiedValue(key: string, value: unknown, fallback: unknown): unknown {
  * keys (a new id, today's validity, empty lists). Nothing else of the template is copied.
  */
 export function templateOfferDraft(template: DocData, id: string, nowMs: number): OfferRecord {
-  const draft: OfferRecord = {};
-  for (const [key, fallback] of Object.entries(copiedDefaults())) {
+  const draft = newOfferRecord(id, nowMs);
+  for (const [key, fallback] of Object.entries(draft)) {
+    if (RENEWED_KEYS.has(key)) continue;
     const v = copiedValue(key, template[key], fallback);
-    draft[key] = v === null ? fallback : v;
+    if (v !== null) draft[key] = v;
   }
-  return inRecordOrder(draft, renewedKeys(id, nowMs));
+  return draft;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { shown, type UiText } from "../../frame/ui";
+import { type ShownText, shown, type UiText } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
@@ -15,6 +15,11 @@ import {
 
 export const PAUSE_FAILED =
   "No se pueden desactivar las plataformas . Vuelva a intentarlo más tarde.";
+/** The pause failure alert's text, naming the outside platforms of `codes`. */
+export function pauseFailedText(codes: readonly number[]): ShownText {
+  return shown(tr(PAUSE_FAILED, failedPlatformList(codes)));
+}
+
 export const PAUSE_LOG_LINE = " deshabilita las plataformas  para  en  para ";
 
 export interface ChannelPauseArgs {
@@ -39,7 +44,7 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
   const businessId = s.businessId;
   const staffName = s.staffName;
   const businessName = s.businessName;
-  const allFailed = () => shown(tr(PAUSE_FAILED, failedPlatformList(codes)));
+  const allFailed = () => pauseFailedText(codes);
   s.setBusy(true);
 
   const availability: Record<string, AvailabilityEntry> = {};
@@ -112,8 +117,7 @@ export async function channelPause(s: ChannelTarget, args: ChannelPauseArgs): Pr
     return failWith(s, allFailed());
   }
   s.setBusy(false);
-  if (failed.length > 0)
-    await s._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(failed))));
+  if (failed.length > 0) await s._onErrorPressed(pauseFailedText(failed));
 }
 
 async function failWith(s: ChannelTarget, message: UiText): Promise<void> {

@@ -1,9 +1,8 @@
-import { shown } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
 import { appendFranchiseLogLine, logTime } from "./availabilityLogs";
-import { PAUSE_FAILED } from "./channelPause";
+import { pauseFailedText } from "./channelPause";
 import { channelOf } from "./channelTable";
 import type { ChannelTarget } from "./channelTarget";
 import { bodyObject, platformSwitched, storeStatusCall } from "./storeStatusCall";
@@ -65,7 +64,7 @@ export async function channelResume(
   } catch (err) {
     console.warn("channel resume", err);
     s.setBusy(false);
-    await s._onErrorPressed(shown(tr(PAUSE_FAILED, def.messageLabel)));
+    await s._onErrorPressed(pauseFailedText([code]));
     return;
   }
   s.setBusy(false);

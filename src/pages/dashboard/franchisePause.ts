@@ -1,8 +1,7 @@
-import { shown } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { postRelay } from "../statusActions/pushRelay";
-import { channelPause, PAUSE_FAILED } from "./channelPause";
-import { failedPlatformList, OWN_PLATFORM, outsideCodes } from "./channelTable";
+import { channelPause, pauseFailedText } from "./channelPause";
+import { OWN_PLATFORM, outsideCodes } from "./channelTable";
 import type { _DashboardPageState } from "./dashboardState";
 import { liveSelection, membersOf } from "./memberSelection";
 import { type PauseWindow, pauseOwnPlatform } from "./ownPlatformPause";
@@ -78,5 +77,5 @@ export async function sendFranchisePause(
     console.warn("platform updates", err);
   }
   s.setBusy(false);
-  if (!ok) await s._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(codes))));
+  if (!ok) await s._onErrorPressed(pauseFailedText(codes));
 }

@@ -32,9 +32,8 @@ export async function editSlot(
     const stored = asList(snap.get("menu")).filter(isPlainMap) as MenuCategory[];
     const menu = edit(stored);
     for (const part of more) part.write(tx);
-    if (slot === 0 && stamp)
-      tx.update(ref, { menu, updatedOn: Timestamp.fromMillis(p.clock.now()) });
-    else if (slot === 0) tx.update(ref, { menu });
+    const stamped = stamp ? { updatedOn: Timestamp.fromMillis(p.clock.now()) } : {};
+    if (slot === 0) tx.update(ref, { menu, ...stamped });
     else tx.set(ref, { menu }, { merge: true });
     return menu;
   });

@@ -1,11 +1,10 @@
 import { writeAuditLogPair } from "../../components/business/auditLog";
-import { shown, type UiText } from "../../frame/ui";
+import type { UiText } from "../../frame/ui";
 import { tr } from "../../i18n";
 import { Timestamp } from "../../platform/db/timestamp";
 import { platform } from "../../platform/platform";
-import { channelPause, PAUSE_FAILED } from "../dashboard/channelPause";
+import { channelPause, pauseFailedText } from "../dashboard/channelPause";
 import { channelResume } from "../dashboard/channelResume";
-import { failedPlatformList } from "../dashboard/channelTable";
 import type { ChannelTarget } from "../dashboard/channelTarget";
 import { formatLocal } from "../dashboard/localDates";
 
@@ -75,7 +74,7 @@ export async function pauseMemberChannels(
   pause: MemberPause,
 ): Promise<void> {
   if (member.closePlatform !== true) {
-    await host._onErrorPressed(shown(tr(PAUSE_FAILED, failedPlatformList(codes))));
+    await host._onErrorPressed(pauseFailedText(codes));
     return;
   }
   await channelPause(targetOf(host, member), {

@@ -1,8 +1,9 @@
 import { Autocomplete, TextField } from "@mui/material";
 import { useState } from "react";
+import { numberText } from "../../components/texts/numberText";
 import { tr } from "../../i18n";
 
-const numberText = (n: number) => String(n);
+const optionLabel = (n: number) => numberText(n, false);
 
 /** A searchable drop-down of whole numbers; a search that finds none names the typed text. */
 export function NumberPicker({
@@ -25,7 +26,7 @@ export function NumberPicker({
       disableClearable
       options={options}
       value={value}
-      getOptionLabel={numberText}
+      getOptionLabel={optionLabel}
       onChange={(_e, n) => onPick(n)}
       onInputChange={(_e, text) => setTyped(text)}
       noOptionsText={`${tr("No podemos encontrar ")}${typed}`}

@@ -30,7 +30,8 @@ export function _onErrorPressed(text: string): Promise<void> {
 /**
  * "Enviar": the backend checks the head and its members, hands the request to the order service
  * and, on a success reply only, writes the franchise log lines of the head and of each chosen
- * business, in the app's language and at the device's local time. The reply is judged by the order service's reply convention.
+ * business, in the app's language and at the device's local time. The reply is judged by the
+ * order service's reply convention.
  */
 export async function sendPublishing(s: _OffersPageState, choice: PublishChoice): Promise<void> {
   const sending = composeSending(choice, franchiseOf(s));

@@ -3,21 +3,15 @@ import { PdfPageFrame } from "../../components/printing/PdfPageFrame";
 import { PdfPreview } from "../../components/printing/PdfPreview";
 import { platform } from "../../platform/platform";
 import { type PageFormat, pageFormats, regionSheet } from "../printing/pageFormats";
+import { posterLogo } from "./posterLogo";
 import { posterFormats } from "./qrPoster";
 import { _QRPrintingPageState } from "./qrPrintingState";
-
-async function appLogo(): Promise<Uint8Array> {
-  const url = (await import("../../assets/logo/logo.png?url")).default;
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`logo ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
 
 const formats = posterFormats(pageFormats);
 
 /** The QR poster of the business's public page, to print or share. */
 export function QRPrintingPage({ id, name }: { id: string; name: string }) {
-  const [s] = useState(() => new _QRPrintingPageState(id, name, appLogo));
+  const [s] = useState(() => new _QRPrintingPageState(id, name, posterLogo));
   const build = useCallback(
     (format: PageFormat, landscape: boolean) => s._generatePdf(format, landscape),
     [s],

@@ -2,10 +2,11 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { withMemoryPlatform } from "../../platform/memory";
 import { cleanFileName, pageFormats } from "../printing/pageFormats";
 import { readPdf } from "../printing/pdfTestKit";
+import { posterLogo } from "./posterLogo";
 import { posterFormats } from "./qrPoster";
 import { _QRPrintingPageState } from "./qrPrintingState";
 
@@ -32,6 +33,16 @@ function decodeOnWhite(png: Uint8Array): string | null {
 }
 
 describe("QR poster", () => {
+  it("takes the app's logo without a request (the page's policy refuses data: fetches)", async () => {
+    const fetched = vi.spyOn(globalThis, "fetch").mockRejectedValue(new Error("refused"));
+    try {
+      expect(await posterLogo()).toEqual(logo);
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   it("the QR decodes to the public page link; its ground is transparent", async () => {
     withMemoryPlatform({ settings: { publicPagesUrl: "https://pages.test/" } });
     const s = new _QRPrintingPageState("b1X9", "Bistro", async () => logo);

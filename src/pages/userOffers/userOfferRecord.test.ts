@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultSchedule } from "../../components/offers/offerDraft";
+import { OFFER_KEY_ORDER } from "../../components/offers/offerKeyOrder";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { changedArray } from "../offers/offerStore";
@@ -17,45 +18,9 @@ describe("a new customer offer", () => {
   const r = newCustomerOfferRecord("id-1", local(2026, 6, 10, 15, 30));
 
   it("has the 37 keys in the record's order, without the business-only switches", () => {
-    expect(Object.keys(r)).toEqual([
-      "code",
-      "appVersion",
-      "description",
-      "discountAmount",
-      "discountPercentage",
-      "enabled",
-      "freeDelivery",
-      "id",
-      "cashbackMax",
-      "cashbackAmount",
-      "cashbackPercentage",
-      "maximumDiscount",
-      "maximumItemValue",
-      "canBeUsedAt",
-      "maximumUses",
-      "minimumDiscount",
-      "minimumItemValue",
-      "offerName",
-      "timeBetweenUses",
-      "validFrom",
-      "validTill",
-      "items",
-      "isItemOffer",
-      "freeItems",
-      "isFreeItem",
-      "freeItem",
-      "buyItem",
-      "type",
-      "hideOffer",
-      "autoAdd",
-      "addMultipleOffer",
-      "universalUses",
-      "schedule",
-      "isNewUser",
-      "isProductDis",
-      "productDataName",
-      "productDataIds",
-    ]);
+    expect(Object.keys(r)).toEqual(
+      OFFER_KEY_ORDER.filter((k) => k !== "franchiseOnly" && k !== "showAdvance"),
+    );
     expect(Object.keys(r)).toHaveLength(37);
     expect(r).not.toHaveProperty("franchiseOnly");
     expect(r).not.toHaveProperty("showAdvance");
