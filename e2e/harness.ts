@@ -26,18 +26,30 @@ function newestSource(): number {
       newest = Math.max(newest, st.mtimeMs);
     }
   };
-  for (const p of ["src", "public", "index.html", "vite.config.ts", "package.json"])
+  for (const p of [
+    "src",
+    "public",
+    "index.html",
+    "vite.config.ts",
+    "package.json",
+    "e2e/harness.ts",
+  ])
     visit(join(root, p));
   return newest;
 }
 
-/** Builds the tests' app (vite build --mode e2e) when it is missing or older than its sources. */
+/**
+ * Builds the tests' app (vite build --mode e2e) when it is missing or older than its sources.
+ * It is the production build (React's production code, as users get it) plus the test hook:
+ * a mode other than "production" would otherwise give React's development build.
+ */
 export function ensureBuilt(): void {
   if (existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource()) return;
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
   execFileSync(process.execPath, [vite, "build", "--mode", "e2e", "--outDir", distDir], {
     cwd: root,
     stdio: "pipe",
+    env: { ...process.env, NODE_ENV: "production" },
   });
 }
 

@@ -27,13 +27,27 @@ function writeHeader(buf: Buffer, at: number, length: number): number {
 }
 
 /**
+ * An ending shared by several queues that its owner may still add to. It is sealed (its bytes
+ * fixed) when its round is written, or as soon as a queue holding it is sent anything after it,
+ * so what it gains never overtakes a message sent after it.
+ */
+export interface OpenEnd {
+  /** Fixes the ending and returns its bytes; later calls return the same bytes. */
+  seal(): Buffer;
+}
+
+type End = Buffer | OpenEnd | null;
+
+const isGrowing = (end: End): end is OpenEnd => end !== null && !Buffer.isBuffer(end);
+
+/**
  * The text messages waiting to leave one connection. A message is its own encoded start and,
  * optionally, an encoded ending shared with other connections (a listener's snapshot: its own
  * id, then what every listener of the query gets), which is copied, never encoded again.
  */
 export class FrameQueue {
   private readonly starts: Buffer[] = [];
-  private readonly ends: (Buffer | null)[] = [];
+  private readonly ends: End[] = [];
 
   constructor(
     private readonly outbox: FrameOutbox,
@@ -41,18 +55,25 @@ export class FrameQueue {
     private readonly isOpen: () => boolean,
   ) {}
 
-  send(start: string | Buffer, end: Buffer | null = null): void {
-    if (this.starts.length === 0) this.outbox.waiting.push(this);
+  send(start: string | Buffer, end: Buffer | OpenEnd | null = null): void {
+    const last = this.ends.length - 1;
+    if (last < 0) this.outbox.waiting.push(this);
+    else if (isGrowing(this.ends[last]) && this.ends[last] !== end) {
+      // Another listener of the same feed on this connection may share it as it grows.
+      this.ends[last] = (this.ends[last] as OpenEnd).seal();
+    }
     this.starts.push(typeof start === "string" ? Buffer.from(start) : start);
     this.ends.push(end);
     this.outbox.schedule();
   }
 
-  /** Bytes of the frames waiting. */
+  /** Bytes of the frames waiting; seals the open endings. */
   size(): number {
     let size = 0;
     for (let i = 0; i < this.starts.length; i++) {
-      const length = this.starts[i].length + (this.ends[i]?.length ?? 0);
+      const end = this.ends[i];
+      if (isGrowing(end)) this.ends[i] = end.seal();
+      const length = this.starts[i].length + ((this.ends[i] as Buffer | null)?.length ?? 0);
       size += headerSize(length) + length;
     }
     return size;
@@ -66,7 +87,7 @@ export class FrameQueue {
     let at = from;
     for (let i = 0; i < this.starts.length; i++) {
       const start = this.starts[i];
-      const end = this.ends[i];
+      const end = this.ends[i] as Buffer | null;
       at = writeHeader(buf, at, start.length + (end?.length ?? 0));
       at += start.copy(buf, at);
       if (end) at += end.copy(buf, at);

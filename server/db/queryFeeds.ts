@@ -3,11 +3,54 @@ import type { QuerySpec, StoredDoc, Unsubscribe } from "../../src/platform/db/ty
 import { specKey } from "../../src/platform/db/wire";
 import { accessContext, staffPath } from "./accessContext";
 import { docJson } from "./docJson";
+import type { OpenEnd } from "./frameOutbox";
 import { readableData } from "./rules";
 import type { DocStore } from "./store";
 
 /** A query listener of a socket: receives the encoded part of each snapshot after its id. */
-export type FeedMember = (tail: Buffer) => void;
+export type FeedMember = (tail: Buffer | OpenEnd) => void;
+
+/**
+ * Changes of a feed on their way to its members, as one snapshot tail: later changes of other
+ * documents join it until it is sealed, so a busy query sends one snapshot a round, not one a
+ * change. Every version of a document is still sent: a document already in it starts another.
+ */
+class ChangeBatch implements OpenEnd {
+  private readonly put: string[] = [];
+  private readonly del: string[] = [];
+  private readonly paths = new Set<string>();
+  private bytes: Buffer | null = null;
+
+  get sealed(): boolean {
+    return this.bytes !== null;
+  }
+
+  /** Whether none of `paths` is in the batch yet. */
+  takes(paths: Iterable<string>): boolean {
+    for (const path of paths) if (this.paths.has(path)) return false;
+    return true;
+  }
+
+  add(put: [string, string][], del: string[]): void {
+    for (const [path, json] of put) {
+      this.paths.add(path);
+      this.put.push(json);
+    }
+    for (const path of del) {
+      this.paths.add(path);
+      this.del.push(path);
+    }
+  }
+
+  seal(): Buffer {
+    if (this.bytes === null) {
+      this.bytes = Buffer.from(
+        `,"full":false,"put":[${this.put.join(",")}],"del":${JSON.stringify(this.del)}}`,
+      );
+    }
+    return this.bytes;
+  }
+}
 
 /**
  * One query as one user sees it, shared by all of that user's listeners of the query: each
@@ -25,6 +68,8 @@ class QueryFeed {
   /** The query's result as last told, in query order. */
   private result: StoredDoc[] = [];
   private full: Buffer | null = null;
+  /** The batch the next changes may join, while it is not sealed. */
+  private batch: ChangeBatch | null = null;
   private readonly stops: Unsubscribe[] = [];
 
   constructor(
@@ -41,8 +86,20 @@ class QueryFeed {
     for (const s of this.stops.splice(0)) s();
   }
 
-  private broadcast(tail: Buffer): void {
+  private broadcast(tail: Buffer | ChangeBatch): void {
     for (const member of this.members) member(tail);
+  }
+
+  /** Adds a member, which is sent everything visible now; later changes start a new batch. */
+  add(member: FeedMember): void {
+    this.batch = null;
+    this.members.add(member);
+    member(this.fullTail());
+  }
+
+  private broadcastFull(): void {
+    this.batch = null;
+    this.broadcast(this.fullTail());
   }
 
   /** The tail of a snapshot that starts a listener over with everything visible now. */
@@ -80,24 +137,24 @@ class QueryFeed {
   }
 
   recheckRights(): void {
-    if (this.rightsChanged() && this.refilter()) this.broadcast(this.fullTail());
+    if (this.rightsChanged() && this.refilter()) this.broadcastFull();
   }
 
   private update(docs: StoredDoc[], change?: ResultChange): void {
     this.result = docs;
     if (!change || this.rightsChanged()) {
-      if (this.refilter() && change) this.broadcast(this.fullTail());
+      if (this.refilter() && change) this.broadcastFull();
       return;
     }
     const ctx = accessContext(this.store, this.uid);
-    const put: string[] = [];
+    const put: [string, string][] = [];
     const del: string[] = [];
     for (const doc of change.put) {
       const shown = readableData(ctx, doc.path, doc.data);
       if (shown) {
         const json = docJson(doc, shown);
         this.visible.set(doc.path, json);
-        put.push(json);
+        put.push([doc.path, json]);
       } else if (this.visible.delete(doc.path)) {
         del.push(doc.path);
       }
@@ -105,9 +162,15 @@ class QueryFeed {
     for (const path of change.del) if (this.visible.delete(path)) del.push(path);
     if (put.length === 0 && del.length === 0) return;
     this.full = null;
-    this.broadcast(
-      Buffer.from(`,"full":false,"put":[${put.join(",")}],"del":${JSON.stringify(del)}}`),
-    );
+    const open = this.batch;
+    if (open && !open.sealed && open.takes(put.map(([path]) => path)) && open.takes(del)) {
+      open.add(put, del);
+      return;
+    }
+    const batch = new ChangeBatch();
+    batch.add(put, del);
+    this.batch = batch;
+    this.broadcast(batch);
   }
 }
 
@@ -130,8 +193,7 @@ export class QueryFeeds {
     }
     const f = feed;
     f.recheckRights();
-    f.members.add(member);
-    member(f.fullTail());
+    f.add(member);
     return () => {
       if (!f.members.delete(member) || f.members.size > 0) return;
       f.stop();

@@ -10,7 +10,7 @@ import { decodeOp, decodeSpec } from "../../src/platform/db/wire";
 import { accessContext } from "./accessContext";
 import { answerCommitRequest } from "./commit";
 import { dataJson, docJson } from "./docJson";
-import { FrameOutbox, type FrameQueue } from "./frameOutbox";
+import { FrameOutbox, type FrameQueue, type OpenEnd } from "./frameOutbox";
 import { type DbLimits, deeperThan, defaultDbLimits, MAX_MESSAGE_DEPTH } from "./limits";
 import { QueryFeeds } from "./queryFeeds";
 import { type AccessContext, canRead, canWrite, checkQuery, readableData } from "./rules";
@@ -100,7 +100,7 @@ class Connection {
   }
 
   /** Sends a message; `shared` is an encoded ending that other connections are sent too. */
-  private send(start: string | Buffer, shared?: Buffer): void {
+  private send(start: string | Buffer, shared?: Buffer | OpenEnd): void {
     this.out.send(start, shared);
   }
 
