@@ -1,7 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
-import { demoOrder, orderAmounts } from "./orders";
+import { closedFlags, demoOrder, orderAmounts } from "./orders";
 import { demoSegments } from "./segments";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
@@ -100,13 +100,7 @@ function customerOrder(i: number, k: number, at: number, doc: DocData, number: n
       isPickup: k % 4 === 1,
       onlinePayment: card,
       ...(card ? { acceptedByAdmin: true } : {}),
-      acceptedByRest: true,
-      readyToBePicked: true,
-      driverAssigned: true,
-      driverReached: true,
-      orderPickedUp: true,
-      delivered: true,
-      status: "Entregada",
+      ...closedFlags,
       updatedOn: Timestamp.fromMillis(at + 35 * 60_000),
     },
     at,

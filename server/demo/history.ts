@@ -2,7 +2,7 @@ import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
 import { nameSearchOf } from "./customers";
-import { demoOrder } from "./orders";
+import { closedFlags, demoOrder } from "./orders";
 import type { SeedContext } from "./types";
 
 const MINUTE = 60_000;
@@ -14,16 +14,6 @@ export const HISTORY_CUSTOMERS = {
   regular: "demo-customer-1",
   accountOnly: "demo-history-bea",
 } as const;
-
-const closedFlags: DocData = {
-  acceptedByRest: true,
-  readyToBePicked: true,
-  driverAssigned: true,
-  driverReached: true,
-  orderPickedUp: true,
-  delivered: true,
-  status: "Entregada",
-};
 
 /** The variety of closed orders the history shows, one per pattern. */
 function closedKind(i: number, at: (m: number) => Timestamp): DocData {

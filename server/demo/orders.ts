@@ -246,3 +246,14 @@ export function seedOrders(store: DocStore, ctx: SeedContext): void {
   for (const [id, fields, created] of orders)
     store.seed(`orders/${id}`, demoOrder(fields, created));
 }
+
+/** The status keys of an order delivered through every step. */
+export const closedFlags: DocData = {
+  acceptedByRest: true,
+  readyToBePicked: true,
+  driverAssigned: true,
+  driverReached: true,
+  orderPickedUp: true,
+  delivered: true,
+  status: "Entregada",
+};
