@@ -1,7 +1,7 @@
-import { pathToFileURL } from "node:url";
 import type { DocData } from "../src/platform/db/types";
 import { encodeSpec } from "../src/platform/db/wire";
 import { type FanoutFigures, FIGURE_HEADER, figureColumns, runFanout, wallNow } from "./dbFanout";
+import { runWhenMain } from "./runDirect";
 
 /**
  * N clients listen on one business's open orders over the database socket while the backend
@@ -76,12 +76,4 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  run().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);

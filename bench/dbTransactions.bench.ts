@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import Fastify from "fastify";
 import { WebSocket } from "ws";
 import { defaultDbLimits } from "../server/db/limits";
@@ -12,6 +11,7 @@ import { DbError } from "../src/platform/db/errors";
 import { FieldValue } from "../src/platform/db/fieldValues";
 import type { DocumentDatabase } from "../src/platform/db/types";
 import { createWsDriver, type WsDriver } from "../src/platform/db/wsDriver";
+import { runWhenMain } from "./runDirect";
 
 /**
  * N clients over the database socket, each raising a counter in a loop for CASE_MS: once as a
@@ -135,12 +135,4 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  run().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);

@@ -1,9 +1,9 @@
-import { pathToFileURL } from "node:url";
 import { launchBrowser, startBackend } from "../e2e/harness";
 import { closeAnnouncements, placeOrder, signInAsDemo } from "../e2e/session";
 import type { ServerConfig } from "../server/config";
 import { PRINT_DELAY_MS } from "../src/pages/dashboard/autoPrint";
 import { Timestamp } from "../src/platform/db/timestamp";
+import { runWhenMain } from "./runDirect";
 
 /**
  * A new order on an open dashboard (headless Chromium, 1440 px): ORDERS orders placed one after
@@ -138,12 +138,4 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  run().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);

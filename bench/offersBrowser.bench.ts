@@ -1,9 +1,9 @@
-import { pathToFileURL } from "node:url";
 import { launchBrowser, startBackend } from "../e2e/harness";
 import { closeAnnouncements, signInAsDemo } from "../e2e/session";
 import { DEMO_ORDER_BUSINESS } from "../server/demo/orders";
 import { Timestamp } from "../src/platform/db/timestamp";
 import type { DocData } from "../src/platform/db/types";
+import { runWhenMain } from "./runDirect";
 
 /**
  * The offers page with OFFERS offers (one in three switched off) in headless Chromium at 1440 px:
@@ -149,12 +149,4 @@ export default async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  run().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+runWhenMain(import.meta.url, run);
