@@ -77,9 +77,20 @@ describe.each([
     value.list.push(3);
     const read = box.get<{ list: number[] }>("k")!;
     read.list.push(4);
-    box.watch((_k, v) => (v as { list: number[] }).list.push(5));
-    await box.put("other", 1);
     expect(box.get("k")).toEqual({ list: [1, 2] });
+
+    // One watcher edits the value it is handed: the box and the next watcher keep theirs.
+    const edited: unknown[] = [];
+    const after: unknown[] = [];
+    box.watch((_k, v) => {
+      (v as { list: number[] }).list.push(5);
+      edited.push(v);
+    }, "k");
+    box.watch((_k, v) => after.push(v), "k");
+    await box.put("k", { list: [7] });
+    expect(edited).toEqual([{ list: [7, 5] }]);
+    expect(after).toEqual([{ list: [7] }]);
+    expect(box.get("k")).toEqual({ list: [7] });
     expect(box.get("missing", "dflt")).toBe("dflt");
     expect(box.containsKey("missing")).toBe(false);
   });
