@@ -1,32 +1,32 @@
 /**
  * Plays the customer's answer to an open out-of-stock request of the running local backend.
  *
- *   npx tsx scripts/answer-change-request.ts --order demo-order-phone [--cancel]
- *                                            [--url http://127.0.0.1:8787] [--secret ...]
+ *   npm run answer-change-request -- --order demo-order-phone [--cancel]
+ *                                    [--url http://127.0.0.1:8787] [--secret ...]
  *
  * Without --cancel the customer replaces every item marked out of stock; with it the customer
  * cancels the order. The backend and its secret are found as for scripts/add-order.ts.
  */
-import { parseArgs } from "node:util";
 import { CHANGE_PRODUCT_ANSWER } from "../server/sandbox/orderChanges";
 import { backendTarget, postToBackend } from "./backendTarget";
+import { optionsOrExit } from "./scriptOptions";
 
-const { values } = parseArgs({
-  options: {
-    url: { type: "string" },
-    order: { type: "string" },
-    secret: { type: "string" },
-    cancel: { type: "boolean", default: false },
-  },
-});
+const USAGE =
+  "npm run answer-change-request -- --order <order id> [--cancel] [--url <address>] [--secret <secret>]";
+
+const values = optionsOrExit({ url: "text", order: "text", secret: "text", cancel: "flag" }, USAGE);
 
 async function main(): Promise<void> {
-  if (!values.order) throw new Error("pass --order <order id>");
+  const order = values.order;
+  if (!order) {
+    console.error(`option --order is missing; usage: ${USAGE}`);
+    process.exit(2);
+  }
   await postToBackend(backendTarget(values), CHANGE_PRODUCT_ANSWER, {
-    orderId: values.order,
+    orderId: order,
     answer: values.cancel ? "cancel" : "replace",
   });
-  console.log(`answered ${values.order}: ${values.cancel ? "cancelled" : "products replaced"}`);
+  console.log(`answered ${order}: ${values.cancel ? "cancelled" : "products replaced"}`);
 }
 
 main().catch((err: unknown) => {
