@@ -88,6 +88,23 @@ describe("sandbox order route", () => {
   });
 
   it.each([
+    ["a delivery order", {}, { geoAddress: expect.stringMatching(/\S/) }],
+    ["a pickup order", { isPickup: true }, undefined],
+  ])("gives %s the customer's address as the detail reads it", async (_n, body, location) => {
+    const s = await start("test-secret-123");
+    const { id } = (await post(s, body, "test-secret-123")).json() as { id: string };
+    const order = s.store.get(`orders/${id}`) ?? {};
+    expect(order.userLocation).toEqual(
+      location && {
+        ...location,
+        addressNotes: "",
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+      },
+    );
+  });
+
+  it.each([
     [{ restId: "nope" }, 404],
     [{ restId: "a/b" }, 400],
     [{ items: [] }, 400],

@@ -7,6 +7,7 @@ import type { BackendContext } from "../context";
 import { DEMO_ORDER_BUSINESS, demoOrder } from "../demo/orders";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
+import { sandboxPlaces } from "./mapsFixtures";
 import { addNumberedOrder } from "./orderNumber";
 import { SANDBOX_PREFIX } from "./prefix";
 
@@ -91,6 +92,16 @@ export function readNewOrder(body: unknown): NewOrderRequest | string {
   };
 }
 
+const customerPlace = sandboxPlaces.find((p) => p.placeId === "sbx-atocha-50") ?? sandboxPlaces[0];
+
+/** Where the sandbox customer has a delivery order brought: a place the maps stand-in knows. */
+export const SANDBOX_CUSTOMER_LOCATION = {
+  geoAddress: customerPlace.description,
+  addressNotes: "",
+  latitude: customerPlace.lat,
+  longitude: customerPlace.lng,
+};
+
 /** Tells the business's devices, as the customer app does after placing an order. */
 async function notifyBusiness(
   ctx: BackendContext,
@@ -147,6 +158,7 @@ export function sandboxOrders(app: FastifyInstance, ctx: BackendContext): void {
           userId: "sandbox-customer",
           items: order.items.map((i) => ({ ...i, customize: [] })),
           isPickup: order.isPickup,
+          ...(order.isPickup ? {} : { userLocation: { ...SANDBOX_CUSTOMER_LOCATION } }),
           onlinePayment: order.onlinePayment,
           acceptedByAdmin: order.onlinePayment,
           adminAcceptedAtNoti: order.onlinePayment ? ctx.now() : null,
