@@ -130,6 +130,37 @@ describe("routes", () => {
   });
 });
 
+describe("password reset on the whole backend", () => {
+  it("links to the configured address, keeps the code out of the log and the page's own headers", async () => {
+    const lines: string[] = [];
+    const server = await start({ host: "0.0.0.0", port: 9345 }, { write: (l) => lines.push(l) });
+    await server.app.inject({
+      method: "POST",
+      url: "/api/auth/reset",
+      payload: { email: DEMO_EMAIL },
+    });
+    const link = server.ctx.outbox.mails.at(-1)?.text.match(/https?:\/\/\S+/)?.[0] ?? "";
+    expect(link).toMatch(/^http:\/\/localhost:9345\/api\/auth\/reset-password\?code=[\w-]{43}$/);
+    const code = new URL(link).searchParams.get("code") ?? "";
+    const page = await server.app.inject({ url: link.replace("http://localhost:9345", "") });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["referrer-policy"]).toBe("no-referrer");
+    expect(page.headers["x-content-type-options"]).toBe("nosniff");
+    const done = await server.app.inject({
+      method: "POST",
+      url: "/api/auth/reset-password",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: `code=${code}&password=pass-in-log%3F`,
+    });
+    expect(done.statusCode).toBe(200);
+    expect((await signIn(server, "pass-in-log?")).status).toBe(200);
+    const log = lines.join("");
+    expect(log).toContain("/api/auth/reset-password");
+    expect(log).not.toContain(code);
+    expect(log).not.toContain("pass-in-log");
+  });
+});
+
 describe("relay helpers", () => {
   it.each([
     ["no session", null, "demo-bistro", 401],

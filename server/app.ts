@@ -9,7 +9,7 @@ import { cloudFiles } from "./cloud/cloudFiles";
 import { createIdentityVerifier } from "./cloud/identity";
 import { cloudSends } from "./cloud/pushSends";
 import { cloudTopics } from "./cloud/topics";
-import { publicSettings, type ServerConfig } from "./config";
+import { backendOrigin, publicSettings, type ServerConfig, servesHttps } from "./config";
 import type { BackendContext } from "./context";
 import { type BackendDocs, localDocs } from "./db/backendDocs";
 import { registerDbSocket } from "./db/socket";
@@ -102,7 +102,10 @@ export async function buildServer(
   installErrorHandling(app);
   await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"] });
   app.addHook("onSend", async (_req, reply) => {
-    reply.headers(COMMON_HEADERS);
+    // A page that sets one of them itself (a stricter referrer policy) keeps its own.
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
   });
 
   const services = mountServices(app, {
@@ -110,6 +113,7 @@ export async function buildServer(
     dataDir: config.dataDir,
     now,
     brandName: config.settings.brandName,
+    origin: () => backendOrigin(config.host, boundPort(app, config.port), servesHttps(config)),
     uploadLimitBytes: config.uploadLimitBytes,
     sessionDays: config.sessionDays,
     signInLimits: config.signInLimits,

@@ -27,6 +27,8 @@ export interface ServiceOptions {
   dataDir: string;
   now: () => number;
   brandName: string;
+  /** The backend's own address, as a browser on this machine reaches it. */
+  origin: () => string;
   uploadLimitBytes: number;
   sessionDays: number;
   signInLimits?: Partial<SignInLimits>;
@@ -63,7 +65,7 @@ export function mountServices(app: FastifyInstance, opts: ServiceOptions): Backe
     auth = cloud.auth;
   }
   const outbox = new Outbox(opts.memoryOutbox ? null : join(opts.dataDir, "outbox.jsonl"));
-  auth.register(app, { outbox, brandName: opts.brandName });
+  auth.register(app, { outbox, brandName: opts.brandName, origin: opts.origin });
   const files = new FileStore(db, join(opts.dataDir, "files"), now);
   const staffOf =
     opts.staffOf ??

@@ -30,11 +30,13 @@ export async function startTestBackend(
   mkdirSync(dataDir);
   const db = openBackendDb(":memory:");
   const app = Fastify({ logger: false });
+  let url = "";
   const services = mountServices(app, {
     db,
     dataDir,
     now: opts.now ?? Date.now,
     brandName: "Zelmo",
+    origin: () => url,
     uploadLimitBytes: opts.uploadLimitBytes ?? 1024 * 1024,
     sessionDays: 30,
     memoryOutbox: true,
@@ -43,11 +45,12 @@ export async function startTestBackend(
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  url = `http://127.0.0.1:${port}`;
   return {
     ...services,
     app,
     db,
-    url: `http://127.0.0.1:${port}`,
+    url,
     dataDir,
     close: async () => {
       services.push.close();

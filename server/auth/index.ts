@@ -3,6 +3,7 @@ import type { BackendDb } from "../backendDb";
 import type { Outbox } from "../sandbox/outbox";
 import { bearerToken } from "./bearer";
 import { defaultSignInLimits, type SignInLimits } from "./limits";
+import { ResetLinks } from "./resetLinks";
 import { registerAuthRoutes } from "./routes";
 import { type UserRecord, UserStore } from "./users";
 
@@ -23,7 +24,11 @@ export interface Auth {
   /** Deletes an account with all its sign-ins. */
   deleteAccount(uid: string): Promise<void>;
   createUser(email: string, password: string, uid?: string): Promise<UserRecord>;
-  register(app: FastifyInstance, opts: { outbox: Outbox; brandName: string }): void;
+  /** The sign-in routes; `origin` is the backend's own address, named by the reset mail's link. */
+  register(
+    app: FastifyInstance,
+    opts: { outbox: Outbox; brandName: string; origin: () => string },
+  ): void;
 }
 
 export function createAuth(opts: {
@@ -35,6 +40,7 @@ export function createAuth(opts: {
   const limits = { ...defaultSignInLimits, ...opts.limits };
   const now = opts.now ?? Date.now;
   const users = new UserStore(opts.db, now, (opts.sessionDays ?? 30) * 24 * 3600 * 1000);
+  const resetLinks = new ResetLinks(opts.db, now, limits.resetLinkMinutes * 60 * 1000);
   const verify = (token: string): UserRecord | null => {
     const s = users.session(token);
     return s ? { uid: s.uid, email: s.email } : null;
@@ -47,6 +53,6 @@ export function createAuth(opts: {
     signedInAt: (req) => users.session(bearerToken(req))?.authAt ?? null,
     deleteAccount: async (uid) => users.deleteUser(uid),
     createUser: (email, password, uid) => users.createUser(email, password, uid),
-    register: (app, r) => registerAuthRoutes(app, { users, now, limits, ...r }),
+    register: (app, r) => registerAuthRoutes(app, { users, resetLinks, now, limits, ...r }),
   };
 }

@@ -8,6 +8,8 @@ export interface SignInLimits {
   /** Password reset requests per client address within the reset window. */
   resetsPerAddress: number;
   resetWindowMinutes: number;
+  /** How long the link of a password reset mail can be used (once). */
+  resetLinkMinutes: number;
 }
 
 export const defaultSignInLimits: SignInLimits = {
@@ -16,4 +18,5 @@ export const defaultSignInLimits: SignInLimits = {
   resetsPerAccount: 3,
   resetsPerAddress: 10,
   resetWindowMinutes: 60,
+  resetLinkMinutes: 60,
 };

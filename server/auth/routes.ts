@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Outbox } from "../sandbox/outbox";
+import { requestLanguage, textsFor } from "../sandbox/webPageTexts";
 import { bearerToken } from "./bearer";
 import type { SignInLimits } from "./limits";
+import type { ResetLinks } from "./resetLinks";
+import { RESET_PAGE_PATH, registerResetPage } from "./resetPage";
 import { AttemptThrottle } from "./throttle";
 import {
   AuthFailure,
@@ -16,7 +19,10 @@ export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 export interface AuthRouteOptions {
   users: UserStore;
+  resetLinks: ResetLinks;
   outbox: Outbox;
+  /** The backend's own address, which the reset mail's link names. */
+  origin: () => string;
   now: () => number;
   brandName: string;
   limits: SignInLimits;
@@ -44,6 +50,7 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
   const resetWindow = limits.resetWindowMinutes * minute;
   const resetsPerAccount = new AttemptThrottle(now, limits.resetsPerAccount, resetWindow);
   const resetsPerAddress = new AttemptThrottle(now, limits.resetsPerAddress, resetWindow);
+  registerResetPage(app, { users, links: opts.resetLinks, failures });
 
   /**
    * Checks an address and password. The attempt counts as a failure from its start; a right
@@ -100,10 +107,22 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
     resetsPerAccount.begin([account]);
     const user = users.findByEmail(email);
     if (!user) return refuse(reply, 400, "user-not-found");
+    const code = opts.resetLinks.issue(user.uid);
+    const link = `${opts.origin()}${RESET_PAGE_PATH}?code=${code}`;
+    const t = textsFor(requestLanguage(req));
     outbox.send({
       to: user.email,
-      subject: `${opts.brandName}: password reset`,
-      text: `A password reset was requested for ${user.email}.`,
+      subject: t("Cambia tu contraseña de {{0}}", opts.brandName),
+      text: [
+        t(
+          "Abre este enlace para elegir una nueva contraseña para tu cuenta {{0}} de {{1}}:",
+          user.email,
+          opts.brandName,
+        ),
+        link,
+        t("El enlace sirve una sola vez durante {{0}} minutos.", String(limits.resetLinkMinutes)),
+        t("Si no pediste cambiar tu contraseña, no hagas nada: la de ahora sigue valiendo."),
+      ].join("\n\n"),
       at: now(),
     });
     return { ok: true };

@@ -30,7 +30,7 @@ export function newPasswordProblem(password: unknown): string | null {
   return null;
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
@@ -177,6 +177,12 @@ export class UserStore {
     const { changes } = this.db
       .prepare("DELETE FROM sessions WHERE uid = ? AND hash != ?")
       .run(uid, tokenHash(keepToken));
+    if (changes > 0) this.sessionsEnded();
+  }
+
+  /** Ends every session of the user (after a password reset). */
+  revokeAll(uid: string): void {
+    const { changes } = this.db.prepare("DELETE FROM sessions WHERE uid = ?").run(uid);
     if (changes > 0) this.sessionsEnded();
   }
 

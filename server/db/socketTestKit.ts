@@ -54,6 +54,7 @@ export async function startSocketKit(
     dataDir,
     now,
     brandName: "Zelmo",
+    origin: () => "http://127.0.0.1",
     uploadLimitBytes: 1024,
     sessionDays: 30,
     memoryOutbox: true,

@@ -13,7 +13,8 @@ export interface StandIn {
   note: string;
 }
 
-const style =
+/** The look of the backend's own plain pages. */
+export const standInStyle =
   "*{box-sizing:border-box}" +
   "body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;" +
   "background:#F3F5F7;color:#1F2A33;line-height:1.5}" +
@@ -49,7 +50,7 @@ export function standInPage(reply: FastifyReply, status: number, p: StandIn): Fa
     .send(
       `<!doctype html><html lang="${escapeHtml(p.lang)}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(p.title)}</title><style>${style}</style></head>` +
+        `<title>${escapeHtml(p.title)}</title><style>${standInStyle}</style></head>` +
         `<body><main><div class="card">${business}<h1>${escapeHtml(p.title)}</h1>` +
         `<p>${escapeHtml(p.text)}</p></div><p class="note">${escapeHtml(p.note)}</p></main></body></html>`,
     );

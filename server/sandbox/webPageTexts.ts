@@ -1,11 +1,22 @@
 import type { FastifyRequest } from "fastify";
-import en from "../../src/assets/translations/en/webPages.json";
-import es from "../../src/assets/translations/es/webPages.json";
-import it from "../../src/assets/translations/it/webPages.json";
-import pt from "../../src/assets/translations/pt/webPages.json";
+import enReset from "../../src/assets/translations/en/passwordReset.json";
+import enPages from "../../src/assets/translations/en/webPages.json";
+import esReset from "../../src/assets/translations/es/passwordReset.json";
+import esPages from "../../src/assets/translations/es/webPages.json";
+import itReset from "../../src/assets/translations/it/passwordReset.json";
+import itPages from "../../src/assets/translations/it/webPages.json";
+import ptReset from "../../src/assets/translations/pt/passwordReset.json";
+import ptPages from "../../src/assets/translations/pt/webPages.json";
 
 type Table = Record<string, string>;
-const tables: Record<string, Table> = { en, es, pt, it };
+/** The backend's own texts: its stand-in pages, the password reset mail and page. */
+const en: Table = { ...enPages, ...enReset };
+const tables: Record<string, Table> = {
+  en,
+  es: { ...esPages, ...esReset },
+  pt: { ...ptPages, ...ptReset },
+  it: { ...itPages, ...itReset },
+};
 
 /** A lookup in one language: its table, then English, then the Spanish key itself. */
 export type Texts = (key: string, ...args: string[]) => string;
@@ -27,7 +38,7 @@ export function requestLanguage(req: Pick<FastifyRequest, "headers">): string {
 export function textsFor(lang: string): Texts {
   const table = tables[lang] ?? en;
   return (key, ...args) =>
-    (table[key] ?? (en as Table)[key] ?? key).replace(
+    (table[key] ?? en[key] ?? key).replace(
       /\{\{(\d+)\}\}/g,
       (_m, n: string) => args[Number(n)] ?? "",
     );
