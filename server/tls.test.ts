@@ -203,6 +203,9 @@ function socketOpens(url: string, ca?: string): Promise<WebSocket> {
   });
 }
 
+/** How long a test that starts the backend may wait: tsx compiles the server at each start. */
+const STARTS_WITHIN_MS = 120_000;
+
 /** Starts the backend as `npm start` does; stops it once it has started. */
 const run = (env: Record<string, string>) =>
   new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
@@ -289,25 +292,29 @@ describe("a backend with a certificate", () => {
     }
   });
 
-  it("starts with an https start-up line, and stops with one line on a bad setting", async () => {
-    const bad = await run({
-      ZELMO_TLS_CERT_FILE: cert.certFile,
-      ZELMO_TLS_KEY_FILE: join(dir, "stray.pem"),
-    });
-    expect(bad.code).toBe(1);
-    expect(bad.stderr.trim()).toMatch(
-      /^tlsKeyFile \(ZELMO_TLS_KEY_FILE\): .*stray\.pem is not the key/,
-    );
-    expect(bad.stderr.trim().split("\n")).toHaveLength(1);
+  it(
+    "starts with an https start-up line, and stops with one line on a bad setting",
+    async () => {
+      const bad = await run({
+        ZELMO_TLS_CERT_FILE: cert.certFile,
+        ZELMO_TLS_KEY_FILE: join(dir, "stray.pem"),
+      });
+      expect(bad.code).toBe(1);
+      expect(bad.stderr.trim()).toMatch(
+        /^tlsKeyFile \(ZELMO_TLS_KEY_FILE\): .*stray\.pem is not the key/,
+      );
+      expect(bad.stderr.trim().split("\n")).toHaveLength(1);
 
-    const good = await run({
-      ZELMO_TLS_CERT_FILE: cert.certFile,
-      ZELMO_TLS_KEY_FILE: cert.keyFile,
-    });
-    expect(good.stdout).toMatch(/back office: https:\/\/127\.0\.0\.1:\d+/);
-    for (const secret of pemLines(cert.key))
-      expect(good.stdout + good.stderr).not.toContain(secret);
-  });
+      const good = await run({
+        ZELMO_TLS_CERT_FILE: cert.certFile,
+        ZELMO_TLS_KEY_FILE: cert.keyFile,
+      });
+      expect(good.stdout).toMatch(/back office: https:\/\/127\.0\.0\.1:\d+/);
+      for (const secret of pemLines(cert.key))
+        expect(good.stdout + good.stderr).not.toContain(secret);
+    },
+    STARTS_WITHIN_MS,
+  );
 
   it.each([
     ...pastedSettings,
@@ -327,5 +334,6 @@ describe("a backend with a certificate", () => {
       expect(out.stderr.trim().split("\n")).toHaveLength(1);
       for (const secret of secrets()) expect(out.stdout + out.stderr).not.toContain(secret);
     },
+    STARTS_WITHIN_MS,
   );
 });
