@@ -55,6 +55,13 @@ describe("loadConfig", () => {
     ["a port that is not a number", { ZELMO_PORT: "eighty" }, undefined, /ZELMO_PORT/],
     ["a config file that is not JSON", {}, "{ nope", /not valid JSON/],
     ["a config file that is a list", {}, "[1]", /JSON object/],
+    // The parser's reason would quote the text: a key pasted unquoted stays out of the line.
+    [
+      "a config file with a key pasted unquoted",
+      {},
+      "MIIEvQIBADANBgkqhkiG9w0BAQEFAASC",
+      /^(?!.*MIIE).*config\.json is not valid JSON$/,
+    ],
   ])("stops on %s", (_name, env, fileText, message) => {
     if (fileText) writeFileSync(join(dir, "config.json"), fileText);
     expect(() => loadConfig({ ZELMO_DATA: dir, ...env }, dir)).toThrow(message);

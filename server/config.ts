@@ -5,6 +5,7 @@ import { defaultCloudSettings } from "../src/platform/cloudSettings";
 import { type AppSettings, defaultSettings } from "../src/platform/settings";
 import { defaultSignInLimits, type SignInLimits } from "./auth/limits";
 import { type DbLimits, defaultDbLimits } from "./db/limits";
+import { isPlainPath } from "./plainPath";
 
 /** Values that never leave the backend. */
 export interface ServerSecrets {
@@ -100,7 +101,9 @@ function readConfigFile(dataDir: string): ConfigFile {
   try {
     parsed = JSON.parse(readFileSync(file, "utf8"));
   } catch (err) {
-    throw new Error(`${file} is not valid JSON: ${(err as Error).message}`);
+    // Some of the parser's reasons quote a piece of the text, which may be a pasted key.
+    const reason = (err as Error).message;
+    throw new Error(`${file} is not valid JSON${reason.includes('"') ? "" : `: ${reason}`}`);
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new Error(`${file} must hold a JSON object`);
@@ -114,14 +117,22 @@ function toNumber(name: string, raw: string): number {
   return n;
 }
 
+/**
+ * A file setting resolved against its folder; a value that is no plain path (a pasted PEM, say)
+ * stays as it is, so that the start refuses it without resolving it into a file name.
+ */
+function filePath(folder: string, value: string): string {
+  return isPlainPath(value) ? resolve(folder, value) : value;
+}
+
 function applyFile(cfg: ServerConfig, file: ConfigFile): void {
   if (typeof file.port === "number") cfg.port = file.port;
   if (typeof file.host === "string") cfg.host = file.host;
   if (typeof file.tlsCertFile === "string" && file.tlsCertFile) {
-    cfg.tlsCertFile = resolve(cfg.dataDir, file.tlsCertFile);
+    cfg.tlsCertFile = filePath(cfg.dataDir, file.tlsCertFile);
   }
   if (typeof file.tlsKeyFile === "string" && file.tlsKeyFile) {
-    cfg.tlsKeyFile = resolve(cfg.dataDir, file.tlsKeyFile);
+    cfg.tlsKeyFile = filePath(cfg.dataDir, file.tlsKeyFile);
   }
   if (typeof file.demoPassword === "string") cfg.demoPassword = file.demoPassword;
   if (typeof file.logLevel === "string") cfg.logLevel = file.logLevel;
@@ -159,9 +170,9 @@ function applyEnv(cfg: ServerConfig, env: Env, cwd: string): void {
   if (host) cfg.host = host;
   // Set to "" to serve plain HTTP whatever config.json says.
   const cert = get("ZELMO_TLS_CERT_FILE");
-  if (cert !== undefined) cfg.tlsCertFile = cert && resolve(cwd, cert);
+  if (cert !== undefined) cfg.tlsCertFile = cert && filePath(cwd, cert);
   const key = get("ZELMO_TLS_KEY_FILE");
-  if (key !== undefined) cfg.tlsKeyFile = key && resolve(cwd, key);
+  if (key !== undefined) cfg.tlsKeyFile = key && filePath(cwd, key);
   const demo = get("ZELMO_DEMO_PASSWORD");
   if (demo) cfg.demoPassword = demo;
   const level = get("ZELMO_LOG_LEVEL");

@@ -14,8 +14,8 @@ export interface TestCertificate {
   spkiHash: string;
 }
 
-function newKey(): string {
-  return generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({
+function newKey(bits = 2048): string {
+  return generateKeyPairSync("rsa", { modulusLength: bits }).privateKey.export({
     type: "pkcs8",
     format: "pem",
   }) as string;
@@ -29,12 +29,16 @@ export interface CertificateNames {
 
 const LOOPBACK: CertificateNames = { ips: ["127.0.0.1", "::1"], dns: ["localhost"] };
 
-/** A self-signed server certificate (by default for 127.0.0.1, ::1 and localhost), valid a day. */
+/**
+ * A self-signed server certificate (by default for 127.0.0.1, ::1 and localhost), valid a day,
+ * with an RSA key of `bits` bits.
+ */
 export function makeTestCertificate(
   dir = mkdtempSync(join(tmpdir(), "zelmo-tls-")),
   names: CertificateNames = LOOPBACK,
+  bits = 2048,
 ) {
-  const key = newKey();
+  const key = newKey(bits);
   const privateKey = forge.pki.privateKeyFromPem(key) as forge.pki.rsa.PrivateKey;
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.rsa.setPublicKey(privateKey.n, privateKey.e);

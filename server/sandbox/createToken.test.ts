@@ -69,35 +69,46 @@ describe("create-token stand-in", () => {
     expect(res.json()).toHaveProperty("error");
   });
 
-  it("gives a token that opens back-office pages until it expires", async () => {
-    const res = await createToken(
-      { uuid: DEMO_UID, data: { businessId: "demo-bistro", showClose: false } },
-      session,
-    );
-    expect(res.statusCode).toBe(200);
-    const { token } = res.json() as { token: string };
+  it("gives a token that opens one back-office page once, within its time", async () => {
+    const newToken = async () => {
+      const res = await createToken(
+        { uuid: DEMO_UID, data: { businessId: "demo-bistro", showClose: false } },
+        session,
+      );
+      expect(res.statusCode).toBe(200);
+      return (res.json() as { token: string }).token;
+    };
+    const token = await newToken();
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    const open = () =>
+    const open = (t: string) =>
       server.app.inject({
         method: "GET",
-        url: `/api/sandbox/back-office/my-site/${token}`,
+        url: `/api/sandbox/back-office/my-site/${t}`,
         headers: { "accept-language": "es-ES" },
       });
-    const page = await open();
+    const page = await open(token);
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
     expect(page.body).toContain("<h1>Tu página</h1>");
     expect(page.body).toContain("la tienda en línea de Demo Bistro");
     expect(page.body).not.toContain("my-site");
+    expect(page.body).not.toContain(token);
+    // A reload asks for a fresh token.
+    expect((await open(token)).statusCode).toBe(401);
+    const late = await newToken();
     clock += 16 * 60 * 1000;
-    expect((await open()).statusCode).toBe(401);
+    expect((await open(late)).statusCode).toBe(401);
   });
 
   it("shows each page of a token's business, and no page for an unknown slug", async () => {
-    const res = await createToken({ uuid: DEMO_UID, data: { businessId: "demo-bistro" } }, session);
-    const { token } = res.json() as { token: string };
-    const open = (slug: string) =>
-      server.app.inject({ method: "GET", url: `/api/sandbox/back-office/${slug}/${token}` });
+    const open = async (slug: string) => {
+      const res = await createToken(
+        { uuid: DEMO_UID, data: { businessId: "demo-bistro" } },
+        session,
+      );
+      const { token } = res.json() as { token: string };
+      return server.app.inject({ method: "GET", url: `/api/sandbox/back-office/${slug}/${token}` });
+    };
     for (const [slug, title] of [
       ["charts", "Statistics"],
       ["inventory", "Inventory"],
@@ -114,6 +125,62 @@ describe("create-token stand-in", () => {
     const unknown = await open("%3Cb%3Ex");
     expect(unknown.statusCode).toBe(404);
     expect(unknown.body).not.toContain("<b>x");
+  });
+});
+
+describe("a web token's session", () => {
+  const email = "second@example.com";
+  const password = "second-pass-1";
+  let uid: string;
+
+  beforeAll(async () => {
+    uid = (await server.ctx.auth.createUser(email, password)).uid;
+    server.store.seed(`business_users/${uid}`, { businessIds: ["demo-bistro"] });
+  });
+
+  const signIn = async () => {
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/api/auth/signin",
+      payload: { email, password },
+    });
+    return (res.json() as { token: string }).token;
+  };
+  const tokenOf = async (identity: string) => {
+    const res = await createToken({ uuid: uid, data: { businessId: "demo-bistro" } }, identity);
+    return (res.json() as { token: string }).token;
+  };
+  const opens = async (token: string) =>
+    (await server.app.inject({ method: "GET", url: `/api/sandbox/back-office/inventory/${token}` }))
+      .statusCode;
+  const authCall = (path: string, identity: string, payload: object = {}) =>
+    server.app.inject({
+      method: "POST",
+      url: `/api/auth/${path}`,
+      payload,
+      headers: { authorization: `Bearer ${identity}` },
+    });
+
+  it.each([
+    ["sign-out", async (asked: string) => void (await authCall("signout", asked))],
+    [
+      "a password change on another device",
+      async (_asked: string, other: string) => {
+        expect((await authCall("password", other, { password: `${password}-2` })).statusCode).toBe(
+          200,
+        );
+        expect((await authCall("password", other, { password })).statusCode).toBe(200);
+      },
+    ],
+  ])("ends with the session that asked for it: refused after %s", async (_, endAsked) => {
+    const asked = await signIn();
+    const other = await signIn();
+    const token = await tokenOf(asked);
+    const kept = await tokenOf(other);
+    await endAsked(asked, other);
+    expect(await opens(token)).toBe(401);
+    // The user's session that goes on keeps its own token.
+    expect(await opens(kept)).toBe(200);
   });
 });
 

@@ -5,7 +5,7 @@ import { backendOrigin, type ServerConfig, servesHttps } from "../config";
 import type { BackendContext } from "../context";
 import type { DocReads } from "../db/backendDocs";
 import { isDocId } from "../relay/orderAccess";
-import { validWebToken } from "./createToken";
+import { openWebToken, pageGrant, pageKeyOf } from "./createToken";
 import { SANDBOX_PREFIX } from "./prefix";
 import { formFields } from "./relay";
 import { escapeHtml, page } from "./webPages";
@@ -31,17 +31,18 @@ export function templateAddress(
   return `${origin}${SANDBOX_PREFIX}/email-templates/${businessId}/${id}`;
 }
 
+/** The editor's form, which saves with the opened page's own key. */
 async function editorPage(
   ctx: BackendContext,
   reply: FastifyReply,
-  token: string,
+  pageKey: string,
   businessId: string,
 ) {
   const names = (await templatesOf(ctx.docs, businessId)).map((t) =>
     typeof t.name === "string" ? t.name : "",
   );
   const form =
-    `<form method="post" action="${escapeHtml(`${SANDBOX_PREFIX}/back-office/email_editor/${token}`)}">` +
+    `<form method="post" action="${escapeHtml(`${SANDBOX_PREFIX}/back-office/email_editor/${pageKey}`)}">` +
     `<label>Template name <input name="name" maxlength="${NAME_MAX}" required></label> ` +
     `<button type="submit">Save template</button></form>` +
     `<ul>${names.map((n) => `<li>${escapeHtml(n)}</li>`).join("")}</ul>`;
@@ -50,7 +51,8 @@ async function editorPage(
 
 /**
  * The back office's e-mail editor: a form that saves a template {id, name, url} into the
- * `temps` of the web token's business, and the page each template's address shows.
+ * `temps` of the web token's business, and the page each template's address shows. The web
+ * token opens the form once; its saves go to the key of the opened page.
  */
 export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): void {
   const editor = `${SANDBOX_PREFIX}/back-office/email_editor/:token`;
@@ -61,12 +63,12 @@ export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): v
       (_req, text, done) => done(null, formFields(String(text))),
     );
     scope.get(editor, { logLevel: "warn" }, async (req: TokenRequest, reply) => {
-      const grant = validWebToken(ctx, req.params.token);
+      const grant = openWebToken(ctx, req.params.token);
       if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
-      return editorPage(ctx, reply, req.params.token, grant.businessId);
+      return editorPage(ctx, reply, pageKeyOf(ctx, grant), grant.businessId);
     });
     scope.post(editor, { logLevel: "warn" }, async (req: TokenRequest, reply) => {
-      const grant = validWebToken(ctx, req.params.token);
+      const grant = pageGrant(ctx, req.params.token);
       if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);
       const body = (req.body ?? {}) as Record<string, string>;
       const name = typeof body.name === "string" ? body.name.trim().slice(0, NAME_MAX) : "";

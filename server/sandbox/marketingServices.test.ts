@@ -9,7 +9,9 @@ import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "./orders";
 
 let dir: string;
 let server: BackendServer;
-let token: string;
+let session: string;
+/** The key the opened editor saves with. */
+let pageKey: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "zelmo-marketing-"));
@@ -25,15 +27,25 @@ beforeAll(async () => {
     url: "/api/auth/signin",
     payload: { email: DEMO_EMAIL, password: "demo-pass-123" },
   });
-  const session = (signIn.json() as { token: string }).token;
+  session = (signIn.json() as { token: string }).token;
+  pageKey = keyOf((await openEditor(await newToken())).body);
+});
+
+const newToken = async (identity = session) => {
   const res = await server.app.inject({
     method: "POST",
     url: "/api/sandbox/order-service/drivers/create-token/",
     payload: { uuid: DEMO_UID, data: { businessId: "demo-bistro", showClose: false } },
-    headers: { authorization: `Bearer ${session}` },
+    headers: { authorization: `Bearer ${identity}` },
   });
-  token = (res.json() as { token: string }).token;
-});
+  return (res.json() as { token: string }).token;
+};
+
+const openEditor = (t: string) =>
+  server.app.inject({ method: "GET", url: `/api/sandbox/back-office/email_editor/${t}` });
+
+/** The key in the action of the editor's form. */
+const keyOf = (body: string) => /email_editor\/([A-Za-z0-9_-]+)"/.exec(body)?.[1] ?? "";
 
 afterAll(async () => {
   await server?.close();
@@ -54,8 +66,10 @@ const save = (t: string, body: string) =>
 describe("e-mail editor stand-in", () => {
   it("saves a named template into the token's business, keeping the others, and shows it", async () => {
     const before = temps().length;
-    const res = await save(token, "name=%3Cb%3EOto%C3%B1o%3C%2Fb%3E");
+    const res = await save(pageKey, "name=%3Cb%3EOto%C3%B1o%3C%2Fb%3E");
     expect(res.statusCode).toBe(200);
+    // The page saves again with the same key.
+    expect(keyOf(res.body)).toBe(pageKey);
     expect(res.body).toContain("&lt;b&gt;Otoño&lt;/b&gt;");
     const list = temps();
     expect(list).toHaveLength(before + 1);
@@ -68,25 +82,43 @@ describe("e-mail editor stand-in", () => {
   });
 
   it.each([
-    ["an unknown token", "nope", "name=X", 401],
-    ["a blank name", "", "name=%20%20", 400],
-  ])("refuses %s and stores nothing", async (_n, t, body, status) => {
+    ["an unknown key", async () => "nope", "name=X", 401],
+    ["a web token that opened no editor", () => newToken(), "name=X", 401],
+    ["a blank name", async () => pageKey, "name=%20%20", 400],
+  ])("refuses %s and stores nothing", async (_n, key, body, status) => {
     const before = temps().length;
-    expect((await save(t === "" ? token : t, body)).statusCode).toBe(status);
+    expect((await save(await key(), body)).statusCode).toBe(status);
     expect(temps()).toHaveLength(before);
   });
 
-  it("shows the form only with a valid token", async () => {
-    const ok = await server.app.inject({
-      method: "GET",
-      url: `/api/sandbox/back-office/email_editor/${token}`,
-    });
+  it("shows the form once per web token, and never for a page's key", async () => {
+    const token = await newToken();
+    const ok = await openEditor(token);
     expect([ok.statusCode, ok.body.includes("<form")]).toEqual([200, true]);
-    const expired = await server.app.inject({
-      method: "GET",
-      url: "/api/sandbox/back-office/email_editor/nope",
+    expect(ok.body).not.toContain(token);
+    for (const used of [token, keyOf(ok.body), "nope"]) {
+      const refused = await openEditor(used);
+      expect([refused.statusCode, refused.body.includes("<form")]).toEqual([401, false]);
+    }
+  });
+
+  it("stops saving once the session that opened it signs out", async () => {
+    const signIn = await server.app.inject({
+      method: "POST",
+      url: "/api/auth/signin",
+      payload: { email: DEMO_EMAIL, password: "demo-pass-123" },
     });
-    expect([expired.statusCode, expired.body.includes("<form")]).toEqual([401, false]);
+    const other = (signIn.json() as { token: string }).token;
+    const key = keyOf((await openEditor(await newToken(other))).body);
+    expect((await save(key, "name=Before")).statusCode).toBe(200);
+    await server.app.inject({
+      method: "POST",
+      url: "/api/auth/signout",
+      headers: { authorization: `Bearer ${other}` },
+    });
+    const before = temps().length;
+    expect((await save(key, "name=After")).statusCode).toBe(401);
+    expect(temps()).toHaveLength(before);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
 import { isDocId } from "../relay/orderAccess";
-import { validWebToken } from "./createToken";
+import { openWebToken } from "./createToken";
 import { sandboxEmailEditor } from "./emailEditor";
 import { escapeHtml } from "./htmlText";
 import { SANDBOX_PREFIX } from "./prefix";
@@ -122,7 +122,7 @@ function standInFor(reply: FastifyReply, t: Texts, lang: string) {
 }
 
 /**
- * A back-office page: with a valid web token, the page of its slug for the token's business;
+ * A back-office page: with a web token not used yet, the page of its slug for the token's business;
  * the statistics also by business id, as the phone-order statistics open them. What the page
  * would show (figures, stock, settings) stays with the platform: the stand-in names the page,
  * the business and what the page does.
@@ -137,7 +137,7 @@ async function backOffice(
   const t = textsFor(lang);
   const show = standInFor(reply, t, lang);
   const known = Object.hasOwn(backOfficePages, params.slug) ? backOfficePages[params.slug] : null;
-  const grant = validWebToken(ctx, params.token);
+  const grant = openWebToken(ctx, params.token);
   if (!grant && params.slug === "charts" && isDocId(params.token)) {
     const name = await publicName(ctx, params.token);
     if (name === null) return show(404, "Estadísticas", "Este negocio no existe.");
