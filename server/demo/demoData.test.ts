@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { initTranslations } from "../../src/i18n";
 import { buildPrintContentForTemplate } from "../../src/pages/print/templates/templateFor";
@@ -8,6 +11,7 @@ import { demoTestServer } from "../demoTestServer";
 import { addNumberedOrder } from "../sandbox/orderNumber";
 
 const demo = demoTestServer("demo-data");
+const publicDir = fileURLToPath(new URL("../../public", import.meta.url));
 
 beforeAll(async () => {
   await initTranslations("es");
@@ -91,5 +95,23 @@ describe("demo orders", () => {
     const lines = await buildPrintContentForTemplate(1, order);
     // The label is printed folded to plain letters.
     expect(lines.map((l) => l.content)).toContain(`Telefono: ${String(phone)}`);
+  });
+});
+
+describe("demo announcements", () => {
+  it("each shows a picture of the app's own files", () => {
+    const store = demo.server.store;
+    const holders = [
+      "admin/message",
+      "cities/1",
+      "businesses/demo-bistro",
+      "businesses/demo-market",
+    ];
+    const notes = holders.flatMap((path) => (store.get(path)?.messageList ?? []) as DocData[]);
+    expect(notes.length).toBe(holders.length);
+    const missing = notes
+      .map((n) => String(n.image ?? ""))
+      .filter((image) => !image.startsWith("/") || !existsSync(join(publicDir, image)));
+    expect(missing).toEqual([]);
   });
 });
