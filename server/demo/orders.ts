@@ -285,12 +285,12 @@ export function closedStamps(order: DocData, createdAt: number): DocData {
     return order.cancelledAfter80 === true
       ? { ...accepted, completedOn: at(30), completedBy: "Demo Bistro" }
       : { completedOn: at(5), completedBy: "Demo Bistro" };
-  const ready: DocData = { ...accepted, orderReadyAt: at(20), orderReadyBy: "Kitchen" };
+  const ready: DocData = { ...accepted, orderReadyAt: at(15), orderReadyBy: "Kitchen" };
   if (order.isPickup === true || order.isEatIn === true)
     return { ...ready, orderDeliveredAt: at(30), orderDeliveredBy: "Kitchen" };
   return {
     ...ready,
-    driverAssignedAt: at(10),
+    driverAssignedAt: at(18),
     driverAssignedBy: "Zelmo",
     orderPickedUpAt: at(25),
     completedOn: at(35),
