@@ -1,5 +1,7 @@
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
+import { DEMO_BISTRO_PHONE } from "./orders";
+import { newsPicture } from "./shell";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 export const DEMO_EMPLOYEE_EMAIL = "empleado@zelmo.test";
@@ -7,11 +9,11 @@ export const DEMO_EMPLOYEE_UID = "demo-employee";
 
 const [bistro] = DEMO_BUSINESS_IDS;
 
-const note = (id: string, title: string, description: string): DocData => ({
+const note = (id: string, title: string, description: string, picture: string): DocData => ({
   id,
   title,
   description,
-  image: "",
+  image: newsPicture(picture),
   url: "https://example.com/",
 });
 
@@ -61,6 +63,7 @@ export async function seedAccount(store: DocStore, ctx: SeedContext): Promise<vo
         "madrid-fair",
         "Feria de Madrid",
         "Más pedidos esperados este fin de semana en tu ciudad.",
+        "fair",
       ),
     ],
   });
@@ -70,10 +73,10 @@ export async function seedAccount(store: DocStore, ctx: SeedContext): Promise<vo
   if (business) {
     store.seed(`businesses/${bistro}`, {
       ...business,
-      phone: "+34911222333",
+      phone: DEMO_BISTRO_PHONE,
       about: "Cocina de mercado en el centro de Madrid.",
       messageList: [
-        note("bistro-menu", "Nuevo menú", "Tu menú de temporada ya se puede publicar."),
+        note("bistro-menu", "Nuevo menú", "Tu menú de temporada ya se puede publicar.", "menu"),
       ],
     });
   }

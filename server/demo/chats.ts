@@ -50,7 +50,6 @@ export function seedChats(store: DocStore, ctx: SeedContext): void {
         readyToBePicked: true,
         delivered: true,
         orderAcceptedAt: Timestamp.fromMillis(ago(95)),
-        orderDeliveredAt: Timestamp.fromMillis(ago(40)),
         completedOn: Timestamp.fromMillis(ago(40)),
         status: "Orden entregada",
         businessToSupport: [

@@ -8,6 +8,8 @@ import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 const market = DEMO_BUSINESS_IDS[1];
 const MIN = 60_000;
+/** The grocery's phone, which its orders carry as `restContact`. */
+export const DEMO_MARKET_PHONE = "+34910000000";
 
 /** Cities besides Madrid, with and without accents in their names. */
 const cities: [string, string][] = [
@@ -65,7 +67,7 @@ export function seedCourierRequests(store: DocStore, ctx: SeedContext): void {
   const location = { ...(before.location as DocData | undefined) };
   const business: DocData = {
     ...before,
-    phone: "+34910000000",
+    phone: DEMO_MARKET_PHONE,
     minimum: 3,
     perKMDelivery: 0.5,
     driverReqDelivery: 1,
@@ -94,7 +96,7 @@ export function seedCourierRequests(store: DocStore, ctx: SeedContext): void {
       business,
       "sbx-atocha-50",
       {
-        number: 201,
+        number: 302,
         userName: "Lucía Pardo",
         userContact: "+34600200201",
         notes: "Portal 2, segundo piso",
@@ -116,7 +118,7 @@ export function seedCourierRequests(store: DocStore, ctx: SeedContext): void {
     request(
       business,
       "sbx-alcala-200",
-      { number: 202, userName: "Tomás Gil", userContact: "+34600200202" },
+      { number: 303, userName: "Tomás Gil", userContact: "+34600200202" },
       now - 5 * MIN,
       now + 90 * MIN,
     ),

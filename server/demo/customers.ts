@@ -1,7 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
-import { closedFlags, demoOrder, orderAmounts } from "./orders";
+import { closedFlags, closedStamps, demoOrder, orderAmounts } from "./orders";
 import { demoSegments } from "./segments";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
@@ -82,6 +82,17 @@ function ascii(text: string): string {
 /** The customer's id: the document id that their orders carry as `userId`. */
 export const demoCustomerId = (i: number) => `cust-${String(i).padStart(3, "0")}`;
 
+/** The customer's address as their delivery orders carry it, a few streets from the business. */
+function homeOf(i: number, doc: DocData): DocData {
+  const geoAddress = (doc.location as DocData | undefined)?.geoAddress ?? "";
+  return {
+    geoAddress,
+    addressNotes: "",
+    latitude: 40.4168 + (((i * 37) % 41) - 20) / 2000,
+    longitude: -3.7038 + (((i * 53) % 41) - 20) / 2000,
+  };
+}
+
 /** Order k of customer i: one to three products, in the shapes the customer app writes. */
 function customerOrder(i: number, k: number, at: number, doc: DocData, number: number): DocData {
   const items = [0, 1, 2].slice(0, 1 + ((i + k) % 3)).map((n) => {
@@ -89,6 +100,7 @@ function customerOrder(i: number, k: number, at: number, doc: DocData, number: n
     return { id, name, quantity: 1 + ((i + k + n) % 2), price, customize: [] };
   });
   const card = (i + k) % 3 === 0;
+  const pickup = k % 4 === 1;
   const order = demoOrder(
     {
       number,
@@ -97,10 +109,12 @@ function customerOrder(i: number, k: number, at: number, doc: DocData, number: n
       ...(doc.isGuest === true ? {} : { userEmail: doc.email }),
       userContact: String(doc.phone).replace(/ /g, ""),
       items,
-      isPickup: k % 4 === 1,
+      isPickup: pickup,
+      ...(pickup ? {} : { userLocation: homeOf(i, doc) }),
       onlinePayment: card,
       ...(card ? { acceptedByAdmin: true } : {}),
       ...closedFlags,
+      ...closedStamps({ isPickup: pickup }, at),
       updatedOn: Timestamp.fromMillis(at + 35 * 60_000),
     },
     at,

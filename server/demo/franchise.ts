@@ -1,6 +1,7 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocStore } from "../db/store";
 import { DEMO_FRANCHISE_ID } from "./availability";
+import { DEMO_BISTRO_PHONE } from "./orders";
 import { DEMO_BUSINESS_IDS, type SeedContext } from "./types";
 
 const [bistro, market] = DEMO_BUSINESS_IDS;
@@ -44,7 +45,7 @@ export function seedFranchise(store: DocStore, ctx: SeedContext): void {
   });
 
   merge(store, `businesses/${bistro}`, {
-    phone: "+34910000001",
+    phone: DEMO_BISTRO_PHONE,
     email: "bistro@zelmo.test",
     percentageUsageFee: 19.8,
     FixedAmountUsageFee: 0.5,

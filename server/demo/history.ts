@@ -1,8 +1,9 @@
 import { Timestamp } from "../../src/platform/db/timestamp";
 import type { DocData } from "../../src/platform/db/types";
 import type { DocStore } from "../db/store";
+import { DEMO_MARKET_PHONE } from "./courierRequests";
 import { nameSearchOf } from "./customers";
-import { closedFlags, demoOrder } from "./orders";
+import { closedFlags, closedStamps, demoOrder } from "./orders";
 import type { SeedContext } from "./types";
 
 const MINUTE = 60_000;
@@ -62,6 +63,7 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     const createdAt = created(i);
     const at = (m: number) => Timestamp.fromMillis(createdAt - m * MINUTE);
     const customer = i % 5 === 0 ? HISTORY_CUSTOMERS.regular : `demo-history-guest-${i % 7}`;
+    const kind = closedKind(i, at);
     const fields: DocData = {
       number: 100 - i,
       userName: i % 5 === 0 ? "Lucía Gómez" : `Cliente ${i % 7}`,
@@ -71,7 +73,8 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
       driverName: "Leo Martín",
       driverContact: "+34600333444",
       ...closedFlags,
-      ...closedKind(i, at),
+      ...kind,
+      ...closedStamps(kind, createdAt),
       updatedOn: Timestamp.fromMillis(createdAt + 40 * MINUTE),
     };
     if (i % 5 !== 0 && i % 3 === 0) fields.userEmail = `cliente${i % 7}@example.com`;
@@ -83,7 +86,7 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
   store.seed(
     "orders/demo-history-ana-open",
     demoOrder(
-      { number: 109, userName: "Ana López", userId: HISTORY_CUSTOMERS.byEmail, userEmail: mail },
+      { number: 111, userName: "Ana López", userId: HISTORY_CUSTOMERS.byEmail, userEmail: mail },
       now - 20 * MINUTE,
     ),
   );
@@ -96,6 +99,7 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
         userId: HISTORY_CUSTOMERS.byEmail,
         userEmail: mail,
         ...closedFlags,
+        ...closedStamps({}, now - 3 * 24 * HOUR),
       },
       now - 3 * 24 * HOUR,
     ),
@@ -123,11 +127,19 @@ export function seedHistory(store: DocStore, ctx: SeedContext): void {
     email: "bea.torres@example.com",
   });
   // Another business's closed order, which Demo Bistro's history never lists.
+  const marketAt = now - 6 * HOUR;
   store.seed(
     "orders/demo-history-market",
     demoOrder(
-      { number: 1, restId: "demo-market", restName: "Demo Market", ...closedFlags },
-      now - 6 * HOUR,
+      {
+        number: 301,
+        restId: "demo-market",
+        restName: "Demo Market",
+        restContact: DEMO_MARKET_PHONE,
+        ...closedFlags,
+        ...closedStamps({}, marketAt),
+      },
+      marketAt,
     ),
   );
 }

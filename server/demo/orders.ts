@@ -6,6 +6,15 @@ import type { SeedContext } from "./types";
 export const DEMO_ORDER_BUSINESS = "demo-bistro";
 /** The business's logo on its orders, served by the backend with the app's files. */
 export const DEMO_REST_LOGO = "/demo/bistro-logo.png";
+/** The business's phone, which its orders carry as `restContact`. */
+export const DEMO_BISTRO_PHONE = "+34911222333";
+/** Where a delivery order goes when its seeder names no place of its own. */
+export const DEMO_DELIVERY_PLACE: DocData = {
+  geoAddress: "Calle de Atocha 30, Madrid",
+  addressNotes: "",
+  latitude: 40.4128,
+  longitude: -3.7005,
+};
 const MINUTE = 60_000;
 
 const pizza = {
@@ -48,12 +57,16 @@ export function orderAmounts(order: DocData, deliveryCharge: number, offerValue 
   };
 }
 
-/** An open order of the demo business as the customer app writes it. */
+/**
+ * An open order of the demo business as the customer app writes it; a delivery order without a
+ * place of its own goes to the default place.
+ */
 export function demoOrder(fields: DocData, createdAt: number): DocData {
   const order: DocData = {
     restId: DEMO_ORDER_BUSINESS,
     restName: "Demo Bistro",
     restLogo: DEMO_REST_LOGO,
+    restContact: DEMO_BISTRO_PHONE,
     showBrandName: false,
     acceptedByRest: false,
     delivered: false,
@@ -81,6 +94,8 @@ export function demoOrder(fields: DocData, createdAt: number): DocData {
     updatedOn: Timestamp.fromMillis(createdAt),
     ...fields,
   };
+  if (order.userLocation === undefined && order.isPickup !== true && order.isEatIn !== true)
+    order.userLocation = { ...DEMO_DELIVERY_PLACE };
   // Amounts follow the items unless the order states its own.
   return { ...order, ...orderAmounts(order, 2.5), ...fields };
 }
@@ -257,3 +272,27 @@ export const closedFlags: DocData = {
   delivered: true,
   status: "Entregada",
 };
+
+/**
+ * The status stamps of a closed order, one per step it went through: a cancelled one only its
+ * cancellation; one the business hands over itself closes with its own "Entregada"; one a
+ * courier carries closes when the courier completes it.
+ */
+export function closedStamps(order: DocData, createdAt: number): DocData {
+  const at = (m: number) => Timestamp.fromMillis(createdAt + m * MINUTE);
+  const accepted: DocData = { orderAcceptedAt: at(2), orderAcceptedBy: "Kitchen", cookingTime: 20 };
+  if (order.cancelled === true)
+    return order.cancelledAfter80 === true
+      ? { ...accepted, completedOn: at(30), completedBy: "Demo Bistro" }
+      : { completedOn: at(5), completedBy: "Demo Bistro" };
+  const ready: DocData = { ...accepted, orderReadyAt: at(15), orderReadyBy: "Kitchen" };
+  if (order.isPickup === true || order.isEatIn === true)
+    return { ...ready, orderDeliveredAt: at(30), orderDeliveredBy: "Kitchen" };
+  return {
+    ...ready,
+    driverAssignedAt: at(18),
+    driverAssignedBy: "Zelmo",
+    orderPickedUpAt: at(25),
+    completedOn: at(35),
+  };
+}

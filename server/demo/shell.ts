@@ -7,6 +7,9 @@ const [bistro, market] = DEMO_BUSINESS_IDS;
 const names = ["Demo Bistro", "Demo Market"];
 const cityId = 1;
 
+/** One of the announcements' demo pictures, served by the backend with the app's files. */
+export const newsPicture = (name: string) => `/demo/news-${name}.svg`;
+
 /** The documents the shell and the dashboard read: staff account, businesses, city, announcement. */
 export function seedShell(store: DocStore, ctx: SeedContext): void {
   const now = Timestamp.fromMillis(ctx.now());
@@ -57,7 +60,7 @@ export function seedShell(store: DocStore, ctx: SeedContext): void {
         id: "market-hours",
         title: "Horario de verano",
         description: "Revisa tus horarios de apertura para julio y agosto.",
-        image: "",
+        image: newsPicture("summer"),
         url: "https://example.com/",
       },
     ],
@@ -105,7 +108,7 @@ export function seedShell(store: DocStore, ctx: SeedContext): void {
         id: "welcome",
         title: "Bienvenido",
         description: "Tu panel de negocio ya está listo. Descubre las novedades de la plataforma.",
-        image: "",
+        image: newsPicture("welcome"),
         url: "https://example.com/",
       },
     ],

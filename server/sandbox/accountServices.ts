@@ -60,6 +60,7 @@ export function sandboxAccountServices(app: FastifyInstance, ctx: BackendContext
           {
             restId,
             restName: typeof business.name === "string" ? business.name : "",
+            restContact: typeof business.phone === "string" ? business.phone : null,
             number,
             userName: text(body.userName, 80, "Cliente de prueba"),
             userId: "sandbox-customer",

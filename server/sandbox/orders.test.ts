@@ -87,6 +87,19 @@ describe("sandbox order route", () => {
     expect(number).toBe(top + 1);
   });
 
+  it.each(["demo-bistro", "demo-market"])(
+    "an order of %s carries its business's phone for the ticket and an address to deliver to",
+    async (restId) => {
+      const s = await start("test-secret-123");
+      const res = await post(s, { restId }, "test-secret-123");
+      const order = s.store.get(`orders/${(res.json() as { id: string }).id}`) ?? {};
+      const phone = s.store.get(`businesses/${restId}`)?.phone;
+      expect(phone).toEqual(expect.any(String));
+      expect(order.restContact).toBe(phone);
+      expect(order.userLocation).toMatchObject({ geoAddress: expect.stringMatching(/\S/) });
+    },
+  );
+
   it.each([
     ["a delivery order", {}, { geoAddress: expect.stringMatching(/\S/) }],
     ["a pickup order", { isPickup: true }, undefined],

@@ -153,6 +153,7 @@ export function sandboxOrders(app: FastifyInstance, ctx: BackendContext): void {
         {
           restId: order.restId,
           restName: typeof business.name === "string" ? business.name : "",
+          restContact: typeof business.phone === "string" ? business.phone : null,
           number,
           userName: order.userName,
           userId: "sandbox-customer",

@@ -30,7 +30,7 @@ export function customers(n: number, now: number): Record<string, DocData> {
 /** A customer page on the in-memory platform, signed in as staff u1 of b1 and b2. */
 export async function customerPage(
   docs: Record<string, DocData>,
-  opts: { level?: number; stored?: string } = {},
+  opts: { level?: number; stored?: string; currency?: string } = {},
 ) {
   const clock = new FakeClock();
   const memory = new MemoryDriver({ now: () => clock.now() });
@@ -45,6 +45,7 @@ export async function customerPage(
     await box.put("userId", "u1");
     await box.put("selectedBusiness", opts.stored);
   }
+  if (opts.currency) await (await p.boxes.openBox("userTimeZone")).put("currency", opts.currency);
   const s = new _UserManagePageState();
   const settle = async () => {
     for (let i = 0; i < 6; i++) {

@@ -1,7 +1,6 @@
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { CircularProgress, Typography } from "@mui/material";
-import { currencySymbolNew } from "../../../components/constants";
 import { HoverButton } from "../../../components/HoverButton";
 import { PopUpTextField } from "../../../components/PopUpTextField";
 import { allowOnly } from "../../../components/textController";
@@ -32,7 +31,10 @@ function CodeMark({ s, ed }: { s: _UserManagePageState; ed: GiftCardEditor }) {
   );
 }
 
-/** "Crear una nueva tarjeta de regalo": name, code with its check, uses and amount. */
+/**
+ * "Crear una nueva tarjeta de regalo": name, code with its check, uses and amount, the amount in
+ * the business's currency.
+ */
 export function GiftCardDialog({ s }: { s: _UserManagePageState }) {
   const ed = s.giftCardEditor;
   if (!ed) return null;
@@ -63,7 +65,7 @@ export function GiftCardDialog({ s }: { s: _UserManagePageState }) {
         maxLines={1}
         initialText="0.00"
         inputFormatters={decimals}
-        prefixText={currencySymbolNew()}
+        prefixText={s.currencySymbol}
         onChanged={(t) => ed.setAmountText(t)}
       />
     </EditorDialog>

@@ -8,6 +8,7 @@ import { HoverActionButton } from "../../../components/HoverActionButton";
 import { PagedQueryList } from "../../../components/pagedList/PagedQueryList";
 import { tr } from "../../../i18n";
 import type { DocumentSnapshot } from "../../../platform/db/types";
+import { tableAmount } from "../customerTexts";
 import type { _UserManagePageState } from "../userManageState";
 
 const EMPTY = "Haga clic en + para crear una nueva tarjeta de regalo";
@@ -27,7 +28,7 @@ function GiftCardRow({ s, doc }: { s: _UserManagePageState; doc: DocumentSnapsho
           {`${tr("Usos únicos")} : ${asInt(card.currentUses)}/${asInt(card.uses)}`}
         </Typography>
         <Typography sx={{ fontSize: 14 }}>
-          {`${tr("Amount")} : ${asNumber(card.amount).toFixed(2)}`}
+          {`${tr("Amount")} : ${tableAmount(s.currencySymbol, asNumber(card.amount))}`}
         </Typography>
         <Typography data-testid="gift-card-code" sx={{ fontSize: 14 }}>
           {`${tr("Código")} : ${code}`}
