@@ -27,6 +27,7 @@ import {
   universalUsesLabel,
 } from "./offerFormRows";
 import { offerKindLabels } from "./offerKinds";
+import { kindText } from "./storedKind";
 
 const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 
@@ -41,9 +42,11 @@ export function Caption({ children }: { children: ReactNode }) {
 function KindDropDown({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
   const labels = offerKindLabels(e.page.currencySymbol);
   const template = e.mode === "template";
-  // the edit form shows the stored kind as it is, or the hint while there is none
+  // the edit form shows the stored kind, or the hint while there is none; a kind saved from a
+  // screen in another language shows, and is marked, by its label in this one
   const stored = asText(e.offerDraft.type);
-  const selected = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
+  const choice = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
+  const selected = choice === null ? null : kindText(choice, e.page.currencySymbol);
   return (
     <SearchableDropDown<string>
       items={labels}
