@@ -9,6 +9,7 @@ import { SearchableDropDown } from "../SearchableDropDown";
 import {
   DateField,
   DraftText,
+  FieldRow,
   fieldText,
   ProductPicker,
   Row,
@@ -274,24 +275,24 @@ export function FormRow({
   switch (row) {
     case "kindAndCode":
       return (
-        <Row>
+        <FieldRow>
           <KindDropDown e={e} screenWidth={screenWidth} />
           <DraftText e={e} name="code" />
-        </Row>
+        </FieldRow>
       );
     case "nameAndEnabled":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="offerName" />
           <SwitchBox e={e} name="enabled" label=" Activo:" beside />
-        </Row>
+        </FieldRow>
       );
     case "usesAndMinimum":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumUses" />
           <DraftText e={e} name="minimumItemValue" />
-        </Row>
+        </FieldRow>
       );
     case "franchiseOnly":
       return (
@@ -322,59 +323,59 @@ export function FormRow({
       );
     case "usesAndUniversal":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumUses" />
           <SwitchBox e={e} name="universalUses" label={universalUsesLabel(d)} beside />
-        </Row>
+        </FieldRow>
       );
     case "minimum":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="minimumItemValue" />
-        </Row>
+        </FieldRow>
       );
     case "description":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="description" multiline />
-        </Row>
+        </FieldRow>
       );
     case "dates":
       return (
-        <Row>
+        <FieldRow>
           <DateField e={e} name="validFrom" label="Válido de" />
           <DateField e={e} name="validTill" label="Fecha de término" />
-        </Row>
+        </FieldRow>
       );
     case "percentage":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumDiscount" />
           <DraftText e={e} name="discountPercentage" />
-        </Row>
+        </FieldRow>
       );
     case "amount":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="discountAmount" />
-        </Row>
+        </FieldRow>
       );
     case "cashbackPercentage":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="cashbackMax" />
           <DraftText e={e} name="cashbackPercentage" />
-        </Row>
+        </FieldRow>
       );
     case "cashbackAmount":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="cashbackAmount" />
-        </Row>
+        </FieldRow>
       );
     case "freeItem":
       return (
-        <Row>
+        <FieldRow>
           <ProductPicker
             e={e}
             selected={e.mode === "edit" ? null : e.freeItemChoice}
@@ -382,7 +383,7 @@ export function FormRow({
             onChange={(p) => p && e.onFreeItemProductChanged(p)}
             testId="free-item-picker"
           />
-        </Row>
+        </FieldRow>
       );
     case "items":
       return <ItemPickers e={e} screenWidth={screenWidth} />;
