@@ -65,6 +65,7 @@ export default async function run(): Promise<void> {
           key: `${String(o.id)}-${i}`,
           offer: o,
           width: 390,
+          currency: "€",
           actions: {
             onDuplicate: noop,
             onUsage: noop,

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DocData } from "../src/platform/db/types";
 import { OFFERS_BUSINESS, openDemoOffers, storedDemoOffers } from "./offersSession";
+import { screenTexts } from "./screenTexts";
 import { e2eApp } from "./suite";
 
 const SHOTS = process.env.ZELMO_SHOTS;
@@ -11,6 +12,8 @@ const app = e2eApp();
 /** The demo's older offer, stored before the product discount existed. */
 const OLD_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e07";
 const FEED_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e20";
+/** The demo's amount-off offer, stored from a Spanish screen. */
+const AMOUNT_OFFER = "4a7c2e10-5b1d-11ef-8000-0a1b2c3d4e02";
 const doc = (path: string): DocData => app.backend.server.store.get(path) ?? {};
 const storedOffers = () => storedDemoOffers(app);
 const logLines = () => (doc(`business_logs/${OFFERS_BUSINESS}`).logs as string[] | undefined) ?? [];
@@ -82,6 +85,37 @@ async function run(
   await context.close();
 }
 
+/** The texts of the editor that a box they stand in cuts on the left or the right. */
+const cutTexts = (page: Page) =>
+  page.getByTestId("offer-editor").evaluate((root) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      // a field's outline keeps a hidden copy of its label; a text area wraps its own text
+      if (!el || n.textContent?.trim() === "" || el.closest("legend, textarea")) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const text = range.getBoundingClientRect();
+      for (let box: HTMLElement | null = el; box && box !== root; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX === "visible") continue;
+        const edge = box.getBoundingClientRect();
+        if (text.left < edge.left - 1 || text.right > edge.right + 1) {
+          cut.push(n.textContent ?? "");
+          break;
+        }
+      }
+    }
+    // the texts typed in the fields (a date field shows its text in sections, read above)
+    for (const input of root.querySelectorAll("input")) {
+      const shown = input.type !== "checkbox" && input.getAttribute("aria-hidden") !== "true";
+      if (shown && input.scrollWidth > input.clientWidth + 1) {
+        cut.push(input.value);
+      }
+    }
+    return cut;
+  });
+
 describe("editing offers", () => {
   it("phone: an older offer renamed, the feed offer on a preset", async () => {
     await run({ width: 390, height: 844 }, false, [
@@ -95,5 +129,44 @@ describe("editing offers", () => {
       "Envío gratis comprando €250",
       "Compra €250 y ahorra Entrega Gratis",
     ]);
+  }, 120_000);
+
+  it("phone, English screen: a promotion saved in Spanish opens with its amount, nothing cut", async () => {
+    const t = screenTexts("en");
+    const { context, page, errors } = await openDemoOffers(
+      app,
+      { width: 390, height: 844 },
+      false,
+      {
+        locale: "en-US",
+        t,
+      },
+    );
+    const card = await cardOf(page, AMOUNT_OFFER);
+    await card.getByText(`${t("Oferta: ")}${t("Monto del descuento")}`).waitFor();
+    await card.getByRole("button", { name: t("Editar"), exact: true }).click();
+    const editor = page.getByTestId("offer-editor");
+    await editor.getByText(t("Editar promoción")).waitFor();
+    expect(await editor.getByTestId("offer-kind").textContent()).toBe(t("Monto del descuento"));
+    const amount = editor.locator('[data-field="discountAmount"]');
+    expect(await amount.inputValue()).toBe("5.5");
+    if (SHOTS) await page.waitForTimeout(500);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/edit-en-${390}.png` });
+    expect(await cutTexts(page)).toEqual([]);
+    // the dates stand further down the form
+    await page.getByTestId("offer-form").evaluate((form) => {
+      form.scrollTop = form.scrollHeight;
+    });
+    if (SHOTS) await page.waitForTimeout(500);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/edit-en-390-end.png` });
+    await amount.fill("7.5");
+    await editor.getByRole("button", { name: t("Guardar") }).click();
+    await editor.waitFor({ state: "detached", timeout: 10_000 });
+    await expect
+      .poll(() => storedOffers().find((o) => o.id === AMOUNT_OFFER)?.discountAmount)
+      .toBe(7.5);
+    expect(storedOffers().find((o) => o.id === AMOUNT_OFFER)?.type).toBe("Monto del descuento");
+    expect(errors).toEqual([]);
+    await context.close();
   }, 120_000);
 });

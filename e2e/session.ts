@@ -1,20 +1,25 @@
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import type { RunningBackend } from "./harness";
+import { type ScreenTexts, spanishTexts } from "./screenTexts";
 
 /** Goes through the splash and the first-use notice and signs the demo account in. */
-export async function signInAsDemo(page: Page, backend: RunningBackend): Promise<void> {
+export async function signInAsDemo(
+  page: Page,
+  backend: RunningBackend,
+  t: ScreenTexts = spanishTexts,
+): Promise<void> {
   await page.goto(backend.url);
-  await page.getByText("Importante").waitFor({ timeout: 20_000 });
-  await page.getByRole("button", { name: "OK" }).click();
-  await page.getByText("Importante").waitFor({ state: "hidden" });
-  await page.getByPlaceholder("Email").fill(backend.demoEmail);
-  await page.getByPlaceholder("Contraseña").fill(backend.demoPassword);
-  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await page.getByText(t("Importante")).waitFor({ timeout: 20_000 });
+  await page.getByRole("button", { name: t("OK") }).click();
+  await page.getByText(t("Importante")).waitFor({ state: "hidden" });
+  await page.getByPlaceholder(t("Email")).fill(backend.demoEmail);
+  await page.getByPlaceholder(t("Contraseña")).fill(backend.demoPassword);
+  await page.getByRole("button", { name: t("Iniciar sesión") }).click();
 }
 
 /** Closes the platform's announcements, which lie over the page once they have loaded. */
-export async function closeAnnouncements(page: Page): Promise<void> {
-  const close = page.getByTestId("announcements").getByLabel("Cerrar");
+export async function closeAnnouncements(page: Page, t: ScreenTexts = spanishTexts): Promise<void> {
+  const close = page.getByTestId("announcements").getByLabel(t("Cerrar"));
   await close
     .first()
     .waitFor({ timeout: 10_000 })
@@ -22,12 +27,16 @@ export async function closeAnnouncements(page: Page): Promise<void> {
   while ((await close.count()) > 0) await close.first().click();
 }
 
-/** A Spanish-speaking browser page that collects its uncaught errors and what the page's security policy refused. */
+/**
+ * A browser page, Spanish-speaking unless another locale is given, that collects its uncaught
+ * errors and what the page's security policy refused.
+ */
 export async function openPage(
   browser: Browser,
   viewport = { width: 1280, height: 900 },
+  locale = "es-ES",
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale: "es-ES", viewport });
+  const context = await browser.newContext({ locale, viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));

@@ -51,6 +51,7 @@ describe("switch thumbs", () => {
         offer={{ id: "o1", offerName: "Dos por uno", enabled }}
         width={400}
         thumbs={offerThumbs}
+        currency="€"
         actions={{ onSwitch: () => {}, onEdit: () => {}, onDelete: () => {} }}
       />
     );

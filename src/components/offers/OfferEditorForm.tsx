@@ -9,6 +9,7 @@ import { SearchableDropDown } from "../SearchableDropDown";
 import {
   DateField,
   DraftText,
+  FieldRow,
   fieldText,
   ProductPicker,
   Row,
@@ -27,6 +28,7 @@ import {
   universalUsesLabel,
 } from "./offerFormRows";
 import { offerKindLabels } from "./offerKinds";
+import { kindText } from "./storedKind";
 
 const DAYS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
 
@@ -41,9 +43,11 @@ export function Caption({ children }: { children: ReactNode }) {
 function KindDropDown({ e, screenWidth }: { e: OfferEditorState; screenWidth: number }) {
   const labels = offerKindLabels(e.page.currencySymbol);
   const template = e.mode === "template";
-  // the edit form shows the stored kind as it is, or the hint while there is none
+  // the edit form shows the stored kind, or the hint while there is none; a kind saved from a
+  // screen in another language shows, and is marked, by its label in this one
   const stored = asText(e.offerDraft.type);
-  const selected = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
+  const choice = template ? stored : e.mode === "edit" ? stored || null : e.kindChoice;
+  const selected = choice === null ? null : kindText(choice, e.page.currencySymbol);
   return (
     <SearchableDropDown<string>
       items={labels}
@@ -271,24 +275,24 @@ export function FormRow({
   switch (row) {
     case "kindAndCode":
       return (
-        <Row>
+        <FieldRow>
           <KindDropDown e={e} screenWidth={screenWidth} />
           <DraftText e={e} name="code" />
-        </Row>
+        </FieldRow>
       );
     case "nameAndEnabled":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="offerName" />
           <SwitchBox e={e} name="enabled" label=" Activo:" beside />
-        </Row>
+        </FieldRow>
       );
     case "usesAndMinimum":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumUses" />
           <DraftText e={e} name="minimumItemValue" />
-        </Row>
+        </FieldRow>
       );
     case "franchiseOnly":
       return (
@@ -319,59 +323,59 @@ export function FormRow({
       );
     case "usesAndUniversal":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumUses" />
           <SwitchBox e={e} name="universalUses" label={universalUsesLabel(d)} beside />
-        </Row>
+        </FieldRow>
       );
     case "minimum":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="minimumItemValue" />
-        </Row>
+        </FieldRow>
       );
     case "description":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="description" multiline />
-        </Row>
+        </FieldRow>
       );
     case "dates":
       return (
-        <Row>
+        <FieldRow>
           <DateField e={e} name="validFrom" label="Válido de" />
           <DateField e={e} name="validTill" label="Fecha de término" />
-        </Row>
+        </FieldRow>
       );
     case "percentage":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumDiscount" />
           <DraftText e={e} name="discountPercentage" />
-        </Row>
+        </FieldRow>
       );
     case "amount":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="discountAmount" />
-        </Row>
+        </FieldRow>
       );
     case "cashbackPercentage":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="cashbackMax" />
           <DraftText e={e} name="cashbackPercentage" />
-        </Row>
+        </FieldRow>
       );
     case "cashbackAmount":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="cashbackAmount" />
-        </Row>
+        </FieldRow>
       );
     case "freeItem":
       return (
-        <Row>
+        <FieldRow>
           <ProductPicker
             e={e}
             selected={e.mode === "edit" ? null : e.freeItemChoice}
@@ -379,7 +383,7 @@ export function FormRow({
             onChange={(p) => p && e.onFreeItemProductChanged(p)}
             testId="free-item-picker"
           />
-        </Row>
+        </FieldRow>
       );
     case "items":
       return <ItemPickers e={e} screenWidth={screenWidth} />;

@@ -32,6 +32,29 @@ export function Row({ children }: { children: ReactNode }) {
   );
 }
 
+/** Below this width a half would cut a field's label or value, so the field takes the row. */
+export const FIELD_MIN_WIDTH = 220;
+
+/**
+ * Fields (text, date, drop-down) side by side in equal halves where the form is wide enough,
+ * otherwise one under the other, each the full width, so labels and dates are not cut.
+ */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexWrap: "wrap",
+        gap: "10px",
+        mt: "10px",
+        "& > *": { flex: `1 1 ${FIELD_MIN_WIDTH}px`, minWidth: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /**
  * A text field of the draft: it starts with the key's value and stores every keystroke through
  * the editor; it keeps its own text across redraws.

@@ -1,7 +1,8 @@
 import { asList, isPresent, isTrue } from "../documents/read";
 import type { OfferEditorMode } from "./offerEditorState";
-import { CASHBACK_AMOUNT_KIND, typeHolds } from "./offerKinds";
+import { CASHBACK_AMOUNT_KIND } from "./offerKinds";
 import type { OfferRecord } from "./offerRecord";
+import { typeHolds } from "./storedKind";
 
 /** The editor forms are wide above this screen width (720 itself is narrow). */
 export const FORM_WIDE_ABOVE = 720;

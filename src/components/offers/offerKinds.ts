@@ -27,11 +27,6 @@ export function offerKindLabels(currency: string): string[] {
   return OFFER_KINDS.map((k) => kindLabel(k, currency));
 }
 
-/** Whether the stored kind text holds the translated label of a kind. */
-export function typeHolds(type: unknown, kind: string, currency: string): boolean {
-  return typeof type === "string" && type.includes(kindLabel(kind, currency));
-}
-
 interface KindRow {
   label: string;
   freeDelivery: boolean;

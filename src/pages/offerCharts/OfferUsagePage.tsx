@@ -1,6 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import { asDate, asText } from "../../components/documents/read";
+import { kindText } from "../../components/offers/storedKind";
 import { useScreenWidth } from "../../components/useScreenWidth";
 import { navigator } from "../../frame/nav";
 import { usePushedPage } from "../../frame/pushedPage";
@@ -53,7 +54,7 @@ export function OfferUsagePage({ offerData, onBack }: OfferUsagePageProps) {
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
           {asText(offerData.offerName)}
         </Typography>
-        <Typography>{`${tr("Oferta: ")}${asText(offerData.type)}`}</Typography>
+        <Typography>{`${tr("Oferta: ")}${kindText(offerData.type, asText(offerData.currencySymbol, "€"))}`}</Typography>
         <Typography>{`${tr("Descripción: ")}${asText(offerData.description)}`}</Typography>
         {code !== "" && (
           <Typography>

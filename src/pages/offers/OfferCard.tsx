@@ -6,6 +6,7 @@ import { Box, Switch, Tooltip } from "@mui/material";
 import { memo } from "react";
 import { asDate, asMapList, asText } from "../../components/documents/read";
 import type { OfferRecord } from "../../components/offers/offerRecord";
+import { kindText } from "../../components/offers/storedKind";
 import { ThumbSwitch, type Thumbs } from "../../components/ThumbSwitch";
 import { tr } from "../../i18n";
 import { formatTime } from "../desk/deskDates";
@@ -70,6 +71,7 @@ export const OfferCard = memo(function OfferCard({
   actions,
   freeItemLine = true,
   thumbs,
+  currency,
 }: {
   offer: OfferRecord;
   width: number;
@@ -78,6 +80,8 @@ export const OfferCard = memo(function OfferCard({
   freeItemLine?: boolean;
   /** Pictures on the switch's thumb, drawn at 0.85 of its size (the customer offers page). */
   thumbs?: Thumbs;
+  /** The business's currency sign, by which the cashback amount's kind is recognised. */
+  currency: string;
 }) {
   const freeItem = freeItemLine ? asMapList(offer.freeItems)[0] : undefined;
   return (
@@ -89,7 +93,7 @@ export const OfferCard = memo(function OfferCard({
     >
       <div className="texts">
         <div className="name">{`${tr("Nombre: ")}${asText(offer.offerName)}`}</div>
-        <div>{`${tr("Oferta: ")}${asText(offer.type)}`}</div>
+        <div>{`${tr("Oferta: ")}${kindText(offer.type, currency)}`}</div>
         <div>{`${tr("Descripción: ")}${asText(offer.description)}`}</div>
         {freeItem && <div>{`${tr("Producto gratis")}: ${asText(freeItem.name)}`}</div>}
         <div>{`${tr("Código: ")}${asText(offer.code)}`}</div>

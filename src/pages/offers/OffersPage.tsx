@@ -153,7 +153,12 @@ export function OffersPage(props: OffersPageProps) {
               {entries.slice(0, count).map((e) => (
                 <Fragment key={e.key}>
                   {e.title && <SectionTitle>{tr(e.title)}</SectionTitle>}
-                  <OfferCard offer={e.offer} width={width} actions={e.actions} />
+                  <OfferCard
+                    offer={e.offer}
+                    width={width}
+                    actions={e.actions}
+                    currency={s.currencySymbol}
+                  />
                 </Fragment>
               ))}
               {count < entries.length && <Box ref={marker} sx={{ height: 1 }} />}

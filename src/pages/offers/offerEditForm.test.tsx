@@ -44,6 +44,16 @@ describe("the edit form", () => {
     expect(screen.queryByText("Descuento máximo")).toBeNull();
   });
 
+  it("opens an amount off saved on an English screen with its amount, named in Spanish", async () => {
+    const e = await drawn({ type: "Discount amount", discountAmount: 4.5 });
+    expect(screen.getByTestId("offer-kind").textContent).toBe("Monto del descuento");
+    const amount = screen.getByRole("textbox", { name: "Monto del descuento" });
+    expect((amount as HTMLInputElement).value).toBe("4.5");
+    fireEvent.change(amount, { target: { value: "6.5" } });
+    expect(e.offerDraft).toMatchObject({ type: "Discount amount", discountAmount: 6.5 });
+    expect(screen.getByText(" Descuento por producto:".trim())).toBeTruthy();
+  });
+
   it("names the free product above a chooser that starts empty", async () => {
     await drawn({
       type: "Compra X cantidad de dinero y obtén un artículo gratis",

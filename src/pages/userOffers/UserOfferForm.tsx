@@ -5,7 +5,7 @@ import {
   FormRow,
   ProductList,
 } from "../../components/offers/OfferEditorForm";
-import { DraftText, Row, SwitchBox } from "../../components/offers/OfferFormControls";
+import { DraftText, FieldRow, Row, SwitchBox } from "../../components/offers/OfferFormControls";
 import type { SwitchKey } from "../../components/offers/offerEditorState";
 import { hasProductDiscount } from "../../components/offers/offerFormRows";
 import { tr } from "../../i18n";
@@ -34,10 +34,10 @@ function CustomerRow({
   switch (row) {
     case "nameAndEnabled":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="offerName" />
           <SwitchBox e={e} name="enabled" label=" Activo:" beside />
-        </Row>
+        </FieldRow>
       );
     case "hideAndAutoAdd":
       return (
@@ -63,9 +63,9 @@ function CustomerRow({
       return <Switches e={e} keys={[["addMultipleOffer", "se puede combinar"]]} />;
     case "uses":
       return (
-        <Row>
+        <FieldRow>
           <DraftText e={e} name="maximumUses" />
-        </Row>
+        </FieldRow>
       );
     case "productDiscount":
       return <Switches e={e} keys={[["isProductDis", " Descuento por producto:"]]} />;

@@ -50,6 +50,7 @@ function CardList({ s, width }: { s: _UsersOffersPageState; width: number }) {
             width={width}
             freeItemLine={false}
             thumbs={offerThumbs}
+            currency={s.currencySymbol}
             actions={{
               onSwitch: (on) => void switchCustomerOffer(s, id, on),
               onEdit: () => s._onEditOfferPressed(id),

@@ -6,6 +6,7 @@ import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
 import { deleteCustomerOffer, switchCustomerOffer } from "./userOfferActions";
 import { saveCustomerOffer, type UserOfferEditorState } from "./userOfferEditor";
+import { type CustomerFormRow, customerFormRows } from "./userOfferRows";
 import {
   CUSTOMER,
   customerOffersPlatform,
@@ -267,6 +268,34 @@ describe("editing an offer", () => {
     await saveCustomerOffer(e);
     expect(ids(storedOffers(p))).toEqual(["o1", "o3"]);
   });
+
+  it.each<[string, string, string, CustomerFormRow, number]>([
+    ["an amount off saved in English", "Discount amount", "discountAmount", "amount", 5],
+    [
+      "a percentage saved in Italian",
+      "Percentuale di sconto",
+      "discountPercentage",
+      "percentage",
+      12.5,
+    ],
+    [
+      "a cashback % saved in Portuguese",
+      "Cashback % na Carteira",
+      "cashbackPercentage",
+      "cashbackPercentage",
+      3,
+    ],
+  ])(
+    "%s opens with its fields and saves what is typed there",
+    async (_n, type, field, row, value) => {
+      const { p, s } = await start({ offers: [offer("o1", { type, isProductDis: false })] });
+      const e = s._onEditOfferPressed("o1") as UserOfferEditorState;
+      expect(customerFormRows(e.offerDraft, "edit", s.currencySymbol)).toContain(row);
+      e.onFieldChanged(field, String(value));
+      await saveCustomerOffer(e);
+      expect(storedOffers(p)[0]).toMatchObject({ type, [field]: value });
+    },
+  );
 
   it("an unknown or empty id opens nothing", async () => {
     const { s, shown } = await start();
