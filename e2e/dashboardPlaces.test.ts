@@ -94,7 +94,7 @@ async function showing(page: Page, place: Place): Promise<void> {
       .waitFor({ timeout: 20_000 });
   }
   if (place.barTab) {
-    const selected = page.getByTestId("bottom-bar").locator(".Mui-selected");
+    const selected = page.getByTestId("bottom-bar").locator("button.Mui-selected");
     await expect.poll(() => selected.textContent()).toBe(place.barTab);
   }
   await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
