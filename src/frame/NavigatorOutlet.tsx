@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { addressBar } from "./addressBar";
+import { landingPlace } from "./landingPlace";
 import { type AppNavigator, type NavChange, navigator } from "./nav";
 import { attachHistory } from "./navHistory";
 import { closeFadeMs } from "./navTiming";
@@ -63,7 +64,13 @@ export function NavigatorOutlet({ home, nav: given, history = true }: NavigatorO
   useEffect(() => {
     if (!history || typeof window === "undefined") return;
     const bar = addressBar();
-    const detachHistory = attachHistory(nav, window.history, window, bar ?? undefined);
+    const detachHistory = attachHistory(
+      nav,
+      window.history,
+      window,
+      bar ?? undefined,
+      landingPlace(),
+    );
     const detachStart = bar?.attach(nav);
     return () => {
       detachStart?.();

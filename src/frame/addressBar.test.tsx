@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../platform/memory";
 import { AddressBar, type AddressRules, setAddressBar } from "./addressBar";
+import { LandingPlace, type PlaceOwner, setLandingPlace } from "./landingPlace";
 import { NavigatorOutlet } from "./NavigatorOutlet";
 import { AppNavigator } from "./nav";
 import type { RouteDef } from "./navigator";
@@ -163,5 +164,112 @@ describe("a route entered by its address", () => {
     await settle();
     expect(stack()).toEqual(["/home", "/item"]);
     expect(address()).toBe("/item?id=mine");
+  });
+});
+
+describe("places of the landing page", () => {
+  /** A landing page with places "", "p=1", "p=2", ...; Back shows what the entry holds. */
+  class Owner implements PlaceOwner {
+    now = "";
+    shown: string[] = [];
+    constructor(private readonly places: LandingPlace) {}
+    place = () => this.now;
+    show = (place: string) => {
+      this.shown.push(place);
+      this.choose(place);
+    };
+    choose(place: string, correction = false) {
+      act(() => {
+        this.now = place;
+        this.places.changed(correction);
+      });
+    }
+  }
+
+  let places: LandingPlace;
+
+  beforeEach(() => {
+    places = new LandingPlace();
+    setLandingPlace(places);
+  });
+
+  /** Steps the browser's history back and waits for the page to take it. */
+  async function back() {
+    const popped = new Promise((resolve) =>
+      window.addEventListener("popstate", resolve, { once: true }),
+    );
+    window.history.back();
+    await act(async () => {
+      await popped;
+    });
+    await settle();
+  }
+
+  async function landedWithOwner(start = "/") {
+    startAt(start);
+    await land();
+    const owner = new Owner(places);
+    owner.now = places.takeStart();
+    act(() => {
+      places.own(owner);
+    });
+    return owner;
+  }
+
+  it("makes one entry per chosen place, and Back shows them in reverse order", async () => {
+    const before = window.history.length;
+    const owner = await landedWithOwner();
+    // The entry the landing page opens on is its first place's own.
+    expect(window.history.length).toBe(before);
+    owner.choose("p=1");
+    owner.choose("p=2");
+    expect(address()).toBe("/?p=2");
+    expect(window.history.length).toBe(before + 2);
+    await back();
+    expect([owner.shown, address()]).toEqual([["p=1"], "/?p=1"]);
+    await back();
+    expect([owner.shown, address()]).toEqual([["p=1", ""], "/"]);
+  });
+
+  it("a route over a place returns to it on Back, with its address and no new entry", async () => {
+    const owner = await landedWithOwner();
+    owner.choose("p=1");
+    const entries = window.history.length;
+    act(() => {
+      void nav.push("/item", { id: "x" });
+    });
+    expect(address()).toBe("/item?id=x");
+    await back();
+    expect(stack()).toEqual(["/home"]);
+    expect(address()).toBe("/?p=1");
+    expect(owner.shown).toEqual([]);
+    // A place chosen then takes the route's entry; Back from it shows the place under the route.
+    owner.choose("p=3");
+    expect(window.history.length).toBe(entries + 1);
+    await back();
+    expect([owner.shown, address()]).toEqual([["p=1"], "/?p=1"]);
+  });
+
+  it("a correction rewrites the current entry instead of adding one", async () => {
+    const owner = await landedWithOwner();
+    owner.choose("p=1");
+    const entries = window.history.length;
+    owner.choose("", true);
+    expect([window.history.length, address()]).toEqual([entries, "/"]);
+    expect(window.history.state).toEqual({ appPlace: "" });
+  });
+
+  it("the start address's place waits through the start pages and goes to the landing page", async () => {
+    startAt("/home?p=2");
+    act(() => {
+      void nav.replace("/start");
+    });
+    await settle();
+    expect(address()).toBe("/home?p=2");
+    await land();
+    // The landing page's address, with the place that no landing page has taken yet.
+    expect(address()).toBe("/?p=2");
+    expect(places.takeStart()).toBe("p=2");
+    expect(places.takeStart()).toBe("");
   });
 });

@@ -1,3 +1,4 @@
+import { type LandingPlace, landingPlace } from "./landingPlace";
 import type { AppNavigator, NavEntry } from "./nav";
 
 /** What the app tells the frame about its addresses. */
@@ -20,20 +21,29 @@ interface StartRoute {
 /**
  * The browser address as the route on top of the stack. The route that the start address names
  * waits until the landing page is alone on the stack and is then pushed over it; meanwhile the
- * address keeps it, so a sign-in or a reload on the way loses nothing.
+ * address keeps it, so a sign-in or a reload on the way loses nothing. The landing page's
+ * address carries its place (its own page and tab) in the query.
  */
 export class AddressBar {
   private waiting: StartRoute | null = null;
   private opening = false;
   private listeners = new Set<() => void>();
 
-  constructor(private readonly rules: AddressRules) {}
+  constructor(
+    private readonly rules: AddressRules,
+    private readonly places: LandingPlace = landingPlace(),
+  ) {}
 
   /** Reads the start address; a path that names no route opens nothing. */
   start(location: { pathname: string; search: string }): void {
-    this.waiting = this.rules.isRoute(location.pathname)
-      ? { name: location.pathname, query: new URLSearchParams(location.search) }
+    const path = location.pathname;
+    this.waiting = this.rules.isRoute(path)
+      ? { name: path, query: new URLSearchParams(location.search) }
       : null;
+    const landing = this.rules.landing;
+    if (path === landing || path === this.rules.addressOf(landing, undefined)) {
+      this.places.setStart(location.search.replace(/^\?/, ""));
+    }
   }
 
   /** The route the start address still waits to open, or null. */
@@ -45,7 +55,12 @@ export class AddressBar {
   current(nav: AppNavigator): string | null {
     if (this.waiting) return null;
     const top = [...nav.entries].reverse().find((e) => e.name !== "");
-    return top ? this.rules.addressOf(top.name, top.arg) : null;
+    if (!top) return null;
+    const shown = this.rules.addressOf(top.name, top.arg);
+    if (top.name !== this.rules.landing) return shown;
+    const place = this.places.addressPlace();
+    if (place === "") return shown;
+    return `${shown}${shown.includes("?") ? "&" : "?"}${place}`;
   }
 
   /** Called when `current` may have changed without a change of the stack. */

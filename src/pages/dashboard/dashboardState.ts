@@ -1,3 +1,4 @@
+import { landingPlace } from "../../frame/landingPlace";
 import { navigator } from "../../frame/nav";
 import { ScreenState } from "../../frame/screenState";
 import type { UiText } from "../../frame/ui";
@@ -5,6 +6,7 @@ import type { AuthUser } from "../../platform/auth";
 import type { Box } from "../../platform/boxes";
 import type { CollectionReference, DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
+import type { OrdersTab } from "../orders/ordersPageState";
 import { openAnnouncement } from "./announcementActions";
 import type { Announcement } from "./announcements";
 import * as availability from "./availability";
@@ -12,6 +14,7 @@ import { pauseCountdownEnd } from "./availability";
 import { copyPublicPageLink, selectBusiness } from "./businessSelection";
 import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
+import { type DashboardPlace, placeFromQuery, placeQuery } from "./dashboardPlace";
 import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
 import { openScheduleEditor, openTimeMenu } from "./OpeningHoursDialogs";
 import { getOrderData } from "./orderFeed";
@@ -21,6 +24,7 @@ import {
   openPlatformPause,
   resumeChannel,
 } from "./pauseActions";
+import { placeText, settlePlace, showPlace } from "./placeRestore";
 import { initPrinterData } from "./printerWatch";
 import { checkUpdate, getMenu, loadConnection } from "./probes";
 import { setToken, subscribeTo } from "./pushRegistration";
@@ -47,6 +51,18 @@ export class _DashboardPageState extends ScreenState {
   tabItems: TabKey[] = [...initialTabs];
   /** Selected position of the bottom bar. */
   navigationIndex = 0;
+  /** The tab of the orders page (page 0), kept in the address and the history entry. */
+  deskTab: OrdersTab = 0;
+  /** The place the start address or a history entry asks for, until it can be shown. */
+  wantedPlace: DashboardPlace | null = null;
+  /** The next place change rewrites the history entry instead of adding one. */
+  placeCorrection = false;
+  /** The web-shop place whose web token is being asked for. */
+  placeRequest: DashboardPlace | null = null;
+  /** The page of the last redraw: a change of page by a control drops the wanted place. */
+  shownPage = 0;
+  private reportedPlace = "";
+  private releasePlace: (() => void) | null = null;
   currentUser: AuthUser | null = null;
   businessId = "";
   businessLogo = "";
@@ -156,9 +172,17 @@ export class _DashboardPageState extends ScreenState {
     this.menusCollection = db.collection("business_menu");
     this.mainLogsCollection = db.collection("main_logs");
     this.printerDataBox = p.boxes.isBoxOpen("printerData") ? p.boxes.box("printerData") : null;
+    // The first dashboard shows the place of the start address (a reload's) once it may.
+    const start = placeFromQuery(landingPlace().takeStart());
+    if (start && placeQuery(start) !== "") this.wantedPlace = start;
+    this.reportedPlace = placeText(this);
   }
 
   override setUp(): void {
+    this.releasePlace = landingPlace().own({
+      place: () => placeText(this),
+      show: (query) => showPlace(this, query),
+    });
     this.checkUpdate();
     void getRestaurantData(this);
     this.loadConnection();
@@ -177,8 +201,32 @@ export class _DashboardPageState extends ScreenState {
   }
 
   override setState(change?: () => void): void {
+    if (this.disposed) return;
     super.setState(change);
+    if (this.pageIndex !== this.shownPage) {
+      // A control chose another page: it opens on its first tab, and wins over a wanted place.
+      this.shownPage = this.pageIndex;
+      this.deskTab = 0;
+      this.wantedPlace = null;
+    }
+    if (settlePlace(this)) super.setState();
     this.syncPauseCountdown();
+    this.reportPlace();
+  }
+
+  protected override dispose(): void {
+    this.releasePlace?.();
+    this.releasePlace = null;
+  }
+
+  /** Tells the history of a new place: a new entry, or the corrected current one. */
+  private reportPlace(): void {
+    const now = placeText(this);
+    if (now === this.reportedPlace && !this.placeCorrection) return;
+    this.reportedPlace = now;
+    const correction = this.placeCorrection;
+    this.placeCorrection = false;
+    landingPlace().changed(correction);
   }
 
   private countdownEnd: number | null = null;
@@ -293,6 +341,15 @@ export class _DashboardPageState extends ScreenState {
         this._onBasicAlertPressedTime();
         return;
     }
+  }
+
+  /** The user chose a tab of the orders page. */
+  onDeskTab(tab: OrdersTab): void {
+    if (tab === this.deskTab && this.wantedPlace === null) return;
+    this.setState(() => {
+      this.deskTab = tab;
+      this.wantedPlace = null;
+    });
   }
 
   /** Chooses the bar's tabs for the current level; a level outside 0-4 keeps them. */

@@ -37,7 +37,7 @@ export type PageSlot = (s: _DashboardPageState) => ReactNode;
  * main area; each screen that lands adds its own line.
  */
 export const pageSlots: Partial<Record<number, PageSlot>> = {
-  0: () => <OrdersPage headerSize={80} />,
+  0: (s) => <OrdersPage headerSize={80} tab={s.deskTab} onTabChosen={(t) => s.onDeskTab(t)} />,
   1: () => <ActiveOrdersPage />,
   2: () => <HistoryPage />,
   3: (s) => <EditMenuPage businessName={s.businessName} headerSize={80} />,

@@ -1,5 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, ButtonBase, IconButton } from "@mui/material";
+import { useEffect } from "react";
 import { navigator } from "../../frame/nav";
 import { usePushedPage } from "../../frame/pushedPage";
 import { useScreenState } from "../../frame/useScreenState";
@@ -15,6 +16,10 @@ const labelColor = "#121212";
 export interface OrdersPageProps {
   /** Height of the host's header; kept, not used in the layout. */
   headerSize?: number;
+  /** The tab its host shows (the dashboard keeps it in the address); the page's own when absent. */
+  tab?: OrdersTab;
+  /** Told of each tab the user chooses. */
+  onTabChosen?: (tab: OrdersTab) => void;
 }
 
 const tabs: { tab: OrdersTab; label: string }[] = [
@@ -48,8 +53,11 @@ function CountBadge({ count }: { count: number }) {
 }
 
 /** The orders page: tabs "Nuevos", "Activos" and "Completados" over the list of the chosen tab. */
-export function OrdersPage({ headerSize }: OrdersPageProps) {
-  const s = useScreenState(() => new _OrdersPageState(headerSize));
+export function OrdersPage({ headerSize, tab: shownTab, onTabChosen }: OrdersPageProps) {
+  const s = useScreenState(() => new _OrdersPageState(headerSize, shownTab));
+  useEffect(() => {
+    if (shownTab !== undefined) s.selectTab(shownTab);
+  }, [s, shownTab]);
   const Completed = completedTab.page;
   const counts: Record<OrdersTab, number> = { 0: s.newOrderCount, 1: s.activeOrderCount, 2: 0 };
   // Opened as a route of its own (not as the dashboard's page) it has a way back.
@@ -71,7 +79,10 @@ export function OrdersPage({ headerSize }: OrdersPageProps) {
               key={tab}
               role="tab"
               aria-selected={chosen}
-              onClick={() => s.selectTab(tab)}
+              onClick={() => {
+                s.selectTab(tab);
+                onTabChosen?.(tab);
+              }}
               sx={{
                 flex: 1,
                 borderRadius: "12px",

@@ -14,10 +14,14 @@ export type OrdersTab = 0 | 1 | 2;
 export class _OrdersPageState extends ScreenState {
   newOrderCount = 0;
   activeOrderCount = 0;
-  tabIndex: OrdersTab = 0;
+  tabIndex: OrdersTab;
 
-  constructor(readonly headerSize?: number) {
+  constructor(
+    readonly headerSize?: number,
+    tab: OrdersTab = 0,
+  ) {
     super();
+    this.tabIndex = tab;
   }
 
   override setUp(): void {
