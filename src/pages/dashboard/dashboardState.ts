@@ -10,6 +10,11 @@ import type { Announcement } from "./announcements";
 import * as availability from "./availability";
 import { pauseCountdownEnd } from "./availability";
 import { copyPublicPageLink, selectBusiness } from "./businessSelection";
+import {
+  closedCardsOfNewBuild,
+  closedCardsTaken,
+  rememberClosedCards,
+} from "./closedAnnouncements";
 import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
 import { initialTabs, pageForTab, type TabKey, tabSet } from "./navigationRules";
@@ -114,7 +119,8 @@ export class _DashboardPageState extends ScreenState {
   menuBoxHandle: Box | null = null;
   offline = false;
   printerDataBox: Box | null;
-  announcements: Announcement[] = [];
+  /** Cards closed before a rebuild that a new order caused stay in, closed. */
+  announcements: Announcement[] = closedCardsOfNewBuild();
   staffData: DocData = {};
   franchiseMemberIds: string[] = [];
   franchiseMemberNames: string[] = [];
@@ -159,6 +165,7 @@ export class _DashboardPageState extends ScreenState {
   }
 
   override setUp(): void {
+    closedCardsTaken();
     this.checkUpdate();
     void getRestaurantData(this);
     this.loadConnection();
@@ -322,6 +329,7 @@ export class _DashboardPageState extends ScreenState {
       const entry = this.announcements[index];
       if (entry) this.announcements[index] = { ...entry, isClosed: true };
     });
+    rememberClosedCards(this.announcements);
   }
 
   onAnnouncementOpened(index: number): void {
