@@ -125,13 +125,13 @@ async function testOrderOnDesk(page: Page, name: string): Promise<void> {
   const order = ordersOfBistro().find((o) => !before.has(o.id));
   if (name === "phone") {
     // On a phone the new-order notice opens the order's detail screen over the tab (fading
-    // in); back from it comes a fresh dashboard on the desk, with its announcements again.
+    // in); back from it comes a fresh dashboard on the desk, the announcements closed before
+    // still closed.
     const detail = page.locator(`[data-testid="tracking-page"][data-order-id="${order?.id}"]`);
     await detail.getByText("Detalles de la orden:").waitFor({ timeout: 15_000 });
     await snap(page, "phone-test-order-detail");
     await detail.getByLabel("Regresar").click();
     await detail.waitFor({ state: "detached", timeout: 10_000 });
-    await closeAnnouncements(page);
   }
   // The desk shows the new order.
   const card = page
@@ -139,5 +139,7 @@ async function testOrderOnDesk(page: Page, name: string): Promise<void> {
     .or(page.getByTestId(`order-card-${order?.id}`))
     .first();
   await card.waitFor({ timeout: 15_000 });
+  // On either screen the new order rebuilt the dashboard: no closed announcement came back.
+  expect(await page.getByTestId("announcements").count()).toBe(0);
   await snap(page, `${name}-test-order`);
 }

@@ -50,6 +50,19 @@ describe("customer page", () => {
     await page.getByTestId("side-menu").getByText("Clientes").click();
     await page.setViewportSize(size);
     await expect.poll(() => rowCount(page), { timeout: 15_000 }).toBe(50);
+    if (label === "desktop") {
+      // The download tool and the rows' arrows keep clear of the page's right edge.
+      const right = async (box: Promise<{ x: number; width: number } | null>) => {
+        const b = await box;
+        if (!b) throw new Error("not laid out");
+        return b.x + b.width;
+      };
+      const edge = await right(page.getByTestId("customer-page").boundingBox());
+      const tool = page.getByRole("button", { name: "Descargar la tabla de usuarios" });
+      const arrow = page.getByTestId("customer-row").first().locator("> :last-child svg");
+      expect(await right(tool.boundingBox())).toBeLessThanOrEqual(edge - 10);
+      expect(await right(arrow.boundingBox())).toBeLessThanOrEqual(edge - 10);
+    }
 
     await search(page, name);
     const wanted = byNameKey(key);

@@ -152,6 +152,8 @@ describe("menu editor's search box on Demo Bistro, whose tool row holds the sync
   it.each([
     [390, false],
     [800, false],
+    [801, false],
+    [820, false],
     [1280, true],
   ])("at %i px shows its hint whole (tools beside it: %s)", async (width, oneLine) => {
     const path = `business_users/${DEMO_UID}`;
@@ -187,6 +189,14 @@ describe("menu editor's search box on Demo Bistro, whose tool row holds the sync
       const search = await page.getByLabel("Busca un producto").boundingBox();
       if (!tools || !search) throw new Error("tool row not laid out");
       expect(tools.y < search.y + search.height).toBe(oneLine);
+      // The tools wrap inside the page: the last of them stays in view, nothing sticks out.
+      const editor = await page.getByTestId("edit-menu-page").boundingBox();
+      const last = await page.getByTestId("completeness-toggle").boundingBox();
+      if (!editor || !last) throw new Error("editor not laid out");
+      expect(last.x + last.width).toBeLessThanOrEqual(editor.x + editor.width);
+      expect(
+        await page.getByTestId("tool-items").evaluate((e) => e.scrollWidth - e.clientWidth),
+      ).toBeLessThanOrEqual(0);
       await shot(page, `bistro-search-${width}`);
       expect(errors).toEqual([]);
     } finally {

@@ -74,8 +74,22 @@ describe("sandbox web pages", () => {
     expect(res.body).not.toContain("<b>x");
   });
 
-  it("serves the registration page and the public page naming the business, as text", async () => {
-    expect((await get("/api/sandbox/registration")).statusCode).toBe(200);
+  it.each([
+    ["es-ES,es;q=0.9", "es", "Registro de negocio"],
+    ["pt-PT,pt;q=0.9,en;q=0.8", "pt", "Registo de negócio"],
+    ["it", "it", "Registrazione dell&#39;attività"],
+    ["de-DE,es;q=0.5", "es", "Registro de negocio"],
+    ["de-DE", "en", "Business registration"],
+    [undefined, "en", "Business registration"],
+  ])("the registration page follows the browser's language %s", async (header, lang, title) => {
+    const res = await get("/api/sandbox/registration", header);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-language"]).toBe(lang);
+    expect(res.body).toContain(`<html lang="${lang}">`);
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+  });
+
+  it("serves the public page naming the business, as text", async () => {
     server.store.seed("businesses/evil", { name: "<script>x</script>" });
     const evil = await get("/public/business/evil");
     expect(evil.body).toContain("&lt;script&gt;");

@@ -52,9 +52,10 @@ export function sandboxWebPages(app: FastifyInstance, ctx: BackendContext): void
     async (req: FastifyRequest<{ Params: { slug: string; token: string } }>, reply) =>
       backOffice(ctx, req, reply, req.params),
   );
-  app.get(`${SANDBOX_PREFIX}/registration`, async (_req, reply) =>
-    page(reply, 200, "Business registration", ["Register your business to sell on the platform."]),
-  );
+  app.get(`${SANDBOX_PREFIX}/registration`, async (req, reply) => {
+    const lang = requestLanguage(req);
+    return standInFor(reply, textsFor(lang), lang)(200, REGISTRATION.title, REGISTRATION.text);
+  });
   app.get(
     "/public/business/:businessId",
     async (req: FastifyRequest<{ Params: { businessId: string } }>, reply) => {
@@ -105,6 +106,12 @@ const backOfficePages: Record<string, { title: string; text: string }> = {
     title: "Tu página",
     text: "Aquí el panel web de la plataforma permite editar la tienda en línea de {{0}}: portada, colores, textos y enlaces.",
   },
+};
+
+/** The hosted business-registration page. */
+const REGISTRATION = {
+  title: "Registro de negocio",
+  text: "Aquí la plataforma permite registrar un negocio nuevo para vender en ella: sus datos, su dirección y sus datos de contacto.",
 };
 
 const NOTE =

@@ -11,6 +11,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Send the browser's credentials (cookies); off by default. */
   credentials?: boolean;
+  /** Aborting it cancels the request, which then rejects with HttpError "cancelled". */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -23,10 +25,10 @@ export interface HttpResponse {
   json<T = unknown>(): T;
 }
 
-/** Network failures and time-outs reject with HttpError; any HTTP status resolves. */
+/** Network failures, time-outs and cancelled requests reject with HttpError; any HTTP status resolves. */
 export class HttpError extends Error {
   constructor(
-    readonly kind: "network" | "timeout",
+    readonly kind: "network" | "timeout" | "cancelled",
     message?: string,
   ) {
     super(message ?? kind);

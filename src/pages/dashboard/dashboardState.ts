@@ -12,6 +12,11 @@ import type { Announcement } from "./announcements";
 import * as availability from "./availability";
 import { pauseCountdownEnd } from "./availability";
 import { copyPublicPageLink, selectBusiness } from "./businessSelection";
+import {
+  closedCardsOfNewBuild,
+  closedCardsTaken,
+  rememberClosedCards,
+} from "./closedAnnouncements";
 import { defaultTimeZone } from "./currency";
 import { showBasicErrorAlert, showErrorAlert } from "./dashboardAlerts";
 import { type DashboardPlace, placeFromQuery, placeQuery } from "./dashboardPlace";
@@ -130,7 +135,8 @@ export class _DashboardPageState extends ScreenState {
   menuBoxHandle: Box | null = null;
   offline = false;
   printerDataBox: Box | null;
-  announcements: Announcement[] = [];
+  /** Cards closed before a rebuild that a new order caused stay in, closed. */
+  announcements: Announcement[] = closedCardsOfNewBuild();
   staffData: DocData = {};
   franchiseMemberIds: string[] = [];
   franchiseMemberNames: string[] = [];
@@ -179,6 +185,7 @@ export class _DashboardPageState extends ScreenState {
   }
 
   override setUp(): void {
+    closedCardsTaken();
     this.releasePlace = landingPlace().own({
       place: () => placeText(this),
       show: (query) => showPlace(this, query),
@@ -379,6 +386,7 @@ export class _DashboardPageState extends ScreenState {
       const entry = this.announcements[index];
       if (entry) this.announcements[index] = { ...entry, isClosed: true };
     });
+    rememberClosedCards(this.announcements);
   }
 
   onAnnouncementOpened(index: number): void {

@@ -4,6 +4,7 @@ import { unsavedChanges } from "../../frame/unsavedChanges";
 import type { DocData } from "../../platform/db/types";
 import { platform } from "../../platform/platform";
 import { noticeOutcome } from "../desk/newOrderNotice";
+import { keepClosedCardsForOrderRebuild } from "./closedAnnouncements";
 import type { _DashboardPageState } from "./dashboardState";
 import { askToOpenOrder } from "./NewOrderNotice";
 
@@ -76,6 +77,7 @@ export async function noticeForOrder(
         s.pageIndex = 0;
         s.navigationIndex = 0;
       });
+      keepClosedCardsForOrderRebuild();
       navigator()
         .pushAndRemoveAll("/dashboard")
         .catch((err) => console.warn("dashboard not rebuilt", err));

@@ -32,18 +32,32 @@ function withTimeout(request: Promise<HttpResponse>): Promise<Reply> {
 
 /**
  * One number lookup of the order service: the whole number of the reply's "number", or null
- * for any other outcome (each written to the console only).
+ * for any other outcome (each written to the console only). The service answers only the
+ * signed-in staff, so a lookup ends quietly when nobody is signed in, and a sign-out cancels
+ * the request it still runs.
  */
 export async function requestOrderNumber(orderId: string): Promise<number | null> {
   const p = platform();
+  const user = p.auth.currentUser;
+  if (!user) return null;
+  const signedOut = new AbortController();
+  const stopWatch = p.auth.onAuthStateChanged((now) => {
+    if (now?.uid !== user.uid) signedOut.abort();
+  });
   const url = `${p.settings.orderServiceUrl}/drivers/getordernumber/?id=${encodeURIComponent(orderId)}`;
   try {
-    // The service answers only the order's own staff, known by the identity token.
-    const identity = await p.auth.currentUser?.getIdToken();
-    const headers: Record<string, string> = identity ? { authorization: `Bearer ${identity}` } : {};
+    // The service knows the order's staff by the identity token.
+    const identity = await user.getIdToken();
     const reply = await withTimeout(
-      p.http.request({ method: "GET", url, headers, timeoutMs: NUMBER_TIMEOUT_MS }),
+      p.http.request({
+        method: "GET",
+        url,
+        headers: { authorization: `Bearer ${identity}` },
+        timeoutMs: NUMBER_TIMEOUT_MS,
+        signal: signedOut.signal,
+      }),
     );
+    if (signedOut.signal.aborted) return null;
     if (reply.status !== 200) {
       console.info("order number:", reply.status);
       return null;
@@ -56,7 +70,9 @@ export async function requestOrderNumber(orderId: string): Promise<number | null
     if (typeof n !== "number" || !Number.isInteger(n)) throw new Error("order number not whole");
     return n;
   } catch (err) {
-    console.warn("order number lookup failed", err);
+    if (!signedOut.signal.aborted) console.warn("order number lookup failed", err);
     return null;
+  } finally {
+    stopWatch();
   }
 }

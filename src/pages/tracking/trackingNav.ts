@@ -1,4 +1,5 @@
 import { navigator } from "../../frame/nav";
+import { keepClosedCardsForOrderRebuild } from "../dashboard/closedAnnouncements";
 
 /** Opens a named route when the table has it; false when it has none (or it failed). */
 export async function openRouteIfPresent(name: string, arg?: unknown): Promise<boolean> {
@@ -13,11 +14,15 @@ export async function openRouteIfPresent(name: string, arg?: unknown): Promise<b
   }
 }
 
-/** Leaves the detail page: to the dashboard alone when it was opened by the new-order notice. */
+/**
+ * Leaves the detail page: to the dashboard alone when it was opened by the new-order notice, the
+ * cards closed there staying closed.
+ */
 export async function leavePage(fromNoti: boolean): Promise<void> {
   try {
     const n = navigator();
     if (fromNoti) {
+      keepClosedCardsForOrderRebuild();
       n.pushAndRemoveAll("/dashboard").catch((err: unknown) => console.warn(err));
     } else if (n.canPop()) {
       n.pop();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ui } from "../../frame/ui";
 import { Timestamp } from "../../platform/db/timestamp";
 import type { DocData } from "../../platform/db/types";
@@ -176,6 +176,79 @@ describe("order number", () => {
     expect(s.shownOrderId).toBe("o2");
     expect(s.lookedUpNumber).toBeNull();
     s.tearDown();
+  });
+});
+
+describe("order number and sign-out", () => {
+  /** What the lookups write to the console. */
+  function numberLog(): () => unknown[][] {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    return () =>
+      [...info.mock.calls, ...warn.mock.calls].filter((c) =>
+        String(c[0]).startsWith("order number"),
+      );
+  }
+
+  /** The page with its first lookup held open: `answer` lets it reply. */
+  async function heldLookup(p: MemoryPlatform) {
+    const answers: ((status: number) => void)[] = [];
+    p.http.route(
+      "GET",
+      NUMBER_URL,
+      () => new Promise((resolve) => answers.push((status) => resolve({ status }))),
+    );
+    seedOrder(p, "o1");
+    const s = await startPage(p);
+    return { s, answer: (status: number) => answers.shift()?.(status) };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("cancels a running lookup on sign-out and drops its late refusal quietly", async () => {
+    const p = trackingPlatform();
+    const log = numberLog();
+    const { s, answer } = await heldLookup(p);
+    await p.auth.signOut();
+    s.tearDown();
+    answer(401);
+    await settle(p);
+    expect(p.http.requestsTo(NUMBER_URL)[0].signal?.aborted).toBe(true);
+    expect(log()).toEqual([]);
+  });
+
+  it("sends no second attempt once signed out, though it runs after teardown", async () => {
+    const p = trackingPlatform();
+    const log = numberLog();
+    const { s, answer } = await heldLookup(p);
+    answer(404);
+    await settle(p);
+    s.tearDown();
+    await p.auth.signOut();
+    p.clock.advance(20_000);
+    await settle(p);
+    expect(p.http.requestsTo(NUMBER_URL)).toHaveLength(1);
+    expect(log()).toEqual([["order number:", 404]]);
+  });
+
+  it("still writes a refusal that comes while the user is signed in, also after teardown", async () => {
+    const p = trackingPlatform();
+    const log = numberLog();
+    const { s, answer } = await heldLookup(p);
+    s.tearDown();
+    answer(401);
+    await settle(p);
+    p.clock.advance(20_000);
+    await settle(p);
+    answer(403);
+    await settle(p);
+    expect(p.http.requestsTo(NUMBER_URL)).toHaveLength(2);
+    expect(log()).toEqual([
+      ["order number:", 401],
+      ["order number:", 403],
+    ]);
   });
 });
 

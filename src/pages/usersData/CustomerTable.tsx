@@ -9,13 +9,15 @@ import { asMap, asText, isTrue } from "../../components/documents/read";
 import { tr } from "../../i18n";
 import { avatarUrl, type CustomerColumn, customerColumns } from "./customerColumns";
 import { averageCell, dateCell, spentCell, walletCell } from "./customerTexts";
-import type { CustomerLayout } from "./pageLayout";
+import { type CustomerLayout, EDGE_GAP } from "./pageLayout";
 import type { CustomerRow } from "./pageMerge";
 import type { _UserManagePageState } from "./userManageState";
 
 const ROW_HEIGHT = 56;
 const ROW_GAP = 2.5;
 const line = "1px solid #E0E0E0";
+/** A cell's text scrolls sideways without a bar of its own inside the row. */
+const sidewaysText = { overflowX: "auto", whiteSpace: "nowrap", scrollbarWidth: "none" } as const;
 
 /** The wallet column's header: a black wallet picture, 0.02 × w wide. */
 function WalletPicture({ w }: { w: number }) {
@@ -68,8 +70,7 @@ function TextCell({ flex, text, centred }: { flex: number; text: string; centred
         flex,
         minWidth: 0,
         px: 1,
-        overflowX: "auto",
-        whiteSpace: "nowrap",
+        ...sidewaysText,
         userSelect: "text",
         textAlign: centred ? "center" : "left",
         fontSize: 13,
@@ -125,9 +126,7 @@ function Cell({ s, c, row }: { s: _UserManagePageState; c: CustomerColumn; row: 
           <Avatar src={src ?? undefined} alt="" sx={{ width: 22, height: 22, fontSize: 12 }}>
             {asText(row.name).slice(0, 1)}
           </Avatar>
-          <Box sx={{ minWidth: 0, overflowX: "auto", whiteSpace: "nowrap", userSelect: "text" }}>
-            {asText(row.name)}
-          </Box>
+          <Box sx={{ minWidth: 0, ...sidewaysText, userSelect: "text" }}>{asText(row.name)}</Box>
         </Box>
       );
     }
@@ -260,7 +259,16 @@ export function CustomerTable({ s, layout }: { s: _UserManagePageState; layout: 
     getItemKey: (i) => rows[i]?.mainId ?? i,
   });
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowX: "auto", overflowY: "hidden" }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowX: "auto",
+        overflowY: "hidden",
+        // Wide: the arrows keep clear of the page's right edge.
+        pr: layout.narrow ? 0 : `${EDGE_GAP}px`,
+      }}
+    >
       <Box
         role="table"
         sx={{ width: tableWidth, height: "100%", display: "flex", flexDirection: "column" }}
@@ -274,6 +282,9 @@ export function CustomerTable({ s, layout }: { s: _UserManagePageState; layout: 
             bgcolor: "#FFFFFF",
             borderRadius: "10px 10px 0 0",
             borderBottom: line,
+            // Keeps the room of the rows' scroll bar, so that the columns line up.
+            overflowY: "hidden",
+            scrollbarGutter: "stable",
           }}
         >
           {columns.map((c) => (
@@ -285,7 +296,7 @@ export function CustomerTable({ s, layout }: { s: _UserManagePageState; layout: 
           ref={scrollRef}
           data-testid="customer-rows"
           data-count={s.customers.length}
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto", scrollbarGutter: "stable" }}
         >
           <Box sx={{ position: "relative", height: virtualizer.getTotalSize() + 90 }}>
             {virtualizer.getVirtualItems().map((item) => {

@@ -29,7 +29,7 @@ import { tr } from "../../i18n";
 import { CustomerTable } from "./CustomerTable";
 import { CampaignDialog } from "./campaigns/CampaignDialog";
 import { GiftCardDialog } from "./giftCards/GiftCardDialog";
-import { type CustomerLayout, customerLayout } from "./pageLayout";
+import { type CustomerLayout, customerLayout, EDGE_GAP } from "./pageLayout";
 import { SidePanels } from "./SidePanels";
 import { SegmentDialog } from "./segments/SegmentDialog";
 import { _UserManagePageState, searchModes } from "./userManageState";
@@ -161,7 +161,14 @@ function SearchRow({ s, layout }: { s: _UserManagePageState; layout: CustomerLay
 function ToolRow({ s, layout }: { s: _UserManagePageState; layout: CustomerLayout }) {
   return (
     <Box
-      sx={{ display: "flex", alignItems: "center", gap: 1, pl: layout.narrow ? "15px" : 0, pb: 1 }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        pl: layout.narrow ? "15px" : 0,
+        pr: layout.narrow ? 0 : `${EDGE_GAP}px`,
+        pb: 1,
+      }}
     >
       <SearchField s={s} />
       {!layout.narrow && <Summary s={s} />}

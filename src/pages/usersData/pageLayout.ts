@@ -15,6 +15,9 @@ export interface CustomerLayout {
   shadow: boolean;
 }
 
+/** Room between the wide layout's right end (tools, row arrows) and the page's edge. */
+export const EDGE_GAP = 15;
+
 export function customerLayout(s: number): CustomerLayout {
   const w = s > 720 ? s - s * 0.225 : 720;
   const narrow = w <= 850;

@@ -132,6 +132,29 @@ describe("BrowserHttp failures", () => {
   });
 
   it.each([
+    ["while it waits for the reply", false],
+    ["before it starts", true],
+  ])("a request whose signal aborts %s rejects as cancelled", async (_when, early) => {
+    const clock = new FakeClock();
+    const http = new BrowserHttp({ clock });
+    const sent = seen.length;
+    const stop = new AbortController();
+    if (early) stop.abort();
+    const outcome = http
+      .request({ url: `${base}/hang`, timeoutMs: 5000, signal: stop.signal })
+      .catch((e: unknown) => e);
+    if (!early) {
+      await expect.poll(() => seen.length).toBe(sent + 1);
+      stop.abort();
+    }
+    const err = await outcome;
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).kind).toBe("cancelled");
+    expect(seen.length).toBe(early ? sent : sent + 1);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it.each([
     [undefined, "omit"],
     [false, "omit"],
     [true, "include"],

@@ -25,12 +25,15 @@ export class BrowserHttp implements HttpClient {
     const { body, contentType } = encodeBody(req);
     const headers = lowerCaseHeaders(req.headers);
     if (contentType && !headers["content-type"]) headers["content-type"] = contentType;
+    if (req.signal?.aborted) throw new HttpError("cancelled");
     const controller = new AbortController();
     let timedOut = false;
     const cancelTimer = this.clock.setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, req.timeoutMs ?? this.defaultTimeoutMs);
+    const cancel = () => controller.abort();
+    req.signal?.addEventListener("abort", cancel);
     try {
       const res = await this.fetchImpl(req.url, {
         method: req.method ?? "GET",
@@ -51,9 +54,11 @@ export class BrowserHttp implements HttpClient {
           "timeout",
           `time-out after ${req.timeoutMs ?? this.defaultTimeoutMs} ms`,
         );
+      if (req.signal?.aborted) throw new HttpError("cancelled");
       throw new HttpError("network", err instanceof Error ? err.message : String(err));
     } finally {
       cancelTimer();
+      req.signal?.removeEventListener("abort", cancel);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { encodeBody, lowerCaseHeaders, makeResponse } from "../browser/httpResponse";
-import type { HttpClient, HttpRequest, HttpResponse } from "../http";
+import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from "../http";
 
 export type HttpMethod = NonNullable<HttpRequest["method"]>;
 
@@ -49,6 +49,7 @@ export class MemoryHttp implements HttpClient {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.signal?.aborted) throw new HttpError("cancelled");
     const { body, contentType } = encodeBody(req);
     const headers = lowerCaseHeaders(req.headers);
     if (contentType && !headers["content-type"]) headers["content-type"] = contentType;
@@ -64,7 +65,7 @@ export class MemoryHttp implements HttpClient {
       (r) => (r.method === "*" || r.method === recorded.method) && matches(r.match, req.url),
     );
     if (!route) return makeResponse(404, {}, new TextEncoder().encode("not found"));
-    const reply = await route.handler(recorded);
+    const reply = await untilAborted(Promise.resolve(route.handler(recorded)), req.signal);
     if (reply.body instanceof Uint8Array) {
       return makeResponse(reply.status ?? 200, lowerCaseHeaders(reply.headers), reply.body.slice());
     }
@@ -84,6 +85,16 @@ export class MemoryHttp implements HttpClient {
     }
     return makeResponse(reply.status ?? 200, replyHeaders, new TextEncoder().encode(text));
   }
+}
+
+/** The handler's answer, or HttpError "cancelled" once the request's signal aborts. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(new HttpError("cancelled"));
+    signal.addEventListener("abort", cancel, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", cancel));
+  });
 }
 
 function matches(m: string | RegExp, url: string): boolean {

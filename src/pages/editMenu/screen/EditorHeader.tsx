@@ -321,7 +321,16 @@ export function EditorHeader({ s, width, height, onImport }: HeaderProps) {
         />
         <Box
           data-testid="tool-items"
-          sx={{ display: "flex", alignItems: "center", gap: 0.5, ml: "auto", minWidth: 0 }}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "flex-end",
+            // The tools wrap among themselves rather than push the page wider than its area.
+            flexWrap: "wrap",
+            gap: 0.5,
+            ml: "auto",
+            minWidth: 0,
+          }}
         >
           {!s.closePlatform && posShown && (
             <SyncItems s={s} showBadge={rules.toolRowBadge} smallBadge={rules.smallStatusBadge} />
