@@ -168,30 +168,115 @@ describe("pages entered by their address", () => {
     await context.close();
   });
 
-  it("another business's site, asked for by address, stays refused", async () => {
-    app.backend.server.store.seed("businesses/rival-shop", {
-      name: "Rival",
-      primaryColor: "#123456",
-    });
-    const { context, page } = await signedIn(phone);
-    await page.goto(`${app.backend.url}/my-site?id=rival-shop&name=Rival`);
-    await expect
-      .poll(() => onTop(page).getAttribute("data-route"), { timeout: 20_000 })
-      .toBe("/my-site");
-    // The backend's rules refuse the read: the page says so and shows nothing of the rival.
-    await page.getByText("No se pudieron cargar los datos").waitFor({ timeout: 20_000 });
-    expect(await page.getByRole("textbox", { name: "Color de marca:" }).inputValue()).not.toContain(
-      "123456",
-    );
-    // With no stored settings read, there is nothing to save over: "Guardar" stays off.
-    await page.getByRole("textbox", { name: "URL Slug" }).fill("robado");
-    expect(await page.getByRole("button", { name: "Guardar" }).isDisabled()).toBe(true);
+  it("another business's id lands on the dashboard and its documents stay as they were", async () => {
+    const rival = { name: "Rival", primaryColor: "#123456", franchise: true };
+    app.backend.server.store.seed("businesses/rival-shop", rival);
+    const { context, page, errors } = await signedIn(phone);
+    for (const path of [
+      "/my-site?id=rival-shop&name=Demo+Bistro",
+      "/qr-print?id=rival-shop&name=Demo+Bistro",
+      "/digital?id=rival-shop&name=Demo+Bistro",
+      "/franchise?id=rival-shop",
+    ]) {
+      await page.goto(app.backend.url + path);
+      await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
+      await onDashboard(page);
+    }
     const staff = app.backend.server.store.get(`business_users/${DEMO_UID}`);
     expect(staff?.businessIds).not.toContain("rival-shop");
-    expect(app.backend.server.store.get("businesses/rival-shop")).toEqual({
-      name: "Rival",
-      primaryColor: "#123456",
+    expect(app.backend.server.store.get("businesses/rival-shop")).toEqual(rival);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the staff's second business opens with the name stored for it, not the address's", async () => {
+    const { context, page, errors } = await signedIn(phone);
+    await page.goto(`${app.backend.url}/qr-print?id=demo-market&name=Demo+Bistro`);
+    await expect
+      .poll(() => address(page), { timeout: 20_000 })
+      .toBe("/qr-print?id=demo-market&name=Demo+Market");
+    expect(await onTop(page).getAttribute("data-route")).toBe("/qr-print");
+    await page.goto(`${app.backend.url}/digital?id=demo-market&name=Demo+Bistro`);
+    await page.getByRole("button", { name: "Tu página" }).click();
+    await page.getByText("Tipos de pago disponibles:").waitFor({ timeout: 20_000 });
+    expect(address(page)).toBe("/my-site?id=demo-market&name=Demo+Market");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("pages without the order or customer they show, and a franchise panel of no head, land on the dashboard", async () => {
+    const { context, page, errors } = await signedIn(phone);
+    const refused: string[] = [];
+    page.on("console", (msg) => {
+      if (/not allowed/.test(msg.text())) refused.push(msg.text());
     });
+    for (const path of [
+      "/chat",
+      "/user-order",
+      "/user-offer?userId=",
+      "/franchise",
+      "/franchise?id=demo-market",
+    ]) {
+      await page.goto(app.backend.url + path);
+      await page.getByTestId("dashboard").waitFor({ timeout: 20_000 });
+      await onDashboard(page);
+    }
+    expect(refused).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** Routes that read their query, with the keys they read. */
+  const queryKeys: [string, string[]][] = [
+    ["/printing", ["id"]],
+    ["/tracking", ["id"]],
+    ["/tracking-noti", ["id"]],
+    ["/franchise", ["id"]],
+    ["/qr-print", ["id", "name"]],
+    ["/my-site", ["id", "name"]],
+    ["/digital", ["id", "name", "slugId"]],
+    ["/edit-menu-template", ["name"]],
+    ["/user-order", ["userId", "isEmail"]],
+    ["/user-offer", ["userId"]],
+    ["/phone-orders", ["businessId", "slugId", "menuTitle", "userId"]],
+    ["/phone-charts", ["businessId", "menuTitle"]],
+    ["/react-page", ["slugId", "menuTitle"]],
+    ["/chat", ["orderId"]],
+  ];
+
+  it.each([
+    ["__proto__", "__proto__"],
+    ["constructor", "constructor"],
+    ["empty", ""],
+    ["5,000 characters", "x".repeat(5000)],
+    ["an encoded slash", "demo-bistro/../demo-market"],
+    ["a parent step", ".."],
+  ])("an argument of %s opens each page or the dashboard, with no error", async (_, value) => {
+    const { context, page, errors } = await signedIn(phone);
+    for (const [name, keys] of queryKeys) {
+      // Every key of the route carries the value; a long one goes under the first key alone, as
+      // an address of several would pass the backend's limit on the request line.
+      const given = value.length > 1000 ? keys.slice(0, 1) : keys;
+      const path = `${name}?${new URLSearchParams(given.map((key) => [key, value]))}`;
+      await page.goto(app.backend.url + path);
+      // Its page drawn with its code loaded, or the dashboard alone with the bare address.
+      await page.waitForFunction(
+        (route) => {
+          const layers = [...document.querySelectorAll("[data-route]")];
+          const top = layers.at(-1);
+          if (top?.getAttribute("data-route") === route) {
+            return top.querySelector("[data-page-code]") === null;
+          }
+          const alone = layers.length === 1 && top?.getAttribute("data-route") === "/dashboard";
+          return alone && location.pathname === "/";
+        },
+        name,
+        { timeout: 20_000 },
+      );
+      // A round trip to the page lets what its start raised arrive first.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+      expect(errors, name).toEqual([]);
+    }
     await context.close();
   });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readRouteArg } from "./frame/routeArgs";
 import { ui } from "./frame/ui";
 import type { MemoryPlatform } from "./platform/memory";
 import { signedInMemoryPlatform } from "./platform/memory/signedIn";
 import { routeAddresses } from "./routeAddresses";
-import { ROUTE_NAMES } from "./routeNames";
-import { routeTable } from "./routes";
+import { ROUTE_NAMES, type RouteName } from "./routeNames";
+import { findRoute, routeTable } from "./routes";
 
 let p: MemoryPlatform;
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
   p = signedInMemoryPlatform().platform;
   staff(2);
   p.dbDriver.seed("businesses/b1", { name: "Bar Uno" });
-  p.dbDriver.seed("businesses/b2", { name: "Café Dos" });
+  p.dbDriver.seed("businesses/b2", { name: "Café Dos", franchise: true });
   const box = await p.boxes.openBox("userData");
   await box.put("userId", "u1");
   await box.put("selectedBusiness", "b2");
@@ -99,7 +100,7 @@ describe("opening an address", () => {
     ["/support?x=1", undefined],
     ["/digital", { id: "b2", name: "Café Dos" }],
     ["/my-site", { id: "b2", name: "Café Dos" }],
-    ["/qr-print?name=Otro", { id: "b2", name: "Otro" }],
+    ["/qr-print?name=Otro", { id: "b2", name: "Café Dos" }],
     ["/franchise", "b2"],
     ["/edit-menu-template", "Café Dos"],
     ["/phone-charts", { businessId: "b2", slugId: "business" }],
@@ -115,6 +116,10 @@ describe("opening an address", () => {
     ["a flag that is no truth value", "/phone-orders?showBack=yes"],
     ["a slug of two segments", "/phone-orders?slugId=a/b"],
     ["an order page without its order", "/tracking"],
+    ["the chat, whose order no address carries", "/chat"],
+    ["a customer's orders without the customer", "/user-order?isEmail=true"],
+    ["a customer's offers without the customer", "/user-offer"],
+    ["the franchise panel of a business that heads none", "/franchise?id=b1"],
     ["an argument no address carries", "/product?restId=b1"],
     ["the usage of an offer", "/offer-usage"],
     ["the dashboard itself", "/dashboard"],
@@ -128,6 +133,93 @@ describe("opening an address", () => {
   it("lands on the dashboard when nobody is signed in", async () => {
     p.auth.setCurrentUser(null);
     expect(await open("/digital")).toBeNull();
+  });
+});
+
+describe("business ids in the address", () => {
+  beforeEach(() => p.dbDriver.seed("businesses/rival", { name: "Rival", franchise: true }));
+
+  it.each([
+    "/digital?id=rival&name=Caf%C3%A9+Dos",
+    "/my-site?id=rival&name=Caf%C3%A9+Dos",
+    "/qr-print?id=rival&name=Caf%C3%A9+Dos",
+    "/franchise?id=rival",
+    "/phone-orders?businessId=rival",
+    "/phone-charts?businessId=rival",
+    "/react-page?menuTitle=rival",
+  ])("another business's id in %s lands on the dashboard", async (address) => {
+    p.http.route("POST", tokenUrl(), () => ({ status: 200, body: { token: "t-1" } }));
+    expect(await open(address)).toBeNull();
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ["/qr-print?id=b1&name=Rival", { id: "b1", name: "Bar Uno" }],
+    ["/my-site?id=b1&name=Rival", { id: "b1", name: "Bar Uno" }],
+    ["/digital?id=b1&slugId=bar", { id: "b1", name: "Bar Uno", slugId: "bar" }],
+    ["/phone-charts?businessId=b1", { businessId: "b1", slugId: "business" }],
+  ])("the staff's other business in %s opens with its stored name", async (address, arg) => {
+    expect(await open(address)).toEqual({ arg });
+  });
+
+  it("a listed business that has no stored document lands on the dashboard", async () => {
+    staff(2, ["b1", "b2", "gone"]);
+    expect(await open("/qr-print?id=gone&name=Gone")).toBeNull();
+  });
+
+  it("the selected business's franchise panel opens only while it heads a franchise", async () => {
+    expect(await open("/franchise")).toEqual({ arg: "b2" });
+    p.dbDriver.seed("businesses/b2", { name: "Café Dos", franchise: "true" });
+    expect(await open("/franchise")).toBeNull();
+  });
+});
+
+describe("crafted arguments", () => {
+  /** Values an address can carry that name no document: none reaches a page as an id. */
+  const notIds = ["__proto__", "__x__", "", "x".repeat(5000), "a/b", "b1/../b2", "..", "."];
+  /** Keys whose value a page takes as a free text. */
+  const freeTexts: Partial<Record<RouteName, string[]>> = {
+    "/edit-menu-template": ["name"],
+    "/phone-orders": ["menuTitle"],
+    "/phone-charts": ["menuTitle"],
+    "/digital": ["slugId"],
+  };
+  const keys = ["id", "name", "userId", "businessId", "slugId", "menuTitle", "showBack", "isEmail"];
+
+  /** The values of an opened argument under the keys that are no free text. */
+  function idValues(name: RouteName, arg: unknown): unknown[] {
+    if (typeof arg === "string") return freeTexts[name] ? [] : [arg];
+    if (typeof arg !== "object" || arg === null) return [];
+    return Object.entries(arg)
+      .filter(([key]) => !freeTexts[name]?.includes(key))
+      .map(([, value]) => value);
+  }
+
+  it.each([...ROUTE_NAMES])("%s opens its page or the dashboard", async (name) => {
+    p.http.route("POST", tokenUrl(), () => ({ status: 200, body: { token: "t-1" } }));
+    const route = findRoute(name);
+    for (const value of [...notIds, "constructor", "%2F..%2F"]) {
+      const queries = [
+        ...keys.map((key) => new URLSearchParams({ [key]: value })),
+        new URLSearchParams(keys.map((key) => [key, value])),
+      ];
+      for (const query of queries) {
+        const opened = await routeAddresses.argumentFrom(name, query);
+        if (opened === null) continue;
+        expect(() => route?.build(readRouteArg(route.kind, opened.arg))).not.toThrow();
+        for (const v of idValues(name, opened.arg)) expect(notIds).not.toContain(v);
+      }
+    }
+  });
+
+  it.each([
+    "/my-site?id=b1%2F..%2Fb2",
+    "/printing?id=__proto__",
+    "/tracking?id=constructor%2Fx",
+    "/franchise?id=__proto__",
+    "/user-offer?userId=..",
+  ])("%s lands on the dashboard", async (address) => {
+    expect(await open(address)).toBeNull();
   });
 });
 

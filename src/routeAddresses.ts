@@ -1,24 +1,21 @@
-import { isDocId, resolveSelectedBusiness } from "./components/business/selectedBusiness";
+import { isDocId } from "./components/business/selectedBusiness";
 import { requestWebToken } from "./components/business/webToken";
-import { asString } from "./components/documents/read";
+import { asString, isTrue } from "./components/documents/read";
 import type { AddressRules } from "./frame/addressBar";
 import { ui } from "./frame/ui";
 import { WEB_SHOP_SLUG } from "./pages/dashboard/webBackOffice";
-import type { DocData } from "./platform/db/types";
-import { platform } from "./platform/platform";
+import { type Opener, readOpener } from "./routeAddressOpener";
 import { isRouteName, type RouteName } from "./routeNames";
 
-/** How a query value reads: an id is one path segment, a flag "true" or "false", a text anything. */
-type ParamKind = "id" | "text" | "flag";
-
-/** The signed-in staff member as an address sees them, read once per opening. */
-interface Opener {
-  businessId: string;
-  level: unknown;
-  businessName(): Promise<string>;
-}
+/**
+ * How a query value reads: an id is one path segment, a business the id of one of the staff's
+ * own businesses, a flag "true" or "false", a text anything.
+ */
+type ParamKind = "id" | "business" | "text" | "flag";
 
 type Opened = { arg: unknown } | null;
+
+type Who = () => Promise<Opener>;
 
 interface AddressRule {
   /** Staff levels that the app shows an opener of the page to (every level when absent). */
@@ -26,17 +23,23 @@ interface AddressRule {
   /** The query that shows the page's argument (none: the route name alone). */
   query?(arg: unknown): Record<string, string>;
   /** The argument from the address query; null lands on the dashboard. */
-  open(query: URLSearchParams, who: () => Promise<Opener>): Promise<Opened>;
+  open(query: URLSearchParams, who: Who): Promise<Opened>;
 }
 
 const MANAGERS = [1, 2] as const;
 const OWNERS = [2] as const;
 
 /** A query value read as its kind; undefined when it is not one. */
-function readParam(kind: ParamKind, value: string): string | boolean | undefined {
+async function readParam(
+  kind: ParamKind,
+  value: string,
+  who: Who,
+): Promise<string | boolean | undefined> {
   switch (kind) {
     case "id":
       return isDocId(value) ? value : undefined;
+    case "business":
+      return isDocId(value) && (await who()).owns(value) ? value : undefined;
     case "flag":
       return value === "true" ? true : value === "false" ? false : undefined;
     case "text":
@@ -52,16 +55,23 @@ function showParam(kind: ParamKind, value: unknown): string | undefined {
 /** The page takes what the address gives: nothing. */
 const plain: AddressRule = { open: async () => ({ arg: undefined }) };
 
-/** Start pages and pages whose argument is a live object: the address lands on the dashboard. */
+/**
+ * Start pages, and pages whose argument is a live object or a hand-over that no address carries:
+ * the address lands on the dashboard.
+ */
 const landsOnDashboard: AddressRule = { open: async () => null };
 
-/** A text argument under one query key; `fallback` supplies it when the address has none. */
-function textRoute(
-  key: string,
-  kind: ParamKind,
-  fallback?: (who: Opener) => Promise<string>,
-  levels?: readonly number[],
-): AddressRule {
+interface TextOptions {
+  /** Supplies the value when the address has none. */
+  fallback?: (who: Opener) => Promise<string>;
+  levels?: readonly number[];
+  /** A last check of the value read; false lands on the dashboard. */
+  check?: (value: string, who: Opener) => Promise<boolean>;
+}
+
+/** A text argument under one query key. */
+function textRoute(key: string, kind: ParamKind, options: TextOptions = {}): AddressRule {
+  const { fallback, levels, check } = options;
   return {
     levels,
     query: (arg) => {
@@ -69,54 +79,65 @@ function textRoute(
       return shown === undefined ? {} : { [key]: shown };
     },
     open: async (query, who) => {
-      const given = query.get(key);
-      if (given !== null) {
-        const value = readParam(kind, given);
-        return value === undefined ? null : { arg: value };
-      }
-      if (!fallback) return null;
-      const value = await fallback(await who());
-      return readParam(kind, value) === undefined ? null : { arg: value };
+      const given = query.get(key) ?? (fallback ? await fallback(await who()) : null);
+      if (given === null) return null;
+      const value = await readParam(kind, given, who);
+      if (typeof value !== "string") return null;
+      if (check && !(await check(value, await who()))) return null;
+      return { arg: value };
     },
   };
 }
 
+type ArgMap = Record<string, unknown>;
+
+interface MapOptions {
+  /** Fills the keys that the address leaves out. */
+  defaults?: (who: Opener) => Promise<Record<string, string>>;
+  levels?: readonly number[];
+  /** Keys without which the page has nothing to show: an address without them opens nothing. */
+  required?: readonly string[];
+  /** The map as the page gets it, or null to land on the dashboard. */
+  finish?: (map: ArgMap, who: Opener) => Promise<ArgMap | null>;
+}
+
 /**
- * A map of texts and flags, each under its own query key; `defaults` fills the keys that the
- * address leaves out. A value the address gives of the wrong kind opens nothing.
+ * A map of texts and flags, each under its own query key. A value the address gives of the wrong
+ * kind opens nothing.
  */
-function mapRoute(
-  keys: Record<string, ParamKind>,
-  defaults?: (who: Opener) => Promise<Record<string, string>>,
-  levels?: readonly number[],
-): AddressRule {
+function mapRoute(keys: Record<string, ParamKind>, options: MapOptions = {}): AddressRule {
+  const { defaults, levels, required = [], finish } = options;
   return {
     levels,
     query: (arg) => {
       const out: Record<string, string> = {};
       if (typeof arg !== "object" || arg === null) return out;
       for (const [key, kind] of Object.entries(keys)) {
-        const shown = showParam(kind, (arg as Record<string, unknown>)[key]);
+        const shown = showParam(kind, (arg as ArgMap)[key]);
         if (shown !== undefined) out[key] = shown;
       }
       return out;
     },
     open: async (query, who) => {
-      const map: Record<string, unknown> = {};
+      const map: ArgMap = {};
       for (const [key, kind] of Object.entries(keys)) {
         const given = query.get(key);
         if (given === null) continue;
-        const value = readParam(kind, given);
+        const value = await readParam(kind, given, who);
         if (value === undefined) return null;
         map[key] = value;
       }
+      if (required.some((key) => !Object.hasOwn(map, key))) return null;
       if (defaults) {
         for (const [key, value] of Object.entries(await defaults(await who()))) {
-          if (!(key in map) && readParam(keys[key] ?? "text", value) !== undefined)
+          const kind = keys[key] ?? "text";
+          if (!Object.hasOwn(map, key) && (await readParam(kind, value, who)) !== undefined)
             map[key] = value;
         }
       }
-      return { arg: map };
+      if (!finish) return { arg: map };
+      const done = await finish(map, await who());
+      return done === null ? null : { arg: done };
     },
   };
 }
@@ -149,17 +170,41 @@ function tokenRoute(levels?: readonly number[]): AddressRule {
   };
 }
 
-const businessIdAndName = async (who: Opener) => ({
-  id: who.businessId,
-  name: await who.businessName(),
+/**
+ * A page of one of the staff's businesses: the id from the address, else the selected business;
+ * the name from that business's stored document, whatever the address says.
+ */
+function ownBusinessPage(extra: Record<string, ParamKind> = {}): AddressRule {
+  return mapRoute(
+    { id: "business", name: "text", ...extra },
+    {
+      defaults: async (who) => ({ id: who.businessId }),
+      finish: async (map, who) => {
+        const stored = await who.business(String(map.id));
+        return stored === null ? null : { ...map, name: asString(stored.name) };
+      },
+    },
+  );
+}
+
+const selectedBusiness = async (who: Opener) => ({
+  businessId: who.businessId,
+  slugId: "business",
 });
 
-const phoneKeys = { businessId: "id", slugId: "id", showBack: "flag", menuTitle: "text" } as const;
+const phoneKeys = {
+  businessId: "business",
+  slugId: "id",
+  showBack: "flag",
+  menuTitle: "text",
+} as const;
 
 const reactPageArgs = mapRoute(
-  { slugId: "id", showBack: "flag", menuTitle: "id" },
-  async (w) => ({ slugId: WEB_SHOP_SLUG, menuTitle: w.businessId }),
-  MANAGERS,
+  { slugId: "id", showBack: "flag", menuTitle: "business" },
+  {
+    defaults: async (w) => ({ slugId: WEB_SHOP_SLUG, menuTitle: w.businessId }),
+    levels: MANAGERS,
+  },
 );
 
 /** The back-office page by slug: the token travels in no address, the other keys do. */
@@ -174,7 +219,8 @@ const reactPage: AddressRule = {
 };
 
 const rules: Record<RouteName, AddressRule> = {
-  "/chat": plain,
+  // The chat's order is handed over in a box by the order detail screen, not in the address.
+  "/chat": landsOnDashboard,
   "/login": landsOnDashboard,
   "/reg": plain,
   "/contract": plain,
@@ -196,53 +242,39 @@ const rules: Record<RouteName, AddressRule> = {
   "/schedule": tokenRoute(MANAGERS),
   "/phone-orders": mapRoute(
     { ...phoneKeys, userId: "id" },
-    async (who) => ({ businessId: who.businessId, slugId: "business" }),
-    MANAGERS,
+    { defaults: selectedBusiness, levels: MANAGERS },
   ),
-  "/phone-charts": mapRoute(
-    phoneKeys,
-    async (who) => ({ businessId: who.businessId, slugId: "business" }),
-    MANAGERS,
-  ),
+  "/phone-charts": mapRoute(phoneKeys, { defaults: selectedBusiness, levels: MANAGERS }),
   "/react-page": reactPage,
-  "/digital": mapRoute({ id: "id", name: "text", slugId: "text" }, businessIdAndName),
-  "/my-site": mapRoute({ id: "id", name: "text" }, businessIdAndName),
-  "/qr-print": mapRoute({ id: "id", name: "text" }, businessIdAndName),
+  "/digital": ownBusinessPage({ slugId: "text" }),
+  "/my-site": ownBusinessPage(),
+  "/qr-print": ownBusinessPage(),
   "/": landsOnDashboard,
   "/dashboard": landsOnDashboard,
   "/product": landsOnDashboard,
   "/tracking": textRoute("id", "id"),
-  "/edit-menu-template": textRoute("name", "text", (who) => who.businessName(), MANAGERS),
-  "/franchise": textRoute("id", "id", async (who) => who.businessId, MANAGERS),
-  "/user-order": mapRoute({ userId: "id", isEmail: "flag", isPhone: "flag" }, undefined, OWNERS),
+  "/edit-menu-template": textRoute("name", "text", {
+    fallback: async (who) => asString((await who.business(who.businessId))?.name),
+    levels: MANAGERS,
+  }),
+  // Only a business that heads a franchise has a panel of one.
+  "/franchise": textRoute("id", "business", {
+    fallback: async (who) => who.businessId,
+    levels: MANAGERS,
+    check: async (id, who) => isTrue((await who.business(id))?.franchise),
+  }),
+  "/user-order": mapRoute(
+    { userId: "id", isEmail: "flag", isPhone: "flag" },
+    { required: ["userId"], levels: OWNERS },
+  ),
   "/user-data": { ...plain, levels: OWNERS },
-  "/user-offer": mapRoute({ userId: "id" }, undefined, OWNERS),
+  "/user-offer": mapRoute({ userId: "id" }, { required: ["userId"], levels: OWNERS }),
   "/offer-usage": landsOnDashboard,
   "/tracking-noti": textRoute("id", "id"),
 };
 
 /** The start pages show the bare address. */
 const START_PAGES: readonly string[] = ["/", "/login", "/dashboard"];
-
-/** The signed-in staff member and the selected business, for an address being opened. */
-async function readOpener(): Promise<Opener | null> {
-  const selected = await resolveSelectedBusiness();
-  if (!selected || !isDocId(selected.businessId)) return null;
-  const { businessId, staff } = selected;
-  let name: Promise<string> | null = null;
-  return {
-    businessId,
-    level: (staff as DocData).level,
-    businessName: () => {
-      name ??= platform()
-        .db.collection("businesses")
-        .doc(businessId)
-        .get()
-        .then((snap) => asString(snap.data()?.name));
-      return name;
-    },
-  };
-}
 
 class NoOpener extends Error {}
 

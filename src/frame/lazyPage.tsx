@@ -61,7 +61,11 @@ export function lazyPage<P extends object>(
     }, [page]);
     if (page) return createElement(page, props);
     if (failed) return <PageLoadFailed />;
-    return <Loading />;
+    return (
+      <Box data-page-code="loading" sx={{ display: "contents" }}>
+        <Loading />
+      </Box>
+    );
   }
 
   return Object.assign(OnDemandPage, { load });

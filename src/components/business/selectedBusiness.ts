@@ -67,9 +67,19 @@ export async function storeChoice(userId: string, businessId: string): Promise<v
   await box.put("selectedBusiness", businessId);
 }
 
-/** A usable document id: one non-empty path segment. */
+/**
+ * A usable document id: one non-empty path segment of at most 200 characters, not "." or "..",
+ * and not a reserved name of the form "__x__" (such as "__proto__"), which the database refuses.
+ */
 export function isDocId(id: string): boolean {
-  return id !== "" && !id.includes("/") && id !== "." && id !== "..";
+  return (
+    id !== "" &&
+    id.length <= 200 &&
+    !id.includes("/") &&
+    id !== "." &&
+    id !== ".." &&
+    !/^__.*__$/.test(id)
+  );
 }
 
 async function readStaff(userId: string): Promise<DocData | undefined> {

@@ -66,6 +66,21 @@ describe("digital-menu guide", () => {
     expect(uiStore.snacks.at(-1)?.message).toBe("Enlace copiado al portapapeles");
   });
 
+  it("says so in a red toast when the browser refuses the clipboard", async () => {
+    const { p } = setup();
+    p.share.canShare = false;
+    vi.spyOn(p.clipboard, "writeText").mockRejectedValue(
+      new DOMException("denied", "NotAllowedError"),
+    );
+    const snacks = uiStore.snacks.length;
+    await shareLink(b);
+    expect(uiStore.toasts.at(-1)).toMatchObject({
+      message: "No se pudo copiar el enlace",
+      kind: "error",
+    });
+    expect(uiStore.snacks).toHaveLength(snacks);
+  });
+
   it("opens nothing when the public pages site is not a web address", async () => {
     const { p } = setup("javascript:alert(1)//");
     openPublicPage(b);

@@ -46,7 +46,8 @@ export function openPublicPage(b: GuideBusiness): void {
 
 /**
  * "Copiar enlace para compartir": the share sheet with the public business page. Where the
- * browser has no share sheet the link is copied, and a snack bar says so.
+ * browser has no share sheet the link is copied, and a snack bar says so; a refused clipboard
+ * shows a red toast.
  */
 export async function shareLink(b: GuideBusiness): Promise<void> {
   try {
@@ -54,6 +55,7 @@ export async function shareLink(b: GuideBusiness): Promise<void> {
     if (outcome === "copied") ui.snack("Enlace copiado al portapapeles");
   } catch (err) {
     console.warn("share", err);
+    ui.toast("No se pudo copiar el enlace", "error");
   }
 }
 

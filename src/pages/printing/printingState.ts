@@ -1,3 +1,4 @@
+import { isDocId } from "../../components/business/selectedBusiness";
 import { asInt, isPresent } from "../../components/documents/read";
 import { ScreenState } from "../../frame/screenState";
 import { tr } from "../../i18n";
@@ -16,9 +17,9 @@ export interface TicketSources {
 
 const browserSources: TicketSources = { fonts: loadTicketFonts, logo: fetchLogo };
 
-/** A plain document id: one path segment, no dots of its own. */
+/** A plain document id: a document id with no backslash either. */
 export function isPlainId(id: string): boolean {
-  return id !== "" && id.length <= 200 && !/[/\\]/.test(id) && id !== "." && id !== "..";
+  return isDocId(id) && !id.includes("\\");
 }
 
 /** Copies: a whole number of 1 or more, else 1. */
