@@ -168,6 +168,28 @@ describe("pages entered by their address", () => {
     await context.close();
   });
 
+  it("a web-token page opened in a new tab shows with a fresh token, not the used one", async () => {
+    const { context, page, errors } = await signedIn();
+    await page.goto(`${app.backend.url}/charts`);
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await frame.getByRole("heading", { name: "Estadísticas" }).waitFor({ timeout: 20_000 });
+    const used = (await page.getByTestId("web-view").getAttribute("src"))?.split("/").at(-1) ?? "";
+    const opened = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Abrir en una pestaña nueva" }).click();
+    const tab = await opened;
+    await tab.waitForURL(/\/charts\/[^/]+$/, { timeout: 20_000 });
+    const fresh = tab.url().split("/").at(-1) ?? "";
+    expect(fresh.length).toBeGreaterThan(8);
+    expect(fresh).not.toBe(used);
+    await tab.getByRole("heading", { name: "Estadísticas" }).waitFor({ timeout: 20_000 });
+    await tab.getByText("Demo Bistro").first().waitFor();
+    expect(await tab.getByText("El enlace ha caducado").count()).toBe(0);
+    // The tab has no way back into the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("another business's id lands on the dashboard and its documents stay as they were", async () => {
     const rival = { name: "Rival", primaryColor: "#123456", franchise: true };
     app.backend.server.store.seed("businesses/rival-shop", rival);

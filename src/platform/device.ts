@@ -5,6 +5,19 @@ export interface Clipboard {
 export interface UrlLauncher {
   /** Opens http(s), tel: and mailto: addresses; refuses others. Returns false when refused. */
   launch(url: string): Promise<boolean>;
+  /**
+   * Opens an empty tab at once (inside a click, where popup blockers allow it) whose web address
+   * is given later, without access to the app.
+   */
+  openTab(): PendingTab;
+}
+
+/** A tab opened before its address is known. */
+export interface PendingTab {
+  /** Sends the tab to an http(s) address; false (and the tab closed) when refused. */
+  go(url: string): boolean;
+  /** Closes the tab unused. */
+  close(): void;
 }
 
 export interface Share {

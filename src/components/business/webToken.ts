@@ -1,12 +1,21 @@
 import { HttpError } from "../../platform/http";
 import { platform } from "../../platform/platform";
 import { judgeOrderServiceReply } from "../orders/orderServiceReply";
+import { issuedWith, noteIssued } from "./issuedWebTokens";
 
 export type WebTokenResult =
   | { ok: true; token: string }
   | {
       ok: false;
-      reason: "error" | "accepted" | "status" | "notJson" | "noToken" | "network" | "signedOut";
+      reason:
+        | "error"
+        | "accepted"
+        | "status"
+        | "notJson"
+        | "noToken"
+        | "network"
+        | "signedOut"
+        | "unknown";
     };
 
 /**
@@ -41,5 +50,18 @@ export async function requestWebToken(data: Record<string, unknown>): Promise<We
     console.warn("failed");
     return { ok: false, reason: "noToken" };
   }
+  noteIssued(user.uid, token, data);
   return { ok: true, token };
+}
+
+/**
+ * A fresh web token asked with the same data as `used`, a token this user was given earlier
+ * (a token opens its page once). "unknown" when `used` is no such token.
+ */
+export async function renewWebToken(used: string): Promise<WebTokenResult> {
+  const user = platform().auth.currentUser;
+  if (!user) return { ok: false, reason: "signedOut" };
+  const data = issuedWith(user.uid, used);
+  if (data === null) return { ok: false, reason: "unknown" };
+  return requestWebToken(data);
 }

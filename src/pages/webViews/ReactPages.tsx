@@ -7,7 +7,7 @@ import { platform } from "../../platform/platform";
 import { publicPageLink } from "../dashboard/businessSelection";
 import { WebView } from "./WebView";
 import { WebViewFrame } from "./WebViewFrame";
-import { backOfficeAddress } from "./webAddress";
+import { backOfficeAddress, backOfficePage } from "./webAddress";
 
 /** The copy-link label: 14 px on screens wider than 720 px, else 12 px. */
 export function copyLabelSize(screenWidth: number): number {
@@ -61,6 +61,14 @@ export function ReactPages({
   menuTitle: string;
 }) {
   const address = backOfficeAddress(slugId, webToken);
-  if (!showBack) return <WebView address={address} title={slugId} />;
-  return <WebViewFrame address={address} showBack extra={<CopyLinkButton linkId={menuTitle} />} />;
+  const tokenPage = backOfficePage(slugId, webToken);
+  if (!showBack) return <WebView address={address} title={slugId} tokenPage={tokenPage} />;
+  return (
+    <WebViewFrame
+      address={address}
+      tokenPage={tokenPage}
+      showBack
+      extra={<CopyLinkButton linkId={menuTitle} />}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import { Box, Button } from "@mui/material";
 import { tr } from "../../i18n";
-import { platform } from "../../platform/platform";
+import { openInNewTab, type TokenAddress } from "./newTab";
 import { absoluteAddress, isSameOrigin } from "./webAddress";
 
 const baseSandbox =
@@ -10,9 +10,18 @@ const baseSandbox =
 /**
  * An embedded web page. A page on the app's own origin runs without access to the app; a site
  * that refuses to be framed is opened in a new tab by the control below the frame. The address
- * is never put into the app's address bar or history.
+ * is never put into the app's address bar or history. `tokenPage` is given when the address
+ * carries a one-time web token.
  */
-export function WebView({ address, title }: { address: string; title: string }) {
+export function WebView({
+  address,
+  title,
+  tokenPage,
+}: {
+  address: string;
+  title: string;
+  tokenPage?: TokenAddress;
+}) {
   const src = absoluteAddress(address);
   const sandbox = isSameOrigin(src) ? baseSandbox : `${baseSandbox} allow-same-origin`;
   return (
@@ -30,9 +39,7 @@ export function WebView({ address, title }: { address: string; title: string }) 
         <Button
           size="small"
           startIcon={<OpenInNewIcon />}
-          onClick={() => {
-            void platform().launcher.launch(src);
-          }}
+          onClick={() => openInNewTab(src, tokenPage)}
           sx={{ textTransform: "none" }}
         >
           {tr("Abrir en una pestaña nueva")}

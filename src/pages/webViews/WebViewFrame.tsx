@@ -3,6 +3,7 @@ import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { navigator } from "../../frame/nav";
 import { tr } from "../../i18n";
+import type { TokenAddress } from "./newTab";
 import { WebView } from "./WebView";
 
 /**
@@ -15,8 +16,10 @@ export function WebViewFrame({
   title = "",
   extra,
   backSize = 27,
+  tokenPage,
 }: {
   address: string;
+  tokenPage?: TokenAddress;
   showBack: boolean;
   title?: string;
   extra?: ReactNode;
@@ -51,7 +54,7 @@ export function WebViewFrame({
           {extra}
         </Box>
       )}
-      <WebView address={address} title={title || "web"} />
+      <WebView address={address} title={title || "web"} tokenPage={tokenPage} />
     </Box>
   );
 }

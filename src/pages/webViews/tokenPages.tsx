@@ -1,9 +1,16 @@
 import { tr } from "../../i18n";
 import { WebViewFrame } from "./WebViewFrame";
-import { backOfficeAddress } from "./webAddress";
+import { backOfficeAddress, backOfficePage } from "./webAddress";
 
 function TokenPage({ slug, webToken, title }: { slug: string; webToken: string; title: string }) {
-  return <WebViewFrame address={backOfficeAddress(slug, webToken)} showBack title={tr(title)} />;
+  return (
+    <WebViewFrame
+      address={backOfficeAddress(slug, webToken)}
+      tokenPage={backOfficePage(slug, webToken)}
+      showBack
+      title={tr(title)}
+    />
+  );
 }
 
 /** Statistics of the web back office. */

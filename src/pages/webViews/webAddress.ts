@@ -1,4 +1,5 @@
 import { platform } from "../../platform/platform";
+import type { TokenAddress } from "./newTab";
 
 /** A site address from the settings joined with path segments, each encoded as one segment. */
 export function joinAddress(base: string, ...segments: string[]): string {
@@ -9,6 +10,11 @@ export function joinAddress(base: string, ...segments: string[]): string {
 /** A back-office page: the site address, "/", the page's slug, "/" and the web token. */
 export function backOfficeAddress(slug: string, webToken: string): string {
   return joinAddress(platform().settings.backOfficeUrl, slug, webToken);
+}
+
+/** A back-office page with its web token, for a web view that reopens it with a fresh one. */
+export function backOfficePage(slug: string, webToken: string): TokenAddress {
+  return { token: webToken, addressWith: (token) => backOfficeAddress(slug, token) };
 }
 
 /** The absolute form of an address, relative ones taken from this page's address. */

@@ -1,5 +1,5 @@
 import { safeLaunchUrl } from "../browser/launchUrl";
-import type { Clipboard, DeviceInfo, FileSaver, Share, UrlLauncher } from "../device";
+import type { Clipboard, DeviceInfo, FileSaver, PendingTab, Share, UrlLauncher } from "../device";
 
 export class MemoryClipboard implements Clipboard {
   text = "";
@@ -9,10 +9,38 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
+/** A tab opened empty: its address once given, and whether it was closed. */
+export interface MemoryTab {
+  address: string | null;
+  closed: boolean;
+}
+
 /** Records the addresses it would open; refuses what the browser launcher refuses. */
 export class MemoryLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   readonly refused: string[] = [];
+  readonly tabs: MemoryTab[] = [];
+
+  openTab(): PendingTab {
+    const tab: MemoryTab = { address: null, closed: false };
+    this.tabs.push(tab);
+    return {
+      go: (url) => {
+        const safe = safeLaunchUrl(url);
+        if (safe === null || !/^https?:/.test(safe)) {
+          this.refused.push(url);
+          tab.closed = true;
+          return false;
+        }
+        tab.address = safe;
+        this.opened.push(safe);
+        return true;
+      },
+      close: () => {
+        tab.closed = true;
+      },
+    };
+  }
 
   async launch(url: string): Promise<boolean> {
     const safe = safeLaunchUrl(url);
