@@ -14,11 +14,13 @@ export function copyLabelSize(screenWidth: number): number {
   return screenWidth > 720 ? 14 : 12;
 }
 
-async function copyLink(businessId: string): Promise<void> {
+/** Copies the public page link; a refused clipboard shows a red toast. */
+export async function copyLink(businessId: string): Promise<void> {
   try {
     await platform().clipboard.writeText(publicPageLink(businessId));
   } catch (err) {
     console.warn("clipboard", err);
+    ui.toast("No se pudo copiar el enlace", "error");
     return;
   }
   ui.snack("Enlace copiado al portapapeles");

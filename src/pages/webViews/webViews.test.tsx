@@ -1,12 +1,13 @@
 import { isValidElement, type ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { uiStore } from "../../frame/ui";
 import { createMemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
 import { findRoute } from "../../routes";
 import { DynamicPage } from "./DynamicPage";
 import { phoneCharts } from "./PhoneCharts";
 import { PhoneOrders } from "./PhoneOrders";
-import { copyLabelSize, ReactPages } from "./ReactPages";
+import { copyLabelSize, copyLink, ReactPages } from "./ReactPages";
 import { ChartsPage, InventoryPage, MenuSettingsPage, SchedulePage } from "./tokenPages";
 import { WebView } from "./WebView";
 import { WebViewFrame } from "./WebViewFrame";
@@ -160,5 +161,36 @@ describe("web view routes", () => {
     ["/balance-driver", undefined, {}],
   ])("%s with %j", (name, arg, props) => {
     expect(routeProps(name, arg)).toMatchObject(props);
+  });
+});
+
+describe("copying the web shop's public link", () => {
+  it.each([
+    ["copies and says so", null, "Enlace copiado al portapapeles", "snack"],
+    [
+      "says so in a red toast when the browser refuses",
+      "denied",
+      "No se pudo copiar el enlace",
+      "toast",
+    ],
+  ] as const)("%s", async (_, refusal, message, kind) => {
+    const p = createMemoryPlatform({ settings: { publicPagesUrl: "https://menu.test" } });
+    setPlatform(p);
+    if (refusal) {
+      vi.spyOn(p.clipboard, "writeText").mockRejectedValue(
+        new DOMException(refusal, "NotAllowedError"),
+      );
+    }
+    const snacks = uiStore.snacks.length;
+    const toasts = uiStore.toasts.length;
+    await copyLink("demo-bistro");
+    if (kind === "snack") {
+      expect(p.clipboard.text).toContain("demo-bistro");
+      expect(uiStore.snacks.at(-1)?.message).toBe(message);
+      expect(uiStore.toasts).toHaveLength(toasts);
+    } else {
+      expect(uiStore.toasts.at(-1)).toMatchObject({ message, kind: "error" });
+      expect(uiStore.snacks).toHaveLength(snacks);
+    }
   });
 });
