@@ -1,8 +1,7 @@
 import { isDocId } from "./components/business/selectedBusiness";
-import { requestWebToken } from "./components/business/webToken";
+import { requestWebToken, showWebTokenFailure } from "./components/business/webToken";
 import { asString, isTrue } from "./components/documents/read";
 import type { AddressRules } from "./frame/addressBar";
-import { ui } from "./frame/ui";
 import { WEB_SHOP_SLUG } from "./pages/dashboard/webBackOffice";
 import { type Opener, readOpener } from "./routeAddressOpener";
 import { isRouteName, type RouteName } from "./routeNames";
@@ -149,13 +148,7 @@ function mapRoute(keys: Record<string, ParamKind>, options: MapOptions = {}): Ad
 async function webToken(who: Opener, extra: Record<string, unknown> = {}): Promise<string | null> {
   const result = await requestWebToken({ businessId: who.businessId, ...extra });
   if (result.ok) return result.token;
-  void ui.alert({
-    title: "Algo salió mal",
-    message: "Revisa tu conexión ",
-    button: "OK",
-    dismissible: true,
-    closeIcon: true,
-  });
+  showWebTokenFailure();
   return null;
 }
 

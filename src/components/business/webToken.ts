@@ -1,3 +1,4 @@
+import { ui } from "../../frame/ui";
 import { HttpError } from "../../platform/http";
 import { platform } from "../../platform/platform";
 import { judgeOrderServiceReply } from "../orders/orderServiceReply";
@@ -64,4 +65,15 @@ export async function renewWebToken(used: string): Promise<WebTokenResult> {
   const data = issuedWith(user.uid, used);
   if (data === null) return { ok: false, reason: "unknown" };
   return requestWebToken(data);
+}
+
+/** The alert the openers of web-token pages show when no token comes. */
+export function showWebTokenFailure(): void {
+  void ui.alert({
+    title: "Algo salió mal",
+    message: "Revisa tu conexión ",
+    button: "OK",
+    dismissible: true,
+    closeIcon: true,
+  });
 }

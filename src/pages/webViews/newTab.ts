@@ -1,5 +1,4 @@
-import { renewWebToken } from "../../components/business/webToken";
-import { ui } from "../../frame/ui";
+import { renewWebToken, showWebTokenFailure } from "../../components/business/webToken";
 import { platform } from "../../platform/platform";
 import { absoluteAddress } from "./webAddress";
 
@@ -32,12 +31,6 @@ export function openInNewTab(address: string, tokenPage?: TokenAddress): void {
         return;
       }
       tab.close();
-      void ui.alert({
-        title: "Algo salió mal",
-        message: "Revisa tu conexión ",
-        button: "OK",
-        dismissible: true,
-        closeIcon: true,
-      });
+      showWebTokenFailure();
     });
 }
