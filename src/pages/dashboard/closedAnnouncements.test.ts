@@ -1,7 +1,6 @@
-import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator, setNavigator } from "../../frame/nav";
-import type { RouteDef } from "../../frame/navigator";
+import { type AppNavigator, setNavigator } from "../../frame/nav";
+import { testNavigator } from "../../frame/testNavigator";
 import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { leavePage } from "../tracking/trackingNav";
@@ -26,14 +25,7 @@ afterEach(() => {
 });
 
 function withNavigator(): AppNavigator {
-  const page = (name: string): RouteDef => ({
-    name,
-    kind: name === "/tracking-noti" ? "text" : "none",
-    fadeInMs: 300,
-    build: () => createElement("div"),
-  });
-  const nav = new AppNavigator((name) => page(name));
-  setNavigator(nav);
+  const nav = testNavigator({ "/tracking-noti": "text" });
   void nav.replace("/dashboard");
   return nav;
 }

@@ -1,8 +1,7 @@
 import { format } from "date-fns";
-import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, setNavigator } from "../../frame/nav";
-import type { RouteDef } from "../../frame/navigator";
+import { type AppNavigator, setNavigator } from "../../frame/nav";
+import { testNavigator } from "../../frame/testNavigator";
 import { ui } from "../../frame/ui";
 import { initTranslations } from "../../i18n";
 import { flushMicrotasks } from "../../platform/fakeClock";
@@ -226,15 +225,8 @@ describe("hidden pause countdown", () => {
 });
 
 describe("business selector", () => {
-  function withNavigator() {
-    const page = (name: string): RouteDef => ({
-      name,
-      kind: "none",
-      fadeInMs: 300,
-      build: () => createElement("div"),
-    });
-    const nav = new AppNavigator((name) => page(name));
-    setNavigator(nav);
+  function withNavigator(): AppNavigator {
+    const nav = testNavigator();
     void nav.push("/old-page");
     return nav;
   }
