@@ -2,18 +2,12 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_UID } from "../server/demo";
 import { closeAnnouncements, openPage, signInAsDemo } from "./session";
-import { e2eApp, shot } from "./suite";
+import { address, e2eApp, shot } from "./suite";
 
 const app = e2eApp();
 
 const desktop = { width: 1440, height: 900 };
 const phone = { width: 390, height: 844 };
-
-/** Path and query of the browser's address. */
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
 
 /** The layer of the page on top of the stack. */
 const onTop = (page: Page) => page.locator("[data-route]").last();

@@ -47,3 +47,9 @@ export async function openAddress(
 ): Promise<void> {
   await page.goto(backend.url + path);
 }
+
+/** Path and query of the browser's address. */
+export const address = (page: Page): string => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
