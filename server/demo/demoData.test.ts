@@ -115,3 +115,21 @@ describe("demo announcements", () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe("demo offer templates", () => {
+  it("each language's template speaks that language, in words that name its minimum", () => {
+    const templates = demo.server.store
+      .query({ collection: "created_offers", filters: [], orderBy: [] })
+      .map((t) => t.data);
+    for (const kind of [true, false]) {
+      const own = templates.filter((t) => (t.freeDelivery === true) === kind);
+      expect(own.map((t) => t.selectedLanguage).sort()).toEqual(["en", "es", "it", "pt"]);
+      expect(new Set(own.map((t) => t.offerName)).size).toBe(4);
+      expect(new Set(own.map((t) => t.description)).size).toBe(4);
+      for (const t of own) {
+        expect(String(t.description)).toMatch(/\p{L}{3}/u);
+        if (kind) expect(String(t.description)).toContain(String(t.minimumItemValue));
+      }
+    }
+  });
+});

@@ -159,13 +159,18 @@ function bistroOffers(now: number): DocData[] {
 
 /** Templates of the platform, one per language, valid for a year from the first start. */
 function templates(now: number): [string, DocData][] {
-  const texts: Record<string, [string, string]> = {
-    es: ["15 % de bienvenida", "Para clientes nuevos"],
-    en: ["15% welcome offer", "For new customers"],
-    pt: ["15% de boas-vindas", "Para clientes novos"],
-    it: ["15% di benvenuto", "Per i nuovi clienti"],
+  const texts: Record<string, [string, string, string, string]> = {
+    es: ["15 % de bienvenida", "Para clientes nuevos", "Envío gratis", "En pedidos desde 25 €"],
+    en: ["15% welcome offer", "For new customers", "Free delivery", "On orders from €25"],
+    pt: [
+      "15% de boas-vindas",
+      "Para clientes novos",
+      "Entrega grátis",
+      "Em pedidos a partir de 25 €",
+    ],
+    it: ["15% di benvenuto", "Per i nuovi clienti", "Consegna gratuita", "Per ordini da 25 €"],
   };
-  return Object.entries(texts).flatMap(([lang, [name, description]]) => [
+  return Object.entries(texts).flatMap(([lang, [name, description, freeName, freeDescription]]) => [
     [
       `template-welcome-${lang}`,
       record(`template-welcome-${lang}`, now, {
@@ -182,11 +187,11 @@ function templates(now: number): [string, DocData][] {
     [
       `template-delivery-${lang}`,
       record(`template-delivery-${lang}`, now, {
-        offerName: lang === "es" ? "Envío gratis" : lang === "en" ? "Free delivery" : "Delivery",
-        description: "250",
+        offerName: freeName,
+        description: freeDescription,
         type: "Entrega Gratis",
         freeDelivery: true,
-        minimumItemValue: 250,
+        minimumItemValue: 25,
         validFrom: Timestamp.fromMillis(now - DAY_MS),
         validTill: Timestamp.fromMillis(now + 365 * DAY_MS),
         selectedLanguage: lang,
