@@ -55,8 +55,22 @@ describe("printing", () => {
     await page.getByTestId(`order-card-${ORDER}`).click();
     const print = page.getByTestId("print-control").first();
     await print.waitFor({ timeout: 10_000 });
+    // Whether the busy indicator still shows when the drawn pages arrive.
+    await page.evaluate(() => {
+      const seen = window as unknown as { busyWhenDrawn?: boolean };
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="pdf-page"]')) return;
+        seen.busyWhenDrawn = document.querySelector('[data-testid="pdf-busy"]') !== null;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
     await print.click();
     await page.getByTestId("pdf-page").first().waitFor({ timeout: 20_000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { busyWhenDrawn?: boolean }).busyWhenDrawn),
+    ).toBe(true);
+    await page.getByTestId("pdf-busy").waitFor({ state: "detached" });
     await snap(page, `${name}-pdf-ticket`);
     const [download] = await Promise.all([
       page.waitForEvent("download", { timeout: 10_000 }),

@@ -123,18 +123,21 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
   const [landscape, setLandscape] = useState(false);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [failed, setFailed] = useState(false);
+  const [drawn, setDrawn] = useState(false);
   const pagesRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let alive = true;
     setBytes(null);
     setFailed(false);
+    setDrawn(false);
     build(format, landscape)
       .then(async (b) => {
         if (!alive) return;
         setBytes(b);
         const el = pagesRef.current;
         if (el) await drawPages(b, el, () => alive);
+        if (alive) setDrawn(true);
       })
       .catch((err) => {
         console.warn("document not made", err);
@@ -172,8 +175,9 @@ export function PdfPreview<F extends PreviewFormat>(props: PdfPreviewProps<F>) {
           </Typography>
         </Box>
       )}
-      {!ready && !failed && (
+      {!drawn && !failed && (
         <Box
+          data-testid="pdf-busy"
           sx={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%,-50%)" }}
         >
           <CircularProgress />
