@@ -1,17 +1,21 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Language } from "../src/i18n";
 
 /** A screen's text for a Spanish source text, as the app's tables give it. */
 export type ScreenTexts = (key: string) => string;
 
 type Table = Record<string, string>;
-const files = import.meta.glob<{ default: Table }>("../src/assets/translations/*/*.json", {
-  eager: true,
-});
+const tables = fileURLToPath(new URL("../src/assets/translations", import.meta.url));
 
+/** Every feature table of a language, merged; read from the files, as benches run outside Vite. */
 function tableOf(language: Language): Table {
+  const folder = join(tables, language);
   const table: Table = {};
-  for (const [path, mod] of Object.entries(files)) {
-    if (path.split("/").at(-2) === language) Object.assign(table, mod.default);
+  for (const name of readdirSync(folder).sort()) {
+    if (name.endsWith(".json"))
+      Object.assign(table, JSON.parse(readFileSync(join(folder, name), "utf8")));
   }
   return table;
 }
