@@ -10,6 +10,10 @@ export const PUSH_SOCKET_PATH = "/api/push";
 
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
+/** How often open sockets' sessions are checked again, so expired ones stop. */
+const SESSION_CHECK_MS = 15_000;
+/** The close of a socket without a valid session, at its start or once the session ended. */
+const UNAUTHENTICATED = 4401;
 
 /**
  * Sends push messages to connected devices; messages for a device that is offline are dropped.
@@ -20,6 +24,8 @@ export interface PushService {
   sendToToken(token: string, message: PushMessage): number;
   sendToTopic(topic: string, message: PushMessage): number;
   readonly devices: DeviceRegistry;
+  /** Closes every open socket whose session has ended (the periodic check, run now). */
+  checkSessions(): void;
   close(): void;
 }
 
@@ -73,9 +79,10 @@ export function createPushService(
   app: FastifyInstance,
   opts: {
     devices: DeviceRegistry;
-    auth: Pick<Auth, "verify" | "verifyRequest">;
+    auth: Pick<Auth, "verify" | "verifyRequest"> & Partial<Pick<Auth, "onSessionsEnded">>;
     topics?: TopicJoins;
     sends?: PushSends;
+    sessionCheckMs?: number;
   },
 ): PushService {
   const { devices, auth, topics, sends } = opts;
@@ -87,6 +94,34 @@ export function createPushService(
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const online = new Map<string, Set<WebSocket>>();
   const alive = new WeakSet<WebSocket>();
+  /** The session and device of each socket that passed its check. */
+  const signedIn = new Map<WebSocket, { session: string; device: string }>();
+
+  function forget(ws: WebSocket): void {
+    const held = signedIn.get(ws);
+    if (!held) return;
+    signedIn.delete(ws);
+    const set = online.get(held.device);
+    set?.delete(ws);
+    if (set && set.size === 0) online.delete(held.device);
+  }
+
+  let checking = false;
+  /** A socket whose session has ended gets nothing more and is closed as a new one would be. */
+  function checkSessions(): void {
+    // An expired session found here ends, which calls this again: the running pass covers it.
+    if (checking) return;
+    checking = true;
+    try {
+      for (const [ws, { session }] of signedIn) {
+        if (auth.verify(session)) continue;
+        forget(ws);
+        ws.close(UNAUTHENTICATED, "unauthenticated");
+      }
+    } finally {
+      checking = false;
+    }
+  }
 
   function deliver(token: string, message: PushMessage): number {
     const sockets = online.get(token);
@@ -105,16 +140,18 @@ export function createPushService(
     let device: string | null = null;
     alive.add(ws);
     ws.on("pong", () => alive.add(ws));
-    const timer = setTimeout(() => ws.close(4401, "unauthenticated"), AUTH_TIMEOUT_MS);
+    const timer = setTimeout(() => ws.close(UNAUTHENTICATED, "unauthenticated"), AUTH_TIMEOUT_MS);
     ws.on("message", (raw) => {
       if (device) return; // devices only listen
       clearTimeout(timer);
       const msg = parse(raw);
-      const session = msg && typeof msg.session === "string" ? auth.verify(msg.session) : null;
-      if (msg?.type !== "auth" || !session) return ws.close(4401, "unauthenticated");
+      const session = msg && typeof msg.session === "string" ? msg.session : "";
+      const user = session ? auth.verify(session) : null;
+      if (msg?.type !== "auth" || !user) return ws.close(UNAUTHENTICATED, "unauthenticated");
       const token = typeof msg.device === "string" ? msg.device : "";
-      if (!token || devices.owner(token) !== session.uid) return ws.close(4403, "unknown-device");
+      if (!token || devices.owner(token) !== user.uid) return ws.close(4403, "unknown-device");
       device = token;
+      signedIn.set(ws, { session, device: token });
       const set = online.get(token) ?? new Set();
       set.add(ws);
       online.set(token, set);
@@ -122,10 +159,7 @@ export function createPushService(
     });
     ws.on("close", () => {
       clearTimeout(timer);
-      if (!device) return;
-      const set = online.get(device);
-      set?.delete(ws);
-      if (set && set.size === 0) online.delete(device);
+      forget(ws);
     });
     ws.on("error", () => ws.terminate());
   });
@@ -141,6 +175,9 @@ export function createPushService(
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
+  const sweep = setInterval(checkSessions, opts.sessionCheckMs ?? SESSION_CHECK_MS);
+  sweep.unref();
+  const stopWatching = auth.onSessionsEnded?.(checkSessions);
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (pathOf(req) !== PUSH_SOCKET_PATH) return;
@@ -188,6 +225,7 @@ export function createPushService(
 
   return {
     devices,
+    checkSessions,
     sendToToken: (token, message) =>
       sends ? handOver("device", sends.token(token, message)) : deliver(token, message),
     sendToTopic: (topic, message) => {
@@ -198,6 +236,8 @@ export function createPushService(
     },
     close: () => {
       clearInterval(heartbeat);
+      clearInterval(sweep);
+      stopWatching?.();
       app.server.off("upgrade", onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -196,6 +196,45 @@ describe("browser push", () => {
     await auth.signOut();
   });
 
+  it("after its session ends elsewhere, gets each message once again when signed in again", async () => {
+    const { auth, storage } = await signedIn();
+    const push = createBrowserPush(auth, {
+      baseUrl: backend.url,
+      storage,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    const received: PushMessage[] = [];
+    const arrivals: (() => void)[] = [];
+    push.onMessage((m) => {
+      received.push(m);
+      arrivals.shift()?.();
+    });
+    const arrived = () => new Promise<void>((resolve) => arrivals.push(resolve));
+    const token = (await push.getToken()) ?? "";
+    const reached = async (message: PushMessage) => {
+      for (let i = 0; backend.push.sendToToken(token, message) === 0; i++) {
+        expect(i).toBeLessThan(1000);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    };
+    let first = arrived();
+    await reached({ data: { n: "1" } });
+    await first;
+
+    // A password change on another device ends this session; the backend closes the socket.
+    backend.auth.users.revokeOthers("u1", backend.auth.users.createSession("u1"));
+    expect(backend.push.sendToToken(token, { data: { n: "lost" } })).toBe(0);
+    // Signed in again while that close may still be on its way.
+    await auth.signInWithEmailAndPassword("ana@example.com", "secret1");
+    first = arrived();
+    await reached({ data: { n: "2" } });
+    await first;
+    expect(backend.push.sendToToken(token, { data: { n: "3" } })).toBe(1);
+    await arrived();
+    expect(received.map((m) => m.data.n)).toEqual(["1", "2", "3"]);
+    await auth.signOut();
+  });
+
   it("answers no token while nobody is signed in", async () => {
     const auth = createBrowserAuth(backend.url, { storage: new MapStorage() });
     await auth.ready();

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthClient } from "../auth";
 import { MemoryAuth } from "../memory/auth";
 import { createBrowserPush } from "./push";
 
@@ -122,5 +123,63 @@ describe("browser push registration", () => {
     fail = false;
     await push.subscribeToTopic("business");
     expect(backend.joined.get(token)?.has("business")).toBe(true);
+  });
+});
+
+/** Sockets the push client opens, driven by the test. */
+class FakeSocket {
+  static made: FakeSocket[] = [];
+  readonly sent: string[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((ev: { data: string }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {}
+}
+
+describe("browser push socket", () => {
+  it.each([
+    ["a sign-in came while it was closing: a socket with the new session", true, 2],
+    ["no sign-in since: no other socket", false, 1],
+  ])("closed for its ended session, %s", async (_n, signInAgain, sockets) => {
+    FakeSocket.made = [];
+    // Each sign-in has a session of its own, as with the backend.
+    let signIns = 1;
+    const sessions = {
+      get currentUser() {
+        const u = auth.currentUser;
+        return u && { uid: u.uid, email: u.email, getIdToken: async () => `session-${signIns}` };
+      },
+      onAuthStateChanged: (cb) => auth.onAuthStateChanged(cb),
+    } as Pick<AuthClient, "currentUser" | "onAuthStateChanged"> as AuthClient;
+    const push = createBrowserPush(sessions, {
+      fetch: fakeBackend({ listsTopics: true }).fetch,
+      useServiceWorker: false,
+      WebSocketImpl: FakeSocket as unknown as typeof WebSocket,
+    });
+    auth.setCurrentUser("u1");
+    push.onMessage(() => {});
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    const first = FakeSocket.made[0];
+    first.onopen?.();
+    first.onmessage?.({ data: JSON.stringify({ type: "ready" }) });
+    expect(JSON.parse(first.sent[0]).session).toBe("session-1");
+
+    if (signInAgain) {
+      signIns++;
+      auth.setCurrentUser("u1");
+    }
+    first.onclose?.({ code: 4401 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(FakeSocket.made).toHaveLength(sockets);
+    if (sockets === 2) {
+      FakeSocket.made[1].onopen?.();
+      expect(JSON.parse(FakeSocket.made[1].sent[0]).session).toBe("session-2");
+    }
   });
 });

@@ -196,10 +196,20 @@ export function createBrowserPush(auth: AuthClient, opts: BrowserPushOptions = {
       socket = null;
       // On 4403 (device unknown or bound to another account) the retry asks for the token again,
       // which rebinds it or issues a new one (reported as a refresh).
-      if (ev.code === 4401) return; // signed out; the next sign-in connects again
+      if (ev.code === 4401) {
+        // The socket's session ended. The next sign-in connects again; one that came while this
+        // socket was still closing found it in place, so it connects now.
+        void connectIfSignedInAgain(session);
+        return;
+      }
       if (ev.code === 4403) registration = null;
       scheduleRetry();
     };
+  }
+
+  async function connectIfSignedInAgain(ended: string): Promise<void> {
+    const current = await auth.currentUser?.getIdToken().catch(() => null);
+    if (current && current !== ended) void connect();
   }
 
   auth.onAuthStateChanged((user) => {
