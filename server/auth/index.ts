@@ -51,7 +51,10 @@ export function createAuth(opts: {
     onSessionsEnded: (fn) => users.onSessionsEnded(fn),
     verifyRequest: (req) => verify(bearerToken(req)),
     signedInAt: (req) => users.session(bearerToken(req))?.authAt ?? null,
-    deleteAccount: async (uid) => users.deleteUser(uid),
+    deleteAccount: async (uid) => {
+      users.deleteUser(uid);
+      resetLinks.endAll(uid);
+    },
     createUser: (email, password, uid) => users.createUser(email, password, uid),
     register: (app, r) => registerAuthRoutes(app, { users, resetLinks, now, limits, ...r }),
   };

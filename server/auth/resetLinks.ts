@@ -4,7 +4,8 @@ import { tokenHash } from "./users";
 
 /**
  * The codes of password reset links: random, kept only as hashes, each valid once and until its
- * expiry. A code taken for a new password is gone, and with it every other code of the account.
+ * expiry. A code taken for a new password is gone, and with it every other code of the account;
+ * a password change on the account page ends them all too.
  */
 export class ResetLinks {
   constructor(
@@ -52,7 +53,12 @@ export class ResetLinks {
       .prepare("DELETE FROM password_resets WHERE hash = ?")
       .run(tokenHash(code));
     if (changes === 0) return null;
-    this.db.prepare("DELETE FROM password_resets WHERE uid = ?").run(uid);
+    this.endAll(uid);
     return uid;
+  }
+
+  /** Ends every code of the account (its password was changed, or it is gone). */
+  endAll(uid: string): void {
+    this.db.prepare("DELETE FROM password_resets WHERE uid = ?").run(uid);
   }
 }

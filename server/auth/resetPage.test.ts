@@ -123,6 +123,27 @@ describe("password reset link", () => {
         return code;
       },
     ],
+    [
+      "a link asked before a password change on the account page",
+      async (code: string) => {
+        const { token } = await signIn();
+        const changed = await backend.app.inject({
+          method: "POST",
+          url: "/api/auth/password",
+          headers: { authorization: `Bearer ${token}` },
+          payload: { password: "changed-1" },
+        });
+        expect(changed.statusCode).toBe(200);
+        return code;
+      },
+    ],
+    [
+      "a link of an account since deleted",
+      async (code: string) => {
+        await backend.auth.deleteAccount("u1");
+        return code;
+      },
+    ],
   ])("refuses %s", async (_name, codeToUse) => {
     const code = await codeToUse(codeOf(await resetLink()));
     const opened = await open(`${backend.url}${RESET_PAGE_PATH}?code=${encodeURIComponent(code)}`);

@@ -162,6 +162,8 @@ export function registerAuthRoutes(app: FastifyInstance, opts: AuthRouteOptions)
       if (err instanceof AuthFailure) return refuse(reply, 400, err.code);
       throw err;
     }
+    // A link asked before the change must not set the password back.
+    opts.resetLinks.endAll(session.uid);
     users.revokeOthers(session.uid, token);
     return { ok: true };
   });
