@@ -2,8 +2,8 @@ import type { Auth } from "./auth";
 import type { ServerConfig } from "./config";
 import type { BackendDocs } from "./db/backendDocs";
 import type { DocStore } from "./db/store";
+import type { Outbox } from "./outbox";
 import type { PushService } from "./push/hub";
-import type { Outbox } from "./sandbox/outbox";
 import type { FileStore } from "./storage/files";
 import type { StoredFiles } from "./storage/storedFiles";
 

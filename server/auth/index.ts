@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendDb } from "../backendDb";
-import type { Outbox } from "../sandbox/outbox";
+import type { Outbox } from "../outbox";
 import { bearerToken } from "./bearer";
 import { defaultSignInLimits, type SignInLimits } from "./limits";
 import { ResetLinks } from "./resetLinks";

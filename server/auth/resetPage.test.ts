@@ -50,19 +50,28 @@ async function resetLink(email = "ana@example.com", lang = "en"): Promise<string
 
 const codeOf = (link: string) => new URL(link).searchParams.get("code") ?? "";
 
-async function open(link: string, remoteAddress = "127.0.0.1") {
+async function open(link: string, remoteAddress = "127.0.0.1", lang = "en") {
   const url = new URL(link);
-  return backend.app.inject({ url: url.pathname + url.search, remoteAddress });
+  return backend.app.inject({
+    url: url.pathname + url.search,
+    remoteAddress,
+    headers: { "accept-language": lang },
+  });
 }
 
-async function submit(code: string, password: string, remoteAddress = "127.0.0.1") {
+async function submit(code: string, password: string, remoteAddress = "127.0.0.1", lang = "en") {
   return backend.app.inject({
     method: "POST",
     url: RESET_PAGE_PATH,
     remoteAddress,
-    headers: { "content-type": "application/x-www-form-urlencoded", "accept-language": "en" },
+    headers: { "content-type": "application/x-www-form-urlencoded", "accept-language": lang },
     payload: new URLSearchParams({ code, password }).toString(),
   });
+}
+
+/** The links of a page: address and text. */
+function linksOf(html: string): [string, string][] {
+  return [...html.matchAll(/<a [^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/g)].map((m) => [m[1], m[2]]);
 }
 
 describe("password reset link", () => {
@@ -168,6 +177,31 @@ describe("password reset link", () => {
     expect((await submit(code, "long-enough")).statusCode).toBe(200);
   });
 
+  it.each([
+    ["en", "Go to the app to sign in", "Go to the app to ask for another link"],
+    ["es", "Ir a la app para iniciar sesión", "Ir a la app para pedir otro enlace"],
+    ["it", "Vai all&#39;app per accedere", "Vai all&#39;app per chiederne un altro"],
+  ])(
+    "leads on to the app from its done and refusal pages, in %s",
+    async (lang, signIn, newLink) => {
+      const link = await resetLink();
+      expect(linksOf((await open(link, "127.0.0.1", lang)).body)).toEqual([]);
+      const done = await submit(codeOf(link), "brand-new", "127.0.0.1", lang);
+      expect(done.statusCode).toBe(200);
+      expect(linksOf(done.body)).toEqual([["/", signIn]]);
+      for (const refused of [
+        await submit(codeOf(link), "again-1", "127.0.0.1", lang),
+        await open(link, "127.0.0.1", lang),
+      ]) {
+        expect(refused.statusCode).toBe(400);
+        expect(linksOf(refused.body)).toEqual([["/", newLink]]);
+      }
+      // The page's address, with its code, goes to nobody the link leads to.
+      expect(done.headers["referrer-policy"]).toBe("no-referrer");
+      expect(done.body).toContain('rel="noreferrer"');
+    },
+  );
+
   it("keeps only a hash of the code", async () => {
     const code = codeOf(await resetLink());
     const dump = JSON.stringify(backend.db.prepare("SELECT * FROM password_resets").all());
@@ -187,7 +221,9 @@ describe("password reset link", () => {
     const code = codeOf(await resetLink());
     for (let i = 0; i < 5; i++)
       expect((await submit(`guess-${i}`, "guessed1")).statusCode).toBe(400);
-    expect((await submit(code, "right-one")).statusCode).toBe(429);
+    const stopped = await submit(code, "right-one");
+    expect(stopped.statusCode).toBe(429);
+    expect(linksOf(stopped.body)).toEqual([["/", "Go to the app"]]);
     expect((await open(`${backend.url}${RESET_PAGE_PATH}?code=${code}`)).statusCode).toBe(429);
     // The same count as the password checks: that address cannot sign in either.
     expect((await signIn("secret1")).status).toBe(429);

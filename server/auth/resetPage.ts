@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { escapeHtml } from "../sandbox/htmlText";
-import { formFields } from "../sandbox/relay";
-import { standInStyle } from "../sandbox/standInPage";
-import { requestLanguage, type Texts, textsFor } from "../sandbox/webPageTexts";
+import { escapeHtml } from "../html/escape";
+import { acceptFormPosts } from "../html/formBody";
+import { pageStyle, sendHtmlPage } from "../html/pageShell";
+import { requestLanguage, type Texts, textsFor } from "../html/pageTexts";
 import type { ResetLinks } from "./resetLinks";
 import type { AttemptThrottle } from "./throttle";
 import { newPasswordProblem, type UserStore } from "./users";
@@ -21,6 +21,9 @@ const INTRO = "Elige una nueva contraseña para {{0}}.";
 const LABEL = "Nueva contraseña";
 const DONE =
   "Tu contraseña se ha cambiado y las sesiones abiertas se han cerrado. Inicia sesión en la app con la nueva contraseña.";
+const TO_SIGN_IN = "Ir a la app para iniciar sesión";
+const TO_NEW_LINK = "Ir a la app para pedir otro enlace";
+const TO_APP = "Ir a la app";
 const PROBLEMS: Record<string, string> = {
   "weak-password": "La contraseña debe ser superior a los 6 caracteres",
   "invalid-password": "La contraseña es demasiado larga.",
@@ -31,33 +34,30 @@ const formStyle =
   "input{width:100%;font:inherit;padding:10px 12px;border:1px solid #B8C2CC;border-radius:8px}" +
   "button{margin-top:16px;font:inherit;font-weight:600;padding:10px 18px;border:0;" +
   "border-radius:8px;background:#00695C;color:#FFFFFF;cursor:pointer}" +
-  ".problem{color:#B3261E}";
+  ".problem{color:#B3261E}" +
+  ".app{display:inline-block;margin-top:4px;font-weight:600;color:#00695C}";
 
 /** A page of its own: only escaped texts, no scripts, no framing, its address never passed on. */
 function resetPage(reply: FastifyReply, lang: string, status: number, body: string) {
-  return reply
-    .code(status)
-    .header("content-type", "text/html; charset=utf-8")
-    .header("cache-control", "no-store")
-    .header("referrer-policy", "no-referrer")
-    .header("x-frame-options", "DENY")
-    .header("content-language", lang)
-    .header(
-      "content-security-policy",
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-    )
-    .send(
-      `<!doctype html><html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<meta name="referrer" content="no-referrer">` +
-        `<title>${escapeHtml(textsFor(lang)(TITLE))}</title>` +
-        `<style>${standInStyle}${formStyle}</style></head>` +
-        `<body><main><div class="card"><h1>${escapeHtml(textsFor(lang)(TITLE))}</h1>${body}</div></main></body></html>`,
-    );
+  const title = textsFor(lang)(TITLE);
+  return sendHtmlPage(reply, status, {
+    policy: "alone",
+    lang,
+    title,
+    style: pageStyle + formStyle,
+    body: `<main><div class="card"><h1>${escapeHtml(title)}</h1>${body}</div></main>`,
+  });
 }
 
 const paragraph = (text: string, cls?: string) =>
   `<p${cls ? ` class="${cls}"` : ""}>${escapeHtml(text)}</p>`;
+
+/**
+ * The way on to the app, which this backend serves at its root: the browser takes it from the
+ * page's own address, whatever name the device reached the backend by.
+ */
+const appLink = (text: string) =>
+  `<p><a class="app" href="/" rel="noreferrer">${escapeHtml(text)}</a></p>`;
 
 /** The form: the link's code goes with it, so a post from anywhere else has no code to send. */
 function form(t: Texts, code: string, email: string, problem?: string): string {
@@ -103,16 +103,12 @@ export function registerResetPage(app: FastifyInstance, opts: ResetPageOptions):
   function refusal(reply: FastifyReply, lang: string, found: "too-many-requests" | null) {
     const t = textsFor(lang);
     return found === null
-      ? resetPage(reply, lang, 400, paragraph(t(INVALID)))
-      : resetPage(reply, lang, 429, paragraph(t(TOO_MANY)));
+      ? resetPage(reply, lang, 400, paragraph(t(INVALID)) + appLink(t(TO_NEW_LINK)))
+      : resetPage(reply, lang, 429, paragraph(t(TOO_MANY)) + appLink(t(TO_APP)));
   }
 
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: 4096 },
-      (_req, text, done) => done(null, formFields(String(text))),
-    );
+    acceptFormPosts(scope, 4096);
 
     scope.get(RESET_PAGE_PATH, async (req, reply) => {
       const lang = requestLanguage(req);
@@ -142,7 +138,7 @@ export function registerResetPage(app: FastifyInstance, opts: ResetPageOptions):
       if (uid === null) return refusal(reply, lang, null);
       await users.setPassword(uid, password);
       users.revokeAll(uid);
-      return resetPage(reply, lang, 200, paragraph(t(DONE)));
+      return resetPage(reply, lang, 200, paragraph(t(DONE)) + appLink(t(TO_SIGN_IN)));
     });
   });
 }

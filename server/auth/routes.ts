@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Outbox } from "../sandbox/outbox";
-import { requestLanguage, textsFor } from "../sandbox/webPageTexts";
+import { requestLanguage, textsFor } from "../html/pageTexts";
+import type { Outbox } from "../outbox";
 import { bearerToken } from "./bearer";
 import type { SignInLimits } from "./limits";
 import type { ResetLinks } from "./resetLinks";

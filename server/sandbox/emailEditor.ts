@@ -4,11 +4,12 @@ import type { DocData } from "../../src/platform/db/types";
 import { backendOrigin, type ServerConfig, servesHttps } from "../config";
 import type { BackendContext } from "../context";
 import type { DocReads } from "../db/backendDocs";
+import { escapeHtml } from "../html/escape";
+import { acceptFormPosts } from "../html/formBody";
 import { isDocId } from "../relay/orderAccess";
 import { openWebToken, pageGrant, pageKeyOf } from "./createToken";
+import { page } from "./plainPage";
 import { SANDBOX_PREFIX } from "./prefix";
-import { formFields } from "./relay";
-import { escapeHtml, page } from "./webPages";
 
 const NAME_MAX = 120;
 
@@ -57,11 +58,7 @@ async function editorPage(
 export function sandboxEmailEditor(app: FastifyInstance, ctx: BackendContext): void {
   const editor = `${SANDBOX_PREFIX}/back-office/email_editor/:token`;
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: 4096 },
-      (_req, text, done) => done(null, formFields(String(text))),
-    );
+    acceptFormPosts(scope, 4096);
     scope.get(editor, { logLevel: "warn" }, async (req: TokenRequest, reply) => {
       const grant = openWebToken(ctx, req.params.token);
       if (!grant) return page(reply, 401, "Back office", ["The link has expired."]);

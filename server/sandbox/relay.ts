@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { acceptFormPosts } from "../html/formBody";
 import { isDocId } from "../relay/orderAccess";
 import { sameSecret } from "../sameSecret";
 import { callerHasOrder, sandboxCaller } from "./caller";
@@ -49,21 +50,13 @@ function readBack(app: FastifyInstance, ctx: BackendContext): void {
   });
 }
 
-export function formFields(text: string): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(text));
-}
-
 /**
  * The refund: marks the order refunded when the payment id is the order's own. Only for the
  * backend, the sandbox secret, or staff of one of the order's businesses.
  */
 function refundOrder(app: FastifyInstance, ctx: BackendContext): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string" },
-      (_req, text, done) => done(null, formFields(String(text))),
-    );
+    acceptFormPosts(scope);
     scope.post(
       `${ORDER_SERVICE}/drivers/refund-order/`,
       async (req: FastifyRequest, reply: FastifyReply) => {

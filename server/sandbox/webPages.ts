@@ -1,39 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context";
+import { requestLanguage, type Texts, textsFor } from "../html/pageTexts";
 import { isDocId } from "../relay/orderAccess";
 import { openWebToken } from "./createToken";
 import { sandboxEmailEditor } from "./emailEditor";
-import { escapeHtml } from "./htmlText";
+import { page } from "./plainPage";
 import { SANDBOX_PREFIX } from "./prefix";
 import { standInPage } from "./standInPage";
-import { requestLanguage, type Texts, textsFor } from "./webPageTexts";
-
-export { escapeHtml };
-
-/** A sandbox page: its lines as text, then `extra`, markup built with `escapeHtml`. */
-export function page(
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  lines: string[],
-  extra = "",
-): FastifyReply {
-  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join("") + extra;
-  return reply
-    .code(status)
-    .header("content-type", "text/html; charset=utf-8")
-    .header("cache-control", "no-store")
-    .header("referrer-policy", "no-referrer")
-    .header(
-      "content-security-policy",
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
-    )
-    .send(
-      `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
-        `<style>body{font-family:sans-serif;margin:24px;color:#272727}</style></head>` +
-        `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    );
-}
 
 const nameOf = async (ctx: BackendContext, businessId: string) => {
   const name = (await ctx.docs.get(`businesses/${businessId}`))?.name;
