@@ -90,12 +90,13 @@ export interface DemoServerPerTest {
 }
 
 /**
- * Gives each test a fresh data folder, in which it builds its backend with `start`, and closes
- * and removes them after the test.
+ * Gives each test a fresh data folder, in which it builds its backend (clock `now`) with `start`,
+ * and closes and removes them after the test.
  */
 export function demoServerPerTest(
   name: string,
   config: Partial<ServerConfig> = {},
+  now: () => number = Date.now,
 ): DemoServerPerTest {
   let dir = "";
   let server: BackendServer | undefined;
@@ -121,6 +122,7 @@ export function demoServerPerTest(
           ...config,
           settings: { ...config.settings, ...settings } as never,
         }),
+        { now },
       );
       return server;
     },

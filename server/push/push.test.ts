@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import type { PushMessage } from "../../src/platform/push";
 import { startTestBackend, type TestBackend } from "../testBackend";
+import { connectDevice } from "./testDevice";
 
 let backend: TestBackend;
 const sessions: Record<string, string> = {};
@@ -27,41 +27,8 @@ async function api(path: string, body: unknown, session?: string) {
   return { status: res.status, body: (await res.json()) as Record<string, string> };
 }
 
-interface Device {
-  received: PushMessage[];
-  /** The next message the device gets. */
-  next(): Promise<PushMessage>;
-  ws: WebSocket;
-  /** Resolves with the close code when the backend refuses the device. */
-  closed: Promise<number>;
-}
-
-function connect(session: string, device: string): Promise<Device> {
-  const ws = new WebSocket(`${backend.url.replace("http", "ws")}/api/push`);
-  const received: PushMessage[] = [];
-  const waiting: ((m: PushMessage) => void)[] = [];
-  let read = 0;
-  const next = () =>
-    new Promise<PushMessage>((resolve) => {
-      if (read < received.length) resolve(received[read++]);
-      else waiting.push(resolve);
-    });
-  const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    ws.on("open", () => ws.send(JSON.stringify({ type: "auth", session, device })));
-    ws.on("error", reject);
-    ws.on("message", (raw) => {
-      const msg = JSON.parse(raw.toString());
-      if (msg.type === "ready") resolve({ received, next, ws, closed });
-      if (msg.type === "message") {
-        received.push(msg.message);
-        const waiter = waiting.shift();
-        if (waiter) waiter(received[read++]);
-      }
-    });
-    closed.then(() => resolve({ received, next, ws, closed }));
-  });
-}
+const connect = (session: string, device: string) =>
+  connectDevice(`${backend.url.replace("http", "ws")}/api/push`, session, device);
 
 const order: PushMessage = { data: { for: "restaurant", isOrder: "yes", orderId: "o1" } };
 

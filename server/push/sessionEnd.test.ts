@@ -1,41 +1,26 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import type { PushMessage } from "../../src/platform/push";
-import { type BackendServer, buildServer } from "../app";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BackendServer } from "../app";
 import { RESET_PAGE_PATH } from "../auth/resetPage";
-import { configFor } from "../config";
 import { DEMO_EMAIL, DEMO_UID } from "../demo";
+import { demoServerPerTest } from "../demoTestServer";
 import { SANDBOX_SECRET_HEADER, sandboxOrdersSecret } from "../sandbox/orders";
+import { connectDevice, type TestDevice } from "./testDevice";
 
 const DAY = 24 * 3600 * 1000;
+/** The demo account's password on the test backend. */
 const PASSWORD = "push-end-pass";
 
-let dir: string;
 let clock: number;
+const demo = demoServerPerTest("push-end", {}, () => clock);
 let server: BackendServer;
 let socketUrl: string;
 
 beforeEach(async () => {
   clock = 1_700_000_000_000;
-  dir = mkdtempSync(join(tmpdir(), "zelmo-push-end-"));
-  server = await buildServer(
-    configFor(join(dir, "data"), {
-      logLevel: "silent",
-      distDir: join(dir, "dist"),
-      demoPassword: PASSWORD,
-    }),
-    { now: () => clock },
-  );
+  server = await demo.start();
   await server.app.listen({ host: "127.0.0.1", port: 0 });
   const address = server.app.server.address();
   socketUrl = `ws://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/api/push`;
-});
-afterEach(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 async function post(url: string, payload: Record<string, unknown>, session?: string) {
@@ -66,38 +51,11 @@ async function deviceToken(session: string, held?: string): Promise<string> {
   return token;
 }
 
-interface Device {
-  received: PushMessage[];
-  next(): Promise<PushMessage>;
-  closed: Promise<number>;
-}
-
 /** A socket that has passed its check. */
-function listen(session: string, device: string): Promise<Device> {
-  const ws = new WebSocket(socketUrl);
-  const received: PushMessage[] = [];
-  const waiting: ((m: PushMessage) => void)[] = [];
-  let read = 0;
-  const next = () =>
-    new Promise<PushMessage>((resolve) => {
-      if (read < received.length) resolve(received[read++]);
-      else waiting.push(resolve);
-    });
-  const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    ws.on("open", () => ws.send(JSON.stringify({ type: "auth", session, device })));
-    ws.on("error", reject);
-    closed.then((code) => reject(new Error(`closed with ${code} before ready`)));
-    ws.on("message", (raw) => {
-      const msg = JSON.parse(raw.toString());
-      if (msg.type === "ready") resolve({ received, next, closed });
-      if (msg.type === "message") {
-        received.push(msg.message);
-        const waiter = waiting.shift();
-        if (waiter) waiter(received[read++]);
-      }
-    });
-  });
+async function listen(session: string, device: string): Promise<TestDevice> {
+  const d = await connectDevice(socketUrl, session, device);
+  expect(d.ready).toBe(true);
+  return d;
 }
 
 /** Places an order with the demo bistro as the customer app does; its id. */
@@ -205,6 +163,7 @@ describe("an open push socket and the end of its session", () => {
     const session = await signIn();
     const token = await deviceToken(session);
     await post("/api/auth/signout", {}, session);
-    await expect(listen(session, token)).rejects.toThrow("closed with 4401");
+    const refused = await connectDevice(socketUrl, session, token);
+    expect([refused.ready, await refused.closed]).toEqual([false, 4401]);
   });
 });

@@ -161,14 +161,18 @@ describe("browser storage", () => {
   });
 });
 
+/** The push client of a signed-in browser, on the test backend's socket. */
+const pushOn = (auth: AuthClient, storage: MapStorage) =>
+  createBrowserPush(auth, {
+    baseUrl: backend.url,
+    storage,
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+
 describe("browser push", () => {
   it("receives messages sent to its token and to a topic it joined", async () => {
     const { auth, storage } = await signedIn();
-    const push = createBrowserPush(auth, {
-      baseUrl: backend.url,
-      storage,
-      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-    });
+    const push = pushOn(auth, storage);
     const received: PushMessage[] = [];
     const two = new Promise<void>((resolve) =>
       push.onMessage((m) => {
@@ -198,11 +202,7 @@ describe("browser push", () => {
 
   it("after its session ends elsewhere, gets each message once again when signed in again", async () => {
     const { auth, storage } = await signedIn();
-    const push = createBrowserPush(auth, {
-      baseUrl: backend.url,
-      storage,
-      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-    });
+    const push = pushOn(auth, storage);
     const received: PushMessage[] = [];
     const arrivals: (() => void)[] = [];
     push.onMessage((m) => {
