@@ -82,7 +82,6 @@ export function createPushService(
     auth: Pick<Auth, "verify" | "verifyRequest"> & Partial<Pick<Auth, "onSessionsEnded">>;
     topics?: TopicJoins;
     sends?: PushSends;
-    sessionCheckMs?: number;
   },
 ): PushService {
   const { devices, auth, topics, sends } = opts;
@@ -175,7 +174,7 @@ export function createPushService(
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
-  const sweep = setInterval(checkSessions, opts.sessionCheckMs ?? SESSION_CHECK_MS);
+  const sweep = setInterval(checkSessions, SESSION_CHECK_MS);
   sweep.unref();
   const stopWatching = auth.onSessionsEnded?.(checkSessions);
 
